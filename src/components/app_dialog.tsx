@@ -1,0 +1,123 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface DialogAction {
+  label: string;
+  onPress: () => void;
+  /** 'primary' is the filled main action, 'danger' a destructive one, 'plain' a text button. */
+  tone?: 'primary' | 'danger' | 'plain';
+  disabled?: boolean;
+  testID?: string;
+}
+
+export interface AppDialogProps {
+  visible: boolean;
+  title?: string;
+  /** Icon or other content drawn above the title. */
+  header?: ReactNode;
+  children?: ReactNode;
+  actions?: DialogAction[];
+  /** Tapping outside or the system back gesture; absent = the dialog cannot be dismissed that way. */
+  onDismiss?: () => void;
+  testID?: string;
+}
+
+const TONE_COLOR = { primary: '#6B2A2A', danger: '#B53B3D', plain: '#6B2A2A' } as const;
+
+/** The app's modal dialog: a centred card over a dimmed page. */
+export function AppDialog({
+  visible,
+  title,
+  header,
+  children,
+  actions = [],
+  onDismiss,
+  testID,
+}: AppDialogProps) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss ?? (() => undefined)}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel="Close dialog"
+          disabled={!onDismiss}
+          onPress={onDismiss}
+        />
+        <View style={styles.card} testID={testID} accessibilityViewIsModal>
+          {header}
+          {title ? <Text style={styles.title}>{title}</Text> : null}
+          {children}
+          {actions.length > 0 ? (
+            <View style={styles.actions}>
+              {actions.map((action) => {
+                const tone = action.tone ?? 'plain';
+                const filled = tone !== 'plain';
+                return (
+                  <Pressable
+                    key={action.label}
+                    testID={action.testID}
+                    accessibilityRole="button"
+                    accessibilityState={{ disabled: !!action.disabled }}
+                    disabled={action.disabled}
+                    onPress={action.onPress}
+                    style={[
+                      styles.action,
+                      filled && { backgroundColor: TONE_COLOR[tone] },
+                      action.disabled && styles.disabled,
+                    ]}
+                  >
+                    <Text style={[styles.actionText, { color: filled ? '#FFFFFF' : TONE_COLOR[tone] }]}>
+                      {action.label}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** A dialog that only shows a spinner and a line of text while work runs; it cannot be dismissed. */
+export function ProgressDialog({ visible, message }: { visible: boolean; message: string }) {
+  return (
+    <AppDialog visible={visible} testID="progress-dialog">
+      <View style={styles.progressRow}>
+        <ActivityIndicator color="#6B2A2A" />
+        <Text style={styles.progressText}>{message}</Text>
+      </View>
+    </AppDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 20,
+    boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.25)',
+  },
+  title: {
+    fontFamily: 'PlayfairDisplay_600SemiBold',
+    fontSize: 19,
+    color: '#6B2A2A',
+    marginBottom: 12,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 20 },
+  action: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 10 },
+  actionText: { fontFamily: 'OpenSans_600SemiBold', fontSize: 14 },
+  disabled: { opacity: 0.5 },
+  progressRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  progressText: { flex: 1, fontFamily: 'Lora_400Regular', fontSize: 13, color: '#1E1E1E' },
+});

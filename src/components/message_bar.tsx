@@ -1,0 +1,117 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+/** Background colours of message bars, by the kind of message. */
+export const BarColor = {
+  success: '#4F7A65',
+  error: '#B53B3D',
+  warning: '#D9A441',
+  info: '#7A5B4A',
+} as const;
+
+export interface MessageBarOptions {
+  text: string;
+  /** Background colour; one of BarColor or a page's own. */
+  color: string;
+  /** Milliseconds on screen; 4000 when not given. */
+  duration?: number;
+  action?: { label: string; onPress: () => void };
+}
+
+interface ShownBar extends MessageBarOptions {
+  id: number;
+}
+
+let current: ShownBar | null = null;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(bar: ShownBar | null): void {
+  current = bar;
+  listeners.forEach((listener) => listener());
+}
+
+/** Shows a transient bar at the bottom of the screen; a new bar replaces the one shown. */
+export function showMessageBar(options: MessageBarOptions): void {
+  publish({ ...options, id: nextId++ });
+}
+
+export function hideMessageBar(): void {
+  publish(null);
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The one place message bars are drawn; mounted once at the root of the app. */
+export function MessageBarHost() {
+  const bar = useSyncExternalStore(subscribe, () => current);
+  const insets = useSafeAreaInsets();
+  const opacity = useRef(new Animated.Value(0)).current;
+  const [shown, setShown] = useState<ShownBar | null>(null);
+
+  useEffect(() => {
+    if (!bar) {
+      setShown(null);
+      return;
+    }
+    setShown(bar);
+    opacity.setValue(0);
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+    const timer = setTimeout(() => {
+      if (current?.id === bar.id) publish(null);
+    }, bar.duration ?? 4000);
+    return () => clearTimeout(timer);
+  }, [bar, opacity]);
+
+  if (!shown) return null;
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: insets.bottom + 16 }]}>
+      <Animated.View
+        testID="message-bar"
+        accessibilityRole="alert"
+        style={[styles.bar, { backgroundColor: shown.color, opacity }]}
+      >
+        <Text style={styles.text}>{shown.text}</Text>
+        {shown.action ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              hideMessageBar();
+              shown.action?.onPress();
+            }}
+            style={styles.action}
+          >
+            <Text style={styles.actionText}>{shown.action.label}</Text>
+          </Pressable>
+        ) : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.18)',
+  },
+  text: { flex: 1, color: '#FFFFFF', fontSize: 13, lineHeight: 20, fontFamily: 'Lora_400Regular' },
+  action: { marginLeft: 12, paddingVertical: 4, paddingHorizontal: 8 },
+  actionText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+});

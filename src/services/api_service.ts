@@ -1,0 +1,33 @@
+import * as accounts from './api/accounts';
+import * as core from './api/core';
+
+export type { JsonMap } from './api/core';
+
+/**
+ * The app's one REST client. The core (base URL, headers, token, general requests) and the operations of
+ * each feature live in their own modules under ./api and are gathered here, so callers see one client.
+ */
+export class ApiService {
+  // Core
+  static get baseUrl(): string {
+    return core.baseUrl();
+  }
+  static get token(): string | null {
+    return core.clientState.token;
+  }
+  static configure = core.configureClient;
+  static init = core.init;
+  static headers = core.headers;
+  static _saveToken = core._saveToken;
+  static get = core.get;
+  static post = core.post;
+  static delete = core.del;
+
+  // Accounts and dashboards
+  static login = accounts.login;
+  static getMe = accounts.getMe;
+  static logout = accounts.logout;
+  static getProfile = accounts.getProfile;
+  static uploadProfileImage = accounts.uploadProfileImage;
+  static getDashboardData = accounts.getDashboardData;
+}

@@ -1,0 +1,81 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fetch as undiciFetch, FormData as UndiciFormData } from 'undici';
+
+import type { HttpTransport } from '../platform/http';
+
+/**
+ * A real transport for tests: jest-expo replaces the global fetch with a mock, so requests to a loopback
+ * server go through undici instead.
+ */
+export const nodeTransport: HttpTransport = async (url, request) => {
+  const response = await undiciFetch(url, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body as string | InstanceType<typeof UndiciFormData> | undefined,
+  });
+  return { status: response.status, text: () => response.text() };
+};
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  rawHeaders: string[];
+  body: Buffer;
+}
+
+export type Reply = { status: number; body?: string | object; contentType?: string };
+export type Route = (request: RecordedRequest) => Reply | Promise<Reply>;
+
+/** A small HTTP server on 127.0.0.1 with a free port that records every request it gets. */
+export async function startLoopbackServer(route: Route): Promise<{
+  origin: string;
+  requests: RecordedRequest[];
+  close: () => Promise<void>;
+}> {
+  const requests: RecordedRequest[] = [];
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', async () => {
+      const recorded: RecordedRequest = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        rawHeaders: req.rawHeaders,
+        body: Buffer.concat(chunks),
+      };
+      requests.push(recorded);
+      const reply = await route(recorded);
+      const body =
+        reply.body === undefined
+          ? ''
+          : typeof reply.body === 'string'
+            ? reply.body
+            : JSON.stringify(reply.body);
+      res.writeHead(reply.status, {
+        'Content-Type':
+          reply.contentType ?? (typeof reply.body === 'string' ? 'text/html' : 'application/json'),
+      });
+      res.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    requests,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** Replies by "METHOD /path" (query excluded); unknown paths answer 404. */
+export function routeTable(table: Record<string, Reply | ((r: RecordedRequest) => Reply)>): Route {
+  return (request) => {
+    const path = request.url.split('?')[0].replace(/^\/api\/mobile/, '');
+    const entry = table[`${request.method} ${path}`];
+    if (entry === undefined) return { status: 404, body: { message: 'Not found' } };
+    return typeof entry === 'function' ? entry(request) : entry;
+  };
+}
