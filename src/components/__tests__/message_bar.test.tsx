@@ -1,0 +1,42 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderPage } from '../../test/render';
+import { BarColor, showMessageBar } from '../message_bar';
+
+describe('message bar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the text on the given colour and hides it after the duration', () => {
+    renderPage(<Text>page</Text>);
+    act(() => showMessageBar({ text: 'Saved', color: BarColor.success, duration: 2000 }));
+    expect(screen.getByText('Saved')).toBeTruthy();
+    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: '#4F7A65' });
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.queryByText('Saved')).not.toBeNull();
+    act(() => jest.advanceTimersByTime(2));
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('replaces the bar shown and keeps the new one for its own duration', () => {
+    renderPage(<Text>page</Text>);
+    act(() => showMessageBar({ text: 'First', color: BarColor.info, duration: 1000 }));
+    act(() => jest.advanceTimersByTime(900));
+    act(() => showMessageBar({ text: 'Second', color: BarColor.error, duration: 1000 }));
+    expect(screen.queryByText('First')).toBeNull();
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getByText('Second')).toBeTruthy();
+  });
+
+  it('runs the action and closes the bar', () => {
+    const retry = jest.fn();
+    renderPage(<Text>page</Text>);
+    act(() =>
+      showMessageBar({ text: 'Failed', color: BarColor.error, action: { label: 'Retry', onPress: retry } }),
+    );
+    fireEvent.press(screen.getByText('Retry'));
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Failed')).toBeNull();
+  });
+});
