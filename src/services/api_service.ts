@@ -1,4 +1,6 @@
 import * as accounts from './api/accounts';
+import * as adminLocations from './api/admin_locations';
+import * as attendance from './api/attendance';
 import * as core from './api/core';
 
 export type { JsonMap } from './api/core';
@@ -30,4 +32,15 @@ export class ApiService {
   static getProfile = accounts.getProfile;
   static uploadProfileImage = accounts.uploadProfileImage;
   static getDashboardData = accounts.getDashboardData;
+
+  // Attendance
+  static getTodayAttendance = attendance.getTodayAttendance;
+  static markAttendance = attendance.markAttendance;
+  static toggleBreak = attendance.toggleBreak;
+
+  // Location review (administrator)
+  static getAdminLocations = adminLocations.getAdminLocations;
+  static approveAdminLocation = adminLocations.approveAdminLocation;
+  static rejectAdminLocation = adminLocations.rejectAdminLocation;
+  static deleteAdminLocation = adminLocations.deleteAdminLocation;
 }
