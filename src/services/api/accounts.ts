@@ -1,5 +1,5 @@
 import { Prefs } from '../../platform/storage';
-import { appendFilePart } from '../../platform/file_part';
+import { fileForm } from '../../platform/file_part';
 import {
   _saveToken,
   baseUrl,
@@ -156,8 +156,7 @@ export async function logout(): Promise<JsonMap> {
 export async function uploadProfileImage(path: string): Promise<JsonMap> {
   try {
     const fileName = path.split('/').pop() ?? path;
-    const form = new FormData();
-    await appendFilePart(form, 'image', path, fileName);
+    const form = await fileForm('image', path, fileName);
     const uploadHeaders: Record<string, string> = {};
     if (clientState.token !== null) uploadHeaders.Authorization = `Bearer ${clientState.token}`;
     uploadHeaders.Accept = 'application/json';

@@ -1,0 +1,169 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useMounted } from '../hooks/use_mounted';
+import { Prefs } from '../platform/storage';
+import { roleFlagsOf, SESSION_KEYS } from '../services/api/accounts';
+import { ApiService } from '../services/api_service';
+import { useFrameTheme } from '../services/theme_service';
+import { QuenvaleTheme } from '../theme/quenvale_theme';
+import { BottomNav, NavItem, type NavItemProps } from './shell/bottom_nav';
+import { ADMIN_PAGES, TEACHER_PAGES, type ShellPage } from './shell/pages';
+
+export const SWITCH_MS = 300;
+
+/**
+ * Decides the role: the stored flag first, then the server's answer when there is one. Never throws;
+ * a failure anywhere keeps the last value obtained.
+ */
+export async function _checkUserRole(): Promise<boolean> {
+  let isAdmin = false;
+  try {
+    isAdmin = (await Prefs.getBool(SESSION_KEYS.isAdmin)) ?? false;
+    const me = await ApiService.getMe();
+    if (me !== null) {
+      const flags = roleFlagsOf({ is_admin: me.is_admin });
+      isAdmin = flags.isAdmin;
+      await Prefs.setBool(SESSION_KEYS.isAdmin, isAdmin);
+      const { isTeacher } = roleFlagsOf({ is_teacher: me.is_teacher });
+      await Prefs.setBool(SESSION_KEYS.isTeacher, isTeacher);
+    }
+  } catch (error) {
+    console.log(`Role check kept the stored role: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return isAdmin;
+}
+
+/** Pages whose slot is at least partly on screen at pager position p (in page widths). */
+function visibleRange(p: number): [number, number] {
+  const epsilon = 0.001;
+  return [Math.floor(p + epsilon), Math.ceil(p - epsilon)];
+}
+
+/** The signed-in frame: the eight pages of the role side by side, and the bottom bar. */
+export function HomeShellSimple() {
+  const isMounted = useMounted();
+  const theme = useFrameTheme();
+  const { width } = useWindowDimensions();
+  const [loading, setLoading] = useState(true);
+  const [isAdmin, setIsAdmin] = useState(false);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [range, setRange] = useState<[number, number]>([0, 0]);
+  const pager = useRef<ScrollView>(null);
+  const nearest = useRef(0);
+  const position = useRef(0);
+  const switcher = useRef(new Animated.Value(0)).current;
+  const running = useRef<Animated.CompositeAnimation | null>(null);
+
+  useEffect(() => {
+    void _checkUserRole().then((admin) => {
+      if (!isMounted()) return;
+      setIsAdmin(admin);
+      setLoading(false);
+    });
+  }, [isMounted]);
+
+  useEffect(() => {
+    const id = switcher.addListener(({ value }) => {
+      pager.current?.scrollTo({ x: value, animated: false });
+    });
+    return () => {
+      switcher.removeListener(id);
+      running.current?.stop();
+    };
+  }, [switcher]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width <= 0) return;
+      const p = event.nativeEvent.contentOffset.x / width;
+      position.current = p;
+      const centre = Math.min(7, Math.max(0, Math.round(p)));
+      if (centre !== nearest.current) {
+        nearest.current = centre;
+        setCurrentIndex(centre);
+      }
+      const [lo, hi] = visibleRange(p);
+      setRange((old) => (old[0] === lo && old[1] === hi ? old : [lo, hi]));
+    },
+    [width],
+  );
+
+  const switchTo = useCallback(
+    (index: number) => {
+      setCurrentIndex(index);
+      running.current?.stop();
+      switcher.setValue(position.current * width);
+      const animation = Animated.timing(switcher, {
+        toValue: index * width,
+        duration: SWITCH_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      });
+      running.current = animation;
+      animation.start();
+    },
+    [switcher, width],
+  );
+
+  const _buildNavItem = (index: number, item: Omit<NavItemProps, 'index' | 'icon' | 'label'>) => {
+    const page = pages[index];
+    return <NavItem key={page.label} index={index} icon={page.icon} label={page.label} {...item} />;
+  };
+
+  if (loading) {
+    return (
+      <View style={[styles.loading, { backgroundColor: theme.pageBackground }]} testID="shell-loading">
+        <ActivityIndicator size="large" color={QuenvaleTheme.primary} />
+      </View>
+    );
+  }
+
+  const pages: readonly ShellPage[] = isAdmin ? ADMIN_PAGES : TEACHER_PAGES;
+
+  const _buildBottomNav = () => (
+    <BottomNav pages={pages} currentIndex={currentIndex} onSelect={switchTo} renderItem={_buildNavItem} />
+  );
+
+  return (
+    <SafeAreaView
+      edges={['bottom', 'left', 'right']}
+      style={[styles.shell, { backgroundColor: theme.pageBackground }]}
+      testID={isAdmin ? 'shell-admin' : 'shell-teacher'}
+    >
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        style={styles.pager}
+      >
+        {pages.map(({ label, Page }, index) => (
+          <View key={label} style={{ width }} testID={`shell-page-${index}`}>
+            {index >= range[0] && index <= range[1] ? <Page /> : null}
+          </View>
+        ))}
+      </ScrollView>
+      {_buildBottomNav()}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  shell: { flex: 1 },
+  pager: { flex: 1 },
+});

@@ -1,0 +1,202 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AnimatedBackground } from '../components/animated_background';
+import { BarColor, showMessageBar } from '../components/message_bar';
+import { QuenvaleButton } from '../components/quenvale_button';
+import { QuenvaleCard } from '../components/quenvale_card';
+import { useMounted } from '../hooks/use_mounted';
+import { withoutToken } from '../services/api/core';
+import { ApiService } from '../services/api_service';
+import { QuenvaleTheme } from '../theme/quenvale_theme';
+import { LoginField } from './login/login_field';
+
+/** The named route of the navigation shell. */
+export const HOME_ROUTE = '/home';
+
+const INSTITUTION_LINE = 'Quenvale College · Department Staff Portal';
+const FOOTER_LINE = '© Quenvale College. For department staff only.';
+
+/** Staggered entrance: each block fades in after the one before; the card also slides up. */
+function useEntrance(count: number) {
+  const values = useMemo(() => Array.from({ length: count }, () => new Animated.Value(0)), [count]);
+  useEffect(() => {
+    const animation = Animated.stagger(
+      120,
+      values.map((value) =>
+        Animated.timing(value, { toValue: 1, duration: 500, useNativeDriver: Platform.OS !== 'web' }),
+      ),
+    );
+    animation.start();
+    return () => animation.stop();
+  }, [values]);
+  return values;
+}
+
+export function LoginScreen() {
+  const navigation = useNavigation();
+  const isMounted = useMounted();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [logo, brand, institution, card, footer] = useEntrance(5);
+
+  const doLogin = async (): Promise<void> => {
+    if (busyRef.current) return;
+    if (email.length === 0 || password.length === 0) {
+      showMessageBar({ text: 'Please enter email & password', color: BarColor.warning });
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const trimmed = email.trim();
+      console.log(`🔑 Attempting login for: ${trimmed}`);
+      const result = await ApiService.login(trimmed, password);
+      if (!isMounted()) return;
+      busyRef.current = false;
+      setBusy(false);
+      console.log(`📥 Login response: ${JSON.stringify(withoutToken(result))}`);
+      if (result.token === null || result.token === undefined) {
+        if (typeof result.message !== 'string') {
+          throw new TypeError(`"message" is not a text: ${JSON.stringify(result.message)}`);
+        }
+        console.log(`❌ Login failed: ${result.message}`);
+        showMessageBar({ text: result.message, color: BarColor.error });
+        return;
+      }
+      console.log('✅ Login successful, navigating to home');
+      navigation.dispatch(StackActions.replace(HOME_ROUTE));
+    } catch (error) {
+      if (!isMounted()) return;
+      busyRef.current = false;
+      setBusy(false);
+      const text = error instanceof Error ? error.message : String(error);
+      console.log(`💥 Login exception: ${text}`);
+      showMessageBar({ text: `Login failed. Please try again. Error: ${text}`, color: BarColor.error });
+    }
+  };
+
+  const forgotPassword = () =>
+    showMessageBar({ text: 'Contact administrator for password reset', color: BarColor.info });
+
+  const slideUp = card.interpolate({ inputRange: [0, 1], outputRange: [40, 0] });
+
+  return (
+    <AnimatedBackground>
+      <SafeAreaView style={styles.safe}>
+        <KeyboardAvoidingView
+          style={styles.safe}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+            <Animated.View style={{ opacity: logo }}>
+              <Image
+                source={require('../../assets/images/logo.png')}
+                style={styles.logo}
+                accessibilityLabel="Halvora logo"
+              />
+            </Animated.View>
+            <Animated.Text style={[QuenvaleTheme.heading1(QuenvaleTheme.primary), styles.brand, { opacity: brand }]}>
+              Halvora
+            </Animated.Text>
+            <Animated.Text
+              style={[QuenvaleTheme.bodySmall(QuenvaleTheme.textHint), styles.centred, { opacity: institution }]}
+            >
+              {INSTITUTION_LINE}
+            </Animated.Text>
+            <Animated.View style={[styles.cardWrap, { opacity: card, transform: [{ translateY: slideUp }] }]}>
+              <QuenvaleCard isElevated hasBorder margin={{ marginVertical: 24 }} padding={{ padding: 24 }}>
+                <Text style={[QuenvaleTheme.heading3(QuenvaleTheme.primary), styles.title]}>
+                  Sign in to continue
+                </Text>
+                <LoginField
+                  testID="login-email"
+                  label="Email Address"
+                  icon="email"
+                  value={email}
+                  onChangeText={setEmail}
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="email"
+                  textContentType="emailAddress"
+                  inputMode="email"
+                  returnKeyType="next"
+                />
+                <LoginField
+                  testID="login-password"
+                  label="Password"
+                  icon="lock"
+                  value={password}
+                  onChangeText={setPassword}
+                  secureTextEntry
+                  autoCapitalize="none"
+                  autoComplete="password"
+                  textContentType="password"
+                  returnKeyType="go"
+                  onSubmitEditing={() => void doLogin()}
+                />
+                <QuenvaleButton
+                  testID="login-submit"
+                  label="Sign In"
+                  icon="login"
+                  isPrimary
+                  isOutlined={false}
+                  isLoading={busy}
+                  onPressed={busy ? undefined : () => void doLogin()}
+                  width={Infinity}
+                  style={styles.submit}
+                />
+                <Pressable
+                  testID="forgot-password"
+                  accessibilityRole="button"
+                  onPress={forgotPassword}
+                  style={styles.forgot}
+                >
+                  <Text style={QuenvaleTheme.button(QuenvaleTheme.primary)}>Forgot Password?</Text>
+                </Pressable>
+              </QuenvaleCard>
+            </Animated.View>
+            <Animated.Text
+              style={[QuenvaleTheme.caption(QuenvaleTheme.textHint), styles.centred, { opacity: footer }]}
+            >
+              {FOOTER_LINE}
+            </Animated.Text>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </AnimatedBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1 },
+  column: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 32,
+  },
+  logo: { width: 96, height: 96, resizeMode: 'contain' },
+  brand: { marginTop: 12, textAlign: 'center' },
+  centred: { textAlign: 'center', marginTop: 4 },
+  cardWrap: { width: '100%', maxWidth: 460 },
+  title: { marginBottom: 20 },
+  submit: { marginTop: 8 },
+  forgot: { alignSelf: 'center', marginTop: 12, paddingVertical: 12, paddingHorizontal: 16, borderRadius: 8 },
+});

@@ -1,0 +1,40 @@
+import type { ComponentType } from 'react';
+
+import type { MaterialIconName } from '../../components/quenvale_button';
+import { PlaceholderScreen } from '../placeholder_screen';
+
+export interface ShellPage {
+  label: string;
+  icon: MaterialIconName;
+  Page: ComponentType;
+}
+
+function placeholder(name: string): ComponentType {
+  const Page = () => <PlaceholderScreen name={name} />;
+  Page.displayName = `${name.replace(/\W/g, '')}Placeholder`;
+  return Page;
+}
+
+/** The administrator's eight pages, in bottom-bar order. */
+export const ADMIN_PAGES: readonly ShellPage[] = [
+  { label: 'Dashboard', icon: 'admin-panel-settings', Page: placeholder('Dashboard') },
+  { label: 'Timetable', icon: 'calendar-month', Page: placeholder('Timetable') },
+  { label: 'Tasks', icon: 'task-alt', Page: placeholder('Tasks') },
+  { label: 'Locations', icon: 'location-on', Page: placeholder('Locations') },
+  { label: 'Syllabus', icon: 'assignment', Page: placeholder('Syllabus') },
+  { label: 'Alerts', icon: 'notifications', Page: placeholder('Alerts') },
+  { label: 'Leaves', icon: 'event-note', Page: placeholder('Leaves') },
+  { label: 'Profile', icon: 'person', Page: placeholder('Profile') },
+];
+
+/** The teacher's eight pages, in bottom-bar order. */
+export const TEACHER_PAGES: readonly ShellPage[] = [
+  { label: 'Home', icon: 'home', Page: placeholder('Home') },
+  { label: 'Attendance', icon: 'access-time', Page: placeholder('Attendance') },
+  { label: 'Timetable', icon: 'calendar-month', Page: placeholder('Timetable') },
+  { label: 'Location', icon: 'location-on', Page: placeholder('Location') },
+  { label: 'Tasks', icon: 'task-alt', Page: placeholder('Tasks') },
+  { label: 'Alerts', icon: 'notifications', Page: placeholder('Alerts') },
+  { label: 'Leave', icon: 'event-note', Page: placeholder('Leave') },
+  { label: 'Profile', icon: 'person', Page: placeholder('Profile') },
+];

@@ -1,0 +1,227 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { SecureStorage } from '../../platform/secure_storage';
+import { nodeTransport, routeTable, startLoopbackServer, type Reply } from '../../test/loopback';
+import { ApiService } from '../api_service';
+
+jest.mock('../../platform/file_part', () => ({
+  // The test transport is undici: build undici's own form with the file's bytes.
+  fileForm: async (field: string, path: string, name: string) => {
+    const { readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const { FormData: NodeFormData } = jest.requireActual<typeof import('undici')>('undici');
+    const form = new NodeFormData();
+    form.append(field, new Blob([readFileSync(path)], { type: 'application/octet-stream' }), name);
+    return form;
+  },
+}));
+
+type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
+let server: Server;
+let table: Record<string, Reply>;
+let logs: string[];
+
+const TEACHER_LOGIN = {
+  token: 'secret-token-value',
+  is_admin: false,
+  is_teacher: true,
+  teacher: { id: 12, name: 'Asha' },
+};
+
+beforeAll(async () => {
+  server = await startLoopbackServer((request) => {
+    const path = request.url.split('?')[0].replace(/^\/api\/mobile/, '');
+    return table[`${request.method} ${path}`] ?? { status: 404, body: { message: 'Not found' } };
+  });
+  ApiService.configure({ transport: nodeTransport, apiOrigin: server.origin });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.requests.length = 0;
+  await AsyncStorage.clear();
+  await ApiService._saveToken(null);
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(String(line)));
+});
+afterEach(() => jest.restoreAllMocks());
+
+const stored = async () => ({
+  token: await SecureStorage.getItem('token'),
+  is_admin: await AsyncStorage.getItem('is_admin'),
+  is_teacher: await AsyncStorage.getItem('is_teacher'),
+  teacher_id: await AsyncStorage.getItem('teacher_id'),
+});
+
+describe('login', () => {
+  it('stores the session, refreshes it from /me and never logs the token', async () => {
+    table = {
+      'POST /login': { status: 200, body: TEACHER_LOGIN },
+      'GET /me': { status: 200, body: { is_admin: false, is_teacher: true, teacher: { id: 13 } } },
+    };
+    const result = await ApiService.login('asha@demo.edu', 'pw');
+    expect(result).toEqual(TEACHER_LOGIN);
+    expect(await stored()).toEqual({
+      token: 'secret-token-value',
+      is_admin: 'false',
+      is_teacher: 'true',
+      teacher_id: '13',
+    });
+    const [loginRequest, meRequest] = server.requests;
+    expect(loginRequest.headers.authorization).toBeUndefined();
+    expect(JSON.parse(loginRequest.body.toString())).toEqual({
+      email: 'asha@demo.edu',
+      password: 'pw',
+      device_name: expect.any(String),
+    });
+    expect(meRequest.headers.authorization).toBe('Bearer secret-token-value');
+    expect(logs.join('\n')).not.toContain('secret-token-value');
+    expect(logs).toEqual(
+      expect.arrayContaining([
+        '🔐 Login attempt for: asha@demo.edu',
+        `🌐 API URL: ${server.origin}/api/mobile/login`,
+        '📡 Response status: 200',
+        '✅ Login successful!',
+        '🔄 Updated from getMe() - is_admin: false, is_teacher: true',
+      ]),
+    );
+  });
+
+  it.each<[string, Reply, string]>([
+    ['200 without a token', { status: 200, body: { message: 'Account locked' } }, 'Account locked'],
+    ['200 without token or message', { status: 200, body: {} }, 'Invalid credentials'],
+    ['401 with a message', { status: 401, body: { message: 'Invalid credentials' } }, 'Invalid credentials'],
+    [
+      '500 with an HTML page',
+      { status: 500, body: '<html>oops</html>' },
+      'Network error. Please check your connection.',
+    ],
+  ])('answers %s with the failure map and stores nothing', async (_case, reply, message) => {
+    table = { 'POST /login': reply };
+    expect(await ApiService.login('a@b.c', 'x')).toEqual({ token: null, message, error: true });
+    expect(await stored()).toEqual({ token: null, is_admin: null, is_teacher: null, teacher_id: null });
+  });
+
+  it('stores a numeric is_admin as false and keeps it when /me fails its type check', async () => {
+    table = {
+      'POST /login': { status: 200, body: { ...TEACHER_LOGIN, is_admin: 1 } },
+      'GET /me': { status: 200, body: { is_admin: 1, is_teacher: true } },
+    };
+    const result = await ApiService.login('a@b.c', 'x');
+    expect(result.token).toBe('secret-token-value');
+    expect((await stored()).is_admin).toBe('false');
+    expect(logs.some((l) => l.startsWith('⚠️ Warning: getMe() failed after login: '))).toBe(true);
+  });
+
+  it('leaves "token" out of the logged body', async () => {
+    table = { 'POST /login': { status: 200, body: TEACHER_LOGIN }, 'GET /me': { status: 500, body: {} } };
+    await ApiService.login('a@b.c', 'x');
+    const bodyLine = logs.find((l) => l.startsWith('📦 Response body: '));
+    expect(bodyLine).toBeDefined();
+    expect(JSON.parse(bodyLine!.slice('📦 Response body: '.length))).toEqual({
+      is_admin: false,
+      is_teacher: true,
+      teacher: { id: 12, name: 'Asha' },
+    });
+  });
+});
+
+describe('getMe, getProfile and logout', () => {
+  it.each(['/me', '/profile'])('a 401 to %s clears the token everywhere', async (path) => {
+    await ApiService._saveToken('old');
+    table = { [`GET ${path}`]: { status: 401, body: { message: 'Unauthenticated.' } } };
+    const call = path === '/me' ? ApiService.getMe : ApiService.getProfile;
+    expect(await call()).toBeNull();
+    expect(ApiService.token).toBeNull();
+    expect(await SecureStorage.getItem('token')).toBeNull();
+  });
+
+  it('a 500 to /me yields nothing and keeps the token', async () => {
+    await ApiService._saveToken('old');
+    table = { 'GET /me': { status: 500, body: {} } };
+    expect(await ApiService.getMe()).toBeNull();
+    expect(ApiService.token).toBe('old');
+  });
+
+  it('lets a body that is not JSON reach the caller', async () => {
+    table = { 'GET /me': { status: 200, body: '<html></html>' } };
+    await expect(ApiService.getMe()).rejects.toThrow();
+  });
+
+  it.each([
+    [200, { token: null, is_admin: null, is_teacher: null, teacher_id: null }],
+    [500, { token: 'old', is_admin: 'true', is_teacher: 'false', teacher_id: '4' }],
+  ])('logout answered %i', async (status, after) => {
+    await ApiService._saveToken('old');
+    await AsyncStorage.multiSet([
+      ['is_admin', 'true'],
+      ['is_teacher', 'false'],
+      ['teacher_id', '4'],
+    ]);
+    table = { 'POST /logout': { status, body: { message: 'bye' } } };
+    expect(await ApiService.logout()).toEqual({ message: 'bye' });
+    expect(await stored()).toEqual(after);
+  });
+});
+
+describe('uploadProfileImage', () => {
+  const file = join(mkdtempSync(join(tmpdir(), 'upload-')), 'portrait.png');
+  writeFileSync(file, Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
+
+  it('sends one multipart part "image" named after the file, with the token and Accept only', async () => {
+    await ApiService._saveToken('tok');
+    table = { 'POST /profile/upload-image': { status: 200, body: { success: true, message: 'ok' } } };
+    expect(await ApiService.uploadProfileImage(file)).toEqual({ success: true, message: 'ok' });
+    const request = server.requests[0];
+    expect(request.headers.authorization).toBe('Bearer tok');
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const body = request.body.toString('latin1');
+    expect(body).toContain('name="image"; filename="portrait.png"');
+    expect(body).toContain('Content-Type: application/octet-stream');
+  });
+
+  it.each<[Reply, object]>([
+    [{ status: 413, body: { message: 'too big' } }, { success: false, message: 'Upload failed: 413' }],
+  ])('maps a refused upload', async (reply, expected) => {
+    table = { 'POST /profile/upload-image': reply };
+    expect(await ApiService.uploadProfileImage(file)).toEqual(expected);
+  });
+
+  it('reports an unreadable file as an upload error', async () => {
+    const result = await ApiService.uploadProfileImage('/no/such/file.png');
+    expect(result.success).toBe(false);
+    expect(String(result.message)).toMatch(/^Upload error: /);
+  });
+});
+
+describe('getDashboardData', () => {
+  it('asks /dashboard when /admin/dashboard answers 403', async () => {
+    table = {
+      'GET /admin/dashboard': { status: 403, body: { message: 'Forbidden' } },
+      'GET /dashboard': { status: 200, body: { today_classes: 3 } },
+    };
+    expect(await ApiService.getDashboardData()).toEqual({ today_classes: 3 });
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/mobile/admin/dashboard', '/api/mobile/dashboard']);
+  });
+
+  it('does not ask /dashboard when the admin path answers', async () => {
+    table = { 'GET /admin/dashboard': { status: 200, body: { total_teachers: 4 } } };
+    expect(await ApiService.getDashboardData()).toEqual({ total_teachers: 4 });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('reports the second status and body when both fail', async () => {
+    table = {
+      'GET /admin/dashboard': { status: 500, body: 'first' },
+      'GET /dashboard': { status: 500, body: 'second page' },
+    };
+    expect(await ApiService.getDashboardData()).toEqual({
+      error: true,
+      message: 'API request failed with status 500',
+      body: 'second page',
+    });
+  });
+});
