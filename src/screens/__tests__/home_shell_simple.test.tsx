@@ -1,0 +1,82 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiService } from '../../services/api_service';
+import { renderPage } from '../../test/render';
+import { _checkUserRole, HomeShellSimple } from '../home_shell_simple';
+
+const TEACHER = ['Home', 'Attendance', 'Timetable', 'Location', 'Tasks', 'Alerts', 'Leave', 'Profile'];
+const ADMIN = ['Dashboard', 'Timetable', 'Tasks', 'Locations', 'Syllabus', 'Alerts', 'Leaves', 'Profile'];
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('_checkUserRole', () => {
+  it.each([
+    ['stored admin, server says teacher', 'true', async () => ({ is_admin: false, is_teacher: true }), false, 'false'],
+    ['stored admin, offline', 'true', () => Promise.reject(new Error('offline')), true, 'true'],
+    ['nothing stored, 401', null, async () => null, false, null],
+    ['server sends a number', 'true', async () => ({ is_admin: 1 }), true, 'true'],
+    ['server says admin, wrong is_teacher type', null, async () => ({ is_admin: true, is_teacher: 'x' }), true, 'true'],
+  ])('%s', async (_case, stored, me, expected, storedAfter) => {
+    if (stored !== null) await AsyncStorage.setItem('is_admin', stored);
+    jest.spyOn(ApiService, 'getMe').mockImplementation(me);
+    expect(await _checkUserRole()).toBe(expected);
+    expect(await AsyncStorage.getItem('is_admin')).toBe(storedAfter);
+  });
+});
+
+describe('HomeShellSimple', () => {
+  const labels = () =>
+    Array.from({ length: 8 }, (_, i) => screen.getByTestId(`nav-item-${i}`).props.accessibilityLabel);
+
+  it.each([
+    [false, TEACHER],
+    [true, ADMIN],
+  ])('is_admin %p shows the eight entries of the role in order', async (isAdmin, expected) => {
+    jest.spyOn(ApiService, 'getMe').mockResolvedValue({ is_admin: isAdmin, is_teacher: !isAdmin });
+    renderPage(<HomeShellSimple />);
+    expect(screen.getByTestId('shell-loading')).toBeTruthy();
+    await screen.findByTestId('bottom-nav');
+    expect(labels()).toEqual(expected);
+  });
+
+  it('shows only the first page at first and moves the highlight at once on a tap', async () => {
+    jest.spyOn(ApiService, 'getMe').mockResolvedValue({ is_admin: false, is_teacher: true });
+    renderPage(<HomeShellSimple />);
+    await screen.findByTestId('bottom-nav');
+    expect(screen.getByTestId('placeholder-Home')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder-Profile')).toBeNull();
+    expect(screen.getByTestId('nav-item-0').props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(screen.getByTestId('nav-item-7'));
+    await waitFor(() =>
+      expect(screen.getByTestId('nav-item-7').props.accessibilityState).toMatchObject({ selected: true }),
+    );
+    expect(screen.getByTestId('nav-item-0').props.accessibilityState).toMatchObject({ selected: false });
+  });
+
+  it('follows the pager: the page nearest the centre is highlighted and only visible pages exist', async () => {
+    jest.spyOn(ApiService, 'getMe').mockResolvedValue({ is_admin: false });
+    renderPage(<HomeShellSimple />);
+    await screen.findByTestId('bottom-nav');
+    const pager = screen.getByTestId('shell-page-0').parent?.parent;
+    const scrollTo = (x: number) =>
+      fireEvent.scroll(screen.UNSAFE_getByProps({ pagingEnabled: true }), {
+        nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 750 * 8, height: 700 }, layoutMeasurement: { width: 750, height: 700 } },
+      });
+    expect(pager).toBeTruthy();
+    // The test window is 750 wide: 1.4 pages in shows pages 1 and 2, the centre is page 1.
+    scrollTo(750 * 1.4);
+    expect(screen.getByTestId('nav-item-1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('placeholder-Attendance')).toBeTruthy();
+    expect(screen.getByTestId('placeholder-Timetable')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder-Home')).toBeNull();
+    scrollTo(750 * 3);
+    expect(screen.getByTestId('nav-item-3').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('placeholder-Location')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder-Attendance')).toBeNull();
+  });
+});

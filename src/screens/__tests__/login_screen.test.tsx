@@ -1,0 +1,108 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiService } from '../../services/api_service';
+import { renderPage } from '../../test/render';
+import { LoginScreen } from '../login_screen';
+
+const mockDispatch = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ dispatch: mockDispatch }),
+}));
+
+const bar = () => screen.getByTestId('message-bar');
+
+function fill(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email Address'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+beforeEach(() => {
+  mockDispatch.mockClear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('LoginScreen', () => {
+  it.each([
+    ['', 'pw'],
+    ['a@b.c', ''],
+  ])('asks for both fields (%p, %p) without sending anything', (email, password) => {
+    const login = jest.spyOn(ApiService, 'login');
+    renderPage(<LoginScreen />);
+    fill(email, password);
+    fireEvent.press(screen.getByText('Sign In'));
+    expect(screen.getByText('Please enter email & password')).toBeTruthy();
+    expect(bar()).toHaveStyle({ backgroundColor: '#D9A441' });
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('sends the trimmed e-mail and the password as typed, then replaces itself by /home', async () => {
+    const login = jest.spyOn(ApiService, 'login').mockResolvedValue({ token: 't', is_teacher: true });
+    renderPage(<LoginScreen />);
+    fill('  asha@demo.edu  ', ' pw ');
+    fireEvent.press(screen.getByText('Sign In'));
+    await waitFor(() => expect(mockDispatch).toHaveBeenCalledTimes(1));
+    expect(login).toHaveBeenCalledWith('asha@demo.edu', ' pw ');
+    expect(mockDispatch.mock.calls[0][0]).toMatchObject({ type: 'REPLACE', payload: { name: '/home' } });
+  });
+
+  it('sends an e-mail of blanks as an empty address and shows the refusal on red', async () => {
+    const login = jest
+      .spyOn(ApiService, 'login')
+      .mockResolvedValue({ token: null, message: 'Invalid credentials', error: true });
+    renderPage(<LoginScreen />);
+    fill('   ', 'pw');
+    fireEvent.press(screen.getByText('Sign In'));
+    expect(await screen.findByText('Invalid credentials')).toBeTruthy();
+    expect(login).toHaveBeenCalledWith('', 'pw');
+    expect(bar()).toHaveStyle({ backgroundColor: '#B53B3D' });
+    expect(screen.getByLabelText('Password').props.value).toBe('pw');
+    expect(mockDispatch).not.toHaveBeenCalled();
+  });
+
+  it('ignores a second tap while the request runs', async () => {
+    let finish: (value: object) => void = () => undefined;
+    const login = jest
+      .spyOn(ApiService, 'login')
+      .mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    renderPage(<LoginScreen />);
+    fill('a@b.c', 'pw');
+    fireEvent.press(screen.getByText('Sign In'));
+    fireEvent.press(screen.getByText('Sign In'));
+    expect(login).toHaveBeenCalledTimes(1);
+    finish({ token: null, message: 'No', error: true });
+    expect(await screen.findByText('No')).toBeTruthy();
+  });
+
+  it('shows an unexpected result as a page error', async () => {
+    jest.spyOn(ApiService, 'login').mockResolvedValue({ token: null, message: 42 });
+    renderPage(<LoginScreen />);
+    fill('a@b.c', 'pw');
+    fireEvent.press(screen.getByText('Sign In'));
+    expect(
+      await screen.findByText(/^Login failed\. Please try again\. Error: "message" is not a text/),
+    ).toBeTruthy();
+  });
+
+  it('does nothing after it is gone', async () => {
+    let finish: (value: object) => void = () => undefined;
+    jest.spyOn(ApiService, 'login').mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const view = renderPage(<LoginScreen />);
+    fill('a@b.c', 'pw');
+    fireEvent.press(screen.getByText('Sign In'));
+    view.unmount();
+    finish({ token: 't' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mockDispatch).not.toHaveBeenCalled();
+  });
+
+  it('answers "Forgot Password?" on brown without a request', () => {
+    const login = jest.spyOn(ApiService, 'login');
+    renderPage(<LoginScreen />);
+    fireEvent.press(screen.getByText('Forgot Password?'));
+    expect(screen.getByText('Contact administrator for password reset')).toBeTruthy();
+    expect(bar()).toHaveStyle({ backgroundColor: '#7A5B4A' });
+    expect(login).not.toHaveBeenCalled();
+  });
+});
