@@ -48,7 +48,9 @@ export class ThemeService {
   async toggleTheme(): Promise<void> {
     const next: ThemeMode = this._themeMode === 'light' ? 'dark' : 'light';
     this._themeMode = next;
-    const write = this._pendingWrite.then(() => Prefs.setString(THEME_MODE_KEY, storedThemeMode(next)));
+    const write = this._pendingWrite.then(() =>
+      Prefs.setString(THEME_MODE_KEY, storedThemeMode(next)),
+    );
     this._pendingWrite = write.catch(() => undefined);
     try {
       await write;

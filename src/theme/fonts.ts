@@ -11,6 +11,7 @@ import { PlayfairDisplay_500Medium } from '@expo-google-fonts/playfair-display/5
 import { PlayfairDisplay_600SemiBold } from '@expo-google-fonts/playfair-display/600SemiBold';
 import { PlayfairDisplay_700Bold } from '@expo-google-fonts/playfair-display/700Bold';
 import { PlayfairDisplay_800ExtraBold } from '@expo-google-fonts/playfair-display/800ExtraBold';
+import { MaterialIcons } from '@expo/vector-icons';
 import * as Font from 'expo-font';
 import type { TextStyle } from 'react-native';
 
@@ -80,7 +81,10 @@ export function houseFontMap(): Record<string, number> {
   return map;
 }
 
-/** Loads the house fonts; the first page must not be drawn before this has finished. */
+/**
+ * Loads the house fonts, and the icon font so that icons are drawn on the first frame instead of popping
+ * in; the first page must not be drawn before this has finished.
+ */
 export async function loadHouseFonts(): Promise<void> {
-  await Font.loadAsync(houseFontMap());
+  await Font.loadAsync({ ...MaterialIcons.font, ...houseFontMap() });
 }

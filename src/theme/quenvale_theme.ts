@@ -272,7 +272,13 @@ function buildLightTheme(): FrameTheme {
       iconColor: T.white,
       iconSize: 24,
     },
-    card: { background: T.white, radius: 16, marginHorizontal: 12, marginVertical: 12, elevation: 0 },
+    card: {
+      background: T.white,
+      radius: 16,
+      marginHorizontal: 12,
+      marginVertical: 12,
+      elevation: 0,
+    },
     filledButton: {
       background: T.primary,
       foreground: T.white,

@@ -23,7 +23,10 @@ export class ResponsiveUtils {
 
   /** A text or icon size scaled to the screen width against 375, kept within 80 % and 120 % of x. */
   sp(x: number): number {
-    const scale = Math.min(Math.max(this.screenWidth / REFERENCE_WIDTH, MIN_TEXT_SCALE), MAX_TEXT_SCALE);
+    const scale = Math.min(
+      Math.max(this.screenWidth / REFERENCE_WIDTH, MIN_TEXT_SCALE),
+      MAX_TEXT_SCALE,
+    );
     return x * scale;
   }
 }

@@ -151,11 +151,14 @@ describe('theme hooks', () => {
     ${'ThemeMode.system'} | ${null}    | ${false}
     ${'ThemeMode.light'}  | ${'dark'}  | ${false}
     ${'ThemeMode.dark'}   | ${'light'} | ${true}
-  `('useIsDark: mode $stored on a $scheme device is dark=$dark', async ({ stored, scheme, dark }) => {
-    await startIn(stored);
-    jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(scheme);
-    const { result } = renderHook(() => ({ isDark: useIsDark(), theme: useFrameTheme() }));
-    expect(result.current.isDark).toBe(dark);
-    expect(result.current.theme.dark).toBe(dark);
-  });
+  `(
+    'useIsDark: mode $stored on a $scheme device is dark=$dark',
+    async ({ stored, scheme, dark }) => {
+      await startIn(stored);
+      jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(scheme);
+      const { result } = renderHook(() => ({ isDark: useIsDark(), theme: useFrameTheme() }));
+      expect(result.current.isDark).toBe(dark);
+      expect(result.current.theme.dark).toBe(dark);
+    },
+  );
 });

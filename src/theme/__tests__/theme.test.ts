@@ -46,17 +46,20 @@ describe('buttonDecoration', () => {
   });
 
   it.each`
-    isPrimary | colors                                  | shadow
-    ${true}   | ${['#6B2A2A', '#602020']}               | ${'rgba(107, 42, 42, 0.3)'}
-    ${false}  | ${['#F0C878', '#E0B05B', '#C8943A']}    | ${'rgba(224, 176, 91, 0.3)'}
-  `('filled (primary $isPrimary): gradient and a soft shadow of its own colour', ({ isPrimary, colors, shadow }) => {
-    const d = QuenvaleTheme.buttonDecoration(isPrimary);
-    expect(d.gradient?.colors).toEqual(colors);
-    expect(d.gradient?.start).toEqual({ x: 0, y: 0 });
-    expect(d.gradient?.end).toEqual({ x: 1, y: 1 });
-    expect(d.border).toBeUndefined();
-    expect(d.shadows).toEqual([{ color: shadow, blur: 8, offsetX: 0, offsetY: 4 }]);
-  });
+    isPrimary | colors                               | shadow
+    ${true}   | ${['#6B2A2A', '#602020']}            | ${'rgba(107, 42, 42, 0.3)'}
+    ${false}  | ${['#F0C878', '#E0B05B', '#C8943A']} | ${'rgba(224, 176, 91, 0.3)'}
+  `(
+    'filled (primary $isPrimary): gradient and a soft shadow of its own colour',
+    ({ isPrimary, colors, shadow }) => {
+      const d = QuenvaleTheme.buttonDecoration(isPrimary);
+      expect(d.gradient?.colors).toEqual(colors);
+      expect(d.gradient?.start).toEqual({ x: 0, y: 0 });
+      expect(d.gradient?.end).toEqual({ x: 1, y: 1 });
+      expect(d.border).toBeUndefined();
+      expect(d.shadows).toEqual([{ color: shadow, blur: 8, offsetX: 0, offsetY: 4 }]);
+    },
+  );
 });
 
 describe('cardDecoration', () => {
@@ -65,7 +68,10 @@ describe('cardDecoration', () => {
     expect(plain.gradient?.colors).toEqual(['#FFFFFF', '#F8F6F3']);
     expect(plain.border).toBeUndefined();
     expect(plain.borderRadius).toBe(16);
-    expect(QuenvaleTheme.cardDecoration(undefined, false, true).border).toEqual({ color: '#E8E0D6', width: 1 });
+    expect(QuenvaleTheme.cardDecoration(undefined, false, true).border).toEqual({
+      color: '#E8E0D6',
+      width: 1,
+    });
   });
 
   it('elevated cards get the two-layer shadow', () => {
@@ -81,23 +87,26 @@ describe('cardDecoration', () => {
 
 describe('text styles', () => {
   it.each`
-    name          | style                                     | family                           | size  | lineHeight
-    ${'heading1'} | ${QuenvaleTheme.heading1()}               | ${'PlayfairDisplay_700Bold'}     | ${28} | ${33.6}
-    ${'heading1 600'} | ${QuenvaleTheme.heading1(undefined, '600')} | ${'PlayfairDisplay_600SemiBold'} | ${28} | ${33.6}
-    ${'heading3 bold'} | ${QuenvaleTheme.heading3(undefined, 'bold')} | ${'PlayfairDisplay_700Bold'} | ${19} | ${24.7}
-    ${'heading4'} | ${QuenvaleTheme.heading4('#FFFFFF')}      | ${'PlayfairDisplay_600SemiBold'} | ${16} | ${22.4}
-    ${'body'}     | ${QuenvaleTheme.body()}                   | ${'Lora_400Regular'}             | ${13} | ${20.8}
-    ${'body 600'} | ${QuenvaleTheme.body(undefined, '600')}   | ${'Lora_600SemiBold'}            | ${13} | ${20.8}
-    ${'caption'}  | ${QuenvaleTheme.caption()}                | ${'Lora_400Regular'}             | ${9}  | ${12.6}
-    ${'button'}   | ${QuenvaleTheme.button()}                 | ${'OpenSans_600SemiBold'}        | ${14} | ${undefined}
-  `('$name: family of the weighted file, size and line height', ({ style, family, size, lineHeight }) => {
-    expect(style.fontFamily).toBe(family);
-    expect(style.fontSize).toBe(size);
-    if (lineHeight === undefined) expect(style.lineHeight).toBeUndefined();
-    else expect(style.lineHeight).toBeCloseTo(lineHeight, 10);
-    // A weight next to a weighted family makes the platform fake a bold face.
-    expect(style.fontWeight).toBeUndefined();
-  });
+    name               | style                                        | family                           | size  | lineHeight
+    ${'heading1'}      | ${QuenvaleTheme.heading1()}                  | ${'PlayfairDisplay_700Bold'}     | ${28} | ${33.6}
+    ${'heading1 600'}  | ${QuenvaleTheme.heading1(undefined, '600')}  | ${'PlayfairDisplay_600SemiBold'} | ${28} | ${33.6}
+    ${'heading3 bold'} | ${QuenvaleTheme.heading3(undefined, 'bold')} | ${'PlayfairDisplay_700Bold'}     | ${19} | ${24.7}
+    ${'heading4'}      | ${QuenvaleTheme.heading4('#FFFFFF')}         | ${'PlayfairDisplay_600SemiBold'} | ${16} | ${22.4}
+    ${'body'}          | ${QuenvaleTheme.body()}                      | ${'Lora_400Regular'}             | ${13} | ${20.8}
+    ${'body 600'}      | ${QuenvaleTheme.body(undefined, '600')}      | ${'Lora_600SemiBold'}            | ${13} | ${20.8}
+    ${'caption'}       | ${QuenvaleTheme.caption()}                   | ${'Lora_400Regular'}             | ${9}  | ${12.6}
+    ${'button'}        | ${QuenvaleTheme.button()}                    | ${'OpenSans_600SemiBold'}        | ${14} | ${undefined}
+  `(
+    '$name: family of the weighted file, size and line height',
+    ({ style, family, size, lineHeight }) => {
+      expect(style.fontFamily).toBe(family);
+      expect(style.fontSize).toBe(size);
+      if (lineHeight === undefined) expect(style.lineHeight).toBeUndefined();
+      else expect(style.lineHeight).toBeCloseTo(lineHeight, 10);
+      // A weight next to a weighted family makes the platform fake a bold face.
+      expect(style.fontWeight).toBeUndefined();
+    },
+  );
 
   it('uses the default colours and takes the caller’s', () => {
     expect(QuenvaleTheme.heading2().color).toBe('#6B2A2A');
@@ -125,7 +134,9 @@ describe('text styles', () => {
     );
     for (const family of families) expect(loaded).toContain(family);
     // The dark theme draws in the platform's font, with real weights.
-    expect(Object.values(AppTheme.darkTheme.text).every((s) => s.fontFamily === undefined)).toBe(true);
+    expect(Object.values(AppTheme.darkTheme.text).every((s) => s.fontFamily === undefined)).toBe(
+      true,
+    );
   });
 });
 
