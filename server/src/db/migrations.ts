@@ -1,0 +1,72 @@
+/**
+ * Schema changes in order. The database's user_version is the number of migrations applied;
+ * a new change is appended here, never edited into an earlier entry.
+ */
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    role TEXT NOT NULL CHECK (role IN ('admin', 'teacher')),
+    password_salt TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    profile_image TEXT,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE teachers (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+    department TEXT NOT NULL,
+    phone TEXT,
+    employee_id TEXT UNIQUE,
+    qualification TEXT,
+    join_date TEXT,
+    experience INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE api_tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    device_name TEXT,
+    created_at TEXT NOT NULL,
+    last_used_at TEXT
+  );
+
+  CREATE TABLE attendance_days (
+    id INTEGER PRIMARY KEY,
+    teacher_id INTEGER NOT NULL REFERENCES teachers(id) ON DELETE CASCADE,
+    date TEXT NOT NULL,
+    in_time INTEGER NOT NULL,
+    out_time INTEGER,
+    UNIQUE (teacher_id, date)
+  );
+
+  CREATE TABLE attendance_breaks (
+    id INTEGER PRIMARY KEY,
+    attendance_id INTEGER NOT NULL REFERENCES attendance_days(id) ON DELETE CASCADE,
+    start_time INTEGER NOT NULL,
+    end_time INTEGER
+  );
+  CREATE INDEX attendance_breaks_day ON attendance_breaks(attendance_id);
+
+  CREATE TABLE locations (
+    id INTEGER PRIMARY KEY,
+    teacher_id INTEGER NOT NULL REFERENCES teachers(id) ON DELETE CASCADE,
+    location_name TEXT NOT NULL,
+    address TEXT NOT NULL DEFAULT '',
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    notes TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'rejected')),
+    admin_comment TEXT,
+    rejection_reason TEXT,
+    reviewed_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    reviewed_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX locations_teacher ON locations(teacher_id, status);
+  `,
+];

@@ -1,0 +1,186 @@
+import { hashPassword } from '../auth/passwords';
+import { DEFAULTS } from '../config';
+import type { Db } from './database';
+import { insertLocation, reviewPendingLocation, type LocationStatus } from './locations';
+import { insertTeacher, insertUser } from './users';
+
+interface SeedLocation {
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+  status: LocationStatus;
+  notes?: string;
+}
+
+interface SeedTeacher {
+  name: string;
+  email: string;
+  phone: string;
+  employeeId: string;
+  qualification: string;
+  joinDate: string;
+  experience: number;
+  locations: SeedLocation[];
+}
+
+const MAIN_CAMPUS: SeedLocation = {
+  name: 'Main Campus',
+  address: 'MG Road, Bengaluru, Karnataka, India',
+  latitude: 12.9716,
+  longitude: 77.5946,
+  status: 'approved',
+};
+
+export const DEMO_ADMIN_EMAIL = 'admin@demo.edu';
+
+export const DEMO_TEACHERS: readonly SeedTeacher[] = [
+  {
+    name: 'Priya Sharma',
+    email: 'teacher@demo.edu',
+    phone: '+91 98450 11001',
+    employeeId: 'EMP-1001',
+    qualification: 'M.Tech, Computer Science',
+    joinDate: '2016-06-01',
+    experience: 9,
+    locations: [
+      MAIN_CAMPUS,
+      {
+        name: 'Library Annex',
+        address: 'Library Annex, MG Road, Bengaluru, Karnataka, India',
+        latitude: 12.973,
+        longitude: 77.596,
+        status: 'pending',
+        notes: 'Second floor reading hall',
+      },
+    ],
+  },
+  {
+    name: 'Ravi Kumar',
+    email: 'ravi.kumar@demo.edu',
+    phone: '+91 98450 11002',
+    employeeId: 'EMP-1002',
+    qualification: 'Ph.D., Mathematics',
+    joinDate: '2012-07-15',
+    experience: 13,
+    locations: [
+      MAIN_CAMPUS,
+      {
+        name: 'Science Block',
+        address: 'Science Block, Residency Road, Bengaluru, Karnataka, India',
+        latitude: 12.9689,
+        longitude: 77.6001,
+        status: 'pending',
+      },
+    ],
+  },
+  {
+    name: 'Meera Nair',
+    email: 'meera.nair@demo.edu',
+    phone: '+91 98450 11003',
+    employeeId: 'EMP-1003',
+    qualification: 'M.Sc., Physics',
+    joinDate: '2019-01-10',
+    experience: 6,
+    locations: [
+      {
+        name: 'North Campus',
+        address: 'Bellary Road, Bengaluru, Karnataka, India',
+        latitude: 13.0358,
+        longitude: 77.597,
+        status: 'approved',
+      },
+      {
+        name: 'Research Centre',
+        address: 'Research Centre, Hebbal, Bengaluru, Karnataka, India',
+        latitude: 13.0354,
+        longitude: 77.5988,
+        status: 'pending',
+      },
+      {
+        name: 'Coffee House',
+        address: 'Church Street, Bengaluru, Karnataka, India',
+        latitude: 12.9752,
+        longitude: 77.6033,
+        status: 'rejected',
+      },
+    ],
+  },
+  {
+    name: 'Arjun Menon',
+    email: 'arjun.menon@demo.edu',
+    phone: '+91 98450 11004',
+    employeeId: 'EMP-1004',
+    qualification: 'M.E., Electronics',
+    joinDate: '2021-08-02',
+    experience: 4,
+    locations: [
+      MAIN_CAMPUS,
+      {
+        name: 'Sports Complex',
+        address: 'Kanteerava Stadium, Bengaluru, Karnataka, India',
+        latitude: 12.9698,
+        longitude: 77.5929,
+        status: 'pending',
+      },
+    ],
+  },
+];
+
+/** Fills an empty database with the demo department: one administrator and the demo teachers. */
+export function seedDemoDepartment(db: Db, password: string, now: Date): void {
+  const createdAt = now.toISOString();
+  db.transaction(() => {
+    const adminHash = hashPassword(password);
+    const adminId = insertUser(db, {
+      name: 'Department Admin',
+      email: DEMO_ADMIN_EMAIL,
+      role: 'admin',
+      passwordSalt: adminHash.salt,
+      passwordHash: adminHash.hash,
+      createdAt,
+    });
+    for (const teacher of DEMO_TEACHERS) {
+      const hash = hashPassword(password);
+      const userId = insertUser(db, {
+        name: teacher.name,
+        email: teacher.email,
+        role: 'teacher',
+        passwordSalt: hash.salt,
+        passwordHash: hash.hash,
+        createdAt,
+      });
+      const teacherId = insertTeacher(db, {
+        userId,
+        department: DEFAULTS.departmentName,
+        phone: teacher.phone,
+        employeeId: teacher.employeeId,
+        qualification: teacher.qualification,
+        joinDate: teacher.joinDate,
+        experience: teacher.experience,
+      });
+      for (const location of teacher.locations) {
+        const id = insertLocation(db, {
+          teacherId,
+          locationName: location.name,
+          address: location.address,
+          latitude: location.latitude,
+          longitude: location.longitude,
+          notes: location.notes ?? '',
+          status: 'pending',
+          createdAt,
+        });
+        if (location.status !== 'pending') {
+          const reason = location.status === 'rejected' ? 'Not a department site' : null;
+          reviewPendingLocation(db, id, {
+            status: location.status,
+            adminComment: reason,
+            rejectionReason: reason,
+            reviewedBy: adminId,
+            reviewedAt: createdAt,
+          });
+        }
+      }
+    }
+  })();
+}

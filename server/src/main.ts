@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from './app';
+import { readSettings } from './config';
+import { deleteData } from './db/database';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  if (process.argv.includes('--reset')) deleteData(settings.dataDir);
+
+  const level = process.env.LOG_LEVEL;
+  const app: FastifyInstance = await buildApp({
+    dataDir: settings.dataDir,
+    demoPassword: settings.demoPassword,
+    // Off unless asked for: the one line below is what start-up scripts read from stdout.
+    logger: level ? { level, stream: process.stderr } : false,
+  });
+  await app.listen({ port: settings.port, host: settings.host });
+
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  console.log(`Department server listening on http://${settings.host}:${port}`);
+
+  let closing = false;
+  const stop = (): void => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Error while closing the server:', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('Department server failed to start:', error);
+  process.exit(1);
+});

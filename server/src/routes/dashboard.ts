@@ -1,0 +1,107 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+
+import type { AppContext } from '../context';
+import { countCheckedIn, listRecentDays } from '../db/attendance';
+import { listTeacherLocations, locationStats, type LocationRow } from '../db/locations';
+import { countTeachers } from '../db/users';
+import { localDate, localDateTime } from '../domain/local_time';
+import { requireTeacher } from '../http/auth_guard';
+import { presentTeacher } from '../http/presenters';
+import { todayStatus } from './attendance';
+
+/** 32-bit ARGB colours of the activity tiles. */
+const GREEN = 0xff4f7a65;
+const RED = 0xffb53b3d;
+const AMBER = 0xffe0b05b;
+
+const RECENT_LIMIT = 10;
+
+interface Activity {
+  title: string;
+  description: string;
+  color: number;
+  at: number;
+}
+
+const clock = (epochMs: number): string => localDateTime(epochMs).slice(11, 16);
+
+function attendanceActivity(ctx: AppContext, teacherId: number): Activity[] {
+  return listRecentDays(ctx.db, teacherId, RECENT_LIMIT).flatMap((day) => {
+    const entries: Activity[] = [
+      { title: 'Checked in', description: `${day.date} at ${clock(day.in_time)}`, color: GREEN, at: day.in_time },
+    ];
+    if (day.out_time !== null) {
+      entries.push({
+        title: 'Checked out',
+        description: `${day.date} at ${clock(day.out_time)}`,
+        color: RED,
+        at: day.out_time,
+      });
+    }
+    return entries;
+  });
+}
+
+function locationActivity(location: LocationRow): Activity[] {
+  const entries: Activity[] = [
+    {
+      title: 'Location submitted',
+      description: `${location.location_name} was sent for approval`,
+      color: AMBER,
+      at: Date.parse(location.created_at),
+    },
+  ];
+  if (location.reviewed_at && location.status !== 'pending') {
+    const approved = location.status === 'approved';
+    entries.push({
+      title: approved ? 'Location approved' : 'Location rejected',
+      description: approved
+        ? `${location.location_name} can now be used for attendance`
+        : `${location.location_name}: ${location.rejection_reason ?? 'no reason given'}`,
+      color: approved ? GREEN : RED,
+      at: Date.parse(location.reviewed_at),
+    });
+  }
+  return entries;
+}
+
+export function dashboardRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (app: FastifyInstance) => {
+    app.get('/dashboard', { config: { access: 'teacher' } }, async (request) => {
+      const teacher = requireTeacher(request);
+      const locations = listTeacherLocations(ctx.db, teacher.id);
+      const recent = [...attendanceActivity(ctx, teacher.id), ...locations.flatMap(locationActivity)]
+        .sort((a, b) => b.at - a.at)
+        .slice(0, RECENT_LIMIT)
+        .map(({ at, ...activity }) => ({ ...activity, time: localDateTime(at) }));
+      // Classes, tasks, leave and syllabus progress have no records on this server yet, so
+      // their figures are zero and the chart has no days.
+      return {
+        success: true,
+        teacher: presentTeacher(request, teacher),
+        pending_leaves: 0,
+        today_classes: 0,
+        completed_tasks: 0,
+        pending_tasks: 0,
+        upcoming_classes: 0,
+        weekly_progress: 0,
+        monthly_progress: 0,
+        weekly_chart_data: [],
+        recent_activity: recent,
+        attendance_today: todayStatus(ctx, teacher.id),
+        pending_locations: locations.filter((location) => location.status === 'pending').length,
+        approved_locations: locations.filter((location) => location.status === 'approved').length,
+      };
+    });
+
+    app.get('/admin/dashboard', { config: { access: 'admin' } }, async () => ({
+      success: true,
+      total_teachers: countTeachers(ctx.db),
+      total_batches: 0,
+      total_courses: 0,
+      pending_leaves: 0,
+      pending_locations: locationStats(ctx.db).pending,
+      present_today: countCheckedIn(ctx.db, localDate(ctx.now())),
+    }));
+  };
+}

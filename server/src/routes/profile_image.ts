@@ -1,0 +1,86 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+import type { AppContext } from '../context';
+import { replaceProfileImage } from '../db/users';
+import { detectImageType, mimeOfStoredImage, STORED_IMAGE_NAME } from '../domain/images';
+import { requireAuth } from '../http/auth_guard';
+import { HttpError } from '../http/errors';
+import { imageUrl } from '../http/presenters';
+
+const uploadParams = {
+  params: {
+    type: 'object',
+    required: ['name'],
+    properties: { name: { type: 'string', maxLength: 64 } },
+  },
+} as const;
+
+function isMissingFile(error: unknown): boolean {
+  return error instanceof Error && (error as NodeJS.ErrnoException).code === 'ENOENT';
+}
+
+export function profileImageRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (app: FastifyInstance) => {
+    const limitMb = Math.round(ctx.maxUploadBytes / (1024 * 1024));
+
+    app.post('/profile/upload-image', async (request) => {
+      const { user } = requireAuth(request);
+      if (!request.isMultipart()) throw new HttpError(422, 'The image field is required.');
+      const part = await request.file({ limits: { fileSize: ctx.maxUploadBytes, files: 1 } });
+      if (!part) throw new HttpError(422, 'The image field is required.');
+
+      let data: Buffer;
+      try {
+        data = await part.toBuffer();
+      } catch (error) {
+        if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
+          throw new HttpError(413, `The image may not be greater than ${limitMb} MB.`);
+        }
+        throw error;
+      }
+      if (part.fieldname !== 'image') throw new HttpError(422, 'The image field is required.');
+      const type = detectImageType(data);
+      if (!type) throw new HttpError(422, 'The image must be a PNG, JPEG, GIF or WebP file.');
+
+      // The stored name is ours alone; the client's file name is never used.
+      const fileName = `${randomBytes(16).toString('hex')}.${type.extension}`;
+      await fs.mkdir(ctx.uploadsDir, { recursive: true });
+      await fs.writeFile(path.join(ctx.uploadsDir, fileName), data, { flag: 'wx' });
+      const previous = replaceProfileImage(ctx.db, user.id, fileName);
+      if (previous && STORED_IMAGE_NAME.test(previous)) {
+        await fs.rm(path.join(ctx.uploadsDir, previous), { force: true });
+      }
+      return {
+        success: true,
+        message: 'Profile image updated successfully',
+        profile_image: imageUrl(request, fileName),
+      };
+    });
+
+    // Public, so that image components can load the photo without the bearer token; the
+    // names are 128 random bits and cannot be guessed.
+    app.get<{ Params: { name: string } }>(
+      '/uploads/:name',
+      { schema: uploadParams, config: { access: 'public' } },
+      async (request, reply) => {
+        const mime = mimeOfStoredImage(request.params.name);
+        if (!mime) throw new HttpError(404, 'Not found.');
+        let data: Buffer;
+        try {
+          data = await fs.readFile(path.join(ctx.uploadsDir, request.params.name));
+        } catch (error) {
+          if (isMissingFile(error)) throw new HttpError(404, 'Not found.');
+          throw error;
+        }
+        return reply
+          .type(mime)
+          .header('Cache-Control', 'public, max-age=86400')
+          .header('X-Content-Type-Options', 'nosniff')
+          .send(data);
+      },
+    );
+  };
+}
