@@ -34,12 +34,11 @@ function DriftingGradient() {
   const g = QuenvaleTheme.backgroundGradient;
   return (
     <LinearGradient
-      pointerEvents="none"
       colors={g.colors}
       locations={g.locations}
       start={start}
       end={end}
-      style={StyleSheet.absoluteFill}
+      style={styles.behind}
     />
   );
 }
@@ -67,4 +66,5 @@ export function AnimatedBackground({ child, children, style, testID }: AnimatedB
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: QuenvaleTheme.pageBackground },
+  behind: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
 });

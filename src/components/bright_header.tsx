@@ -81,7 +81,7 @@ export function BrightHeader({
         <Animated.View style={slideFrom(back, -SLIDE)}>
           <Pressable
             testID={testID ? `${testID}-back` : undefined}
-            accessibilityRole="button"
+            role="button"
             accessibilityLabel="Back"
             onPress={goBack}
             style={styles.square}
@@ -100,10 +100,7 @@ export function BrightHeader({
             },
           ]}
         >
-          <Text
-            accessibilityRole="header"
-            style={[QuenvaleTheme.heading4(QuenvaleTheme.white), styles.title]}
-          >
+          <Text role="heading" style={[QuenvaleTheme.heading4(QuenvaleTheme.white), styles.title]}>
             {title}
           </Text>
         </Animated.View>
@@ -111,8 +108,8 @@ export function BrightHeader({
           <Animated.View style={slideFrom(action, SLIDE)}>
             <Pressable
               testID={testID ? `${testID}-action` : undefined}
-              accessibilityRole="button"
-              accessibilityLabel={actionLabel}
+              role="button"
+              aria-label={actionLabel}
               onPress={onAction}
               style={styles.square}
             >

@@ -71,9 +71,10 @@ export function QuenvaleButton({
     >
       <Pressable
         testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel ?? label}
-        accessibilityState={{ disabled, busy: isLoading }}
+        role="button"
+        aria-label={accessibilityLabel ?? label}
+        aria-disabled={disabled}
+        aria-busy={isLoading}
         disabled={disabled}
         onPress={disabled ? undefined : onPressed}
         style={({ pressed }) => [surfaceStyle(decoration), padding, styles.row, pressed && PRESSED]}
@@ -151,8 +152,8 @@ export function QuenvaleIconButton({
     >
       <Pressable
         testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel ?? tooltip}
+        role="button"
+        aria-label={accessibilityLabel ?? tooltip}
         onPress={onPressed}
         onLongPress={tooltip ? showTip : undefined}
         style={({ pressed }) => [surfaceStyle(decoration), styles.square, pressed && PRESSED]}
@@ -161,7 +162,7 @@ export function QuenvaleIconButton({
         <MaterialIcons name={icon} size={24} color={QuenvaleTheme.white} />
       </Pressable>
       {tipShown && tooltip ? (
-        <View pointerEvents="none" style={[styles.tipRow, { top: size + 6 }]}>
+        <View style={[styles.tipRow, { top: size + 6 }]}>
           <View style={styles.tip}>
             <Text style={QuenvaleTheme.bodySmall(QuenvaleTheme.white)}>{tooltip}</Text>
           </View>
@@ -185,7 +186,14 @@ const styles = StyleSheet.create({
   icon: { marginRight: 8 },
   square: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Wider than the button so that the bubble sizes to its text, centred under the button.
-  tipRow: { position: 'absolute', left: -100, right: -100, alignItems: 'center', zIndex: 10 },
+  tipRow: {
+    position: 'absolute',
+    left: -100,
+    right: -100,
+    alignItems: 'center',
+    zIndex: 10,
+    pointerEvents: 'none',
+  },
   tip: {
     backgroundColor: QuenvaleTheme.textSecondary,
     borderRadius: 6,

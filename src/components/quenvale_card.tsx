@@ -11,6 +11,9 @@ import {
 
 import { QuenvaleTheme, shadowStyle, surfaceStyle, type Gradient } from '../theme/quenvale_theme';
 
+// Fills the parent and lets touches through to what is drawn above it.
+const FILL_BEHIND = [StyleSheet.absoluteFill, { pointerEvents: 'none' as const }];
+
 export type PaddingStyle = Pick<
   ViewStyle,
   | 'padding'
@@ -37,12 +40,11 @@ export type MarginStyle = Pick<
 export function GradientFill({ gradient }: { gradient: Gradient }) {
   return (
     <LinearGradient
-      pointerEvents="none"
       colors={gradient.colors}
       locations={gradient.locations}
       start={gradient.start}
       end={gradient.end}
-      style={StyleSheet.absoluteFill}
+      style={FILL_BEHIND}
     />
   );
 }
@@ -103,8 +105,8 @@ export function QuenvaleCard({
       {onTap ? (
         <Pressable
           testID={testID}
-          accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel}
+          role="button"
+          aria-label={accessibilityLabel}
           onPress={onTap}
           android_ripple={RIPPLE}
           style={({ pressed }) => [surface, pressed && Platform.OS !== 'android' && PRESSED]}
@@ -112,7 +114,7 @@ export function QuenvaleCard({
           {content}
         </Pressable>
       ) : (
-        <View testID={testID} accessibilityLabel={accessibilityLabel} style={surface}>
+        <View testID={testID} aria-label={accessibilityLabel} style={surface}>
           {content}
         </View>
       )}

@@ -24,7 +24,9 @@ describe('QuenvaleButton', () => {
         isLoading={false}
       />,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    const button = screen.getByRole('button', { name: 'Sign In' });
+    expect(button).toBeEnabled();
+    fireEvent.press(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('b-icon')).toBeTruthy();
     expect(surfaceOf('b').backgroundColor).not.toBe('#999999');
@@ -53,7 +55,9 @@ describe('QuenvaleButton', () => {
       const button = screen.getByRole('button', { name: 'Sign In' });
       fireEvent.press(button);
       expect(onPressed).not.toHaveBeenCalled();
-      expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: isLoading });
+      expect(button).toBeDisabled();
+      if (isLoading) expect(button).toBeBusy();
+      else expect(button).not.toBeBusy();
       expect(surfaceOf('b').backgroundColor).toBe('#999999');
       expect(screen.queryByTestId('b-spinner') !== null).toBe(spinner);
       expect(screen.queryByTestId('b-icon') !== null).toBe(icon);
