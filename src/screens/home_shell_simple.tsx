@@ -60,6 +60,7 @@ export function HomeShellSimple() {
   const [isAdmin, setIsAdmin] = useState(false);
   const [currentIndex, setCurrentIndex] = useState(0);
   const [range, setRange] = useState<[number, number]>([0, 0]);
+  const [pagerHeight, setPagerHeight] = useState(0);
   const pager = useRef<ScrollView>(null);
   const nearest = useRef(0);
   const position = useRef(0);
@@ -149,10 +150,15 @@ export function HomeShellSimple() {
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        onLayout={(event) => setPagerHeight(event.nativeEvent.layout.height)}
         style={styles.pager}
       >
         {pages.map(({ label, Page }, index) => (
-          <View key={label} style={{ width }} testID={`shell-page-${index}`}>
+          <View
+            key={label}
+            style={{ width, height: pagerHeight > 0 ? pagerHeight : undefined }}
+            testID={`shell-page-${index}`}
+          >
             {index >= range[0] && index <= range[1] ? <Page /> : null}
           </View>
         ))}

@@ -209,8 +209,16 @@ export class QuenvaleTheme {
     };
   }
 
-  /** The light theme of the application frame. */
-  static readonly theme: FrameTheme = buildLightTheme();
+  private static _theme: FrameTheme | undefined;
+
+  /**
+   * The light theme of the application frame. Built on first use: the builder reads the class's own
+   * statics, which a static field initialiser may not do before the class binding exists.
+   */
+  static get theme(): FrameTheme {
+    QuenvaleTheme._theme ??= buildLightTheme();
+    return QuenvaleTheme._theme;
+  }
 }
 
 function text(
