@@ -49,7 +49,9 @@ export function insertBreak(db: Db, dayId: number, startTime: number): void {
 
 export function closeOpenBreak(db: Db, dayId: number, endTime: number): number {
   return db
-    .prepare('UPDATE attendance_breaks SET end_time = ? WHERE attendance_id = ? AND end_time IS NULL')
+    .prepare(
+      'UPDATE attendance_breaks SET end_time = ? WHERE attendance_id = ? AND end_time IS NULL',
+    )
     .run(endTime, dayId).changes;
 }
 
@@ -61,6 +63,9 @@ export function listRecentDays(db: Db, teacherId: number, limit: number): Attend
 }
 
 export function countCheckedIn(db: Db, date: string): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM attendance_days WHERE date = ?').get(date) as { n: number })
-    .n;
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM attendance_days WHERE date = ?').get(date) as {
+      n: number;
+    }
+  ).n;
 }

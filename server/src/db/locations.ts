@@ -50,7 +50,11 @@ export function findLocation(db: Db, id: number): LocationRow | undefined {
   return db.prepare(`${LOCATION_SELECT} WHERE l.id = ?`).get(id) as LocationRow | undefined;
 }
 
-export function listTeacherLocations(db: Db, teacherId: number, status?: LocationStatus): LocationRow[] {
+export function listTeacherLocations(
+  db: Db,
+  teacherId: number,
+  status?: LocationStatus,
+): LocationRow[] {
   if (status) {
     return db
       .prepare(`${LOCATION_SELECT} WHERE l.teacher_id = ? AND l.status = ? ORDER BY l.id DESC`)

@@ -19,8 +19,7 @@ export function insertToken(
 
 export function findTokenByHash(db: Db, tokenHash: string): TokenRow | undefined {
   return db.prepare('SELECT id, user_id FROM api_tokens WHERE token_hash = ?').get(tokenHash) as
-    | TokenRow
-    | undefined;
+    TokenRow | undefined;
 }
 
 export function touchToken(db: Db, id: number, usedAt: string): void {

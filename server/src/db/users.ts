@@ -57,8 +57,7 @@ export function countUsers(db: Db): number {
 export function replaceProfileImage(db: Db, userId: number, fileName: string): string | null {
   return db.transaction(() => {
     const previous = db.prepare('SELECT profile_image FROM users WHERE id = ?').get(userId) as
-      | { profile_image: string | null }
-      | undefined;
+      { profile_image: string | null } | undefined;
     db.prepare('UPDATE users SET profile_image = ? WHERE id = ?').run(fileName, userId);
     return previous?.profile_image ?? null;
   })();

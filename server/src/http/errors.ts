@@ -32,7 +32,9 @@ export function validationMessage(issue: ValidationIssue, context: string | unde
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation && error.validation.length > 0) {
-      const messages = error.validation.map((issue) => validationMessage(issue, error.validationContext));
+      const messages = error.validation.map((issue) =>
+        validationMessage(issue, error.validationContext),
+      );
       return reply.code(422).send({ message: messages[0], errors: messages });
     }
     const status = error.statusCode ?? 500;

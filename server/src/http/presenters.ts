@@ -50,6 +50,10 @@ export function presentLocation(location: LocationRow) {
     rejection_reason: location.rejection_reason,
     reviewed_at: location.reviewed_at,
     created_at: location.created_at,
-    teacher: { id: location.teacher_id, name: location.teacher_name, email: location.teacher_email },
+    teacher: {
+      id: location.teacher_id,
+      name: location.teacher_name,
+      email: location.teacher_email,
+    },
   };
 }

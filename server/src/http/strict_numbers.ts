@@ -13,7 +13,8 @@ export function strictNumbers(...fields: string[]): preValidationHookHandler {
     for (const field of fields) {
       const value = (body as Record<string, unknown>)[field];
       if (value === undefined || typeof value === 'number') continue;
-      if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) continue;
+      if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+        continue;
       throw new HttpError(422, `The ${field} field must be a number.`);
     }
   };

@@ -75,7 +75,9 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
 
         const { email, password, device_name: deviceName } = request.body;
         const user = findUserByEmail(ctx.db, email.trim());
-        const stored = user ? { salt: user.password_salt, hash: user.password_hash } : UNKNOWN_USER_HASH;
+        const stored = user
+          ? { salt: user.password_salt, hash: user.password_hash }
+          : UNKNOWN_USER_HASH;
         const passwordMatches = await verifyPassword(password, stored);
         if (!user || !passwordMatches) {
           ctx.loginLimiter.recordFailure(address);
@@ -85,7 +87,8 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
 
         const token = newToken();
         insertToken(ctx.db, user.id, hashToken(token), deviceName ?? null, ctx.now().toISOString());
-        const teacher = user.role === 'teacher' ? (findTeacherByUserId(ctx.db, user.id) ?? null) : null;
+        const teacher =
+          user.role === 'teacher' ? (findTeacherByUserId(ctx.db, user.id) ?? null) : null;
         return {
           success: true,
           message: 'Login successful',

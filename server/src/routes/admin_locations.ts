@@ -42,26 +42,31 @@ interface Decision {
 
 export function adminLocationRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app: FastifyInstance) => {
-    const decide = (status: 'approved' | 'rejected') => async (request: FastifyRequest<Decision>) => {
-      const admin = requireAuth(request).user;
-      const location = findLocation(ctx.db, request.params.id);
-      if (!location) throw new HttpError(404, 'Location not found.');
-      const text = request.body.admin_comment ?? null;
-      const decided = reviewPendingLocation(ctx.db, location.id, {
-        status,
-        adminComment: text,
-        rejectionReason: status === 'rejected' ? text : null,
-        reviewedBy: admin.id,
-        reviewedAt: ctx.now().toISOString(),
-      });
-      if (!decided) throw new HttpError(409, 'Only pending locations can be approved or rejected.');
-      const updated = findLocation(ctx.db, location.id);
-      return {
-        success: true,
-        message: status === 'approved' ? 'Location approved successfully' : 'Location rejected successfully',
-        location: updated ? presentLocation(updated) : null,
+    const decide =
+      (status: 'approved' | 'rejected') => async (request: FastifyRequest<Decision>) => {
+        const admin = requireAuth(request).user;
+        const location = findLocation(ctx.db, request.params.id);
+        if (!location) throw new HttpError(404, 'Location not found.');
+        const text = request.body.admin_comment ?? null;
+        const decided = reviewPendingLocation(ctx.db, location.id, {
+          status,
+          adminComment: text,
+          rejectionReason: status === 'rejected' ? text : null,
+          reviewedBy: admin.id,
+          reviewedAt: ctx.now().toISOString(),
+        });
+        if (!decided)
+          throw new HttpError(409, 'Only pending locations can be approved or rejected.');
+        const updated = findLocation(ctx.db, location.id);
+        return {
+          success: true,
+          message:
+            status === 'approved'
+              ? 'Location approved successfully'
+              : 'Location rejected successfully',
+          location: updated ? presentLocation(updated) : null,
+        };
       };
-    };
 
     app.get<{ Querystring: { status?: LocationStatus } }>(
       '/admin/locations',
@@ -88,7 +93,8 @@ export function adminLocationRoutes(ctx: AppContext): FastifyPluginAsync {
       '/admin/locations/:id',
       { schema: { params: idParams }, config: adminsOnly },
       async (request) => {
-        if (!deleteLocation(ctx.db, request.params.id)) throw new HttpError(404, 'Location not found.');
+        if (!deleteLocation(ctx.db, request.params.id))
+          throw new HttpError(404, 'Location not found.');
         return { success: true, message: 'Location deleted successfully' };
       },
     );

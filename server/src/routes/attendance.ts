@@ -30,10 +30,11 @@ export function todayStatus(ctx: AppContext, teacherId: number): AttendanceStatu
 export function attendanceRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app: FastifyInstance) => {
     /** Runs one change to today's record and answers with the status after it. */
-    const change = (
-      message: string,
-      apply: (teacher: TeacherRow, day: AttendanceDayRow | undefined, nowMs: number) => void,
-    ) =>
+    const change =
+      (
+        message: string,
+        apply: (teacher: TeacherRow, day: AttendanceDayRow | undefined, nowMs: number) => void,
+      ) =>
       async (request: FastifyRequest) => {
         const teacher = requireTeacher(request);
         const now = ctx.now();

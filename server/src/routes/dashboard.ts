@@ -28,7 +28,12 @@ const clock = (epochMs: number): string => localDateTime(epochMs).slice(11, 16);
 function attendanceActivity(ctx: AppContext, teacherId: number): Activity[] {
   return listRecentDays(ctx.db, teacherId, RECENT_LIMIT).flatMap((day) => {
     const entries: Activity[] = [
-      { title: 'Checked in', description: `${day.date} at ${clock(day.in_time)}`, color: GREEN, at: day.in_time },
+      {
+        title: 'Checked in',
+        description: `${day.date} at ${clock(day.in_time)}`,
+        color: GREEN,
+        at: day.in_time,
+      },
     ];
     if (day.out_time !== null) {
       entries.push({
@@ -70,7 +75,10 @@ export function dashboardRoutes(ctx: AppContext): FastifyPluginAsync {
     app.get('/dashboard', { config: { access: 'teacher' } }, async (request) => {
       const teacher = requireTeacher(request);
       const locations = listTeacherLocations(ctx.db, teacher.id);
-      const recent = [...attendanceActivity(ctx, teacher.id), ...locations.flatMap(locationActivity)]
+      const recent = [
+        ...attendanceActivity(ctx, teacher.id),
+        ...locations.flatMap(locationActivity),
+      ]
         .sort((a, b) => b.at - a.at)
         .slice(0, RECENT_LIMIT)
         .map(({ at, ...activity }) => ({ ...activity, time: localDateTime(at) }));

@@ -132,7 +132,10 @@ export function locationRoutes(ctx: AppContext): FastifyPluginAsync {
       async (request) => {
         const teacher = requireTeacher(request);
         assertOwnTeacherId(teacher, request.query.teacher_id);
-        return { success: true, locations: listTeacherLocations(ctx.db, teacher.id).map(presentLocation) };
+        return {
+          success: true,
+          locations: listTeacherLocations(ctx.db, teacher.id).map(presentLocation),
+        };
       },
     );
 
