@@ -5,6 +5,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { SessionGate } from '../main';
 import { SecureStorage } from '../platform/secure_storage';
 import { _checkAutoLogin } from '../session_check';
+import type { JsonMap } from '../services/api_service';
 import { ApiService } from '../services/api_service';
 import { renderPage } from '../test/render';
 
@@ -93,7 +94,7 @@ describe('SessionGate', () => {
 
   it('shows the splash, then the shell for a valid session', async () => {
     await SecureStorage.setItem('token', 'tok');
-    let answer: (value: object) => void = () => undefined;
+    let answer: (value: JsonMap) => void = () => undefined;
     jest.spyOn(ApiService, 'getMe').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     renderGate();
     expect(screen.getByTestId('branded-splash')).toBeTruthy();

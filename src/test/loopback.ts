@@ -71,7 +71,7 @@ export async function startLoopbackServer(route: Route): Promise<{
 }
 
 /** Replies by "METHOD /path" (query excluded); unknown paths answer 404. */
-export function routeTable(table: Record<string, Reply | ((r: RecordedRequest) => Reply)>): Route {
+export function routeTable(table: Record<string, Reply | Route>): Route {
   return (request) => {
     const path = request.url.split('?')[0].replace(/^\/api\/mobile/, '');
     const entry = table[`${request.method} ${path}`];

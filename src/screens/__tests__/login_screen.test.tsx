@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiService } from '../../services/api_service';
+import { ApiService, type JsonMap } from '../../services/api_service';
 import { renderPage } from '../../test/render';
 import { LoginScreen } from '../login_screen';
 
@@ -62,7 +62,7 @@ describe('LoginScreen', () => {
   });
 
   it('ignores a second tap while the request runs', async () => {
-    let finish: (value: object) => void = () => undefined;
+    let finish: (value: JsonMap) => void = () => undefined;
     const login = jest
       .spyOn(ApiService, 'login')
       .mockReturnValue(new Promise((resolve) => (finish = resolve)));
@@ -86,7 +86,7 @@ describe('LoginScreen', () => {
   });
 
   it('does nothing after it is gone', async () => {
-    let finish: (value: object) => void = () => undefined;
+    let finish: (value: JsonMap) => void = () => undefined;
     jest.spyOn(ApiService, 'login').mockReturnValue(new Promise((resolve) => (finish = resolve)));
     const view = renderPage(<LoginScreen />);
     fill('a@b.c', 'pw');

@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 
 import type { MaterialIconName } from '../../components/quenvale_button';
+import { AdminLocationsScreen } from '../admin_locations_screen';
+import { CompactAttendanceScreen } from '../compact_attendance_screen';
+import { LocationScreen } from '../location_screen';
 import { PlaceholderScreen } from '../placeholder_screen';
 
 export interface ShellPage {
@@ -20,7 +23,7 @@ export const ADMIN_PAGES: readonly ShellPage[] = [
   { label: 'Dashboard', icon: 'admin-panel-settings', Page: placeholder('Dashboard') },
   { label: 'Timetable', icon: 'calendar-month', Page: placeholder('Timetable') },
   { label: 'Tasks', icon: 'task-alt', Page: placeholder('Tasks') },
-  { label: 'Locations', icon: 'location-on', Page: placeholder('Locations') },
+  { label: 'Locations', icon: 'location-on', Page: AdminLocationsScreen },
   { label: 'Syllabus', icon: 'assignment', Page: placeholder('Syllabus') },
   { label: 'Alerts', icon: 'notifications', Page: placeholder('Alerts') },
   { label: 'Leaves', icon: 'event-note', Page: placeholder('Leaves') },
@@ -30,9 +33,9 @@ export const ADMIN_PAGES: readonly ShellPage[] = [
 /** The teacher's eight pages, in bottom-bar order. */
 export const TEACHER_PAGES: readonly ShellPage[] = [
   { label: 'Home', icon: 'home', Page: placeholder('Home') },
-  { label: 'Attendance', icon: 'access-time', Page: placeholder('Attendance') },
+  { label: 'Attendance', icon: 'access-time', Page: CompactAttendanceScreen },
   { label: 'Timetable', icon: 'calendar-month', Page: placeholder('Timetable') },
-  { label: 'Location', icon: 'location-on', Page: placeholder('Location') },
+  { label: 'Location', icon: 'location-on', Page: LocationScreen },
   { label: 'Tasks', icon: 'task-alt', Page: placeholder('Tasks') },
   { label: 'Alerts', icon: 'notifications', Page: placeholder('Alerts') },
   { label: 'Leave', icon: 'event-note', Page: placeholder('Leave') },
