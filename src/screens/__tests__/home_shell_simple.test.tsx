@@ -2,8 +2,23 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiService } from '../../services/api_service';
+import { themeService } from '../../services/theme_service';
 import { renderPage } from '../../test/render';
 import { _checkUserRole, HomeShellSimple } from '../home_shell_simple';
+
+// The shell's own behaviour is under test here; the pages it shows stand in as named stubs.
+jest.mock('../compact_attendance_screen', () => {
+  const { PlaceholderScreen } = jest.requireActual('../placeholder_screen');
+  return { CompactAttendanceScreen: () => <PlaceholderScreen name="Attendance" /> };
+});
+jest.mock('../location_screen', () => {
+  const { PlaceholderScreen } = jest.requireActual('../placeholder_screen');
+  return { LocationScreen: () => <PlaceholderScreen name="Location" /> };
+});
+jest.mock('../admin_locations_screen', () => {
+  const { PlaceholderScreen } = jest.requireActual('../placeholder_screen');
+  return { AdminLocationsScreen: () => <PlaceholderScreen name="Locations" /> };
+});
 
 const TEACHER = ['Home', 'Attendance', 'Timetable', 'Location', 'Tasks', 'Alerts', 'Leave', 'Profile'];
 const ADMIN = ['Dashboard', 'Timetable', 'Tasks', 'Locations', 'Syllabus', 'Alerts', 'Leaves', 'Profile'];
@@ -78,5 +93,23 @@ describe('HomeShellSimple', () => {
     expect(screen.getByTestId('nav-item-3').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByTestId('placeholder-Location')).toBeTruthy();
     expect(screen.queryByTestId('placeholder-Attendance')).toBeNull();
+  });
+});
+
+describe('bottom bar colours', () => {
+  afterEach(async () => {
+    if (themeService.themeMode !== 'light') await themeService.toggleTheme();
+  });
+
+  it.each([
+    ['light', '#FFFFFF'],
+    ['dark', '#1E293B'],
+  ])('%s theme: the bar is %s and the highlighted entry keeps the brand gradient', async (mode, colour) => {
+    if (mode === 'dark') await themeService.toggleTheme();
+    jest.spyOn(ApiService, 'getMe').mockResolvedValue({ is_admin: false });
+    renderPage(<HomeShellSimple />);
+    expect(await screen.findByTestId('bottom-nav')).toHaveStyle({ backgroundColor: colour });
+    const highlighted = screen.getByTestId('nav-item-0');
+    expect(highlighted.findAll((node) => node.props.colors?.[1] === '#A04040').length).toBeGreaterThan(0);
   });
 });
