@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 export interface DialogAction {
@@ -8,6 +9,8 @@ export interface DialogAction {
   tone?: 'primary' | 'danger' | 'plain';
   disabled?: boolean;
   testID?: string;
+  /** A MaterialIcons glyph drawn before the label, in the label's colour. */
+  icon?: ComponentProps<typeof MaterialIcons>['name'];
 }
 
 export interface AppDialogProps {
@@ -66,6 +69,14 @@ export function AppDialog({
                       action.disabled && styles.disabled,
                     ]}
                   >
+                    {action.icon ? (
+                      <MaterialIcons
+                        name={action.icon}
+                        size={18}
+                        color={filled ? '#FFFFFF' : TONE_COLOR[tone]}
+                        style={styles.actionIcon}
+                      />
+                    ) : null}
                     <Text style={[styles.actionText, { color: filled ? '#FFFFFF' : TONE_COLOR[tone] }]}>
                       {action.label}
                     </Text>
@@ -115,7 +126,14 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 20 },
-  action: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 10 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 10,
+  },
+  actionIcon: { marginRight: 6 },
   actionText: { fontFamily: 'OpenSans_600SemiBold', fontSize: 14 },
   disabled: { opacity: 0.5 },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },

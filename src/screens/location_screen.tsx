@@ -285,6 +285,7 @@ export function LocationScreen() {
           { label: 'Cancel', tone: 'plain', onPress: () => setLocationDialogShown(false) },
           {
             label: 'Retry Getting Location',
+            icon: 'refresh',
             tone: 'primary',
             testID: 'location-required-retry',
             onPress: () => {

@@ -1,0 +1,363 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ApiService } from '../../services/api_service';
+import {
+  nodeTransport,
+  startLoopbackServer,
+  type RecordedRequest,
+  type Reply,
+} from '../../test/loopback';
+import { renderPage } from '../../test/render';
+import { AdminLocationsScreen } from '../admin_locations_screen';
+
+type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
+
+const PENDING = {
+  id: 7,
+  location_name: 'Library',
+  address: 'Block B, North Campus',
+  latitude: 12.9715987,
+  longitude: 77.594566,
+  status: 'pending',
+  teacher: { name: 'Asha Rao' },
+};
+const APPROVED = {
+  id: 9,
+  location_name: 'Main Gate',
+  address: 'Gate 1',
+  latitude: 12.5,
+  longitude: 77.25,
+  status: 'approved',
+  admin_comment: 'Checked on site',
+  teacher: { name: 'Ben Okafor' },
+};
+const LIST = {
+  success: true,
+  locations: [PENDING, APPROVED],
+  stats: { total: 2, pending: 1, approved: 1, rejected: 0 },
+};
+
+let server: Server;
+let reply: (request: RecordedRequest) => Reply | Promise<Reply>;
+
+beforeAll(async () => {
+  server = await startLoopbackServer((request) => reply(request));
+  ApiService.configure({ transport: nodeTransport, apiOrigin: server.origin });
+});
+
+afterAll(() => server.close());
+
+/** Answers the list with `list` and every decision with `decision`. */
+function serve(list: Reply, decision: Reply = { status: 200, body: { success: true } }) {
+  reply = (request) => (request.method === 'GET' ? list : decision);
+}
+
+beforeEach(async () => {
+  // Fake clocks keep the page's animations inside act(); the loopback server's I/O still runs for real.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  server.requests.length = 0;
+  serve({ status: 200, body: LIST });
+  await ApiService._saveToken('admin-token');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const path = (request: RecordedRequest) => request.url.replace(/^\/api\/mobile/, '');
+const gets = () => server.requests.filter((request) => request.method === 'GET').map(path);
+const decisions = () => server.requests.filter((request) => request.method !== 'GET');
+
+async function openPage() {
+  renderPage(<AdminLocationsScreen />);
+  await waitFor(() => expect(screen.queryByTestId('admin-locations-loading')).toBeNull());
+}
+
+async function settle() {
+  await waitFor(() => expect(screen.queryByTestId('admin-locations-loading')).toBeNull());
+}
+
+describe('the list', () => {
+  it('shows the counts and one card per record', async () => {
+    await openPage();
+    expect(gets()).toEqual(['/admin/locations']);
+    expect(screen.getByTestId('admin-stat-total-count')).toHaveTextContent('2');
+    expect(screen.getByTestId('admin-stat-rejected-count')).toHaveTextContent('0');
+
+    const pending = within(screen.getByTestId('admin-location-7'));
+    expect(pending.getByText('Library')).toBeTruthy();
+    expect(pending.getByText('Asha Rao')).toBeTruthy();
+    expect(pending.getByText('PENDING')).toHaveStyle({ color: '#FF9800' });
+    expect(pending.getByText('Block B, North Campus')).toBeTruthy();
+    expect(pending.getByText('12.971599, 77.594566')).toBeTruthy();
+    expect(screen.getByTestId('admin-approve-7')).toBeTruthy();
+    expect(screen.getByTestId('admin-reject-7')).toBeTruthy();
+    expect(screen.queryByTestId('admin-delete-7')).toBeNull();
+
+    const approved = within(screen.getByTestId('admin-location-9'));
+    expect(approved.getByText('APPROVED')).toHaveStyle({ color: '#4CAF50' });
+    expect(approved.getByText('Checked on site')).toBeTruthy();
+    expect(screen.getByTestId('admin-delete-9')).toBeTruthy();
+    expect(screen.queryByTestId('admin-approve-9')).toBeNull();
+  });
+
+  it('fills in what a record leaves out and greys an unknown status', async () => {
+    serve({
+      status: 200,
+      body: {
+        locations: [
+          { id: 3, status: 'archived', longitude: 20.5 },
+          {
+            id: 4,
+            status: 5,
+            latitude: '12.5',
+            longitude: 'east',
+            teacher: 'Asha',
+            location_name: null,
+          },
+        ],
+        stats: { total: '7', pending: null },
+      },
+    });
+    await openPage();
+    const unknown = within(screen.getByTestId('admin-location-3'));
+    expect(unknown.getByText('Unnamed Location')).toBeTruthy();
+    expect(unknown.getByText('Unknown Teacher')).toBeTruthy();
+    expect(unknown.getByText('No address')).toBeTruthy();
+    expect(unknown.getByText('0.0, 20.500000')).toBeTruthy();
+    expect(unknown.getByText('ARCHIVED')).toHaveStyle({ color: '#9E9E9E' });
+    expect(screen.getByTestId('admin-delete-3')).toBeTruthy();
+
+    const odd = within(screen.getByTestId('admin-location-4'));
+    expect(odd.getByText('Unknown Teacher')).toBeTruthy();
+    expect(odd.getByText('12.500000, east')).toBeTruthy();
+    expect(odd.getByText('5')).toHaveStyle({ color: '#9E9E9E' });
+
+    expect(screen.getByTestId('admin-stat-total-count')).toHaveTextContent('7');
+    expect(screen.getByTestId('admin-stat-pending-count')).toHaveTextContent('0');
+    expect(screen.getByTestId('admin-stat-approved-count')).toHaveTextContent('0');
+  });
+
+  it.each<[string, Reply]>([
+    ['a server error', { status: 500, body: { message: 'boom' } }],
+    ['a body that is not JSON', { status: 200, body: '<html>oops</html>' }],
+    ['a reply without lists', { status: 200, body: { success: true } }],
+  ])('shows the empty state and zero counts after %s', async (_case, answer) => {
+    serve(answer);
+    await openPage();
+    expect(screen.getByTestId('admin-locations-empty')).toHaveTextContent(
+      /No location requests found/,
+    );
+    expect(screen.getByText('All location requests have been processed')).toBeTruthy();
+    expect(screen.getByTestId('admin-stat-total-count')).toHaveTextContent('0');
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it.each<[string, object]>([
+    ['"locations" is not a list', { locations: 'nope', stats: {} }],
+    ['a record is not an object', { locations: [PENDING, 3], stats: {} }],
+    ['"stats" is not an object', { locations: [], stats: [1, 2] }],
+  ])('keeps the previous list when %s', async (_case, body) => {
+    await openPage();
+    serve({ status: 200, body });
+    fireEvent.press(screen.getByTestId('admin-locations-refresh'));
+    await waitFor(() => expect(gets()).toHaveLength(2));
+    await settle();
+    expect(screen.getByTestId('admin-location-7')).toBeTruthy();
+    expect(screen.getByTestId('admin-stat-total-count')).toHaveTextContent('2');
+  });
+});
+
+describe('filter chips', () => {
+  it.each([
+    ['pending', '/admin/locations?status=pending'],
+    ['approved', '/admin/locations?status=approved'],
+    ['rejected', '/admin/locations?status=rejected'],
+  ])('"%s" asks for that status, and "All" for none', async (filter, url) => {
+    await openPage();
+    fireEvent.press(screen.getByTestId(`admin-filter-${filter}`));
+    await waitFor(() => expect(gets()).toHaveLength(2));
+    expect(gets()[1]).toBe(url);
+    expect(screen.getByTestId(`admin-filter-${filter}`)).toBeSelected();
+    await settle();
+
+    fireEvent.press(screen.getByTestId('admin-filter-all'));
+    await waitFor(() => expect(gets()).toHaveLength(3));
+    expect(gets()[2]).toBe('/admin/locations');
+    await settle();
+  });
+
+  it('keeps the filter for the reload after a decision', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('admin-filter-pending'));
+    await settle();
+    fireEvent.press(screen.getByTestId('admin-approve-7'));
+    fireEvent.press(screen.getByTestId('admin-dialog-confirm'));
+    await screen.findByText('Location approved successfully');
+    await waitFor(() => expect(gets()).toHaveLength(3));
+    expect(gets()[2]).toBe('/admin/locations?status=pending');
+    await settle();
+  });
+});
+
+describe('approving', () => {
+  it.each([
+    ['no comment', '', {}],
+    ['a comment, untrimmed', '  Verified on site ', { admin_comment: '  Verified on site ' }],
+    ['blanks only', '   ', { admin_comment: '   ' }],
+  ])('with %s', async (_case, typed, body) => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('admin-approve-7'));
+    const dialog = within(screen.getByTestId('admin-approve-dialog'));
+    expect(dialog.getByText('Approve Location')).toBeTruthy();
+    expect(dialog.getByText('Approve location: Library')).toBeTruthy();
+    if (typed !== '') fireEvent.changeText(screen.getByTestId('admin-dialog-comment'), typed);
+    fireEvent.press(screen.getByTestId('admin-dialog-confirm'));
+    expect(screen.queryByTestId('admin-approve-dialog')).toBeNull();
+
+    expect(await screen.findByText('Location approved successfully')).toBeTruthy();
+    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: '#4F7A65' });
+    const [sent] = decisions();
+    expect(sent.method).toBe('POST');
+    expect(path(sent)).toBe('/admin/locations/7/approve');
+    expect(JSON.parse(sent.body.toString())).toEqual(body);
+    await waitFor(() => expect(gets()).toHaveLength(2));
+    await settle();
+  });
+
+  it('starts with an empty comment each time the dialog opens', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('admin-approve-7'));
+    fireEvent.changeText(screen.getByTestId('admin-dialog-comment'), 'draft');
+    fireEvent.press(screen.getByTestId('admin-dialog-cancel'));
+    fireEvent.press(screen.getByTestId('admin-approve-7'));
+    expect(screen.getByTestId('admin-dialog-comment')).toHaveProp('value', '');
+    expect(decisions()).toHaveLength(0);
+  });
+});
+
+describe('rejecting', () => {
+  it('needs at least one character of reason, and sends blanks as typed', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('admin-reject-7'));
+    const dialog = within(screen.getByTestId('admin-reject-dialog'));
+    expect(dialog.getByText('Reject location: Library')).toBeTruthy();
+    expect(dialog.getByText('Reason (Required)')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('admin-dialog-confirm'));
+    expect(screen.getByText('Please provide a reason for rejection')).toBeTruthy();
+    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: '#D9A441' });
+    expect(screen.getByTestId('admin-reject-dialog')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('admin-dialog-comment'), ' ');
+    fireEvent.press(screen.getByTestId('admin-dialog-confirm'));
+    expect(await screen.findByText('Location rejected successfully')).toBeTruthy();
+    expect(decisions().map(path)).toEqual(['/admin/locations/7/reject']);
+    expect(JSON.parse(decisions()[0].body.toString())).toEqual({ admin_comment: ' ' });
+    await waitFor(() => expect(gets()).toHaveLength(2));
+    await settle();
+  });
+});
+
+describe('deleting a decided record', () => {
+  it('confirms by name and deletes by id', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('admin-delete-9'));
+    expect(
+      screen.getByText(
+        'Are you sure you want to delete "Main Gate"? This action cannot be undone.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('admin-dialog-confirm'));
+    expect(await screen.findByText('Location deleted successfully')).toBeTruthy();
+    expect(decisions().map((request) => `${request.method} ${path(request)}`)).toEqual([
+      'DELETE /admin/locations/9',
+    ]);
+    await waitFor(() => expect(gets()).toHaveLength(2));
+    await settle();
+  });
+
+  it('sends nothing on "Cancel"', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('admin-delete-9'));
+    fireEvent.press(screen.getByTestId('admin-dialog-cancel'));
+    expect(screen.queryByTestId('admin-delete-dialog')).toBeNull();
+    expect(decisions()).toHaveLength(0);
+  });
+});
+
+describe('refused and failed decisions', () => {
+  it.each<[string, string, Reply, string]>([
+    [
+      'approve refused with a message',
+      'admin-approve-7',
+      { status: 422, body: { message: 'Already decided' } },
+      'Already decided',
+    ],
+    [
+      'approve refused without one',
+      'admin-approve-7',
+      { status: 422, body: { errors: {} } },
+      'Failed to approve location',
+    ],
+    [
+      'approve answered without success',
+      'admin-approve-7',
+      { status: 200, body: { success: false } },
+      'Failed to approve location',
+    ],
+    [
+      'delete refused',
+      'admin-delete-9',
+      { status: 500, body: { message: 'ignored' } },
+      'Failed to delete location',
+    ],
+    [
+      'approve answered with HTML',
+      'admin-approve-7',
+      { status: 500, body: '<html>down</html>' },
+      'Network error: ',
+    ],
+  ])('%s: a red bar', async (_case, button, answer, text) => {
+    serve({ status: 200, body: LIST }, answer);
+    await openPage();
+    fireEvent.press(screen.getByTestId(button));
+    fireEvent.press(screen.getByTestId('admin-dialog-confirm'));
+    const bar = await screen.findByTestId('message-bar');
+    expect(within(bar).getByText(new RegExp(`^${text}`))).toBeTruthy();
+    expect(bar).toHaveStyle({ backgroundColor: '#B53B3D' });
+    await settle();
+    // A refused decision does not reload; the list stays.
+    expect(gets()).toHaveLength(1);
+    expect(screen.getByTestId('admin-location-7')).toBeTruthy();
+  });
+
+  it('reports a decision that raises as a network error and clears the spinner', async () => {
+    jest.spyOn(ApiService, 'rejectAdminLocation').mockRejectedValue(new Error('socket hang up'));
+    await openPage();
+    fireEvent.press(screen.getByTestId('admin-reject-7'));
+    fireEvent.changeText(screen.getByTestId('admin-dialog-comment'), 'Too far');
+    fireEvent.press(screen.getByTestId('admin-dialog-confirm'));
+    expect(await screen.findByText('Network error: socket hang up')).toBeTruthy();
+    expect(screen.queryByTestId('admin-locations-loading')).toBeNull();
+    expect(screen.getByTestId('admin-location-7')).toBeTruthy();
+  });
+
+  it('shows the spinner while a decision runs', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    reply = async (request) => {
+      if (request.method === 'GET') return { status: 200, body: LIST };
+      await held;
+      return { status: 200, body: { success: true } };
+    };
+    await openPage();
+    fireEvent.press(screen.getByTestId('admin-approve-7'));
+    fireEvent.press(screen.getByTestId('admin-dialog-confirm'));
+    expect(screen.getByTestId('admin-locations-loading')).toBeTruthy();
+    await act(async () => release());
+    await screen.findByText('Location approved successfully');
+    await settle();
+  });
+});
