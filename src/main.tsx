@@ -75,7 +75,7 @@ export function SessionGate() {
 export function TeacherApp() {
   const isDark = useIsDark();
   const theme = useFrameTheme();
-  const fade = useRef(new Animated.Value(1)).current;
+  const [fade] = useState(() => new Animated.Value(1));
   const firstBuild = useRef(true);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -50,15 +50,10 @@ function subscribe(listener: () => void): () => void {
 export function MessageBarHost() {
   const bar = useSyncExternalStore(subscribe, () => current);
   const insets = useSafeAreaInsets();
-  const opacity = useRef(new Animated.Value(0)).current;
-  const [shown, setShown] = useState<ShownBar | null>(null);
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    if (!bar) {
-      setShown(null);
-      return;
-    }
-    setShown(bar);
+    if (!bar) return;
     opacity.setValue(0);
     Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
     const timer = setTimeout(() => {
@@ -67,7 +62,8 @@ export function MessageBarHost() {
     return () => clearTimeout(timer);
   }, [bar, opacity]);
 
-  if (!shown) return null;
+  if (!bar) return null;
+  const shown = bar;
   return (
     <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: insets.bottom + 16 }]}>
       <Animated.View

@@ -64,7 +64,7 @@ export function HomeShellSimple() {
   const pager = useRef<ScrollView>(null);
   const nearest = useRef(0);
   const position = useRef(0);
-  const switcher = useRef(new Animated.Value(0)).current;
+  const [switcher] = useState(() => new Animated.Value(0));
   const running = useRef<Animated.CompositeAnimation | null>(null);
 
   useEffect(() => {

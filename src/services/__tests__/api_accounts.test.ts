@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SecureStorage } from '../../platform/secure_storage';
-import { nodeTransport, routeTable, startLoopbackServer, type Reply } from '../../test/loopback';
+import { nodeTransport, startLoopbackServer, type Reply } from '../../test/loopback';
 import { ApiService } from '../api_service';
 
 jest.mock('../../platform/file_part', () => ({
