@@ -27,6 +27,10 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   loginLimits?: Partial<LoginLimits>;
   maxUploadBytes?: number;
+  /** Cap on the radius of "/locations/validate", in metres. */
+  maxValidationRadiusMeters?: number;
+  /** How long a successful location check stays usable for one check-in or check-out. */
+  validationWindowSeconds?: number;
   /** The clock; tests pass their own. */
   now?: () => Date;
 }
@@ -43,6 +47,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     now,
     uploadsDir: path.join(options.dataDir, 'uploads'),
     maxUploadBytes: options.maxUploadBytes ?? DEFAULTS.maxUploadBytes,
+    maxValidationRadiusMeters:
+      options.maxValidationRadiusMeters ?? DEFAULTS.maxValidationRadiusMeters,
+    validationWindowMs:
+      (options.validationWindowSeconds ?? DEFAULTS.validationWindowSeconds) * 1000,
     loginLimiter: new LoginLimiter(
       {
         maxFailures: options.loginLimits?.maxFailures ?? DEFAULTS.loginMaxFailures,

@@ -10,6 +10,10 @@ export const DEFAULTS = {
   loginMaxFailures: 5,
   loginWindowMs: 15 * 60 * 1000,
   maxUploadBytes: 5 * 1024 * 1024,
+  /** Upper bound on the radius a location check may ask for, whatever the app posts. */
+  maxValidationRadiusMeters: 100,
+  /** How long a successful location check allows one check-in or check-out. */
+  validationWindowSeconds: 300,
 } as const;
 
 export const API_PREFIX = '/api/mobile';
@@ -19,6 +23,8 @@ export interface ServerSettings {
   host: string;
   dataDir: string;
   demoPassword: string;
+  maxValidationRadiusMeters: number;
+  validationWindowSeconds: number;
 }
 
 function readPort(raw: string | undefined): number {
@@ -30,11 +36,30 @@ function readPort(raw: string | undefined): number {
   return port;
 }
 
+function readPositive(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) {
+    throw new Error(`${name} must be a positive number, got "${raw}"`);
+  }
+  return value;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     port: readPort(env.PORT),
     host: env.HOST || DEFAULTS.host,
     dataDir: env.DATA_DIR || DEFAULTS.dataDir,
     demoPassword: env.DEMO_PASSWORD || DEFAULTS.demoPassword,
+    maxValidationRadiusMeters: readPositive(
+      'MAX_VALIDATION_RADIUS_METERS',
+      env.MAX_VALIDATION_RADIUS_METERS,
+      DEFAULTS.maxValidationRadiusMeters,
+    ),
+    validationWindowSeconds: readPositive(
+      'VALIDATION_WINDOW_SECONDS',
+      env.VALIDATION_WINDOW_SECONDS,
+      DEFAULTS.validationWindowSeconds,
+    ),
   };
 }

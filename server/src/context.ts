@@ -8,4 +8,8 @@ export interface AppContext {
   uploadsDir: string;
   maxUploadBytes: number;
   loginLimiter: LoginLimiter;
+  /** The largest radius a location check uses. */
+  maxValidationRadiusMeters: number;
+  /** How old a successful location check may be when it is used for a check-in or check-out. */
+  validationWindowMs: number;
 }

@@ -12,6 +12,8 @@ async function main(): Promise<void> {
   const app: FastifyInstance = await buildApp({
     dataDir: settings.dataDir,
     demoPassword: settings.demoPassword,
+    maxValidationRadiusMeters: settings.maxValidationRadiusMeters,
+    validationWindowSeconds: settings.validationWindowSeconds,
     // Off unless asked for: the one line below is what start-up scripts read from stdout.
     logger: level ? { level, stream: process.stderr } : false,
   });

@@ -12,6 +12,7 @@ import {
   startServer,
   TEACHER,
   type TestServer,
+  verifyLocation,
 } from './helpers';
 
 interface Session {
@@ -445,6 +446,7 @@ describe('profile and dashboards', () => {
 
   test('the teacher dashboard has the home page keys with their types', async () => {
     const token = await signIn(server.app, OTHER_TEACHER);
+    await verifyLocation(server.app, token);
     await call(server.app, 'POST', '/attendance/in', { token });
     const dashboard = body<Record<string, unknown>>(
       await call(server.app, 'GET', '/dashboard', { token }),

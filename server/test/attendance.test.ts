@@ -9,6 +9,7 @@ import {
   startServer,
   TEACHER,
   type TestServer,
+  verifyLocation,
 } from './helpers';
 
 interface Status {
@@ -29,7 +30,11 @@ describe('attendance day', () => {
 
   const status = async (): Promise<Status> =>
     body<Status>(await call(server.app, 'GET', '/attendance/today', { token }));
-  const post = (action: string) => call(server.app, 'POST', `/attendance/${action}`, { token });
+  /** Posts the action the way the app does: check-in and check-out after a location check. */
+  const post = async (action: string) => {
+    if (action === 'in' || action === 'out') await verifyLocation(server.app, token);
+    return call(server.app, 'POST', `/attendance/${action}`, { token });
+  };
   const refused = async (action: string, message: RegExp) => {
     const reply = await post(action);
     assert.ok(reply.statusCode >= 400 && reply.statusCode < 500, `${action}: ${reply.statusCode}`);

@@ -90,3 +90,22 @@ export function body<T = Record<string, unknown>>(reply: Reply): T {
   }
   return reply.json<T>();
 }
+
+/**
+ * Runs the location check the app makes before a check-in or check-out (radius 100 m), at Main
+ * Campus unless told otherwise, and fails when the server does not accept the position.
+ */
+export async function verifyLocation(
+  app: FastifyInstance,
+  token: string,
+  position: { latitude: number; longitude: number } = MAIN_CAMPUS,
+): Promise<void> {
+  const reply = await call(app, 'POST', '/locations/validate', {
+    token,
+    body: { ...position, radius_meters: 100 },
+  });
+  const result = body<{ is_valid?: unknown }>(reply);
+  if (reply.statusCode !== 200 || result.is_valid !== true) {
+    throw new Error(`location check failed: ${reply.statusCode} ${reply.body}`);
+  }
+}

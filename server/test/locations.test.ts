@@ -363,3 +363,60 @@ describe('location review by the admin', () => {
     }
   });
 });
+
+describe('validation radius', () => {
+  /** [metres north of Main Campus, posted radius (none: the key is left out), is_valid] */
+  type Case = [number, number | undefined, boolean];
+  const check = async (server: TestServer, token: string, [meters, radius, valid]: Case) => {
+    const reply = await call(server.app, 'POST', '/locations/validate', {
+      token,
+      body: {
+        ...offset(meters, 'north'),
+        ...(radius === undefined ? {} : { radius_meters: radius }),
+      },
+    });
+    assert.equal(reply.statusCode, 200);
+    const result = body<Validation>(reply);
+    assert.equal(result.is_valid, valid, `${meters} m away, radius ${radius}`);
+    return result;
+  };
+
+  test('by default the server uses at most 100 m, whatever the app posts', async () => {
+    const server = await startServer();
+    try {
+      const token = await signIn(server.app, TEACHER);
+      const far = await check(server, token, [5000, 100_000, false]);
+      assert.ok(Math.abs((far.nearest_location?.distance ?? 0) - 5000) < 1);
+      assert.match(far.message, /within 100 meters/);
+      const checkIn = await call(server.app, 'POST', '/attendance/in', { token });
+      assert.equal(checkIn.statusCode, 403, 'the refused position allows no check-in');
+
+      const cases: Case[] = [
+        [99, undefined, true],
+        [101, undefined, false],
+        [45, 50, true],
+        [75, 50, false],
+        [150, 200, false],
+      ];
+      for (const entry of cases) await check(server, token, entry);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('the cap is a setting of the server', async () => {
+    const server = await startServer({ maxValidationRadiusMeters: 1000 });
+    try {
+      const token = await signIn(server.app, TEACHER);
+      const cases: Case[] = [
+        [500, 100, false],
+        [500, 600, true],
+        [900, 100_000, true],
+        [1500, 100_000, false],
+      ];
+      for (const entry of cases) await check(server, token, entry);
+    } finally {
+      await server.close();
+    }
+  });
+});

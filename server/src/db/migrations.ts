@@ -69,4 +69,11 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX locations_teacher ON locations(teacher_id, status);
   `,
+  `
+  CREATE TABLE location_validations (
+    teacher_id INTEGER PRIMARY KEY REFERENCES teachers(id) ON DELETE CASCADE,
+    location_id INTEGER NOT NULL REFERENCES locations(id) ON DELETE CASCADE,
+    validated_at INTEGER NOT NULL
+  );
+  `,
 ];

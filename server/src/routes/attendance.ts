@@ -11,6 +11,7 @@ import {
   type AttendanceDayRow,
 } from '../db/attendance';
 import type { TeacherRow } from '../db/users';
+import { consumeValidation } from '../db/validations';
 import { attendanceStatus, type AttendanceStatus } from '../domain/attendance_status';
 import { localDate } from '../domain/local_time';
 import { requireTeacher } from '../http/auth_guard';
@@ -19,6 +20,10 @@ import { HttpError } from '../http/errors';
 const teachersOnly = { config: { access: 'teacher' as const } };
 
 const conflict = (message: string): HttpError => new HttpError(409, message);
+
+const LOCATION_NOT_VERIFIED = 'Please verify your location before marking attendance.';
+
+type DayChange = (teacher: TeacherRow, day: AttendanceDayRow | undefined, nowMs: number) => void;
 
 export function todayStatus(ctx: AppContext, teacherId: number): AttendanceStatus {
   const now = ctx.now();
@@ -30,18 +35,26 @@ export function todayStatus(ctx: AppContext, teacherId: number): AttendanceStatu
 export function attendanceRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app: FastifyInstance) => {
     /** Runs one change to today's record and answers with the status after it. */
-    const change =
-      (
-        message: string,
-        apply: (teacher: TeacherRow, day: AttendanceDayRow | undefined, nowMs: number) => void,
-      ) =>
-      async (request: FastifyRequest) => {
-        const teacher = requireTeacher(request);
-        const now = ctx.now();
-        ctx.db.transaction(() => {
-          apply(teacher, findDay(ctx.db, teacher.id, localDate(now)), now.getTime());
-        })();
-        return { success: true, message, attendance: todayStatus(ctx, teacher.id) };
+    const change = (message: string, apply: DayChange) => async (request: FastifyRequest) => {
+      const teacher = requireTeacher(request);
+      const now = ctx.now();
+      ctx.db.transaction(() => {
+        apply(teacher, findDay(ctx.db, teacher.id, localDate(now)), now.getTime());
+      })();
+      return { success: true, message, attendance: todayStatus(ctx, teacher.id) };
+    };
+
+    /**
+     * Check-in and check-out need a recent successful location check, which they use up. It is
+     * taken inside the change's transaction, so a refused change leaves it for the next try.
+     */
+    const atVerifiedLocation =
+      (apply: DayChange): DayChange =>
+      (teacher, day, nowMs) => {
+        if (!consumeValidation(ctx.db, teacher.id, nowMs - ctx.validationWindowMs)) {
+          throw new HttpError(403, LOCATION_NOT_VERIFIED);
+        }
+        apply(teacher, day, nowMs);
       };
 
     app.get('/attendance/today', teachersOnly, async (request) =>
@@ -51,23 +64,29 @@ export function attendanceRoutes(ctx: AppContext): FastifyPluginAsync {
     app.post(
       '/attendance/in',
       teachersOnly,
-      change('Checked in successfully', (teacher, day, nowMs) => {
-        if (day) throw conflict('You have already checked in today.');
-        insertDay(ctx.db, teacher.id, localDate(new Date(nowMs)), nowMs);
-      }),
+      change(
+        'Checked in successfully',
+        atVerifiedLocation((teacher, day, nowMs) => {
+          if (day) throw conflict('You have already checked in today.');
+          insertDay(ctx.db, teacher.id, localDate(new Date(nowMs)), nowMs);
+        }),
+      ),
     );
 
     app.post(
       '/attendance/out',
       teachersOnly,
-      change('Checked out successfully', (_teacher, day, nowMs) => {
-        if (!day) throw conflict('You have not checked in today.');
-        if (day.out_time !== null) throw conflict('You have already checked out today.');
-        if (listBreaks(ctx.db, day.id).some((entry) => entry.end_time === null)) {
-          throw conflict('Please end your break before checking out.');
-        }
-        setOutTime(ctx.db, day.id, nowMs);
-      }),
+      change(
+        'Checked out successfully',
+        atVerifiedLocation((_teacher, day, nowMs) => {
+          if (!day) throw conflict('You have not checked in today.');
+          if (day.out_time !== null) throw conflict('You have already checked out today.');
+          if (listBreaks(ctx.db, day.id).some((entry) => entry.end_time === null)) {
+            throw conflict('Please end your break before checking out.');
+          }
+          setOutTime(ctx.db, day.id, nowMs);
+        }),
+      ),
     );
 
     app.post(

@@ -7,6 +7,7 @@ import {
   insertLocation,
   listTeacherLocations,
 } from '../db/locations';
+import { recordValidation } from '../db/validations';
 import { distanceMeters } from '../domain/geo';
 import { assertOwnTeacherId, requireTeacher } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
@@ -92,7 +93,12 @@ export function locationRoutes(ctx: AppContext): FastifyPluginAsync {
       async (request) => {
         const teacher = requireTeacher(request);
         assertOwnTeacherId(teacher, request.body.teacher_id);
-        const radius = request.body.radius_meters ?? DEFAULT_RADIUS_METERS;
+        // The app states the radius, but the server bounds it: a larger one would let any
+        // position pass.
+        const radius = Math.min(
+          request.body.radius_meters ?? DEFAULT_RADIUS_METERS,
+          ctx.maxValidationRadiusMeters,
+        );
         const approved = listTeacherLocations(ctx.db, teacher.id, 'approved');
         if (approved.length === 0) {
           return {
@@ -110,6 +116,10 @@ export function locationRoutes(ctx: AppContext): FastifyPluginAsync {
           .sort((a, b) => a.distance - b.distance);
         const nearest = measured[0];
         const isValid = nearest.distance <= radius;
+        // Only a success is kept: a failed check leaves an earlier success in place.
+        if (isValid) {
+          recordValidation(ctx.db, teacher.id, nearest.location.id, ctx.now().getTime());
+        }
         return {
           success: true,
           is_valid: isValid,
