@@ -67,7 +67,9 @@ function apt(args) {
     env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
   });
   if (result.status !== 0) {
-    throw new Error(`apt-get ${args.join(' ')} failed (exit ${result.status ?? result.signal}). ${HINT}`);
+    throw new Error(
+      `apt-get ${args.join(' ')} failed (exit ${result.status ?? result.signal}). ${HINT}`,
+    );
   }
 }
 
@@ -80,14 +82,16 @@ export function findBrowser({ install = true } = {}) {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (isExecutable(configured)) return configured;
-    throw new Error(`CHROMIUM_PATH is set to "${configured}", which is not an executable file. ${HINT}`);
+    throw new Error(
+      `CHROMIUM_PATH is set to "${configured}", which is not an executable file. ${HINT}`,
+    );
   }
   const found = search();
   if (found) return found;
   if (!install || !canInstallWithApt()) {
     throw new Error(`No Chromium or Chrome found. ${HINT}`);
   }
-  log('no Chromium or Chrome found; installing Debian\'s chromium');
+  log("no Chromium or Chrome found; installing Debian's chromium");
   apt(['update']);
   apt(['install', '-y', 'chromium']);
   const installed = search();

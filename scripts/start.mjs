@@ -4,6 +4,7 @@
 // Arguments are handed to the server: `npm start -- --reset` reseeds the demo department.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -44,7 +45,8 @@ function startServer() {
     });
     child.stderr.on('data', prefixLines('[server] ', process.stderr));
     child.once('exit', (code) => {
-      if (!origin) reject(new Error(`the department server exited (code ${code}) before it was listening`));
+      if (!origin)
+        reject(new Error(`the department server exited (code ${code}) before it was listening`));
     });
   });
 }
@@ -100,13 +102,26 @@ function stopAll(code) {
   void Promise.all(exits).then(() => process.exit(code));
 }
 
-function banner(webUrl, serverOrigin) {
+/** The machine's first LAN IPv4 address, which phones on the same network reach it by. */
+function lanAddress() {
+  for (const entries of Object.values(networkInterfaces())) {
+    const found = entries?.find((entry) => entry.family === 'IPv4' && !entry.internal);
+    if (found) return found.address;
+  }
+  return null;
+}
+
+function banner(webPort, serverOrigin) {
   const password = process.env.DEMO_PASSWORD || 'demo1234';
+  const lan = lanAddress();
   console.log(
     [
       '',
       '  Staff app ready',
-      `  Web app:            ${webUrl}`,
+      `  Web app:            http://localhost:${webPort}`,
+      ...(lan
+        ? [`  Expo Go (phone):    exp://${lan}:${webPort}  (see README: running it on a phone)`]
+        : []),
       `  Department server:  ${serverOrigin}/api/mobile (data in ${process.env.DATA_DIR || './data'})`,
       `  Teacher sign-in:    teacher@demo.edu / ${password}`,
       `  Admin sign-in:      admin@demo.edu / ${password}`,
@@ -136,7 +151,7 @@ async function main() {
   }
 
   const webPort = await freePortFrom(8081);
-  const expo = startExpo(webPort, env, () => banner(`http://localhost:${webPort}`, origin));
+  const expo = startExpo(webPort, env, () => banner(webPort, origin));
   expo.once('exit', (code) => {
     if (stopping) return;
     console.error(`[start] Expo stopped (code ${code}); stopping the department server`);

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // `npm test`: every check CI runs, one after another. Each step runs even when an earlier one failed, so
 // one run shows everything that is wrong; the closing lines add up the tests of all runners.
+// `npm test -- unit e2e` runs only the steps named.
 import { spawn } from 'node:child_process';
 
 const STEPS = [
@@ -11,7 +12,6 @@ const STEPS = [
   ['e2e', 'test:e2e'],
 ];
 
-// eslint-disable-next-line no-control-regex
 const ANSI = /\u001b\[[0-9;]*[A-Za-z]/g;
 
 /** Passed and failed test counts from a runner's own summary (jest or node's test runner), if it has one. */
@@ -49,12 +49,28 @@ function runStep(script) {
 }
 
 async function main() {
+  // `npm test -- unit e2e` runs just those steps.
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((name) => !STEPS.some(([step]) => step === name));
+  if (unknown.length > 0) {
+    console.error(
+      `unknown steps: ${unknown.join(', ')} (steps: ${STEPS.map(([step]) => step).join(', ')})`,
+    );
+    process.exit(2);
+  }
   const results = [];
-  for (const [name, script] of STEPS) {
+  for (const [name, script] of STEPS.filter(
+    ([step]) => wanted.length === 0 || wanted.includes(step),
+  )) {
     console.log(`\n=== ${name} (npm run ${script}) ===`);
     const started = Date.now();
     const { code, output } = await runStep(script);
-    results.push({ name, ok: code === 0, counts: testCounts(output), seconds: (Date.now() - started) / 1000 });
+    results.push({
+      name,
+      ok: code === 0,
+      counts: testCounts(output),
+      seconds: (Date.now() - started) / 1000,
+    });
   }
 
   console.log('\n=== summary ===');
@@ -62,7 +78,9 @@ async function main() {
   let failed = 0;
   for (const { name, ok, counts, seconds } of results) {
     const tests = counts ? `${counts.passed} passed, ${counts.failed} failed` : '';
-    console.log(`${name.padEnd(10)} ${(ok ? 'ok' : 'FAILED').padEnd(7)} ${tests.padEnd(26)} ${seconds.toFixed(0)} s`);
+    console.log(
+      `${name.padEnd(10)} ${(ok ? 'ok' : 'FAILED').padEnd(7)} ${tests.padEnd(26)} ${seconds.toFixed(0)} s`,
+    );
     passed += counts?.passed ?? 0;
     failed += counts?.failed ?? 0;
   }

@@ -1,0 +1,152 @@
+#!/usr/bin/env node
+// Runs the browser journeys: exports the web build once with the API origin of a department server port,
+// serves it, and runs the journey files one after another. Each journey file starts its own freshly seeded
+// department server on that port (see support/harness.ts).
+//
+//   node e2e/run.mjs                      every e2e/*.test.ts except the screenshot tour
+//   node e2e/run.mjs e2e/accounts.test.ts just these files
+import { spawn } from 'node:child_process';
+import { createWriteStream, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { findBrowser } from '../scripts/find-browser.mjs';
+import { serveStatic } from './support/static-server.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const SCREENSHOT_TOUR = 'screenshots.test.ts';
+
+function log(line) {
+  console.log(`[e2e] ${line}`);
+}
+
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+function journeyFiles(args) {
+  if (args.length > 0) return args.map((file) => relative(root, resolve(file)));
+  return readdirSync(join(root, 'e2e'))
+    .filter((name) => name.endsWith('.test.ts') && name !== SCREENSHOT_TOUR)
+    .sort()
+    .map((name) => join('e2e', name));
+}
+
+/** Runs a command to completion with its output in `logFile`; rejects with the output's tail on failure. */
+function runLogged(command, args, env, logFile) {
+  return new Promise((resolveRun, reject) => {
+    const out = createWriteStream(logFile);
+    const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.pipe(out, { end: false });
+    child.stderr.pipe(out, { end: false });
+    child.once('error', reject);
+    child.once('close', (code, signal) => {
+      out.end(() => {
+        if (code === 0) return resolveRun();
+        const tail = readFileSync(logFile, 'utf8').split('\n').slice(-60).join('\n');
+        reject(
+          new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`}):\n${tail}`),
+        );
+      });
+    });
+  });
+}
+
+async function exportWebBuild(outDir, apiOrigin, logFile) {
+  const started = Date.now();
+  log(`exporting the web build for ${apiOrigin} ...`);
+  const env = { ...process.env, EXPO_PUBLIC_API_ORIGIN: apiOrigin, EXPO_OFFLINE: '1', CI: '1' };
+  // --clear: the origin is inlined at build time, so a cached bundle could carry another run's port.
+  await runLogged(
+    bin('expo'),
+    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    env,
+    logFile,
+  );
+  const scripts = join(outDir, '_expo', 'static', 'js', 'web');
+  const bundles = readdirSync(scripts).filter((name) => name.endsWith('.js'));
+  if (!bundles.some((name) => readFileSync(join(scripts, name), 'utf8').includes(apiOrigin))) {
+    throw new Error(`the exported bundle does not contain the API origin ${apiOrigin}`);
+  }
+  log(`web build ready in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+/** Runs the journey files with node's test runner in a process group of its own; resolves to its exit code. */
+function runJourneys(files, env, track) {
+  return new Promise((resolveRun, reject) => {
+    const child = spawn(
+      bin('tsx'),
+      ['--test', '--test-concurrency=1', '--test-reporter=spec', '--test-timeout=600000', ...files],
+      { cwd: root, env, stdio: 'inherit', detached: true },
+    );
+    track(child);
+    child.once('error', reject);
+    child.once('exit', (code, signal) => resolveRun(code ?? (signal ? 1 : 0)));
+  });
+}
+
+function killGroup(child) {
+  if (!child?.pid) return;
+  try {
+    process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // the group is gone already
+  }
+}
+
+async function main() {
+  const files = journeyFiles(process.argv.slice(2));
+  if (files.length === 0) throw new Error('no journey files found in e2e/');
+
+  const chromium = findBrowser();
+  log(`browser: ${chromium}`);
+
+  const work = mkdtempSync(join(tmpdir(), 'marlowen-e2e-'));
+  let web = null;
+  let journeys = null;
+  const cleanUp = async () => {
+    killGroup(journeys); // anything a journey file left running, department servers included
+    await web?.close();
+    rmSync(work, { recursive: true, force: true });
+  };
+  const onSignal = (signal) => {
+    void cleanUp().finally(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+
+  try {
+    const apiPort = await freePort();
+    const buildDir = join(work, 'web');
+    await exportWebBuild(buildDir, `http://127.0.0.1:${apiPort}`, join(work, 'export.log'));
+    web = await serveStatic(buildDir);
+    log(`serving the web build at ${web.origin}; department servers will use port ${apiPort}`);
+    const env = {
+      ...process.env,
+      E2E_WEB_ORIGIN: web.origin,
+      E2E_API_PORT: String(apiPort),
+      E2E_CHROMIUM: chromium,
+    };
+    return await runJourneys(files, env, (child) => (journeys = child));
+  } finally {
+    await cleanUp();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(`[e2e] ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);
