@@ -1,6 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { MaterialIconName } from './quenvale_button';
 
 /** Background colours of message bars, by the kind of message. */
 export const BarColor = {
@@ -17,6 +20,8 @@ export interface MessageBarOptions {
   /** Milliseconds on screen; 4000 when not given. */
   duration?: number;
   action?: { label: string; onPress: () => void };
+  /** A MaterialIcons glyph shown before the text. */
+  icon?: MaterialIconName;
 }
 
 interface ShownBar extends MessageBarOptions {
@@ -71,6 +76,9 @@ export function MessageBarHost() {
         accessibilityRole="alert"
         style={[styles.bar, { backgroundColor: shown.color, opacity }]}
       >
+        {shown.icon ? (
+          <MaterialIcons name={shown.icon} size={20} color="#FFFFFF" style={styles.icon} />
+        ) : null}
         <Text style={styles.text}>{shown.text}</Text>
         {shown.action ? (
           <Pressable
@@ -108,6 +116,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.18)',
   },
   text: { flex: 1, color: '#FFFFFF', fontSize: 13, lineHeight: 20, fontFamily: 'Lora_400Regular' },
+  icon: { marginRight: 10 },
   action: { marginLeft: 12, paddingVertical: 4, paddingHorizontal: 8 },
   actionText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
 });

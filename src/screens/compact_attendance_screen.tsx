@@ -193,6 +193,7 @@ export function CompactAttendanceScreen() {
           showMessageBar({
             text: 'Teacher ID not found. Please login again.',
             color: BarColor.error,
+            icon: 'error',
             duration: 5000,
           });
         }
@@ -220,6 +221,7 @@ export function CompactAttendanceScreen() {
         showMessageBar({
           text: `Location error: ${String(error)}`,
           color: BarColor.error,
+          icon: 'error',
           duration: 5000,
         });
       }
@@ -235,6 +237,7 @@ export function CompactAttendanceScreen() {
       showMessageBar({
         text: `${label} marked successfully at ${clockNow()}`,
         color: BarColor.success,
+        icon: 'check-circle',
         duration: 3000,
       });
     } else if (isMounted()) {
@@ -245,6 +248,7 @@ export function CompactAttendanceScreen() {
             ? 'Failed to mark attendance. Please try again.'
             : String(message),
         color: BarColor.error,
+        icon: 'error',
       });
     }
   };
@@ -264,6 +268,7 @@ export function CompactAttendanceScreen() {
               ? 'Failed to toggle break. Please try again.'
               : String(message),
           color: BarColor.error,
+          icon: 'error',
         });
         return;
       }
@@ -294,6 +299,7 @@ export function CompactAttendanceScreen() {
       showMessageBar({
         text: `Break ${wasOnBreak ? 'ended' : 'started'} successfully at ${clockNow()}`,
         color: BarColor.warning,
+        icon: 'check-circle',
         duration: 3000,
       });
     } catch {
@@ -302,6 +308,7 @@ export function CompactAttendanceScreen() {
         showMessageBar({
           text: 'Network error. Please check your connection and try again.',
           color: BarColor.error,
+          icon: 'error',
           duration: 3000,
         });
       }
