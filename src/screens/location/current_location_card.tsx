@@ -125,7 +125,7 @@ export function CurrentLocationCard({
 }
 
 const styles = StyleSheet.create({
-  margin: { marginHorizontal: 16, marginTop: 16, marginBottom: 6 },
+  margin: { marginHorizontal: 12, marginTop: 16, marginBottom: 6 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   stacked: { gap: 12 },
   grow: { flex: 1 },

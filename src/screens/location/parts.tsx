@@ -88,7 +88,7 @@ export function NameWithBadge({
 }
 
 export const locationStyles = StyleSheet.create({
-  cardMargin: { marginHorizontal: 16, marginVertical: 6 },
+  cardMargin: { marginHorizontal: 12, marginVertical: 6 },
   cardPadding: { paddingHorizontal: CARD_PADDING, paddingVertical: 16 },
   innerBox: {
     marginTop: 10,
@@ -105,13 +105,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    marginHorizontal: 20,
+    marginHorizontal: 16,
     marginTop: 18,
     marginBottom: 6,
   },
   sectionText: { flexShrink: 1 },
   loading: { paddingVertical: 24, alignItems: 'center' },
-  cardMargin: { marginHorizontal: 16, marginVertical: 6 },
+  cardMargin: { marginHorizontal: 12, marginVertical: 6 },
   centred: { textAlign: 'center' },
   badge: {
     flexDirection: 'row',

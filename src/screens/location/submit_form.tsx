@@ -75,7 +75,7 @@ export function SubmitForm({
 }
 
 const styles = StyleSheet.create({
-  margin: { marginHorizontal: 16, marginTop: 18, marginBottom: 6 },
+  margin: { marginHorizontal: 12, marginTop: 18, marginBottom: 6 },
   title: { marginBottom: 8 },
   label: {
     ...QuenvaleTheme.bodySmall(QuenvaleTheme.textSecondary, '600'),
@@ -84,6 +84,9 @@ const styles = StyleSheet.create({
   },
   input: {
     ...QuenvaleTheme.body(),
+    // The card's gradient is absolutely positioned; on the web an input that is not positioned itself
+    // would be painted beneath it.
+    position: 'relative',
     backgroundColor: QuenvaleTheme.fieldFill,
     borderColor: QuenvaleTheme.border,
     borderWidth: 1,
