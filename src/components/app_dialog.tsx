@@ -2,6 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MessageBarHost } from './message_bar';
+
 export interface DialogAction {
   label: string;
   onPress: () => void;
@@ -46,7 +48,7 @@ export function AppDialog({
           disabled={!onDismiss}
           onPress={onDismiss}
         />
-        <View style={styles.card} testID={testID} accessibilityViewIsModal>
+        <View style={styles.card} testID={testID}>
           {header}
           {title ? <Text style={styles.title}>{title}</Text> : null}
           {children}
@@ -86,6 +88,7 @@ export function AppDialog({
             </View>
           ) : null}
         </View>
+        <MessageBarHost overlay />
       </View>
     </Modal>
   );

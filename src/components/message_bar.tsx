@@ -30,11 +30,27 @@ interface ShownBar extends MessageBarOptions {
 
 let current: ShownBar | null = null;
 let nextId = 1;
+let hideTimer: ReturnType<typeof setTimeout> | null = null;
+// Hosts in mount order. A dialog's own host sits above its backdrop, which would otherwise cover the
+// root's bar (on phones a modal is a window of its own): the latest dialog host draws, else the root.
+let hosts: { id: number; overlay: boolean }[] = [];
+let nextHostId = 1;
 const listeners = new Set<() => void>();
 
-function publish(bar: ShownBar | null): void {
-  current = bar;
+function notify(): void {
   listeners.forEach((listener) => listener());
+}
+
+function publish(bar: ShownBar | null): void {
+  if (hideTimer !== null) clearTimeout(hideTimer);
+  hideTimer = null;
+  current = bar;
+  if (bar) {
+    hideTimer = setTimeout(() => {
+      if (current?.id === bar.id) publish(null);
+    }, bar.duration ?? 4000);
+  }
+  notify();
 }
 
 /** Shows a transient bar at the bottom of the screen; a new bar replaces the one shown. */
@@ -51,23 +67,37 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** The one place message bars are drawn; mounted once at the root of the app. */
-export function MessageBarHost() {
+/**
+ * Where message bars are drawn: once at the root of the app, and (`overlay`) inside every open dialog.
+ */
+function drawingHost(): number | undefined {
+  const overlays = hosts.filter((host) => host.overlay);
+  return (overlays.length > 0 ? overlays[overlays.length - 1] : hosts[0])?.id;
+}
+
+export function MessageBarHost({ overlay = false }: { overlay?: boolean }) {
+  const [hostId] = useState(() => nextHostId++);
   const bar = useSyncExternalStore(subscribe, () => current);
+  const isTop = useSyncExternalStore(subscribe, () => drawingHost() === hostId);
   const insets = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    if (!bar) return;
+    hosts = [...hosts, { id: hostId, overlay }];
+    notify();
+    return () => {
+      hosts = hosts.filter((host) => host.id !== hostId);
+      notify();
+    };
+  }, [hostId, overlay]);
+
+  useEffect(() => {
+    if (!bar || !isTop) return;
     opacity.setValue(0);
     Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
-    const timer = setTimeout(() => {
-      if (current?.id === bar.id) publish(null);
-    }, bar.duration ?? 4000);
-    return () => clearTimeout(timer);
-  }, [bar, opacity]);
+  }, [bar, isTop, opacity]);
 
-  if (!bar) return null;
+  if (!bar || !isTop) return null;
   const shown = bar;
   return (
     <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: insets.bottom + 16 }]}>

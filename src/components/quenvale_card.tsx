@@ -89,7 +89,8 @@ export function QuenvaleCard({
   const content = (
     <>
       {decoration.gradient ? <GradientFill gradient={decoration.gradient} /> : null}
-      {child ?? children}
+      {/* A positioned layer of its own keeps every child (text fields on the web too) above the fill. */}
+      <View>{child ?? children}</View>
     </>
   );
   const surface = [surfaceStyle(decoration), padding];

@@ -1,5 +1,5 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,16 +10,19 @@ const metrics = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
+function PageFrame({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <View style={{ flex: 1 }}>
+        {children}
+        <MessageBarHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
 /** Renders a page the way the app frame does: inside the safe area, with the message bar host. */
 export function renderPage(ui: ReactElement, options?: RenderOptions) {
   hideMessageBar();
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <View style={{ flex: 1 }}>
-        {ui}
-        <MessageBarHost />
-      </View>
-    </SafeAreaProvider>,
-    options,
-  );
+  return render(ui, { wrapper: PageFrame, ...options });
 }

@@ -1,5 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Modal, Text } from 'react-native';
+
+import { AppDialog } from '../app_dialog';
 
 import { renderPage } from '../../test/render';
 import { BarColor, showMessageBar } from '../message_bar';
@@ -38,5 +40,18 @@ describe('message bar', () => {
     fireEvent.press(screen.getByText('Retry'));
     expect(retry).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Failed')).toBeNull();
+  });
+});
+
+describe('message bar over a dialog', () => {
+  it('is drawn once, inside the open dialog, and by the page again when the dialog closes', () => {
+    const { rerender } = renderPage(<AppDialog visible title="Reject" />);
+    act(() => showMessageBar({ text: 'Reason needed', color: BarColor.warning, duration: 10000 }));
+    expect(screen.getAllByTestId('message-bar')).toHaveLength(1);
+    expect(within(screen.UNSAFE_getByType(Modal)).getByTestId('message-bar')).toBeTruthy();
+
+    rerender(<AppDialog visible={false} title="Reject" />);
+    expect(screen.getAllByTestId('message-bar')).toHaveLength(1);
+    expect(screen.getByText('Reason needed')).toBeTruthy();
   });
 });

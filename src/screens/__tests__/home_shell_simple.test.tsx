@@ -110,6 +110,6 @@ describe('bottom bar colours', () => {
     renderPage(<HomeShellSimple />);
     expect(await screen.findByTestId('bottom-nav')).toHaveStyle({ backgroundColor: colour });
     const highlighted = screen.getByTestId('nav-item-0');
-    expect(highlighted.findAll((node) => node.props.colors?.[1] === '#A04040').length).toBeGreaterThan(0);
+    expect(highlighted.findAll((node: { props: { colors?: string[] } }) => node.props.colors?.[1] === '#A04040').length).toBeGreaterThan(0);
   });
 });
