@@ -35,10 +35,14 @@ export const Geolocation = {
     return permissionOf(await Location.requestForegroundPermissionsAsync());
   },
   async getCurrentPosition(): Promise<GeoPosition> {
-    const fix = await Location.getCurrentPositionAsync({
+    // The browser implementation otherwise accepts a cached fix of any age (maximumAge: Infinity), so
+    // a teacher who has moved would be checked at the old place.
+    const options: Location.LocationOptions & { maximumAge: number } = {
       accuracy: Location.Accuracy.High,
       distanceInterval: 0,
-    });
+      maximumAge: 0,
+    };
+    const fix = await Location.getCurrentPositionAsync(options);
     return {
       latitude: fix.coords.latitude,
       longitude: fix.coords.longitude,

@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
+
+import type { Page, Request } from 'playwright-core';
+
+import {
+  ADMIN,
+  closeBrowser,
+  type DepartmentServer,
+  eventually,
+  newPhonePage,
+  signInToShell,
+  startDepartmentServer,
+  TEACHER,
+  textOf,
+} from './support/harness';
+
+// Far from every approved place of the seeded teacher (Main Campus is at 12.9716, 77.5946).
+const AWAY = { latitude: 13.05, longitude: 77.7 };
+// The new place the teacher submits, about 2.6 km from Main Campus.
+const SCIENCE_BLOCK = { latitude: 12.99, longitude: 77.61 };
+
+const ATTENDANCE_TAB = 'nav-item-1';
+const LOCATION_TAB = 'nav-item-3';
+const ADMIN_LOCATIONS_TAB = 'nav-item-3';
+
+function attendanceRequests(requests: Request[]): string[] {
+  return requests
+    .map((request) => new URL(request.url()).pathname)
+    .filter((path) => /\/api\/mobile\/attendance\/(in|out|break-in|break-out)$/.test(path));
+}
+
+async function statusOf(page: Page, card: string): Promise<string> {
+  return textOf(page, `status-card-${card}-status`);
+}
+
+async function isEnabled(page: Page, testId: string): Promise<boolean> {
+  return (await page.getByTestId(testId).getAttribute('aria-disabled')) !== 'true';
+}
+
+async function waitForBar(page: Page, pattern: RegExp): Promise<string> {
+  return eventually(async () => {
+    const text = await textOf(page, 'message-bar');
+    assert.match(text, pattern);
+    return text;
+  });
+}
+
+describe('attendance from approved places', () => {
+  let server: DepartmentServer | undefined;
+  let teacher: Page;
+  const requests: Request[] = [];
+
+  before(async () => {
+    server = await startDepartmentServer();
+    teacher = await newPhonePage({ geolocation: AWAY });
+    teacher.on('request', (request) => requests.push(request));
+    await signInToShell(teacher, TEACHER);
+  });
+  after(async () => {
+    await closeBrowser();
+    await server?.stop();
+  });
+
+  test('away from every approved place the check-in is refused and nothing is marked', async () => {
+    await teacher.getByTestId(ATTENDANCE_TAB).click();
+    await eventually(async () => assert.equal(await statusOf(teacher, 'check-in'), 'Pending'));
+    await teacher.getByTestId('attendance-check-in').click();
+
+    const dialog = teacher.getByTestId('location-required-dialog');
+    await dialog.waitFor();
+    const text = await dialog.innerText();
+    assert.match(text, /Location Required/);
+    assert.match(text, /Main Campus/);
+    assert.deepEqual(attendanceRequests(requests), []);
+    await teacher.getByTestId('location-required-ok').click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await statusOf(teacher, 'check-in'), 'Pending');
+  });
+
+  test('a submitted place, once approved, lets the teacher check in, break through a reload and check out', async () => {
+    // The teacher stands at the new place and submits it.
+    await teacher.context().setGeolocation(SCIENCE_BLOCK);
+    await teacher.getByTestId(LOCATION_TAB).click();
+    await eventually(async () =>
+      assert.equal(await textOf(teacher, 'location-latitude'), SCIENCE_BLOCK.latitude.toFixed(6)),
+    );
+    await teacher.getByTestId('location-name-input').fill('Science Block');
+    await teacher.getByTestId('location-submit-button').click();
+    await waitForBar(teacher, /^Location submitted successfully! Waiting for admin approval\.$/);
+
+    // The administrator approves it without a comment.
+    const admin = await newPhonePage();
+    try {
+      await signInToShell(admin, ADMIN);
+      await admin.getByTestId(ADMIN_LOCATIONS_TAB).click();
+      const card = admin.locator('[data-testid^="admin-location-"]', { hasText: 'Science Block' });
+      await card.first().waitFor();
+      await card.first().getByText('Approve', { exact: true }).click();
+      await admin.getByTestId('admin-dialog-confirm').click();
+      await waitForBar(admin, /approved/i);
+    } finally {
+      await admin.context().close();
+    }
+
+    // Back at the attendance page, from the approved place.
+    await teacher.getByTestId(ATTENDANCE_TAB).click();
+    await teacher.getByTestId('attendance-check-in').click();
+    await waitForBar(teacher, /^Check In marked successfully at \d{1,2}:\d{2} (AM|PM)$/);
+    await eventually(async () => assert.equal(await statusOf(teacher, 'check-in'), 'Completed'));
+
+    await teacher.getByTestId('attendance-break').click();
+    await waitForBar(teacher, /^Break started successfully at /);
+    await eventually(async () => assert.match(await statusOf(teacher, 'break'), /^On Break/));
+
+    // The app is closed and opened again a while later. The page saves the running break as it goes
+    // away; when it opens again the start it finds lies almost two minutes back. (A script text: the
+    // TypeScript loader adds helpers to functions that the page does not have.)
+    await teacher.addInitScript({
+      content: `(() => {
+        if (sessionStorage.getItem('e2e-break-shifted')) return;
+        sessionStorage.setItem('e2e-break-shifted', '1');
+        const start = new Date(Date.now() - 118500);
+        const pad = (n, width = 2) => String(n).padStart(width, '0');
+        localStorage.setItem(
+          'breakStartTime',
+          start.getFullYear() + '-' + pad(start.getMonth() + 1) + '-' + pad(start.getDate()) +
+            'T' + pad(start.getHours()) + ':' + pad(start.getMinutes()) + ':' + pad(start.getSeconds()) +
+            '.' + pad(start.getMilliseconds(), 3),
+        );
+      })();`,
+    });
+    await teacher.reload();
+    await teacher.getByTestId(ATTENDANCE_TAB).click();
+    await eventually(async () =>
+      assert.equal(await statusOf(teacher, 'break'), 'On Break 1 minute'),
+    );
+    // The one-second timer keeps counting after the restore.
+    await eventually(
+      async () => assert.equal(await statusOf(teacher, 'break'), 'On Break 2 minutes'),
+      5000,
+    );
+
+    await teacher.getByTestId('attendance-break').click();
+    await waitForBar(teacher, /^Break ended successfully at /);
+    await eventually(async () => assert.equal(await statusOf(teacher, 'break'), 'Working'));
+
+    await teacher.getByTestId('attendance-check-out').click();
+    await waitForBar(teacher, /^Check Out marked successfully at /);
+    await eventually(async () => assert.equal(await statusOf(teacher, 'check-out'), 'Completed'));
+
+    // Only Refresh acts once the day is done.
+    await delay(300);
+    assert.deepEqual(
+      [
+        await isEnabled(teacher, 'attendance-check-in'),
+        await isEnabled(teacher, 'attendance-check-out'),
+        await isEnabled(teacher, 'attendance-break'),
+        await isEnabled(teacher, 'attendance-refresh'),
+      ],
+      [false, false, false, true],
+    );
+    assert.deepEqual(attendanceRequests(requests), [
+      '/api/mobile/attendance/in',
+      '/api/mobile/attendance/break-in',
+      '/api/mobile/attendance/break-out',
+      '/api/mobile/attendance/out',
+    ]);
+  });
+});
