@@ -74,7 +74,8 @@ describe('screenshot tour', () => {
               await shot(page, `${width}-${role}-${i}-${label.toLowerCase()}`);
             }
           },
-          { width },
+          // Standing at the seeded teacher's approved place, so that the location pages show a position.
+          { width, geolocation: { latitude: 12.9717, longitude: 77.5947 } },
         ));
     }
   }

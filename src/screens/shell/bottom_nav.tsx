@@ -30,7 +30,7 @@ export function BottomNav({ pages, currentIndex, onSelect, renderItem }: BottomN
   const r = useResponsive();
   const isDark = useIsDark();
   const row = useRef<ScrollView>(null);
-  const itemWidth = Math.max(r.wp(19), 72);
+  const itemWidth = Math.max(r.wp(22), 84);
 
   // Keep the highlighted entry in view.
   useEffect(() => {
