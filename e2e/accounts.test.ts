@@ -96,9 +96,31 @@ describe('signing in and the shell', () => {
   test('tapping "Profile" moves the highlight there, where it stays once the pager arrives', () =>
     onPhonePage('profile-tap', async (page) => {
       await signInToShell(page, TEACHER);
+      // Record every change of the highlighted entry while the pager slides (a script text: the
+      // TypeScript loader adds helpers to functions that the page does not have).
+      await page.evaluate(`(() => {
+        const trail = (window.__highlightTrail = []);
+        new MutationObserver(() => {
+          const selected = document.querySelector('[data-testid^="nav-item-"][aria-selected="true"]');
+          const index = selected ? Number(selected.dataset.testid.slice('nav-item-'.length)) : -1;
+          if (trail[trail.length - 1] !== index) trail.push(index);
+        }).observe(document.body, { attributes: true, subtree: true, attributeFilter: ['aria-selected'] });
+      })()`);
       await page.getByTestId('nav-item-7').click();
       await eventually(async () => assert.deepEqual(await selectedNavItems(page), [7]));
       await delay(800); // well past the 300 ms slide
       assert.deepEqual(await selectedNavItems(page), [7]);
+      // The highlight jumps to Profile at once, passes through the entries between as their pages slide
+      // by, and rests on Profile.
+      const trail = (await page.evaluate('window.__highlightTrail')) as number[];
+      assert.equal(trail[0], 7, `trail ${trail.join(' → ')}`);
+      assert.equal(trail[trail.length - 1], 7, `trail ${trail.join(' → ')}`);
+      const between = trail.slice(1, -1);
+      assert.ok(between.length >= 3, `few entries passed: ${trail.join(' → ')}`);
+      assert.deepEqual(
+        between,
+        [...between].sort((a, b) => a - b),
+        `trail ${trail.join(' → ')}`,
+      );
     }));
 });
