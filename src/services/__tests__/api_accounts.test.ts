@@ -104,14 +104,38 @@ describe('login', () => {
     expect(await stored()).toEqual({ token: null, is_admin: null, is_teacher: null, teacher_id: null });
   });
 
-  it('stores a numeric is_admin as false and keeps it when /me fails its type check', async () => {
+  it.each<[string, object, object, { is_admin: string | null; is_teacher: string | null }, string]>([
+    [
+      'a numeric is_admin is stored as false and kept when /me sends a number too',
+      { ...TEACHER_LOGIN, is_admin: 1 },
+      { is_admin: 1, is_teacher: true },
+      { is_admin: 'false', is_teacher: 'true' },
+      '👤 is_admin: 1',
+    ],
+    [
+      "/me's is_admin is stored before its bad is_teacher stops the refresh",
+      TEACHER_LOGIN,
+      { is_admin: true, is_teacher: 'yes' },
+      { is_admin: 'true', is_teacher: 'true' },
+      '👨🏫 is_teacher: true',
+    ],
+    [
+      'a flag missing from the sign-in answer is logged as null and not stored',
+      { token: TEACHER_LOGIN.token, is_teacher: true },
+      { is_admin: 'no' },
+      { is_admin: null, is_teacher: 'true' },
+      '👤 is_admin: null',
+    ],
+  ])('refresh from /me failing its type check: %s', async (_case, loginBody, meBody, flags, logLine) => {
     table = {
-      'POST /login': { status: 200, body: { ...TEACHER_LOGIN, is_admin: 1 } },
-      'GET /me': { status: 200, body: { is_admin: 1, is_teacher: true } },
+      'POST /login': { status: 200, body: loginBody },
+      'GET /me': { status: 200, body: meBody },
     };
     const result = await ApiService.login('a@b.c', 'x');
     expect(result.token).toBe('secret-token-value');
-    expect((await stored()).is_admin).toBe('false');
+    const { is_admin, is_teacher } = await stored();
+    expect({ is_admin, is_teacher }).toEqual(flags);
+    expect(logs).toContain(logLine);
     expect(logs.some((l) => l.startsWith('⚠️ Warning: getMe() failed after login: '))).toBe(true);
   });
 

@@ -50,12 +50,19 @@ export function teacherIdOf(answer: JsonMap): number | null {
   return requireInt(teacher.id, 'teacher.id');
 }
 
-/** Reads the role flags of a "/me" answer: missing or null is false, any other non-boolean an error. */
+/** One role flag of a "/me" answer: missing or null is false, any other non-boolean an error. */
+export function roleFlagOf(answer: JsonMap, key: 'is_admin' | 'is_teacher'): boolean {
+  return requireBool(answer[key], key);
+}
+
+/** Both role flags of a "/me" answer (see roleFlagOf). */
 export function roleFlagsOf(answer: JsonMap): { isAdmin: boolean; isTeacher: boolean } {
-  return {
-    isAdmin: requireBool(answer.is_admin, 'is_admin'),
-    isTeacher: requireBool(answer.is_teacher, 'is_teacher'),
-  };
+  return { isAdmin: roleFlagOf(answer, 'is_admin'), isTeacher: roleFlagOf(answer, 'is_teacher') };
+}
+
+/** A value of an answer as the console shows it: a missing key reads as null, as in the JSON. */
+function shown(value: unknown): string {
+  return String(value ?? null);
 }
 
 async function getMapOrNone(path: string): Promise<JsonMap | null> {
@@ -92,8 +99,8 @@ export async function login(email: string, password: string): Promise<JsonMap> {
 
     if (response.status === 200 && answer.token !== undefined && answer.token !== null) {
       console.log('✅ Login successful!');
-      console.log(`👤 is_admin: ${String(answer.is_admin)}`);
-      console.log(`👨🏫 is_teacher: ${String(answer.is_teacher)}`);
+      console.log(`👤 is_admin: ${shown(answer.is_admin)}`);
+      console.log(`👨🏫 is_teacher: ${shown(answer.is_teacher)}`);
       if (typeof answer.token !== 'string') throw new TypeError('"token" is not a text');
       await _saveToken(answer.token);
 
@@ -132,8 +139,10 @@ async function refreshSessionFromMe(): Promise<void> {
     if (me === null) return;
     const teacherId = teacherIdOf(me);
     if (teacherId !== null) await Prefs.setInt(SESSION_KEYS.teacherId, teacherId);
-    const { isAdmin, isTeacher } = roleFlagsOf(me);
+    // Each flag is stored as soon as it is read: a bad "is_teacher" still leaves the server's "is_admin".
+    const isAdmin = roleFlagOf(me, 'is_admin');
     await Prefs.setBool(SESSION_KEYS.isAdmin, isAdmin);
+    const isTeacher = roleFlagOf(me, 'is_teacher');
     await Prefs.setBool(SESSION_KEYS.isTeacher, isTeacher);
     console.log(`🔄 Updated from getMe() - is_admin: ${isAdmin}, is_teacher: ${isTeacher}`);
   } catch (error) {
