@@ -3,6 +3,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { QuenvaleTheme } from '../theme/quenvale_theme';
 import type { MaterialIconName } from './quenvale_button';
 
 /** Background colours of message bars, by the kind of message. */
@@ -109,7 +110,7 @@ export function MessageBarHost({ overlay = false }: { overlay?: boolean }) {
         {shown.icon ? (
           <MaterialIcons name={shown.icon} size={20} color="#FFFFFF" style={styles.icon} />
         ) : null}
-        <Text style={styles.text}>{shown.text}</Text>
+        <Text style={[QuenvaleTheme.body(QuenvaleTheme.white), styles.text]}>{shown.text}</Text>
         {shown.action ? (
           <Pressable
             accessibilityRole="button"
@@ -145,7 +146,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.18)',
   },
-  text: { flex: 1, color: '#FFFFFF', fontSize: 13, lineHeight: 20, fontFamily: 'Lora_400Regular' },
+  text: { flex: 1 },
   icon: { marginRight: 10 },
   action: { marginLeft: 12, paddingVertical: 4, paddingHorizontal: 8 },
   actionText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },

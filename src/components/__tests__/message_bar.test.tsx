@@ -15,6 +15,13 @@ describe('message bar', () => {
     act(() => showMessageBar({ text: 'Saved', color: BarColor.success, duration: 2000 }));
     expect(screen.getByText('Saved')).toBeTruthy();
     expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: '#4F7A65' });
+    // The house body style, in white.
+    expect(screen.getByText('Saved')).toHaveStyle({
+      fontFamily: 'Lora_400Regular',
+      fontSize: 13,
+      lineHeight: 20.8,
+      color: '#FFFFFF',
+    });
     act(() => jest.advanceTimersByTime(1999));
     expect(screen.queryByText('Saved')).not.toBeNull();
     act(() => jest.advanceTimersByTime(2));
