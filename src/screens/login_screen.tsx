@@ -197,5 +197,5 @@ const styles = StyleSheet.create({
   cardWrap: { width: '100%', maxWidth: 460 },
   title: { marginBottom: 20 },
   submit: { marginTop: 8 },
-  forgot: { alignSelf: 'center', marginTop: 12, paddingVertical: 12, paddingHorizontal: 16, borderRadius: 8 },
+  forgot: { alignSelf: 'flex-start', marginTop: 12, paddingVertical: 12, paddingHorizontal: 16, borderRadius: 8 },
 });

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiService, type JsonMap } from '../../services/api_service';
 import { renderPage } from '../../test/render';
@@ -95,6 +96,14 @@ describe('LoginScreen', () => {
     finish({ token: 't' });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(mockDispatch).not.toHaveBeenCalled();
+  });
+
+  it('lays out the card left-aligned; only the brand block above it is centred', () => {
+    renderPage(<LoginScreen />);
+    const style = (node: ReturnType<typeof screen.getByText>) => StyleSheet.flatten(node.props.style);
+    expect(style(screen.getByText('Halvora')).textAlign).toBe('center');
+    expect(style(screen.getByText('Sign in to continue')).textAlign).not.toBe('center');
+    expect(style(screen.getByTestId('forgot-password')).alignSelf).not.toBe('center');
   });
 
   it('answers "Forgot Password?" on brown without a request', () => {
