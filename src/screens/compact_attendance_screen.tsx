@@ -43,6 +43,10 @@ const NO_STATUS: AttendanceStatus = {
 const clockNow = (): string => format(new Date(), 'h:mm a');
 const wholeMinutes = (ms: number): number => Math.floor(ms / 60_000);
 
+/** A reply's "message" when it is a text a person can read, else the page's own text. */
+const messageOr = (reply: JsonMap, fallback: string): string =>
+  typeof reply.message === 'string' && reply.message !== '' ? reply.message : fallback;
+
 interface OpenProgress {
   id: number;
   message: string;
@@ -207,7 +211,8 @@ export function CompactAttendanceScreen() {
       closeProgress(dialog);
       dialog = null;
       if (typeof reply.is_valid !== 'boolean') {
-        throw new TypeError(`The validation reply has no "is_valid" (${String(reply.message)})`);
+        const detail = typeof reply.message === 'string' ? ` (${reply.message})` : '';
+        throw new TypeError(`The validation reply has no "is_valid"${detail}`);
       }
       if (!isMounted()) return;
       if (!reply.is_valid) {
@@ -241,12 +246,8 @@ export function CompactAttendanceScreen() {
         duration: 3000,
       });
     } else if (isMounted()) {
-      const message = result.message;
       showMessageBar({
-        text:
-          message === undefined || message === null
-            ? 'Failed to mark attendance. Please try again.'
-            : String(message),
+        text: messageOr(result, 'Failed to mark attendance. Please try again.'),
         color: BarColor.error,
         icon: 'error',
       });
@@ -261,12 +262,8 @@ export function CompactAttendanceScreen() {
       closeProgress(dialog);
       if (reply.success !== true) {
         if (!isMounted()) return;
-        const message = reply.message;
         showMessageBar({
-          text:
-            message === undefined || message === null
-              ? 'Failed to toggle break. Please try again.'
-              : String(message),
+          text: messageOr(reply, 'Failed to toggle break. Please try again.'),
           color: BarColor.error,
           icon: 'error',
         });

@@ -143,6 +143,8 @@ describe('the list', () => {
     ['a server error', { status: 500, body: { message: 'boom' } }],
     ['a body that is not JSON', { status: 200, body: '<html>oops</html>' }],
     ['a reply without lists', { status: 200, body: { success: true } }],
+    ['a list instead of an object', { status: 200, body: [LIST] }],
+    ['401 with a message only', { status: 401, body: { message: 'Unauthenticated.' } }],
   ])('shows the empty state and zero counts after %s', async (_case, answer) => {
     serve(answer);
     await openPage();
@@ -318,6 +320,30 @@ describe('refused and failed decisions', () => {
       'admin-approve-7',
       { status: 500, body: '<html>down</html>' },
       'Network error: ',
+    ],
+    [
+      'approve answered with a list',
+      'admin-approve-7',
+      { status: 200, body: [{ success: true }] },
+      'Network error: ',
+    ],
+    [
+      'approve answered with "success" as a text',
+      'admin-approve-7',
+      { status: 200, body: { success: 'true', message: { text: 'odd' } } },
+      'Failed to approve location',
+    ],
+    [
+      'delete answered 200 with HTML',
+      'admin-delete-9',
+      { status: 200, body: '<html>ok</html>' },
+      'Network error: ',
+    ],
+    [
+      'delete answered with an empty 204',
+      'admin-delete-9',
+      { status: 204 },
+      'Failed to delete location',
     ],
   ])('%s: a red bar', async (_case, button, answer, text) => {
     serve({ status: 200, body: LIST }, answer);

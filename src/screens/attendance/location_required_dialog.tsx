@@ -7,8 +7,14 @@ import type { JsonMap } from '../../services/api_service';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { AttendanceColor, tint } from './parts';
 
+/** A text of the reply, or the fallback when the server sent none (or something else). */
 function text(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : String(value);
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+/** The distance as the server sent it: a number or a text. */
+function distance(value: unknown): string {
+  return typeof value === 'number' ? String(value) : text(value, 'Unknown');
 }
 
 /** Shown when the server finds the position outside every approved location. */
@@ -51,7 +57,7 @@ export function LocationRequiredDialog({
           </Text>
           <Text
             style={QuenvaleTheme.bodySmall()}
-          >{`Distance: ${text(nearest.distance, 'Unknown')} meters`}</Text>
+          >{`Distance: ${distance(nearest.distance)} meters`}</Text>
         </View>
       ) : null}
     </AppDialog>

@@ -1,0 +1,301 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Geolocation } from '../../platform/geolocation';
+import { Prefs } from '../../platform/storage';
+import { isJsonMap } from '../../services/api/core';
+import { ApiService, type JsonMap } from '../../services/api_service';
+import {
+  nodeTransport,
+  routeTable,
+  startLoopbackServer,
+  type RecordedRequest,
+  type Reply,
+  type Route,
+} from '../../test/loopback';
+import { renderPage } from '../../test/render';
+import { CompactAttendanceScreen } from '../compact_attendance_screen';
+
+// Every request goes through the real client to a loopback server; only the device is stood in for.
+jest.mock('../../platform/geolocation', () => ({
+  Geolocation: {
+    isServiceEnabled: jest.fn(),
+    checkPermission: jest.fn(),
+    requestPermission: jest.fn(),
+    getCurrentPosition: jest.fn(),
+  },
+}));
+jest.mock('../../platform/app_state', () => ({ onAppLifecycleChange: () => () => undefined }));
+jest.mock('../../components/animated_background', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    AnimatedBackground: ({ children, testID }: { children: unknown; testID?: string }) =>
+      createElement(View, { testID }, children),
+  };
+});
+
+type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
+type Action = 'open' | 'check-in' | 'break';
+
+const HTML_500: Reply = { status: 500, body: '<html><body>Internal Server Error</body></html>' };
+const HTML_200: Reply = { status: 200, body: '<html><body>Welcome</body></html>' };
+const A_LIST: Reply = { status: 200, body: [{ success: true }] };
+
+let server: Server;
+let routes: Record<string, Reply | Route>;
+
+beforeAll(async () => {
+  server = await startLoopbackServer((request) => routeTable(routes)(request));
+  ApiService.configure({ transport: nodeTransport, apiOrigin: server.origin });
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  // Fake clocks keep the message bar's fade inside act(); the loopback server's I/O still runs for real.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  server.requests.length = 0;
+  await AsyncStorage.clear();
+  await Prefs.setInt('teacher_id', 7);
+  await ApiService._saveToken('t0k3n');
+  const geo = jest.mocked(Geolocation);
+  geo.isServiceEnabled.mockResolvedValue(true);
+  geo.checkPermission.mockResolvedValue('granted');
+  geo.getCurrentPosition.mockResolvedValue({ latitude: 9.5, longitude: 76.3 });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** The page's requests answered well, checked in and not on a break, except where a case says. */
+function serve(overrides: Record<string, Reply | Route>) {
+  routes = {
+    'GET /attendance/today': { status: 200, body: { hasMarkedIn: true } },
+    'POST /locations/validate': { status: 200, body: { success: true, is_valid: true } },
+    'POST /attendance/in': { status: 200, body: { success: true } },
+    'POST /attendance/break-in': { status: 200, body: { success: true } },
+    ...overrides,
+  };
+}
+
+/** The first status load is answered well; the later ones with `reply`. */
+function laterToday(reply: Reply): Route {
+  let calls = 0;
+  return () => (calls++ === 0 ? { status: 200, body: {} } : reply);
+}
+
+const paths = () =>
+  server.requests.map((r: RecordedRequest) => `${r.method} ${r.url.replace(/^\/api\/mobile/, '')}`);
+
+/** Opens the page and, unless only opening, taps the action and waits for what it ends in. */
+async function run(
+  action: Action,
+  ending: () => unknown = () => screen.getByTestId('message-bar'),
+) {
+  renderPage(<CompactAttendanceScreen />);
+  await screen.findByText("Today's Status");
+  if (action === 'open') return;
+  const button = action === 'check-in' ? 'attendance-check-in' : 'attendance-break';
+  fireEvent.press(screen.getByTestId(button));
+  await waitFor(ending);
+  // Nothing may be left spinning: neither a progress dialog nor the loading view.
+  await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('attendance-loading')).toBeNull());
+}
+
+/** [case, action, replies, text the red bar begins with (null: no bar), requests that must not go] */
+type Case = [string, Action, Record<string, Reply | Route>, string | null, string[]];
+
+describe('bad server replies leave the attendance page usable', () => {
+  it.each<Case>([
+    ['today: HTML with 500', 'open', { 'GET /attendance/today': HTML_500 }, null, []],
+    ['today: a list', 'open', { 'GET /attendance/today': A_LIST }, null, []],
+    [
+      'today: an empty body',
+      'open',
+      { 'GET /attendance/today': { status: 200, body: '' } },
+      null,
+      [],
+    ],
+    [
+      'today: fields of the wrong types',
+      'open',
+      { 'GET /attendance/today': { status: 200, body: { hasMarkedIn: 'yes', workedHours: '2' } } },
+      null,
+      [],
+    ],
+    [
+      'today: 401 without any status key',
+      'open',
+      { 'GET /attendance/today': { status: 401, body: { message: 'Unauthenticated.' } } },
+      null,
+      [],
+    ],
+    [
+      'validate: HTML with 500',
+      'check-in',
+      { 'GET /attendance/today': { status: 200, body: {} }, 'POST /locations/validate': HTML_500 },
+      'Location error: ',
+      ['POST /attendance/in'],
+    ],
+    [
+      'validate: a list',
+      'check-in',
+      { 'GET /attendance/today': { status: 200, body: {} }, 'POST /locations/validate': A_LIST },
+      'Location error: ',
+      ['POST /attendance/in'],
+    ],
+    [
+      'validate: "is_valid" as a text',
+      'check-in',
+      {
+        'GET /attendance/today': { status: 200, body: {} },
+        'POST /locations/validate': { status: 200, body: { is_valid: 'true' } },
+      },
+      'Location error: TypeError: The validation reply has no "is_valid"$',
+      ['POST /attendance/in'],
+    ],
+    [
+      'validate: 422 without "is_valid"',
+      'check-in',
+      {
+        'GET /attendance/today': { status: 200, body: {} },
+        'POST /locations/validate': {
+          status: 422,
+          body: { message: 'The latitude field is required.' },
+        },
+      },
+      'Location error: ',
+      ['POST /attendance/in'],
+    ],
+    [
+      'check-in: HTML with 500',
+      'check-in',
+      { 'GET /attendance/today': laterToday(HTML_500), 'POST /attendance/in': HTML_500 },
+      'Server error: 500',
+      [],
+    ],
+    [
+      'check-in: HTML with 200',
+      'check-in',
+      { 'GET /attendance/today': laterToday(HTML_500), 'POST /attendance/in': HTML_200 },
+      'Network error: ',
+      [],
+    ],
+    [
+      'check-in: a list',
+      'check-in',
+      { 'GET /attendance/today': laterToday(HTML_500), 'POST /attendance/in': A_LIST },
+      'Network error: ',
+      [],
+    ],
+    [
+      'check-in: "success" as a text, "message" as a list',
+      'check-in',
+      {
+        'GET /attendance/today': laterToday(HTML_500),
+        'POST /attendance/in': { status: 200, body: { success: 'true', message: ['no'] } },
+      },
+      'Failed to mark attendance\\. Please try again\\.$',
+      [],
+    ],
+    [
+      'break: HTML with 500',
+      'break',
+      { 'POST /attendance/break-in': HTML_500 },
+      'Server error: 500',
+      [],
+    ],
+    ['break: a list', 'break', { 'POST /attendance/break-in': A_LIST }, 'Network error: ', []],
+    [
+      'break: "message" as an object',
+      'break',
+      { 'POST /attendance/break-in': { status: 200, body: { success: false, message: { a: 1 } } } },
+      'Failed to toggle break\\. Please try again\\.$',
+      [],
+    ],
+    [
+      'break: the status it asks first has "onBreak" as a text',
+      'break',
+      {
+        'GET /attendance/today': ((): Route => {
+          let calls = 0;
+          return () => ({
+            status: 200,
+            body: calls++ === 0 ? { hasMarkedIn: true } : { hasMarkedIn: true, onBreak: 'no' },
+          });
+        })(),
+      },
+      'Network error: ',
+      ['POST /attendance/break-in'],
+    ],
+  ])('%s', async (_case, action, replies, barText, notSent) => {
+    serve(replies);
+    await run(action);
+
+    expect(screen.getByText("Today's Status")).toBeTruthy();
+    expect(screen.queryByTestId('attendance-loading')).toBeNull();
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(screen.getByTestId('attendance-refresh')).toBeEnabled();
+    if (barText === null) {
+      expect(screen.queryByTestId('message-bar')).toBeNull();
+    } else {
+      const bar = screen.getByTestId('message-bar');
+      expect(within(bar).getByText(new RegExp(`^${barText}`))).toBeTruthy();
+      expect(bar).toHaveStyle({ backgroundColor: '#B53B3D' });
+    }
+    notSent.forEach((request) => expect(paths()).not.toContain(request));
+    // A failed break change leaves no break behind on the device.
+    expect(await AsyncStorage.getItem('isOnBreak')).toBeNull();
+    expect(screen.getByTestId('status-card-break-status').props.children).toBe('Working');
+  });
+
+  it.each<[string, JsonMap, string[]]>([
+    [
+      'a list, and a number for the message',
+      { nearest_location: [1, 2], message: 7 },
+      ['You are not at an approved location.'],
+    ],
+    ['a text', { nearest_location: 'Main Gate', message: 'Too far' }, ['Too far']],
+    [
+      'an object of the wrong types',
+      { nearest_location: { name: { text: 'Gate' }, distance: [245] } },
+      ['Unknown', 'Distance: Unknown meters'],
+    ],
+    [
+      'a well-formed object',
+      { nearest_location: { name: 'Main Gate', distance: 245.5 } },
+      ['Main Gate', 'Distance: 245.5 meters'],
+    ],
+  ])('a refusal whose "nearest_location" is %s shows the dialog', async (_case, fields, texts) => {
+    serve({
+      'GET /attendance/today': { status: 200, body: {} },
+      'POST /locations/validate': { status: 200, body: { is_valid: false, ...fields } },
+    });
+    await run('check-in', () => screen.getByTestId('location-required-dialog'));
+    const dialog = within(screen.getByTestId('location-required-dialog'));
+    expect(dialog.getByText('Location Required')).toBeTruthy();
+    texts.forEach((text) => expect(dialog.getByText(text)).toBeTruthy());
+    if (!isJsonMap(fields.nearest_location))
+      expect(dialog.queryByTestId('nearest-location')).toBeNull();
+    expect(paths()).not.toContain('POST /attendance/in');
+    fireEvent.press(screen.getByTestId('location-required-ok'));
+    expect(screen.queryByTestId('location-required-dialog')).toBeNull();
+  });
+
+  it('reports a check-in once it is done, even when the reload after it fails', async () => {
+    serve({ 'GET /attendance/today': laterToday(HTML_500) });
+    await run('check-in');
+    expect(screen.getByText(/^Check In marked successfully at /)).toBeTruthy();
+    expect(paths()).toEqual([
+      'GET /attendance/today',
+      'POST /locations/validate',
+      'POST /attendance/in',
+      'GET /attendance/today',
+    ]);
+  });
+});

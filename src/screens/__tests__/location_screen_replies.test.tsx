@@ -1,0 +1,162 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Geocoder } from '../../platform/geocoder';
+import { Geolocation } from '../../platform/geolocation';
+import { Prefs } from '../../platform/storage';
+import { ApiService } from '../../services/api_service';
+import { LocationService } from '../../services/location_service';
+import {
+  nodeTransport,
+  routeTable,
+  startLoopbackServer,
+  type Reply,
+  type Route,
+} from '../../test/loopback';
+import { renderPage } from '../../test/render';
+import { LocationScreen } from '../location_screen';
+
+// Every request goes through the real LocationService and client to a loopback server; only the
+// device is stood in for.
+jest.mock('../../platform/geolocation', () => ({
+  Geolocation: {
+    isServiceEnabled: jest.fn(),
+    checkPermission: jest.fn(),
+    requestPermission: jest.fn(),
+    getCurrentPosition: jest.fn(),
+  },
+}));
+jest.mock('../../platform/geocoder', () => ({ Geocoder: { placemarksAt: jest.fn() } }));
+
+type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
+
+const HTML_500: Reply = { status: 500, body: '<html><body>Internal Server Error</body></html>' };
+const HTML_200: Reply = { status: 200, body: '<html><body>Welcome</body></html>' };
+const PENDING = { id: 4, location_name: 'Library', status: 'pending', latitude: 1, longitude: 2 };
+
+let server: Server;
+let routes: Record<string, Reply | Route>;
+
+beforeAll(async () => {
+  server = await startLoopbackServer((request) => routeTable(routes)(request));
+  ApiService.configure({ transport: nodeTransport, apiOrigin: server.origin });
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  // Fake clocks keep the message bar's fade inside act(); the loopback server's I/O still runs for real.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  server.requests.length = 0;
+  await AsyncStorage.clear();
+  await Prefs.setInt('teacher_id', 7);
+  await ApiService._saveToken('t0k3n');
+  const geo = jest.mocked(Geolocation);
+  geo.isServiceEnabled.mockResolvedValue(true);
+  geo.checkPermission.mockResolvedValue('granted');
+  geo.getCurrentPosition.mockResolvedValue({ latitude: 1, longitude: 2 });
+  jest.mocked(Geocoder.placemarksAt).mockResolvedValue([]);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function serve(overrides: Record<string, Reply | Route>) {
+  routes = {
+    'GET /locations': { status: 200, body: { success: true, locations: [PENDING] } },
+    'GET /locations/approved': { status: 200, body: { success: true, approved_locations: [] } },
+    'POST /locations': { status: 201, body: { success: true } },
+    'DELETE /locations/4': { status: 200, body: { success: true } },
+    ...overrides,
+  };
+}
+
+const listLoads = () => server.requests.filter((request) => request.method === 'GET').length;
+
+/** Opens the page and waits until the position is shown and neither list is loading. */
+async function openPage() {
+  renderPage(<LocationScreen />);
+  await screen.findByTestId('location-latitude');
+  await waitFor(() => expect(listLoads()).toBe(2));
+  await waitFor(() => {
+    expect(screen.queryByTestId('submitted-loading')).toBeNull();
+    expect(screen.queryByTestId('approved-loading')).toBeNull();
+  });
+}
+
+describe('bad list replies leave both sections empty, without a spinner or a message', () => {
+  const bodies: [string, Reply][] = [
+    ['HTML with 500', HTML_500],
+    ['HTML with 200', HTML_200],
+    ['a list instead of an object', { status: 200, body: [PENDING] }],
+    ['401 with a message only', { status: 401, body: { message: 'Unauthenticated.' } }],
+    ['"success" as a text', { status: 200, body: { success: 'true', locations: [PENDING] } }],
+  ];
+  it.each(bodies)('%s', async (_case, reply) => {
+    serve({ 'GET /locations': reply, 'GET /locations/approved': reply });
+    await openPage();
+    expect(screen.getByTestId('submitted-empty')).toBeTruthy();
+    expect(screen.getByTestId('approved-empty')).toBeTruthy();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['an object', { id: 4 }],
+    ['a text', 'none'],
+    ['a list with members that are not records', [PENDING, 3]],
+  ])('the list under its key is %s', async (_case, list) => {
+    serve({
+      'GET /locations': { status: 200, body: { success: true, locations: list } },
+      'GET /locations/approved': { status: 200, body: { success: true, approved_locations: list } },
+    });
+    await openPage();
+    expect(screen.getByTestId('submitted-empty')).toBeTruthy();
+    expect(screen.getByTestId('approved-empty')).toBeTruthy();
+  });
+});
+
+describe('bad replies to a submission or a deletion change nothing and show nothing', () => {
+  const refusals: [string, Reply][] = [
+    ['HTML with 500', HTML_500],
+    ['HTML with 200', HTML_200],
+    ['a list instead of an object', { status: 200, body: [{ success: true }] }],
+    ['an empty 204', { status: 204 }],
+    ['"success" as a number', { status: 200, body: { success: 1 } }],
+    ['422 with a message', { status: 422, body: { message: 'The latitude field is required.' } }],
+  ];
+
+  it.each(refusals)('submission answered with %s', async (_case, reply) => {
+    serve({ 'POST /locations': reply });
+    await openPage();
+    fireEvent.changeText(screen.getByTestId('location-name-input'), 'Staff Room');
+    fireEvent.press(screen.getByTestId('location-submit-button'));
+    await waitFor(() =>
+      expect(server.requests.some((request) => request.method === 'POST')).toBe(true),
+    );
+    const button = screen.getByTestId('location-submit-button');
+    await waitFor(() => expect(within(button).getByText('Submit for Approval')).toBeTruthy());
+    expect(button).not.toBeDisabled();
+    expect(screen.getByTestId('location-name-input')).toHaveProp('value', 'Staff Room');
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+    expect(listLoads()).toBe(2);
+  });
+
+  it.each(refusals)('deletion answered with %s', async (_case, reply) => {
+    serve({ 'DELETE /locations/4': reply });
+    const deleting = jest.spyOn(LocationService, 'deleteLocation');
+    await openPage();
+    fireEvent.press(screen.getByTestId('submitted-delete-4'));
+    fireEvent.press(screen.getByTestId('location-delete-confirm'));
+    await act(async () => {
+      expect(await deleting.mock.results[0].value).toBe(false);
+    });
+    expect(server.requests.some((request) => request.method === 'DELETE')).toBe(true);
+    expect(screen.queryByTestId('location-delete-dialog')).toBeNull();
+    expect(screen.getByTestId('submitted-location-4')).toBeTruthy();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+    expect(listLoads()).toBe(2);
+  });
+});
