@@ -23,6 +23,13 @@ function permissionOf(response: Location.LocationPermissionResponse): LocationPe
   }
 }
 
+/**
+ * The longest wait for one fix. The location page gives up sooner on its own; the attendance page has no
+ * limit of its own, and without this a fix that never comes (a browser whose prompt is never answered)
+ * would leave its progress dialog up for good.
+ */
+export const POSITION_FIX_LIMIT_MS = 30_000;
+
 /** The device's geolocation: services switch, foreground permission and a high-accuracy fix. */
 export const Geolocation = {
   isServiceEnabled(): Promise<boolean> {
@@ -42,7 +49,16 @@ export const Geolocation = {
       distanceInterval: 0,
       maximumAge: 0,
     };
-    const fix = await Location.getCurrentPositionAsync(options);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error('No position fix within 30 seconds. Please try again.')),
+        POSITION_FIX_LIMIT_MS,
+      );
+    });
+    const fix = await Promise.race([Location.getCurrentPositionAsync(options), limit]).finally(() =>
+      clearTimeout(timer),
+    );
     return {
       latitude: fix.coords.latitude,
       longitude: fix.coords.longitude,
