@@ -7,15 +7,7 @@ import type { JsonMap } from '../../services/api/core';
 import { LocationService } from '../../services/location_service';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { approvedDistanceText, recordId, sentText, textOr } from './format';
-import {
-  CARD_PADDING,
-  EmptyCard,
-  NameWithBadge,
-  SectionLoading,
-  SectionTitle,
-  StatusBadge,
-  locationStyles,
-} from './parts';
+import { CARD_PADDING, NameWithBadge, RecordSection, StatusBadge, locationStyles } from './parts';
 import { useNarrowCard } from './use_narrow';
 
 function ApprovedCard({
@@ -75,31 +67,21 @@ export function ApprovedLocations({
   records: JsonMap[];
   position: GeoPosition | null;
 }) {
-  let content;
-  if (loading) content = <SectionLoading testID="approved-loading" />;
-  else if (records.length === 0) {
-    content = (
-      <EmptyCard
-        testID="approved-empty"
-        title="No approved locations yet"
-        text="Submit a new location below and the admin will review it."
-      />
-    );
-  } else {
-    content = records.map((record, index) => (
-      <ApprovedCard
-        key={`${index}:${String(recordId(record))}`}
-        record={record}
-        position={position}
-        index={index}
-      />
-    ));
-  }
   return (
-    <View>
-      <SectionTitle icon="verified" title="Approved Locations" />
-      {content}
-    </View>
+    <RecordSection
+      name="approved"
+      icon="verified"
+      title="Approved Locations"
+      empty={{
+        title: 'No approved locations yet',
+        text: 'Submit a new location below and the admin will review it.',
+      }}
+      loading={loading}
+      records={records}
+      renderCard={(record, index, key) => (
+        <ApprovedCard key={key} record={record} position={position} index={index} />
+      )}
+    />
   );
 }
 

@@ -6,6 +6,8 @@ import type { MaterialIconName } from '../../components/quenvale_button';
 import { QuenvaleCard } from '../../components/quenvale_card';
 import { withOpacity } from '../../theme/colors';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
+import type { JsonMap } from '../../services/api/core';
+import { recordId } from './format';
 
 /** Horizontal padding of the page's cards; the narrow-layout check adds it back to the content width. */
 export const CARD_PADDING = 18;
@@ -43,6 +45,42 @@ export function EmptyCard({
       </Text>
       <Text style={[QuenvaleTheme.bodySmall(QuenvaleTheme.textHint), styles.centred]}>{text}</Text>
     </QuenvaleCard>
+  );
+}
+
+/** A titled list of location records: a spinner while loading, a card when empty, else one card each. */
+export function RecordSection({
+  name,
+  icon,
+  title,
+  empty,
+  loading,
+  records,
+  renderCard,
+}: {
+  /** Prefix of the section's test ids ("approved", "submitted"). */
+  name: string;
+  icon: MaterialIconName;
+  title: string;
+  empty: { title: string; text: string };
+  loading: boolean;
+  records: JsonMap[];
+  renderCard: (record: JsonMap, index: number, key: string) => ReactNode;
+}) {
+  let content: ReactNode;
+  if (loading) content = <SectionLoading testID={`${name}-loading`} />;
+  else if (records.length === 0) {
+    content = <EmptyCard testID={`${name}-empty`} title={empty.title} text={empty.text} />;
+  } else {
+    content = records.map((record, index) =>
+      renderCard(record, index, `${index}:${String(recordId(record))}`),
+    );
+  }
+  return (
+    <View>
+      <SectionTitle icon={icon} title={title} />
+      {content}
+    </View>
   );
 }
 

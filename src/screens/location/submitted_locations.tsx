@@ -6,15 +6,7 @@ import type { JsonMap } from '../../services/api/core';
 import { withOpacity } from '../../theme/colors';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { recordId, sentText, submissionBadge, submissionStatus, textOr } from './format';
-import {
-  CARD_PADDING,
-  EmptyCard,
-  NameWithBadge,
-  SectionLoading,
-  SectionTitle,
-  StatusBadge,
-  locationStyles,
-} from './parts';
+import { CARD_PADDING, NameWithBadge, RecordSection, StatusBadge, locationStyles } from './parts';
 import { useNarrowCard } from './use_narrow';
 
 function SubmittedCard({
@@ -92,31 +84,21 @@ export function SubmittedLocations({
   records: JsonMap[];
   onDelete: (record: JsonMap) => void;
 }) {
-  let content;
-  if (loading) content = <SectionLoading testID="submitted-loading" />;
-  else if (records.length === 0) {
-    content = (
-      <EmptyCard
-        testID="submitted-empty"
-        title="No locations submitted yet"
-        text="Use the form above to add a new location for approval."
-      />
-    );
-  } else {
-    content = records.map((record, index) => (
-      <SubmittedCard
-        key={`${index}:${String(recordId(record))}`}
-        record={record}
-        index={index}
-        onDelete={onDelete}
-      />
-    ));
-  }
   return (
-    <View>
-      <SectionTitle icon="folder" title="My Submitted Locations" />
-      {content}
-    </View>
+    <RecordSection
+      name="submitted"
+      icon="folder"
+      title="My Submitted Locations"
+      empty={{
+        title: 'No locations submitted yet',
+        text: 'Use the form above to add a new location for approval.',
+      }}
+      loading={loading}
+      records={records}
+      renderCard={(record, index, key) => (
+        <SubmittedCard key={key} record={record} index={index} onDelete={onDelete} />
+      )}
+    />
   );
 }
 
