@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { fetch as undiciFetch, FormData as UndiciFormData } from 'undici';
 
 import type { HttpTransport } from '../platform/http';
+import { ApiService } from '../services/api_service';
 
 /**
  * A real transport for tests: jest-expo replaces the global fetch with a mock, so requests to a loopback
@@ -77,5 +78,40 @@ export function routeTable(table: Record<string, Reply | Route>): Route {
     const entry = table[`${request.method} ${path}`];
     if (entry === undefined) return { status: 404, body: { message: 'Not found' } };
     return typeof entry === 'function' ? entry(request) : entry;
+  };
+}
+
+/** A loopback server that the API client talks to in every test of the file. */
+export interface LoopbackApi {
+  readonly origin: string;
+  /** The requests of the current test (cleared before each test). */
+  readonly requests: RecordedRequest[];
+}
+
+/**
+ * Starts a loopback server for the test file and points the API client at it through the real
+ * transport; stops it when the file is done.
+ */
+export function loopbackApiForFile(route: Route): LoopbackApi {
+  let server: Awaited<ReturnType<typeof startLoopbackServer>> | undefined;
+  const started = () => {
+    if (!server) throw new Error('The loopback server has not started yet');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startLoopbackServer(route);
+    ApiService.configure({ transport: nodeTransport, apiOrigin: server.origin });
+  });
+  beforeEach(() => {
+    started().requests.length = 0;
+  });
+  afterAll(() => server?.close());
+  return {
+    get origin() {
+      return started().origin;
+    },
+    get requests() {
+      return started().requests;
+    },
   };
 }

@@ -1,16 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiService } from '../../services/api_service';
-import {
-  nodeTransport,
-  startLoopbackServer,
-  type RecordedRequest,
-  type Reply,
-} from '../../test/loopback';
+import { loopbackApiForFile, type RecordedRequest, type Reply } from '../../test/loopback';
 import { renderPage } from '../../test/render';
 import { AdminLocationsScreen } from '../admin_locations_screen';
-
-type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
 
 const PENDING = {
   id: 7,
@@ -37,15 +30,9 @@ const LIST = {
   stats: { total: 2, pending: 1, approved: 1, rejected: 0 },
 };
 
-let server: Server;
 let reply: (request: RecordedRequest) => Reply | Promise<Reply>;
 
-beforeAll(async () => {
-  server = await startLoopbackServer((request) => reply(request));
-  ApiService.configure({ transport: nodeTransport, apiOrigin: server.origin });
-});
-
-afterAll(() => server.close());
+const server = loopbackApiForFile((request) => reply(request));
 
 /** Answers the list with `list` and every decision with `decision`. */
 function serve(list: Reply, decision: Reply = { status: 200, body: { success: true } }) {
@@ -55,7 +42,6 @@ function serve(list: Reply, decision: Reply = { status: 200, body: { success: tr
 beforeEach(async () => {
   // Fake clocks keep the page's animations inside act(); the loopback server's I/O still runs for real.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  server.requests.length = 0;
   serve({ status: 200, body: LIST });
   await ApiService._saveToken('admin-token');
 });

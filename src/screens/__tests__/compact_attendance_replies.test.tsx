@@ -6,9 +6,8 @@ import { Prefs } from '../../platform/storage';
 import { isJsonMap } from '../../services/api/core';
 import { ApiService, type JsonMap } from '../../services/api_service';
 import {
-  nodeTransport,
   routeTable,
-  startLoopbackServer,
+  loopbackApiForFile,
   type RecordedRequest,
   type Reply,
   type Route,
@@ -35,28 +34,20 @@ jest.mock('../../components/animated_background', () => {
   };
 });
 
-type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
 type Action = 'open' | 'check-in' | 'break';
 
 const HTML_500: Reply = { status: 500, body: '<html><body>Internal Server Error</body></html>' };
 const HTML_200: Reply = { status: 200, body: '<html><body>Welcome</body></html>' };
 const A_LIST: Reply = { status: 200, body: [{ success: true }] };
 
-let server: Server;
 let routes: Record<string, Reply | Route>;
 
-beforeAll(async () => {
-  server = await startLoopbackServer((request) => routeTable(routes)(request));
-  ApiService.configure({ transport: nodeTransport, apiOrigin: server.origin });
-});
-
-afterAll(() => server.close());
+const server = loopbackApiForFile((request) => routeTable(routes)(request));
 
 beforeEach(async () => {
   // Fake clocks keep the message bar's fade inside act(); the loopback server's I/O still runs for real.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server.requests.length = 0;
   await AsyncStorage.clear();
   await Prefs.setInt('teacher_id', 7);
   await ApiService._saveToken('t0k3n');

@@ -6,13 +6,7 @@ import { Geolocation } from '../../platform/geolocation';
 import { Prefs } from '../../platform/storage';
 import { ApiService } from '../../services/api_service';
 import { LocationService } from '../../services/location_service';
-import {
-  nodeTransport,
-  routeTable,
-  startLoopbackServer,
-  type Reply,
-  type Route,
-} from '../../test/loopback';
+import { routeTable, loopbackApiForFile, type Reply, type Route } from '../../test/loopback';
 import { renderPage } from '../../test/render';
 import { LocationScreen } from '../location_screen';
 
@@ -28,27 +22,18 @@ jest.mock('../../platform/geolocation', () => ({
 }));
 jest.mock('../../platform/geocoder', () => ({ Geocoder: { placemarksAt: jest.fn() } }));
 
-type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
-
 const HTML_500: Reply = { status: 500, body: '<html><body>Internal Server Error</body></html>' };
 const HTML_200: Reply = { status: 200, body: '<html><body>Welcome</body></html>' };
 const PENDING = { id: 4, location_name: 'Library', status: 'pending', latitude: 1, longitude: 2 };
 
-let server: Server;
 let routes: Record<string, Reply | Route>;
 
-beforeAll(async () => {
-  server = await startLoopbackServer((request) => routeTable(routes)(request));
-  ApiService.configure({ transport: nodeTransport, apiOrigin: server.origin });
-});
-
-afterAll(() => server.close());
+const server = loopbackApiForFile((request) => routeTable(routes)(request));
 
 beforeEach(async () => {
   // Fake clocks keep the message bar's fade inside act(); the loopback server's I/O still runs for real.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server.requests.length = 0;
   await AsyncStorage.clear();
   await Prefs.setInt('teacher_id', 7);
   await ApiService._saveToken('t0k3n');

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SecureStorage } from '../../platform/secure_storage';
-import { nodeTransport, startLoopbackServer, type Reply } from '../../test/loopback';
+import { loopbackApiForFile, type Reply } from '../../test/loopback';
 import { ApiService } from '../api_service';
 
 jest.mock('../../platform/file_part', () => ({
@@ -18,8 +18,6 @@ jest.mock('../../platform/file_part', () => ({
   },
 }));
 
-type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
-let server: Server;
 let table: Record<string, Reply>;
 let logs: string[];
 
@@ -30,17 +28,12 @@ const TEACHER_LOGIN = {
   teacher: { id: 12, name: 'Asha' },
 };
 
-beforeAll(async () => {
-  server = await startLoopbackServer((request) => {
-    const path = request.url.split('?')[0].replace(/^\/api\/mobile/, '');
-    return table[`${request.method} ${path}`] ?? { status: 404, body: { message: 'Not found' } };
-  });
-  ApiService.configure({ transport: nodeTransport, apiOrigin: server.origin });
+const server = loopbackApiForFile((request) => {
+  const path = request.url.split('?')[0].replace(/^\/api\/mobile/, '');
+  return table[`${request.method} ${path}`] ?? { status: 404, body: { message: 'Not found' } };
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.requests.length = 0;
   await AsyncStorage.clear();
   await ApiService._saveToken(null);
   logs = [];
@@ -92,7 +85,11 @@ describe('login', () => {
   it.each<[string, Reply, string]>([
     ['200 without a token', { status: 200, body: { message: 'Account locked' } }, 'Account locked'],
     ['200 without token or message', { status: 200, body: {} }, 'Invalid credentials'],
-    ['401 with a message', { status: 401, body: { message: 'Invalid credentials' } }, 'Invalid credentials'],
+    [
+      '401 with a message',
+      { status: 401, body: { message: 'Invalid credentials' } },
+      'Invalid credentials',
+    ],
     [
       '500 with an HTML page',
       { status: 500, body: '<html>oops</html>' },
@@ -101,46 +98,59 @@ describe('login', () => {
   ])('answers %s with the failure map and stores nothing', async (_case, reply, message) => {
     table = { 'POST /login': reply };
     expect(await ApiService.login('a@b.c', 'x')).toEqual({ token: null, message, error: true });
-    expect(await stored()).toEqual({ token: null, is_admin: null, is_teacher: null, teacher_id: null });
+    expect(await stored()).toEqual({
+      token: null,
+      is_admin: null,
+      is_teacher: null,
+      teacher_id: null,
+    });
   });
 
-  it.each<[string, object, object, { is_admin: string | null; is_teacher: string | null }, string]>([
+  it.each<[string, object, object, { is_admin: string | null; is_teacher: string | null }, string]>(
     [
-      'a numeric is_admin is stored as false and kept when /me sends a number too',
-      { ...TEACHER_LOGIN, is_admin: 1 },
-      { is_admin: 1, is_teacher: true },
-      { is_admin: 'false', is_teacher: 'true' },
-      '👤 is_admin: 1',
+      [
+        'a numeric is_admin is stored as false and kept when /me sends a number too',
+        { ...TEACHER_LOGIN, is_admin: 1 },
+        { is_admin: 1, is_teacher: true },
+        { is_admin: 'false', is_teacher: 'true' },
+        '👤 is_admin: 1',
+      ],
+      [
+        "/me's is_admin is stored before its bad is_teacher stops the refresh",
+        TEACHER_LOGIN,
+        { is_admin: true, is_teacher: 'yes' },
+        { is_admin: 'true', is_teacher: 'true' },
+        '👨🏫 is_teacher: true',
+      ],
+      [
+        'a flag missing from the sign-in answer is logged as null and not stored',
+        { token: TEACHER_LOGIN.token, is_teacher: true },
+        { is_admin: 'no' },
+        { is_admin: null, is_teacher: 'true' },
+        '👤 is_admin: null',
+      ],
     ],
-    [
-      "/me's is_admin is stored before its bad is_teacher stops the refresh",
-      TEACHER_LOGIN,
-      { is_admin: true, is_teacher: 'yes' },
-      { is_admin: 'true', is_teacher: 'true' },
-      '👨🏫 is_teacher: true',
-    ],
-    [
-      'a flag missing from the sign-in answer is logged as null and not stored',
-      { token: TEACHER_LOGIN.token, is_teacher: true },
-      { is_admin: 'no' },
-      { is_admin: null, is_teacher: 'true' },
-      '👤 is_admin: null',
-    ],
-  ])('refresh from /me failing its type check: %s', async (_case, loginBody, meBody, flags, logLine) => {
-    table = {
-      'POST /login': { status: 200, body: loginBody },
-      'GET /me': { status: 200, body: meBody },
-    };
-    const result = await ApiService.login('a@b.c', 'x');
-    expect(result.token).toBe('secret-token-value');
-    const { is_admin, is_teacher } = await stored();
-    expect({ is_admin, is_teacher }).toEqual(flags);
-    expect(logs).toContain(logLine);
-    expect(logs.some((l) => l.startsWith('⚠️ Warning: getMe() failed after login: '))).toBe(true);
-  });
+  )(
+    'refresh from /me failing its type check: %s',
+    async (_case, loginBody, meBody, flags, logLine) => {
+      table = {
+        'POST /login': { status: 200, body: loginBody },
+        'GET /me': { status: 200, body: meBody },
+      };
+      const result = await ApiService.login('a@b.c', 'x');
+      expect(result.token).toBe('secret-token-value');
+      const { is_admin, is_teacher } = await stored();
+      expect({ is_admin, is_teacher }).toEqual(flags);
+      expect(logs).toContain(logLine);
+      expect(logs.some((l) => l.startsWith('⚠️ Warning: getMe() failed after login: '))).toBe(true);
+    },
+  );
 
   it('leaves "token" out of the logged body', async () => {
-    table = { 'POST /login': { status: 200, body: TEACHER_LOGIN }, 'GET /me': { status: 500, body: {} } };
+    table = {
+      'POST /login': { status: 200, body: TEACHER_LOGIN },
+      'GET /me': { status: 500, body: {} },
+    };
     await ApiService.login('a@b.c', 'x');
     const bodyLine = logs.find((l) => l.startsWith('📦 Response body: '));
     expect(bodyLine).toBeDefined();
@@ -196,7 +206,9 @@ describe('uploadProfileImage', () => {
 
   it('sends one multipart part "image" named after the file, with the token and Accept only', async () => {
     await ApiService._saveToken('tok');
-    table = { 'POST /profile/upload-image': { status: 200, body: { success: true, message: 'ok' } } };
+    table = {
+      'POST /profile/upload-image': { status: 200, body: { success: true, message: 'ok' } },
+    };
     expect(await ApiService.uploadProfileImage(file)).toEqual({ success: true, message: 'ok' });
     const request = server.requests[0];
     expect(request.headers.authorization).toBe('Bearer tok');
@@ -208,7 +220,10 @@ describe('uploadProfileImage', () => {
   });
 
   it.each<[Reply, object]>([
-    [{ status: 413, body: { message: 'too big' } }, { success: false, message: 'Upload failed: 413' }],
+    [
+      { status: 413, body: { message: 'too big' } },
+      { success: false, message: 'Upload failed: 413' },
+    ],
   ])('maps a refused upload', async (reply, expected) => {
     table = { 'POST /profile/upload-image': reply };
     expect(await ApiService.uploadProfileImage(file)).toEqual(expected);
@@ -228,7 +243,10 @@ describe('getDashboardData', () => {
       'GET /dashboard': { status: 200, body: { today_classes: 3 } },
     };
     expect(await ApiService.getDashboardData()).toEqual({ today_classes: 3 });
-    expect(server.requests.map((r) => r.url)).toEqual(['/api/mobile/admin/dashboard', '/api/mobile/dashboard']);
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/mobile/admin/dashboard',
+      '/api/mobile/dashboard',
+    ]);
   });
 
   it('does not ask /dashboard when the admin path answers', async () => {

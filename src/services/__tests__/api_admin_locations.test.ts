@@ -1,20 +1,11 @@
 import { ApiService } from '../api_service';
-import { nodeTransport, routeTable, startLoopbackServer, type Reply } from '../../test/loopback';
+import { routeTable, loopbackApiForFile, type Reply } from '../../test/loopback';
 
-type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
-
-let server: Server;
 let replies: Record<string, Reply>;
 
-beforeAll(async () => {
-  server = await startLoopbackServer((request) => routeTable(replies)(request));
-  ApiService.configure({ transport: nodeTransport, apiOrigin: server.origin });
-});
-
-afterAll(() => server.close());
+const server = loopbackApiForFile((request) => routeTable(replies)(request));
 
 beforeEach(async () => {
-  server.requests.length = 0;
   replies = {};
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await ApiService._saveToken('t0k3n');

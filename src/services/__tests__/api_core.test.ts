@@ -1,34 +1,25 @@
 import { ApiService } from '../api_service';
 import { SecureStorage } from '../../platform/secure_storage';
-import { nodeTransport, routeTable, startLoopbackServer } from '../../test/loopback';
+import { routeTable, loopbackApiForFile } from '../../test/loopback';
 
-type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
-
-let server: Server;
 let logs: string[];
 
-beforeAll(async () => {
-  server = await startLoopbackServer(
-    routeTable({
-      'GET /echo': { status: 200, body: { ok: true } },
-      'GET /missing': { status: 404, body: { message: 'nope' } },
-      'GET /array': { status: 200, body: [1, 2] },
-      'POST /created': { status: 201, body: { id: 9, success: true } },
-      'POST /invalid': { status: 422, body: { message: 'The name field is required.' } },
-      'POST /invalid-bare': { status: 422, body: { errors: {} } },
-      'POST /crash': { status: 500, body: '<html><body>Server Error</body></html>' },
-      'DELETE /gone': { status: 204 },
-      'DELETE /thing': { status: 200, body: { success: true } },
-      'DELETE /locked': { status: 403, body: { message: 'Not yours' } },
-    }),
-  );
-  ApiService.configure({ transport: nodeTransport, apiOrigin: server.origin });
-});
-
-afterAll(() => server.close());
+const server = loopbackApiForFile(
+  routeTable({
+    'GET /echo': { status: 200, body: { ok: true } },
+    'GET /missing': { status: 404, body: { message: 'nope' } },
+    'GET /array': { status: 200, body: [1, 2] },
+    'POST /created': { status: 201, body: { id: 9, success: true } },
+    'POST /invalid': { status: 422, body: { message: 'The name field is required.' } },
+    'POST /invalid-bare': { status: 422, body: { errors: {} } },
+    'POST /crash': { status: 500, body: '<html><body>Server Error</body></html>' },
+    'DELETE /gone': { status: 204 },
+    'DELETE /thing': { status: 200, body: { success: true } },
+    'DELETE /locked': { status: 403, body: { message: 'Not yours' } },
+  }),
+);
 
 beforeEach(async () => {
-  server.requests.length = 0;
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(String(line)));
   await ApiService._saveToken('abc123');
@@ -111,7 +102,9 @@ describe('headers and token', () => {
   it('sends Accept, Content-Type and the bearer token in that order', async () => {
     await ApiService.get('/echo', {});
     const names = server.requests[0].rawHeaders.filter((_, i) => i % 2 === 0);
-    const ours = names.filter((n) => ['accept', 'content-type', 'authorization'].includes(n.toLowerCase()));
+    const ours = names.filter((n) =>
+      ['accept', 'content-type', 'authorization'].includes(n.toLowerCase()),
+    );
     expect(ours.map((n) => n.toLowerCase())).toEqual(['accept', 'content-type', 'authorization']);
     expect(server.requests[0].headers.authorization).toBe('Bearer abc123');
   });

@@ -1,6 +1,6 @@
 import { Geocoder, type Placemark } from '../../platform/geocoder';
 import { Geolocation, type LocationPermission } from '../../platform/geolocation';
-import { nodeTransport, routeTable, startLoopbackServer, type Reply } from '../../test/loopback';
+import { routeTable, loopbackApiForFile, type Reply } from '../../test/loopback';
 import { ApiService } from '../api_service';
 import { LocationException, LocationService } from '../location_service';
 
@@ -17,20 +17,12 @@ jest.mock('../../platform/geocoder', () => ({ Geocoder: { placemarksAt: jest.fn(
 const geo = jest.mocked(Geolocation);
 const placemarksAt = jest.mocked(Geocoder.placemarksAt);
 
-type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
-let server: Server;
 let replies: Record<string, Reply>;
 let logs: string[];
 
-beforeAll(async () => {
-  server = await startLoopbackServer((request) => routeTable(replies)(request));
-  ApiService.configure({ transport: nodeTransport, apiOrigin: server.origin });
-});
-
-afterAll(() => server.close());
+const server = loopbackApiForFile((request) => routeTable(replies)(request));
 
 beforeEach(() => {
-  server.requests.length = 0;
   replies = {};
   logs = [];
   jest.resetAllMocks();
