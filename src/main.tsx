@@ -92,15 +92,16 @@ export function TeacherApp() {
   return (
     <SafeAreaProvider>
       <StatusBar style={isDark ? 'light' : 'dark'} />
-      <Animated.View style={[styles.frame, { opacity: fade, backgroundColor: theme.pageBackground }]}>
-        <NavigationContainer
-          theme={theme}
-          documentTitle={{ formatter: () => APP_TITLE }}
-          onReady={() => undefined}
-        >
+      <Animated.View
+        style={[styles.frame, { opacity: fade, backgroundColor: theme.pageBackground }]}
+      >
+        <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
           <Stack.Navigator
             initialRouteName="SessionGate"
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.pageBackground } }}
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: theme.pageBackground },
+            }}
           >
             <Stack.Screen name="SessionGate" component={SessionGate} />
             <Stack.Screen name="LoginScreen" component={LoginScreen} />
@@ -119,7 +120,11 @@ function Root() {
   useEffect(() => {
     startUp.then(() => setReady(true));
   }, []);
-  return ready ? <TeacherApp /> : <View style={[styles.frame, { backgroundColor: DefaultTheme.colors.background }]} />;
+  return ready ? (
+    <TeacherApp />
+  ) : (
+    <View style={[styles.frame, { backgroundColor: DefaultTheme.colors.background }]} />
+  );
 }
 
 let startUp: Promise<void> = Promise.resolve();

@@ -3,6 +3,7 @@ import { SecureStorage } from './platform/secure_storage';
 import { roleFlagsOf, SESSION_KEYS, teacherIdOf } from './services/api/accounts';
 import { TOKEN_KEY } from './services/api/core';
 import { ApiService } from './services/api_service';
+import { errorText } from './utils/error_text';
 
 async function removeStoredSession(): Promise<void> {
   await SecureStorage.removeItem(TOKEN_KEY);
@@ -31,7 +32,7 @@ export async function _checkAutoLogin(): Promise<boolean> {
   } catch (error) {
     // No answer, or an answer that cannot be trusted: the stored session is dropped. The in-memory
     // token stays until the next sign-in replaces it.
-    console.log(`Session check failed: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`Session check failed: ${errorText(error)}`);
     await removeStoredSession();
     return false;
   }

@@ -3,13 +3,14 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { Platform } from 'react-native';
+import { errorText } from '../utils/error_text';
 
 async function attempt(step: string, action: () => unknown): Promise<void> {
   try {
     await action();
   } catch (error) {
     // Not every platform offers every setting (browsers cannot lock the orientation, for example).
-    console.log(`System UI step skipped (${step}): ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`System UI step skipped (${step}): ${errorText(error)}`);
   }
 }
 

@@ -14,12 +14,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '../hooks/use_mounted';
 import { Prefs } from '../platform/storage';
-import { roleFlagsOf, SESSION_KEYS } from '../services/api/accounts';
+import { roleFlagOf, SESSION_KEYS } from '../services/api/accounts';
 import { ApiService } from '../services/api_service';
 import { useFrameTheme } from '../services/theme_service';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { BottomNav, NavItem, type NavItemProps } from './shell/bottom_nav';
 import { ADMIN_PAGES, TEACHER_PAGES, type ShellPage } from './shell/pages';
+import { errorText } from '../utils/error_text';
 
 export const SWITCH_MS = 300;
 
@@ -33,14 +34,12 @@ export async function _checkUserRole(): Promise<boolean> {
     isAdmin = (await Prefs.getBool(SESSION_KEYS.isAdmin)) ?? false;
     const me = await ApiService.getMe();
     if (me !== null) {
-      const flags = roleFlagsOf({ is_admin: me.is_admin });
-      isAdmin = flags.isAdmin;
+      isAdmin = roleFlagOf(me, 'is_admin');
       await Prefs.setBool(SESSION_KEYS.isAdmin, isAdmin);
-      const { isTeacher } = roleFlagsOf({ is_teacher: me.is_teacher });
-      await Prefs.setBool(SESSION_KEYS.isTeacher, isTeacher);
+      await Prefs.setBool(SESSION_KEYS.isTeacher, roleFlagOf(me, 'is_teacher'));
     }
   } catch (error) {
-    console.log(`Role check kept the stored role: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`Role check kept the stored role: ${errorText(error)}`);
   }
   return isAdmin;
 }
@@ -125,7 +124,10 @@ export function HomeShellSimple() {
 
   if (loading) {
     return (
-      <View style={[styles.loading, { backgroundColor: theme.pageBackground }]} testID="shell-loading">
+      <View
+        style={[styles.loading, { backgroundColor: theme.pageBackground }]}
+        testID="shell-loading"
+      >
         <ActivityIndicator size="large" color={QuenvaleTheme.primary} />
       </View>
     );
@@ -134,7 +136,12 @@ export function HomeShellSimple() {
   const pages: readonly ShellPage[] = isAdmin ? ADMIN_PAGES : TEACHER_PAGES;
 
   const _buildBottomNav = () => (
-    <BottomNav pages={pages} currentIndex={currentIndex} onSelect={switchTo} renderItem={_buildNavItem} />
+    <BottomNav
+      pages={pages}
+      currentIndex={currentIndex}
+      onSelect={switchTo}
+      renderItem={_buildNavItem}
+    />
   );
 
   return (

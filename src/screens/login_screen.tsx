@@ -21,6 +21,7 @@ import { withoutToken } from '../services/api/core';
 import { ApiService } from '../services/api_service';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { LoginField } from './login/login_field';
+import { errorText } from '../utils/error_text';
 
 /** The named route of the navigation shell. */
 export const HOME_ROUTE = '/home';
@@ -35,7 +36,11 @@ function useEntrance(count: number) {
     const animation = Animated.stagger(
       120,
       values.map((value) =>
-        Animated.timing(value, { toValue: 1, duration: 500, useNativeDriver: Platform.OS !== 'web' }),
+        Animated.timing(value, {
+          toValue: 1,
+          duration: 500,
+          useNativeDriver: Platform.OS !== 'web',
+        }),
       ),
     );
     animation.start();
@@ -83,9 +88,12 @@ export function LoginScreen() {
       if (!isMounted()) return;
       busyRef.current = false;
       setBusy(false);
-      const text = error instanceof Error ? error.message : String(error);
+      const text = errorText(error);
       console.log(`💥 Login exception: ${text}`);
-      showMessageBar({ text: `Login failed. Please try again. Error: ${text}`, color: BarColor.error });
+      showMessageBar({
+        text: `Login failed. Please try again. Error: ${text}`,
+        color: BarColor.error,
+      });
     }
   };
 
@@ -109,16 +117,33 @@ export function LoginScreen() {
                 accessibilityLabel="Halvora logo"
               />
             </Animated.View>
-            <Animated.Text style={[QuenvaleTheme.heading1(QuenvaleTheme.primary), styles.brand, { opacity: brand }]}>
+            <Animated.Text
+              style={[
+                QuenvaleTheme.heading1(QuenvaleTheme.primary),
+                styles.brand,
+                { opacity: brand },
+              ]}
+            >
               Halvora
             </Animated.Text>
             <Animated.Text
-              style={[QuenvaleTheme.bodySmall(QuenvaleTheme.textHint), styles.centred, { opacity: institution }]}
+              style={[
+                QuenvaleTheme.bodySmall(QuenvaleTheme.textHint),
+                styles.centred,
+                { opacity: institution },
+              ]}
             >
               {INSTITUTION_LINE}
             </Animated.Text>
-            <Animated.View style={[styles.cardWrap, { opacity: card, transform: [{ translateY: slideUp }] }]}>
-              <QuenvaleCard isElevated hasBorder margin={{ marginVertical: 24 }} padding={{ padding: 24 }}>
+            <Animated.View
+              style={[styles.cardWrap, { opacity: card, transform: [{ translateY: slideUp }] }]}
+            >
+              <QuenvaleCard
+                isElevated
+                hasBorder
+                margin={{ marginVertical: 24 }}
+                padding={{ padding: 24 }}
+              >
                 <Text style={[QuenvaleTheme.heading3(QuenvaleTheme.primary), styles.title]}>
                   Sign in to continue
                 </Text>
@@ -171,7 +196,11 @@ export function LoginScreen() {
               </QuenvaleCard>
             </Animated.View>
             <Animated.Text
-              style={[QuenvaleTheme.caption(QuenvaleTheme.textHint), styles.centred, { opacity: footer }]}
+              style={[
+                QuenvaleTheme.caption(QuenvaleTheme.textHint),
+                styles.centred,
+                { opacity: footer },
+              ]}
             >
               {FOOTER_LINE}
             </Animated.Text>
@@ -197,5 +226,11 @@ const styles = StyleSheet.create({
   cardWrap: { width: '100%', maxWidth: 460 },
   title: { marginBottom: 20 },
   submit: { marginTop: 8 },
-  forgot: { alignSelf: 'flex-start', marginTop: 12, paddingVertical: 12, paddingHorizontal: 16, borderRadius: 8 },
+  forgot: {
+    alignSelf: 'flex-start',
+    marginTop: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+  },
 });

@@ -1,6 +1,12 @@
 import { AppConfig } from '../../config';
+import { errorText } from '../../utils/error_text';
 import { SecureStorage } from '../../platform/secure_storage';
-import { fetchTransport, type HttpRequest, type HttpResponse, type HttpTransport } from '../../platform/http';
+import {
+  fetchTransport,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from '../../platform/http';
 
 /** A decoded JSON object, as the server sent it. */
 export type JsonMap = Record<string, unknown>;
@@ -28,10 +34,7 @@ export function configureClient(options: { transport?: HttpTransport; apiOrigin?
   if (options.apiOrigin) clientState.apiOrigin = options.apiOrigin.replace(/\/+$/, '');
 }
 
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
+export { errorText };
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -41,7 +44,9 @@ export function isJsonMap(value: unknown): value is JsonMap {
 export function decodeMap(text: string): JsonMap {
   const value: unknown = JSON.parse(text);
   if (!isJsonMap(value)) {
-    throw new TypeError(`Expected a JSON object but got ${Array.isArray(value) ? 'an array' : typeof value}`);
+    throw new TypeError(
+      `Expected a JSON object but got ${Array.isArray(value) ? 'an array' : typeof value}`,
+    );
   }
   return value;
 }
@@ -104,9 +109,15 @@ export function send(path: string, request: HttpRequest): Promise<HttpResponse> 
   return clientState.transport(baseUrl() + path, request);
 }
 
-export async function get(path: string, parameters: Record<string, unknown> = {}): Promise<JsonMap> {
+export async function get(
+  path: string,
+  parameters: Record<string, unknown> = {},
+): Promise<JsonMap> {
   try {
-    const response = await send(path + queryString(parameters), { method: 'GET', headers: headers() });
+    const response = await send(path + queryString(parameters), {
+      method: 'GET',
+      headers: headers(),
+    });
     if (response.status !== 200) {
       return { success: false, message: `Request failed with status: ${response.status}` };
     }
