@@ -31,12 +31,13 @@ export function BottomNav({ pages, currentIndex, onSelect, renderItem }: BottomN
   const isDark = useIsDark();
   const row = useRef<ScrollView>(null);
   const itemWidth = Math.max(r.wp(22), 84);
+  const screenWidth = r.wp(100);
 
-  // Keep the highlighted entry in view.
+  // Keep the highlighted entry in view (only when the entry or the screen width changes).
   useEffect(() => {
-    const x = Math.max(0, currentIndex * itemWidth - (r.wp(100) - itemWidth) / 2);
+    const x = Math.max(0, currentIndex * itemWidth - (screenWidth - itemWidth) / 2);
     row.current?.scrollTo({ x, animated: true });
-  }, [currentIndex, itemWidth, r]);
+  }, [currentIndex, itemWidth, screenWidth]);
 
   return (
     <View
