@@ -84,9 +84,6 @@ const styles = StyleSheet.create({
   },
   input: {
     ...QuenvaleTheme.body(),
-    // The card's gradient is absolutely positioned; on the web an input that is not positioned itself
-    // would be painted beneath it.
-    position: 'relative',
     backgroundColor: QuenvaleTheme.fieldFill,
     borderColor: QuenvaleTheme.border,
     borderWidth: 1,
