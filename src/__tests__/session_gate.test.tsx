@@ -41,8 +41,18 @@ describe('_checkAutoLogin', () => {
   });
 
   it.each([
-    ['an administrator', { is_admin: true, is_teacher: false }, true, { is_admin: 'true', is_teacher: 'false' }],
-    ['a teacher', { is_admin: false, is_teacher: true, teacher: { id: 5 } }, true, { is_admin: 'false', is_teacher: 'true', teacher_id: '5' }],
+    [
+      'an administrator',
+      { is_admin: true, is_teacher: false },
+      true,
+      { is_admin: 'true', is_teacher: 'false' },
+    ],
+    [
+      'a teacher',
+      { is_admin: false, is_teacher: true, teacher: { id: 5 } },
+      true,
+      { is_admin: 'false', is_teacher: 'true', teacher_id: '5' },
+    ],
     ['no flags', {}, false, { is_admin: 'false', is_teacher: 'false' }],
   ])('a 200 answer for %s', async (_who, answer, result, keys) => {
     await SecureStorage.setItem('token', 'tok');
@@ -51,26 +61,37 @@ describe('_checkAutoLogin', () => {
     expect(await storedKeys()).toEqual({ token: 'tok', teacher_id: null, ...keys });
   });
 
-  it.each([{ teacher: null }, { teacher: { id: null } }])('keeps an earlier teacher_id for %j', async (extra) => {
-    await SecureStorage.setItem('token', 'tok');
-    await AsyncStorage.setItem('teacher_id', '3');
-    jest.spyOn(ApiService, 'getMe').mockResolvedValue({ is_teacher: true, ...extra });
-    expect(await _checkAutoLogin()).toBe(true);
-    expect(await AsyncStorage.getItem('teacher_id')).toBe('3');
-  });
+  it.each([{ teacher: null }, { teacher: { id: null } }])(
+    'keeps an earlier teacher_id for %j',
+    async (extra) => {
+      await SecureStorage.setItem('token', 'tok');
+      await AsyncStorage.setItem('teacher_id', '3');
+      jest.spyOn(ApiService, 'getMe').mockResolvedValue({ is_teacher: true, ...extra });
+      expect(await _checkAutoLogin()).toBe(true);
+      expect(await AsyncStorage.getItem('teacher_id')).toBe('3');
+    },
+  );
 
   it('keeps the stored keys when the server answers another status', async () => {
     await SecureStorage.setItem('token', 'tok');
     await AsyncStorage.setItem('is_admin', 'true');
     jest.spyOn(ApiService, 'getMe').mockResolvedValue(null);
     expect(await _checkAutoLogin()).toBe(false);
-    expect(await storedKeys()).toEqual({ token: 'tok', is_admin: 'true', is_teacher: null, teacher_id: null });
+    expect(await storedKeys()).toEqual({
+      token: 'tok',
+      is_admin: 'true',
+      is_teacher: null,
+      teacher_id: null,
+    });
   });
 
   it.each([
     ['offline', () => Promise.reject(new TypeError('Network request failed'))],
     ['a wrong type', () => Promise.resolve({ is_admin: 'yes' })],
-    ['a teacher id that is not an integer', () => Promise.resolve({ is_teacher: true, teacher: { id: '5' } })],
+    [
+      'a teacher id that is not an integer',
+      () => Promise.resolve({ is_teacher: true, teacher: { id: '5' } }),
+    ],
   ])('removes the four keys when the check fails (%s)', async (_case, answer) => {
     await SecureStorage.setItem('token', 'tok');
     await AsyncStorage.multiSet([
@@ -80,7 +101,12 @@ describe('_checkAutoLogin', () => {
     ]);
     jest.spyOn(ApiService, 'getMe').mockImplementation(answer);
     expect(await _checkAutoLogin()).toBe(false);
-    expect(await storedKeys()).toEqual({ token: null, is_admin: null, is_teacher: null, teacher_id: null });
+    expect(await storedKeys()).toEqual({
+      token: null,
+      is_admin: null,
+      is_teacher: null,
+      teacher_id: null,
+    });
   });
 });
 

@@ -40,7 +40,12 @@ export function AppDialog({
   testID,
 }: AppDialogProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss ?? (() => undefined)}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onDismiss ?? (() => undefined)}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -79,7 +84,9 @@ export function AppDialog({
                         style={styles.actionIcon}
                       />
                     ) : null}
-                    <Text style={[styles.actionText, { color: filled ? '#FFFFFF' : TONE_COLOR[tone] }]}>
+                    <Text
+                      style={[styles.actionText, { color: filled ? '#FFFFFF' : TONE_COLOR[tone] }]}
+                    >
                       {action.label}
                     </Text>
                   </Pressable>
@@ -128,7 +135,13 @@ const styles = StyleSheet.create({
     color: '#6B2A2A',
     marginBottom: 12,
   },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 20 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: 8,
+    marginTop: 20,
+  },
   action: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -24,7 +24,8 @@ export const Prefs = {
     return Number(raw);
   },
   async setInt(key: string, value: number): Promise<void> {
-    if (!Number.isInteger(value)) throw new TypeError(`Expected an integer for ${key}, got ${value}`);
+    if (!Number.isInteger(value))
+      throw new TypeError(`Expected an integer for ${key}, got ${value}`);
     await AsyncStorage.setItem(key, String(value));
   },
   async remove(key: string): Promise<void> {

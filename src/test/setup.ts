@@ -22,4 +22,5 @@ jest.mock('../platform/secure_storage', () => {
 // undici (the real transport of the loopback tests) reports resource timings through this hook, which the
 // jest environment's performance object lacks.
 const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };
-if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => undefined;
+if (perf && typeof perf.markResourceTiming !== 'function')
+  perf.markResourceTiming = () => undefined;

@@ -42,7 +42,11 @@ describe('message bar', () => {
     const retry = jest.fn();
     renderPage(<Text>page</Text>);
     act(() =>
-      showMessageBar({ text: 'Failed', color: BarColor.error, action: { label: 'Retry', onPress: retry } }),
+      showMessageBar({
+        text: 'Failed',
+        color: BarColor.error,
+        action: { label: 'Retry', onPress: retry },
+      }),
     );
     fireEvent.press(screen.getByText('Retry'));
     expect(retry).toHaveBeenCalledTimes(1);

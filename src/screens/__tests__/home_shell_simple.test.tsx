@@ -20,8 +20,26 @@ jest.mock('../admin_locations_screen', () => {
   return { AdminLocationsScreen: () => <PlaceholderScreen name="Locations" /> };
 });
 
-const TEACHER = ['Home', 'Attendance', 'Timetable', 'Location', 'Tasks', 'Alerts', 'Leave', 'Profile'];
-const ADMIN = ['Dashboard', 'Timetable', 'Tasks', 'Locations', 'Syllabus', 'Alerts', 'Leaves', 'Profile'];
+const TEACHER = [
+  'Home',
+  'Attendance',
+  'Timetable',
+  'Location',
+  'Tasks',
+  'Alerts',
+  'Leave',
+  'Profile',
+];
+const ADMIN = [
+  'Dashboard',
+  'Timetable',
+  'Tasks',
+  'Locations',
+  'Syllabus',
+  'Alerts',
+  'Leaves',
+  'Profile',
+];
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -31,11 +49,23 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('_checkUserRole', () => {
   it.each([
-    ['stored admin, server says teacher', 'true', async () => ({ is_admin: false, is_teacher: true }), false, 'false'],
+    [
+      'stored admin, server says teacher',
+      'true',
+      async () => ({ is_admin: false, is_teacher: true }),
+      false,
+      'false',
+    ],
     ['stored admin, offline', 'true', () => Promise.reject(new Error('offline')), true, 'true'],
     ['nothing stored, 401', null, async () => null, false, null],
     ['server sends a number', 'true', async () => ({ is_admin: 1 }), true, 'true'],
-    ['server says admin, wrong is_teacher type', null, async () => ({ is_admin: true, is_teacher: 'x' }), true, 'true'],
+    [
+      'server says admin, wrong is_teacher type',
+      null,
+      async () => ({ is_admin: true, is_teacher: 'x' }),
+      true,
+      'true',
+    ],
   ])('%s', async (_case, stored, me, expected, storedAfter) => {
     if (stored !== null) await AsyncStorage.setItem('is_admin', stored);
     jest.spyOn(ApiService, 'getMe').mockImplementation(me);
@@ -46,7 +76,10 @@ describe('_checkUserRole', () => {
 
 describe('HomeShellSimple', () => {
   const labels = () =>
-    Array.from({ length: 8 }, (_, i) => screen.getByTestId(`nav-item-${i}`).props.accessibilityLabel);
+    Array.from(
+      { length: 8 },
+      (_, i) => screen.getByTestId(`nav-item-${i}`).props.accessibilityLabel,
+    );
 
   it.each([
     [false, TEACHER],
@@ -65,12 +98,18 @@ describe('HomeShellSimple', () => {
     await screen.findByTestId('bottom-nav');
     expect(screen.getByTestId('placeholder-Home')).toBeTruthy();
     expect(screen.queryByTestId('placeholder-Profile')).toBeNull();
-    expect(screen.getByTestId('nav-item-0').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('nav-item-0').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     fireEvent.press(screen.getByTestId('nav-item-7'));
     await waitFor(() =>
-      expect(screen.getByTestId('nav-item-7').props.accessibilityState).toMatchObject({ selected: true }),
+      expect(screen.getByTestId('nav-item-7').props.accessibilityState).toMatchObject({
+        selected: true,
+      }),
     );
-    expect(screen.getByTestId('nav-item-0').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByTestId('nav-item-0').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
   });
 
   it('follows the pager: the page nearest the centre is highlighted and only visible pages exist', async () => {
@@ -80,17 +119,25 @@ describe('HomeShellSimple', () => {
     const pager = screen.getByTestId('shell-page-0').parent?.parent;
     const scrollTo = (x: number) =>
       fireEvent.scroll(screen.UNSAFE_getByProps({ pagingEnabled: true }), {
-        nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 750 * 8, height: 700 }, layoutMeasurement: { width: 750, height: 700 } },
+        nativeEvent: {
+          contentOffset: { x, y: 0 },
+          contentSize: { width: 750 * 8, height: 700 },
+          layoutMeasurement: { width: 750, height: 700 },
+        },
       });
     expect(pager).toBeTruthy();
     // The test window is 750 wide: 1.4 pages in shows pages 1 and 2, the centre is page 1.
     scrollTo(750 * 1.4);
-    expect(screen.getByTestId('nav-item-1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('nav-item-1').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(screen.getByTestId('placeholder-Attendance')).toBeTruthy();
     expect(screen.getByTestId('placeholder-Timetable')).toBeTruthy();
     expect(screen.queryByTestId('placeholder-Home')).toBeNull();
     scrollTo(750 * 3);
-    expect(screen.getByTestId('nav-item-3').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('nav-item-3').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(screen.getByTestId('placeholder-Location')).toBeTruthy();
     expect(screen.queryByTestId('placeholder-Attendance')).toBeNull();
   });
@@ -104,12 +151,19 @@ describe('bottom bar colours', () => {
   it.each([
     ['light', '#FFFFFF'],
     ['dark', '#1E293B'],
-  ])('%s theme: the bar is %s and the highlighted entry keeps the brand gradient', async (mode, colour) => {
-    if (mode === 'dark') await themeService.toggleTheme();
-    jest.spyOn(ApiService, 'getMe').mockResolvedValue({ is_admin: false });
-    renderPage(<HomeShellSimple />);
-    expect(await screen.findByTestId('bottom-nav')).toHaveStyle({ backgroundColor: colour });
-    const highlighted = screen.getByTestId('nav-item-0');
-    expect(highlighted.findAll((node: { props: { colors?: string[] } }) => node.props.colors?.[1] === '#A04040').length).toBeGreaterThan(0);
-  });
+  ])(
+    '%s theme: the bar is %s and the highlighted entry keeps the brand gradient',
+    async (mode, colour) => {
+      if (mode === 'dark') await themeService.toggleTheme();
+      jest.spyOn(ApiService, 'getMe').mockResolvedValue({ is_admin: false });
+      renderPage(<HomeShellSimple />);
+      expect(await screen.findByTestId('bottom-nav')).toHaveStyle({ backgroundColor: colour });
+      const highlighted = screen.getByTestId('nav-item-0');
+      expect(
+        highlighted.findAll(
+          (node: { props: { colors?: string[] } }) => node.props.colors?.[1] === '#A04040',
+        ).length,
+      ).toBeGreaterThan(0);
+    },
+  );
 });

@@ -39,13 +39,18 @@ describe('LoginScreen', () => {
   });
 
   it('sends the trimmed e-mail and the password as typed, then replaces itself by /home', async () => {
-    const login = jest.spyOn(ApiService, 'login').mockResolvedValue({ token: 't', is_teacher: true });
+    const login = jest
+      .spyOn(ApiService, 'login')
+      .mockResolvedValue({ token: 't', is_teacher: true });
     renderPage(<LoginScreen />);
     fill('  asha@demo.edu  ', ' pw ');
     fireEvent.press(screen.getByText('Sign In'));
     await waitFor(() => expect(mockDispatch).toHaveBeenCalledTimes(1));
     expect(login).toHaveBeenCalledWith('asha@demo.edu', ' pw ');
-    expect(mockDispatch.mock.calls[0][0]).toMatchObject({ type: 'REPLACE', payload: { name: '/home' } });
+    expect(mockDispatch.mock.calls[0][0]).toMatchObject({
+      type: 'REPLACE',
+      payload: { name: '/home' },
+    });
   });
 
   it('sends an e-mail of blanks as an empty address and shows the refusal on red', async () => {
@@ -100,7 +105,8 @@ describe('LoginScreen', () => {
 
   it('lays out the card left-aligned; only the brand block above it is centred', () => {
     renderPage(<LoginScreen />);
-    const style = (node: ReturnType<typeof screen.getByText>) => StyleSheet.flatten(node.props.style);
+    const style = (node: ReturnType<typeof screen.getByText>) =>
+      StyleSheet.flatten(node.props.style);
     expect(style(screen.getByText('Halvora')).textAlign).toBe('center');
     expect(style(screen.getByText('Sign in to continue')).textAlign).not.toBe('center');
     expect(style(screen.getByTestId('forgot-password')).alignSelf).not.toBe('center');

@@ -16,7 +16,9 @@ export function LoginField({ label, icon, onFocus, onBlur, ...input }: LoginFiel
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.wrap}>
-      <Text style={[QuenvaleTheme.bodySmall(QuenvaleTheme.textSecondary, '600'), styles.label]}>{label}</Text>
+      <Text style={[QuenvaleTheme.bodySmall(QuenvaleTheme.textSecondary, '600'), styles.label]}>
+        {label}
+      </Text>
       <View style={[styles.box, focused ? styles.focused : styles.rest]}>
         <View style={styles.tile}>
           <GradientFill gradient={QuenvaleTheme.brandGradient} />
@@ -54,6 +56,13 @@ const styles = StyleSheet.create({
   },
   rest: { borderWidth: 1, borderColor: QuenvaleTheme.border, margin: 1 },
   focused: { borderWidth: 2, borderColor: QuenvaleTheme.primary },
-  tile: { width: 34, height: 34, borderRadius: 10, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   input: { flex: 1, marginLeft: 12, paddingVertical: 12, outlineStyle: 'none' } as object,
 });

@@ -100,7 +100,11 @@ export function NavItem({ index, icon, label, selected, width, idleColor, onPres
         <MaterialIcons name={icon} size={r.sp(19)} color={color} />
         <Text
           numberOfLines={1}
-          style={[QuenvaleTheme.bodySmall(color, selected ? '600' : '400'), styles.label, { fontSize: r.sp(11.5) }]}
+          style={[
+            QuenvaleTheme.bodySmall(color, selected ? '600' : '400'),
+            styles.label,
+            { fontSize: r.sp(11.5) },
+          ]}
         >
           {label}
         </Text>

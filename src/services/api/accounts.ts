@@ -30,7 +30,8 @@ export interface LoginFailure extends JsonMap {
 
 function requireBool(value: unknown, key: string): boolean {
   if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean: ${JSON.stringify(value)}`);
+  if (typeof value !== 'boolean')
+    throw new TypeError(`"${key}" is not a boolean: ${JSON.stringify(value)}`);
   return value;
 }
 
@@ -121,7 +122,11 @@ export async function login(email: string, password: string): Promise<JsonMap> {
 
     const message = answer.message ?? null;
     console.log(`❌ Login failed: ${message === null ? 'Unknown error' : String(message)}`);
-    return { token: null, message: message ?? 'Invalid credentials', error: true } satisfies LoginFailure;
+    return {
+      token: null,
+      message: message ?? 'Invalid credentials',
+      error: true,
+    } satisfies LoginFailure;
   } catch (error) {
     console.log(`💥 Login exception: ${errorText(error)}`);
     return {
