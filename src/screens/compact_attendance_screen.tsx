@@ -7,8 +7,8 @@ import { ProgressDialog } from '../components/app_dialog';
 import { BarColor, showMessageBar } from '../components/message_bar';
 import { useMounted } from '../hooks/use_mounted';
 import { onAppLifecycleChange } from '../platform/app_state';
-import { Prefs } from '../platform/storage';
 import { ApiService, type JsonMap } from '../services/api_service';
+import { SessionStore } from '../services/session_store';
 import { LocationService } from '../services/location_service';
 import { readStoredBreakStart, storeBreakStart, storeNoBreak } from './attendance/break_store';
 import {
@@ -190,7 +190,7 @@ export function CompactAttendanceScreen() {
     let dialog: number | null = openProgress('Validating location...');
     try {
       const position = await LocationService.getCurrentLocation();
-      const teacherId = await Prefs.getInt('teacher_id');
+      const teacherId = await SessionStore.teacherId();
       if (teacherId === null) {
         closeProgress(dialog);
         if (isMounted()) {

@@ -13,9 +13,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '../hooks/use_mounted';
-import { Prefs } from '../platform/storage';
-import { roleFlagOf, SESSION_KEYS } from '../services/api/accounts';
 import { ApiService } from '../services/api_service';
+import { SessionStore } from '../services/session_store';
 import { useFrameTheme } from '../services/theme_service';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { BottomNav, NavItem, type NavItemProps } from './shell/bottom_nav';
@@ -31,12 +30,12 @@ export const SWITCH_MS = 300;
 export async function _checkUserRole(): Promise<boolean> {
   let isAdmin = false;
   try {
-    isAdmin = (await Prefs.getBool(SESSION_KEYS.isAdmin)) ?? false;
+    isAdmin = await SessionStore.isAdmin();
     const me = await ApiService.getMe();
     if (me !== null) {
-      isAdmin = roleFlagOf(me, 'is_admin');
-      await Prefs.setBool(SESSION_KEYS.isAdmin, isAdmin);
-      await Prefs.setBool(SESSION_KEYS.isTeacher, roleFlagOf(me, 'is_teacher'));
+      // "is_admin" is kept as soon as it is read: a bad "is_teacher" does not undo it.
+      isAdmin = await SessionStore.storeAdminFlagOf(me);
+      await SessionStore.storeTeacherFlagOf(me);
     }
   } catch (error) {
     console.log(`Role check kept the stored role: ${errorText(error)}`);

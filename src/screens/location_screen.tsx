@@ -8,8 +8,8 @@ import { BarColor, showMessageBar } from '../components/message_bar';
 import { QuenvaleIconButton } from '../components/quenvale_button';
 import { useMounted } from '../hooks/use_mounted';
 import type { GeoPosition } from '../platform/geolocation';
-import { Prefs } from '../platform/storage';
 import { isJsonMap, type JsonMap } from '../services/api/core';
+import { SessionStore } from '../services/session_store';
 import { LocationService } from '../services/location_service';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { ApprovedLocations } from './location/approved_locations';
@@ -123,7 +123,7 @@ export function LocationScreen() {
   const _loadTeacherId = useCallback(async (): Promise<void> => {
     let id: number | null = null;
     try {
-      id = await Prefs.getInt('teacher_id');
+      id = await SessionStore.teacherId();
     } catch {
       // An unreadable store counts as no teacher id.
     }

@@ -3,7 +3,8 @@ import * as adminLocations from './api/admin_locations';
 import * as attendance from './api/attendance';
 import * as core from './api/core';
 
-export type { JsonMap } from './api/core';
+export { isJsonMap, type JsonMap } from '../utils/json_read';
+export { withoutToken } from './api/core';
 
 /**
  * The app's one REST client. The core (base URL, headers, token, general requests) and the operations of

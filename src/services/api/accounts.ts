@@ -1,5 +1,5 @@
-import { Prefs } from '../../platform/storage';
 import { fileForm } from '../../platform/file_part';
+import { SessionStore } from '../session_store';
 import {
   _saveToken,
   baseUrl,
@@ -8,16 +8,9 @@ import {
   decodeMap,
   errorText,
   headers,
-  isJsonMap,
   send,
   type JsonMap,
 } from './core';
-
-export const SESSION_KEYS = {
-  isAdmin: 'is_admin',
-  isTeacher: 'is_teacher',
-  teacherId: 'teacher_id',
-} as const;
 
 /** The fixed client label sent with every sign-in. */
 export const DEVICE_NAME = 'Marlowen Staff App';
@@ -26,39 +19,6 @@ export interface LoginFailure extends JsonMap {
   token: null;
   message: unknown;
   error: true;
-}
-
-function requireBool(value: unknown, key: string): boolean {
-  if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean')
-    throw new TypeError(`"${key}" is not a boolean: ${JSON.stringify(value)}`);
-  return value;
-}
-
-function requireInt(value: unknown, key: string): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`"${key}" is not an integer: ${JSON.stringify(value)}`);
-  }
-  return value;
-}
-
-/** The teacher id of an answer's "teacher" object, when both are present and not null. */
-export function teacherIdOf(answer: JsonMap): number | null {
-  const teacher = answer.teacher;
-  if (teacher === undefined || teacher === null) return null;
-  if (!isJsonMap(teacher)) throw new TypeError('"teacher" is not an object');
-  if (teacher.id === undefined || teacher.id === null) return null;
-  return requireInt(teacher.id, 'teacher.id');
-}
-
-/** One role flag of a "/me" answer: missing or null is false, any other non-boolean an error. */
-export function roleFlagOf(answer: JsonMap, key: 'is_admin' | 'is_teacher'): boolean {
-  return requireBool(answer[key], key);
-}
-
-/** Both role flags of a "/me" answer (see roleFlagOf). */
-export function roleFlagsOf(answer: JsonMap): { isAdmin: boolean; isTeacher: boolean } {
-  return { isAdmin: roleFlagOf(answer, 'is_admin'), isTeacher: roleFlagOf(answer, 'is_teacher') };
 }
 
 /** A value of an answer as the console shows it: a missing key reads as null, as in the JSON. */
@@ -105,16 +65,7 @@ export async function login(email: string, password: string): Promise<JsonMap> {
       if (typeof answer.token !== 'string') throw new TypeError('"token" is not a text');
       await _saveToken(answer.token);
 
-      if (answer.is_admin !== undefined && answer.is_admin !== null) {
-        await Prefs.setBool(SESSION_KEYS.isAdmin, answer.is_admin === true);
-        console.log(`💾 Saved is_admin: ${String(answer.is_admin)}`);
-      }
-      if (answer.is_teacher !== undefined && answer.is_teacher !== null) {
-        await Prefs.setBool(SESSION_KEYS.isTeacher, answer.is_teacher === true);
-        console.log(`💾 Saved is_teacher: ${String(answer.is_teacher)}`);
-      }
-      const teacherId = teacherIdOf(answer);
-      if (teacherId !== null) await Prefs.setInt(SESSION_KEYS.teacherId, teacherId);
+      await SessionStore.storeSignIn(answer);
 
       await refreshSessionFromMe();
       return answer;
@@ -142,13 +93,7 @@ async function refreshSessionFromMe(): Promise<void> {
   try {
     const me = await getMe();
     if (me === null) return;
-    const teacherId = teacherIdOf(me);
-    if (teacherId !== null) await Prefs.setInt(SESSION_KEYS.teacherId, teacherId);
-    // Each flag is stored as soon as it is read: a bad "is_teacher" still leaves the server's "is_admin".
-    const isAdmin = roleFlagOf(me, 'is_admin');
-    await Prefs.setBool(SESSION_KEYS.isAdmin, isAdmin);
-    const isTeacher = roleFlagOf(me, 'is_teacher');
-    await Prefs.setBool(SESSION_KEYS.isTeacher, isTeacher);
+    const { isAdmin, isTeacher } = await SessionStore.storeMeAfterSignIn(me);
     console.log(`🔄 Updated from getMe() - is_admin: ${isAdmin}, is_teacher: ${isTeacher}`);
   } catch (error) {
     console.log(`⚠️ Warning: getMe() failed after login: ${errorText(error)}`);
@@ -160,9 +105,7 @@ export async function logout(): Promise<JsonMap> {
   const response = await send('/logout', { method: 'POST', headers: headers() });
   if (response.status === 200) {
     await _saveToken(null);
-    await Prefs.remove(SESSION_KEYS.teacherId);
-    await Prefs.remove(SESSION_KEYS.isAdmin);
-    await Prefs.remove(SESSION_KEYS.isTeacher);
+    await SessionStore.clearAfterSignOut();
   }
   return decodeMap(await response.text());
 }

@@ -1,17 +1,13 @@
 import { AppConfig } from '../../config';
 import { errorText } from '../../utils/error_text';
-import { SecureStorage } from '../../platform/secure_storage';
+import { isJsonMap, type JsonMap } from '../../utils/json_read';
+import { SessionStore } from '../session_store';
 import {
   fetchTransport,
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
 } from '../../platform/http';
-
-/** A decoded JSON object, as the server sent it. */
-export type JsonMap = Record<string, unknown>;
-
-export const TOKEN_KEY = 'token';
 
 /** Process-wide client state: the in-memory token and the transport that carries requests. */
 export const clientState: {
@@ -34,11 +30,7 @@ export function configureClient(options: { transport?: HttpTransport; apiOrigin?
   if (options.apiOrigin) clientState.apiOrigin = options.apiOrigin.replace(/\/+$/, '');
 }
 
-export { errorText };
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { errorText, isJsonMap, type JsonMap };
 
 /** Decodes a body that must be a JSON object; anything else is an error. */
 export function decodeMap(text: string): JsonMap {
@@ -88,15 +80,11 @@ export function headers(): Record<string, string> {
 }
 
 export async function init(): Promise<void> {
-  clientState.token = await SecureStorage.getItem(TOKEN_KEY);
+  clientState.token = await SessionStore.readToken();
 }
 
 export async function _saveToken(token: string | null): Promise<void> {
-  if (token === null) {
-    await SecureStorage.removeItem(TOKEN_KEY);
-  } else {
-    await SecureStorage.setItem(TOKEN_KEY, token);
-  }
+  await SessionStore.writeToken(token);
   // Only now: a request that starts while the token is being saved still carries the earlier one.
   clientState.token = token;
 }
