@@ -2,7 +2,9 @@ import { Geocoder } from '../platform/geocoder';
 import { Geolocation, type GeoPosition } from '../platform/geolocation';
 import { distanceMeters } from '../utils/geo';
 import { ApiService, type JsonMap } from './api_service';
-import { errorText, isJsonMap } from './api/core';
+import { idSegment } from './api/core';
+import { errorText } from '../utils/error_text';
+import { recordsAt } from '../utils/json_read';
 
 export type { GeoPosition } from '../platform/geolocation';
 
@@ -25,13 +27,7 @@ export const VALIDATION_RADIUS_METERS = 100;
 
 /** The list under `key` of a successful reply; a reply without success is an empty list. */
 function listOf(reply: JsonMap, key: string): JsonMap[] {
-  if (reply.success !== true) return [];
-  const list = reply[key];
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list) || !list.every(isJsonMap)) {
-    throw new TypeError(`"${key}" is not a list of records`);
-  }
-  return list;
+  return reply.success === true ? recordsAt(reply, key) : [];
 }
 
 /** Position, address and the teacher's own location records. */
@@ -135,8 +131,7 @@ export class LocationService {
 
   static async deleteLocation(id: number): Promise<boolean> {
     try {
-      if (!Number.isSafeInteger(id)) throw new TypeError(`Not a record id: ${id}`);
-      const reply = await ApiService.delete(`/locations/${id}`);
+      const reply = await ApiService.delete(`/locations/${idSegment(id)}`);
       return reply.success === true;
     } catch (error) {
       console.log(`Error deleting location: ${errorText(error)}`);

@@ -1,4 +1,6 @@
 import { ApiService } from '../api_service';
+import { idSegment, labelledLog, only200, operation, type Operation } from '../api/core';
+import type { JsonMap } from '../../utils/json_read';
 import { SecureStorage } from '../../platform/secure_storage';
 import { routeTable, loopbackApiForFile } from '../../test/loopback';
 
@@ -7,6 +9,8 @@ let logs: string[];
 const server = loopbackApiForFile(
   routeTable({
     'GET /echo': { status: 200, body: { ok: true } },
+    'GET /things/7': { status: 200, body: { id: 7 } },
+    'GET /teapot': { status: 418, body: 'short and stout' },
     'GET /missing': { status: 404, body: { message: 'nope' } },
     'GET /array': { status: 200, body: [1, 2] },
     'POST /created': { status: 201, body: { id: 9, success: true } },
@@ -135,5 +139,46 @@ describe('headers and token', () => {
     await SecureStorage.setItem('token', 'from-disk');
     await ApiService.init();
     expect(ApiService.token).toBe('from-disk');
+  });
+});
+
+describe('the operation runner', () => {
+  const spec: Operation<[number], JsonMap> = {
+    method: 'GET',
+    path: (id: number) => `/things/${idSegment(id)}`,
+    accepts: only200,
+    refusal: (reply) => ({ refused: reply.status }),
+    error: (error) => ({ failed: String(error) }),
+    log: labelledLog('Thing'),
+  };
+  const thing = operation(spec);
+
+  it('builds the path from the arguments and logs the exchange under its label', async () => {
+    expect(await thing(7)).toEqual({ id: 7 });
+    expect(server.requests[0].url).toBe('/api/mobile/things/7');
+    expect(logs).toEqual(['Thing Response: 200 - {"id":7}', 'Thing Success: {"id":7}']);
+  });
+
+  it('turns a bad id into the failure value without sending anything', async () => {
+    expect(await thing(1.5)).toEqual({ failed: 'TypeError: Not a record id: 1.5' });
+    expect(server.requests).toHaveLength(0);
+    expect(logs).toEqual(['Thing Network Error: Not a record id: 1.5']);
+  });
+
+  it('hands a refused answer to its refusal and logs the raw body', async () => {
+    const teapot = operation({ ...spec, path: (_id: number) => '/teapot' });
+    expect(await teapot(1)).toEqual({ refused: 418 });
+    expect(logs).toContain('Thing Error: 418 - short and stout');
+  });
+
+  it('lets errors through when it names no failure value', async () => {
+    const strict = operation({ method: 'GET', path: () => '/teapot' });
+    await expect(strict()).rejects.toThrow(SyntaxError);
+    const refusedWithoutShape = operation({
+      method: 'GET',
+      path: () => '/teapot',
+      accepts: only200,
+    });
+    await expect(refusedWithoutShape()).rejects.toThrow('Refused with status 418');
   });
 });

@@ -5,11 +5,12 @@ import {
   baseUrl,
   bodyForLog,
   clientState,
-  decodeMap,
   errorText,
-  headers,
-  send,
+  only200,
+  operation,
+  failure,
   type JsonMap,
+  type Reply,
 } from './core';
 
 /** The fixed client label sent with every sign-in. */
@@ -26,66 +27,69 @@ function shown(value: unknown): string {
   return String(value ?? null);
 }
 
-async function getMapOrNone(path: string): Promise<JsonMap | null> {
-  const response = await send(path, { method: 'GET', headers: headers() });
-  if (response.status === 200) return decodeMap(await response.text());
-  if (response.status === 401) await _saveToken(null);
-  return null;
+/** GET of an account resource: the answer on 200, else null; a 401 also clears the token. */
+function accountResource(path: string) {
+  return operation({
+    method: 'GET',
+    path: () => path,
+    accepts: only200,
+    refusal: async (reply): Promise<JsonMap | null> => {
+      if (reply.status === 401) await _saveToken(null);
+      return null;
+    },
+  });
 }
 
 /** GET "/me": the answer, or null for any status but 200. Connection and decoding errors propagate. */
-export function getMe(): Promise<JsonMap | null> {
-  return getMapOrNone('/me');
-}
+export const getMe = accountResource('/me');
 
 /** GET "/profile": as getMe. */
-export function getProfile(): Promise<JsonMap | null> {
-  return getMapOrNone('/profile');
+export const getProfile = accountResource('/profile');
+
+const loginFailure = (message: unknown): LoginFailure => ({ token: null, message, error: true });
+
+/** A sign-in answer without a token, or with another status than 200. */
+async function refusedLogin(answer: JsonMap): Promise<JsonMap> {
+  const message = answer.message ?? null;
+  console.log(`❌ Login failed: ${message === null ? 'Unknown error' : String(message)}`);
+  return loginFailure(message ?? 'Invalid credentials');
 }
 
-export async function login(email: string, password: string): Promise<JsonMap> {
-  const url = `${baseUrl()}/login`;
+async function acceptedLogin(reply: Reply): Promise<JsonMap> {
+  const answer = await reply.map();
+  if (answer.token === undefined || answer.token === null) return refusedLogin(answer);
+  console.log('✅ Login successful!');
+  console.log(`👤 is_admin: ${shown(answer.is_admin)}`);
+  console.log(`👨🏫 is_teacher: ${shown(answer.is_teacher)}`);
+  if (typeof answer.token !== 'string') throw new TypeError('"token" is not a text');
+  await _saveToken(answer.token);
+  await SessionStore.storeSignIn(answer);
+  await refreshSessionFromMe();
+  return answer;
+}
+
+const postLogin = operation({
+  method: 'POST',
+  path: (_email: string, _password: string) => '/login',
+  body: (email, password) => ({ email, password, device_name: DEVICE_NAME }),
+  headers: () => ({ Accept: 'application/json', 'Content-Type': 'application/json' }),
+  accepts: only200,
+  success: acceptedLogin,
+  refusal: async (reply) => refusedLogin(await reply.map()),
+  error: () => loginFailure('Network error. Please check your connection.'),
+  log: {
+    reply: (status, text) => {
+      console.log(`📡 Response status: ${status}`);
+      console.log(`📦 Response body: ${bodyForLog(text)}`);
+    },
+    error: (error) => console.log(`💥 Login exception: ${errorText(error)}`),
+  },
+});
+
+export function login(email: string, password: string): Promise<JsonMap> {
   console.log(`🔐 Login attempt for: ${email}`);
-  console.log(`🌐 API URL: ${url}`);
-  try {
-    const response = await send('/login', {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, device_name: DEVICE_NAME }),
-    });
-    const text = await response.text();
-    console.log(`📡 Response status: ${response.status}`);
-    console.log(`📦 Response body: ${bodyForLog(text)}`);
-    const answer = decodeMap(text);
-
-    if (response.status === 200 && answer.token !== undefined && answer.token !== null) {
-      console.log('✅ Login successful!');
-      console.log(`👤 is_admin: ${shown(answer.is_admin)}`);
-      console.log(`👨🏫 is_teacher: ${shown(answer.is_teacher)}`);
-      if (typeof answer.token !== 'string') throw new TypeError('"token" is not a text');
-      await _saveToken(answer.token);
-
-      await SessionStore.storeSignIn(answer);
-
-      await refreshSessionFromMe();
-      return answer;
-    }
-
-    const message = answer.message ?? null;
-    console.log(`❌ Login failed: ${message === null ? 'Unknown error' : String(message)}`);
-    return {
-      token: null,
-      message: message ?? 'Invalid credentials',
-      error: true,
-    } satisfies LoginFailure;
-  } catch (error) {
-    console.log(`💥 Login exception: ${errorText(error)}`);
-    return {
-      token: null,
-      message: 'Network error. Please check your connection.',
-      error: true,
-    } satisfies LoginFailure;
-  }
+  console.log(`🌐 API URL: ${baseUrl()}/login`);
+  return postLogin(email, password);
 }
 
 /** After a sign-in, the server's own view of the account wins over the sign-in answer. */
@@ -100,56 +104,61 @@ async function refreshSessionFromMe(): Promise<void> {
   }
 }
 
-/** POST "/logout". A 200 clears the session; connection and decoding errors propagate. */
-export async function logout(): Promise<JsonMap> {
-  const response = await send('/logout', { method: 'POST', headers: headers() });
-  if (response.status === 200) {
-    await _saveToken(null);
-    await SessionStore.clearAfterSignOut();
-  }
-  return decodeMap(await response.text());
-}
-
-export async function uploadProfileImage(path: string): Promise<JsonMap> {
-  try {
-    const fileName = path.split('/').pop() ?? path;
-    const form = await fileForm('image', path, fileName);
-    const uploadHeaders: Record<string, string> = {};
-    if (clientState.token !== null) uploadHeaders.Authorization = `Bearer ${clientState.token}`;
-    uploadHeaders.Accept = 'application/json';
-    const response = await send('/profile/upload-image', {
-      method: 'POST',
-      headers: uploadHeaders,
-      body: form,
-    });
-    const text = await response.text();
-    if (response.status !== 200) {
-      return { success: false, message: `Upload failed: ${response.status}` };
+/** POST "/logout". A 200 clears the session; any status returns the decoded body; errors propagate. */
+export const logout = operation({
+  method: 'POST',
+  path: () => '/logout',
+  success: async (reply) => {
+    if (reply.status === 200) {
+      await _saveToken(null);
+      await SessionStore.clearAfterSignOut();
     }
-    return decodeMap(text);
-  } catch (error) {
-    return { success: false, message: `Upload error: ${errorText(error)}` };
-  }
-}
+    return reply.map();
+  },
+});
 
+export const uploadProfileImage = operation({
+  method: 'POST',
+  path: (_path: string) => '/profile/upload-image',
+  form: (path) => fileForm('image', path, path.split('/').pop() ?? path),
+  headers: () => {
+    const upload: Record<string, string> = {};
+    if (clientState.token !== null) upload.Authorization = `Bearer ${clientState.token}`;
+    upload.Accept = 'application/json';
+    return upload;
+  },
+  accepts: only200,
+  refusal: async (reply) => {
+    await reply.text();
+    return failure(`Upload failed: ${reply.status}`);
+  },
+  error: (error) => failure(`Upload error: ${errorText(error)}`),
+});
+
+/** A dashboard answer on 200; null otherwise. */
+const adminDashboard = operation({
+  method: 'GET',
+  path: () => '/admin/dashboard',
+  accepts: only200,
+  refusal: (): JsonMap | null => null,
+  // Not an administrator's session, or no answer: the teacher's dashboard is asked next.
+  error: () => null,
+});
+
+const teacherDashboard = operation({
+  method: 'GET',
+  path: () => '/dashboard',
+  accepts: only200,
+  refusal: async (reply) => ({
+    error: true,
+    message: `API request failed with status ${reply.status}`,
+    body: await reply.text(),
+  }),
+  error: (error) => ({ error: true, message: `Network error: ${errorText(error)}` }),
+  log: { error: (error) => console.log(`Dashboard API Error: ${errorText(error)}`) },
+});
+
+/** The administrator's dashboard, else the teacher's. */
 export async function getDashboardData(): Promise<JsonMap> {
-  try {
-    const first = await send('/admin/dashboard', { method: 'GET', headers: headers() });
-    if (first.status === 200) return decodeMap(await first.text());
-  } catch {
-    // Not an administrator's session, or no answer: the teacher's dashboard is asked next.
-  }
-  try {
-    const second = await send('/dashboard', { method: 'GET', headers: headers() });
-    const text = await second.text();
-    if (second.status === 200) return decodeMap(text);
-    return {
-      error: true,
-      message: `API request failed with status ${second.status}`,
-      body: text,
-    };
-  } catch (error) {
-    console.log(`Dashboard API Error: ${errorText(error)}`);
-    return { error: true, message: `Network error: ${errorText(error)}` };
-  }
+  return (await adminDashboard()) ?? teacherDashboard();
 }

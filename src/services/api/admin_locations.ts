@@ -1,70 +1,60 @@
-import { decodeMap, errorText, headers, queryString, send, type JsonMap } from './core';
+import { type JsonMap } from '../../utils/json_read';
+import {
+  failure,
+  idSegment,
+  messageOr,
+  networkFailure,
+  only200,
+  operation,
+  queryString,
+} from './core';
 
-/** Ids go into paths as decimal integers and nothing else. */
-function idSegment(id: number): string {
-  if (!Number.isSafeInteger(id)) throw new TypeError(`Not a record id: ${id}`);
-  return String(id);
-}
-
-function networkFailure(error: unknown): JsonMap {
-  return { success: false, message: `Network error: ${errorText(error)}` };
-}
+const listFailure = (): JsonMap => ({ success: false, locations: [], stats: {} });
 
 /** GET "/admin/locations", filtered by "status" only when one is given. */
-export async function getAdminLocations(status?: string | null): Promise<JsonMap> {
-  const failure = (): JsonMap => ({ success: false, locations: [], stats: {} });
-  try {
-    const query = status === undefined || status === null ? '' : queryString({ status });
-    const response = await send(`/admin/locations${query}`, { method: 'GET', headers: headers() });
-    if (response.status !== 200) return failure();
-    return decodeMap(await response.text());
-  } catch {
-    return failure();
-  }
-}
+export const getAdminLocations = operation({
+  method: 'GET',
+  path: (status?: string | null) =>
+    `/admin/locations${status === undefined || status === null ? '' : queryString({ status })}`,
+  accepts: only200,
+  refusal: listFailure,
+  error: listFailure,
+});
 
 /** POSTs a review decision; an error answer's "message" is passed on, else `fallback`. */
-async function review(
-  id: number,
+function review<Args extends [number, ...unknown[]]>(
   decision: 'approve' | 'reject',
-  body: JsonMap,
+  body: (...args: Args) => JsonMap,
   fallback: string,
-): Promise<JsonMap> {
-  try {
-    const path = `/admin/locations/${idSegment(id)}/${decision}`;
-    const response = await send(path, {
-      method: 'POST',
-      headers: headers(),
-      body: JSON.stringify(body),
-    });
-    const answer = decodeMap(await response.text());
-    if (response.status === 200) return answer;
-    return { success: false, message: answer.message ?? fallback };
-  } catch (error) {
-    return networkFailure(error);
-  }
+) {
+  return operation({
+    method: 'POST',
+    path: (...args: Args) => `/admin/locations/${idSegment(args[0])}/${decision}`,
+    body,
+    accepts: only200,
+    refusal: async (reply) => failure(messageOr(await reply.map(), fallback)),
+    error: networkFailure,
+  });
 }
 
 /** Approves a submitted location; "admin_comment" is sent only when there is a note. */
-export function approveAdminLocation(id: number, comment?: string | null): Promise<JsonMap> {
-  const body: JsonMap =
-    comment === undefined || comment === null || comment === '' ? {} : { admin_comment: comment };
-  return review(id, 'approve', body, 'Failed to approve location');
-}
+export const approveAdminLocation = review(
+  'approve',
+  (_id: number, comment?: string | null): JsonMap =>
+    comment === undefined || comment === null || comment === '' ? {} : { admin_comment: comment },
+  'Failed to approve location',
+);
 
-export function rejectAdminLocation(id: number, comment: string): Promise<JsonMap> {
-  return review(id, 'reject', { admin_comment: comment }, 'Failed to reject location');
-}
+export const rejectAdminLocation = review(
+  'reject',
+  (_id: number, comment: string): JsonMap => ({ admin_comment: comment }),
+  'Failed to reject location',
+);
 
-export async function deleteAdminLocation(id: number): Promise<JsonMap> {
-  try {
-    const response = await send(`/admin/locations/${idSegment(id)}`, {
-      method: 'DELETE',
-      headers: headers(),
-    });
-    if (response.status !== 200) return { success: false, message: 'Failed to delete location' };
-    return decodeMap(await response.text());
-  } catch (error) {
-    return networkFailure(error);
-  }
-}
+export const deleteAdminLocation = operation({
+  method: 'DELETE',
+  path: (id: number) => `/admin/locations/${idSegment(id)}`,
+  accepts: only200,
+  refusal: () => failure('Failed to delete location'),
+  error: networkFailure,
+});

@@ -97,50 +97,151 @@ export function send(path: string, request: HttpRequest): Promise<HttpResponse> 
   return clientState.transport(baseUrl() + path, request);
 }
 
-export async function get(
-  path: string,
-  parameters: Record<string, unknown> = {},
-): Promise<JsonMap> {
-  try {
-    const response = await send(path + queryString(parameters), {
-      method: 'GET',
-      headers: headers(),
-    });
-    if (response.status !== 200) {
-      return { success: false, message: `Request failed with status: ${response.status}` };
+/** Ids go into paths as decimal integers and nothing else; anything else is an error of the request. */
+export function idSegment(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new TypeError(`Not a record id: ${id}`);
+  return String(id);
+}
+
+/** The failure value of most operations. */
+export function failure(message: unknown): JsonMap {
+  return { success: false, message };
+}
+
+/** The failure value of an operation whose request raised an error (no connection, bad JSON, bad id). */
+export function networkFailure(error: unknown): JsonMap {
+  return failure(`Network error: ${errorText(error)}`);
+}
+
+/** An answer's "message", or the fallback when it has none (missing or null). */
+export function messageOr(answer: JsonMap, fallback: string): unknown {
+  return answer.message ?? fallback;
+}
+
+export const only200 = (status: number): boolean => status === 200;
+export const any2xx = (status: number): boolean => status >= 200 && status <= 299;
+
+/** An answer as an operation reads it: the body is read once, and only when something asks for it. */
+export interface Reply {
+  status: number;
+  text(): Promise<string>;
+  /** The body decoded as a JSON object; anything else is an error. */
+  map(): Promise<JsonMap>;
+}
+
+function replyOf(response: HttpResponse): Reply {
+  let body: Promise<string> | null = null;
+  const text = () => (body ??= response.text());
+  return { status: response.status, text, map: async () => decodeMap(await text()) };
+}
+
+/** Console lines of an operation; each is written when its moment comes. */
+export interface OperationLog {
+  reply?(status: number, text: string): void;
+  success?(result: unknown): void;
+  refusal?(status: number, text: string): void;
+  error?(error: unknown): void;
+}
+
+/** The four lines of an operation logged under a label: "<label> Response: ", " Success: ", ... */
+export function labelledLog(label: string): OperationLog {
+  return {
+    reply: (status, text) => console.log(`${label} Response: ${status} - ${text}`),
+    success: (result) => console.log(`${label} Success: ${JSON.stringify(result)}`),
+    refusal: (status, text) => console.log(`${label} Error: ${status} - ${text}`),
+    error: (error) => console.log(`${label} Network Error: ${errorText(error)}`),
+  };
+}
+
+/**
+ * One endpoint operation, described as data and run by `operation`:
+ * - `method`, `path` (an error raised here, a bad id say, is an error of the request), and a JSON `body` or
+ *   a multipart `form`;
+ * - `headers`: the core header set unless given;
+ * - `accepts`: the statuses that count as success; without it any status does;
+ * - `success` builds the result of an accepted answer (the decoded body unless given), `refusal` the
+ *   failure value of any other;
+ * - `error` turns an error of the request into the failure value; without it the error reaches the caller;
+ * - `log`: the console lines.
+ */
+export interface Operation<Args extends unknown[], R> {
+  method: HttpRequest['method'];
+  path: (...args: Args) => string;
+  body?: (...args: Args) => JsonMap;
+  form?: (...args: Args) => Promise<FormData>;
+  headers?: () => Record<string, string>;
+  accepts?: (status: number) => boolean;
+  success?: (reply: Reply) => R | Promise<R>;
+  refusal?: (reply: Reply) => R | Promise<R>;
+  error?: (error: unknown) => R;
+  log?: OperationLog;
+}
+
+/** The one runner of endpoint operations: builds the request, sends it, and turns the answer into a result. */
+export function operation<Args extends unknown[], R = JsonMap>(
+  op: Operation<Args, R>,
+): (...args: Args) => Promise<R> {
+  return async (...args) => {
+    try {
+      const request: HttpRequest = { method: op.method, headers: (op.headers ?? headers)() };
+      const path = op.path(...args);
+      if (op.body) request.body = JSON.stringify(op.body(...args));
+      else if (op.form) request.body = await op.form(...args);
+      const reply = replyOf(await send(path, request));
+      if (op.log?.reply) op.log.reply(reply.status, await reply.text());
+      if (!op.accepts || op.accepts(reply.status)) {
+        const result = op.success ? await op.success(reply) : ((await reply.map()) as R);
+        op.log?.success?.(result);
+        return result;
+      }
+      if (op.log?.refusal) op.log.refusal(reply.status, await reply.text());
+      if (!op.refusal) throw new Error(`Refused with status ${reply.status}`);
+      return await op.refusal(reply);
+    } catch (error) {
+      if (!op.error) throw error;
+      op.log?.error?.(error);
+      return op.error(error);
     }
-    return decodeMap(await response.text());
-  } catch (error) {
-    console.log(`GET Error: ${errorText(error)}`);
-    return { success: false, message: errorText(error) };
-  }
+  };
 }
 
-/** Shared by post and delete: 2xx answers are returned, others become {"success": false, "message"}. */
-async function sendExpectingMap(
-  label: 'POST' | 'DELETE',
-  path: string,
-  request: HttpRequest,
-): Promise<JsonMap> {
-  try {
-    const response = await send(path, request);
-    const answer = decodeMap(await response.text());
-    if (response.status >= 200 && response.status <= 299) return answer;
-    return { success: false, message: answer.message ?? 'Request failed' };
-  } catch (error) {
+/** The general request of a feature without an operation of its own: a failure logged under `label`. */
+function generalError(label: string): (error: unknown) => JsonMap {
+  return (error) => {
     console.log(`${label} Error: ${errorText(error)}`);
-    return { success: false, message: errorText(error) };
-  }
+    return failure(errorText(error));
+  };
 }
 
-export function post(path: string, body: JsonMap): Promise<JsonMap> {
-  return sendExpectingMap('POST', path, {
-    method: 'POST',
-    headers: { ...headers(), 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+/** 2xx answers are returned, others become {"success": false, "message"} with the answer's message. */
+const refusedWithMessage = async (reply: Reply): Promise<JsonMap> =>
+  failure(messageOr(await reply.map(), 'Request failed'));
+
+const getOperation = operation({
+  method: 'GET',
+  path: (path: string, parameters: Record<string, unknown>) => path + queryString(parameters),
+  accepts: only200,
+  refusal: (reply) => failure(`Request failed with status: ${reply.status}`),
+  error: generalError('GET'),
+});
+
+export function get(path: string, parameters: Record<string, unknown> = {}): Promise<JsonMap> {
+  return getOperation(path, parameters);
 }
 
-export function del(path: string): Promise<JsonMap> {
-  return sendExpectingMap('DELETE', path, { method: 'DELETE', headers: headers() });
-}
+export const post = operation({
+  method: 'POST',
+  path: (path: string, _body: JsonMap) => path,
+  body: (_path, body) => body,
+  accepts: any2xx,
+  refusal: refusedWithMessage,
+  error: generalError('POST'),
+});
+
+export const del = operation({
+  method: 'DELETE',
+  path: (path: string) => path,
+  accepts: any2xx,
+  refusal: refusedWithMessage,
+  error: generalError('DELETE'),
+});
