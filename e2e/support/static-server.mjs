@@ -2,6 +2,7 @@
 // (the app does its own routing in the browser).
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createGzip } from 'node:zlib';
 import { extname, join, normalize, sep } from 'node:path';
 
 const TYPES = {
@@ -38,8 +39,24 @@ function fileIn(root, urlPath) {
   }
 }
 
-/** Serves `root` on 127.0.0.1 at a free port; resolves to { origin, close }. */
-export function serveStatic(root) {
+// What a static host would compress; images and WOFF2 fonts are compressed already.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+]);
+
+/**
+ * Serves `root` on 127.0.0.1 at a free port; resolves to { origin, close }. With `gzip`, text and TTF files
+ * are sent gzipped to a client that accepts it, as a production host would.
+ */
+export function serveStatic(root, { gzip = false } = {}) {
   const index = join(root, 'index.html');
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -47,17 +64,21 @@ export function serveStatic(root) {
       return;
     }
     const path = fileIn(root, req.url ?? '/') ?? index;
+    const extension = extname(path).toLowerCase();
+    const compress =
+      gzip && COMPRESSIBLE.has(extension) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
     res.writeHead(200, {
-      'Content-Type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': TYPES[extension] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
+      ...(compress ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
     });
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    createReadStream(path)
-      .on('error', () => res.destroy())
-      .pipe(res);
+    const file = createReadStream(path).on('error', () => res.destroy());
+    if (compress) file.pipe(createGzip({ level: 9 })).pipe(res);
+    else file.pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -1,0 +1,175 @@
+#!/usr/bin/env node
+// `npm run bench:web`: how heavy the web build is, against a blank Expo app exported in the same run.
+//
+//   - JavaScript: the gzip size of every script of each export (level 9, as a static host would send it);
+//   - cold load: the bytes a first visit to the sign-in page moves (a fresh browser profile, a static server
+//     that gzips what compresses), until the sign-in form is shown and the network is quiet.
+//
+// Targets: the app's JavaScript at most 3x the blank app's, the cold load at most 1 MB.
+import { spawn } from 'node:child_process';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { serveStatic } from '../e2e/support/static-server.mjs';
+import { findBrowser } from './find-browser.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const JS_RATIO_TARGET = 3;
+const COLD_LOAD_TARGET = 1_000_000;
+
+const BLANK_APP = `import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+
+export default function App() {
+  return (
+    <View style={styles.container}>
+      <Text>Open up App.js to start working on your app!</Text>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
+`;
+
+function run(command, args, cwd) {
+  return new Promise((resolveRun, reject) => {
+    let output = '';
+    const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.once('error', reject);
+    child.once('close', (code) =>
+      code === 0 ? resolveRun() : reject(new Error(`${command} ${args.join(' ')}:\n${output}`)),
+    );
+  });
+}
+
+const expoExport = (projectDir, outDir) =>
+  run(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    projectDir,
+  );
+
+/** A blank Expo app beside the project's packages. */
+function writeBlankApp(dir) {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank-fixture', private: true, main: 'index.js' }),
+  );
+  writeFileSync(
+    join(dir, 'index.js'),
+    "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
+  );
+  writeFileSync(join(dir, 'App.js'), BLANK_APP);
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath ?? entry.path, entry.name));
+}
+
+function scriptGzipBytes(distDir) {
+  return filesUnder(distDir)
+    .filter((file) => file.endsWith('.js'))
+    .reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+}
+
+/** Bytes moved by a first visit to the sign-in page, as the browser counts them (headers included). */
+async function coldLoadBytes(distDir, executablePath) {
+  const site = await serveStatic(distDir, { gzip: true });
+  const browser = await chromium.launch({ executablePath, headless: true });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.route(
+      (url) => !url.href.startsWith(site.origin),
+      (route) => route.abort('blockedbyclient'),
+    );
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const byType = new Map();
+    const types = new Map();
+    cdp.on('Network.responseReceived', (event) => types.set(event.requestId, event.type));
+    cdp.on('Network.loadingFinished', (event) => {
+      const type = types.get(event.requestId) ?? 'Other';
+      byType.set(type, (byType.get(type) ?? 0) + event.encodedDataLength);
+    });
+    await page.goto(site.origin, { waitUntil: 'load' });
+    await page.getByTestId('login-email').waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    const total = [...byType.values()].reduce((sum, bytes) => sum + bytes, 0);
+    return { total, byType: Object.fromEntries(byType) };
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'bench-web-'));
+  try {
+    const appDist = join(work, 'app');
+    const blankDir = join(work, 'blank');
+    writeBlankApp(blankDir);
+    console.log('[bench] exporting the app and a blank Expo app ...');
+    await expoExport(root, appDist);
+    await expoExport(blankDir, join(blankDir, 'dist'));
+
+    const appJs = scriptGzipBytes(appDist);
+    const blankJs = scriptGzipBytes(join(blankDir, 'dist'));
+    const ratio = appJs / blankJs;
+    const cold = await coldLoadBytes(appDist, findBrowser());
+
+    console.log(
+      `JavaScript (gzip -9): app ${kb(appJs)}, blank ${kb(blankJs)}, ${ratio.toFixed(2)}x`,
+    );
+    console.log(
+      `Cold load of the sign-in page: ${kb(cold.total)} (${Object.entries(cold.byType)
+        .map(([type, bytes]) => `${type} ${kb(bytes)}`)
+        .join(', ')})`,
+    );
+    const ok = ratio <= JS_RATIO_TARGET && cold.total <= COLD_LOAD_TARGET;
+    console.log(
+      `targets: JavaScript <= ${JS_RATIO_TARGET}x ${ratio <= JS_RATIO_TARGET ? 'met' : 'MISSED'}, ` +
+        `cold load <= ${kb(COLD_LOAD_TARGET)} ${cold.total <= COLD_LOAD_TARGET ? 'met' : 'MISSED'}`,
+    );
+    process.exitCode = ok ? 0 : 1;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
