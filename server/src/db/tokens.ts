@@ -11,23 +11,14 @@ export interface TokenSession {
   teacher: TeacherRow | null;
 }
 
-interface SessionRow {
-  token_id: number;
-  last_used_at: string | null;
-  user_id: number;
-  name: string;
-  email: string;
-  role: Account['role'];
-  profile_image: string | null;
-  created_at: string;
-  teacher_id: number | null;
-  department: string;
-  phone: string | null;
-  employee_id: string | null;
-  qualification: string | null;
-  join_date: string | null;
-  experience: number;
-}
+/** The token, its account and, for a teacher, the teacher columns (null for an administrator). */
+type SessionRow = Omit<Account, 'id'> &
+  Omit<TeacherRow, 'id' | 'user_id' | 'name' | 'email' | 'profile_image'> & {
+    token_id: number;
+    last_used_at: string | null;
+    user_id: number;
+    teacher_id: number | null;
+  };
 
 const statements = preparedFor((db) => ({
   insert: db.prepare<[number, string, string | null, string]>(
@@ -61,31 +52,38 @@ export function insertToken(
 export function findSessionByTokenHash(db: Db, tokenHash: string): TokenSession | undefined {
   const row = statements(db).session.get(tokenHash);
   if (!row) return undefined;
+  const {
+    token_id: tokenId,
+    last_used_at: lastUsedAt,
+    user_id: userId,
+    teacher_id: teacherId,
+    name,
+    email,
+    role,
+    profile_image: profileImage,
+    created_at: createdAt,
+    ...teacherColumns
+  } = row;
   const user: Account = {
-    id: row.user_id,
-    name: row.name,
-    email: row.email,
-    role: row.role,
-    profile_image: row.profile_image,
-    created_at: row.created_at,
+    id: userId,
+    name,
+    email,
+    role,
+    profile_image: profileImage,
+    created_at: createdAt,
   };
   const teacher: TeacherRow | null =
-    row.role === 'teacher' && row.teacher_id !== null
+    role === 'teacher' && teacherId !== null
       ? {
-          id: row.teacher_id,
-          user_id: row.user_id,
-          name: row.name,
-          email: row.email,
-          department: row.department,
-          phone: row.phone,
-          employee_id: row.employee_id,
-          qualification: row.qualification,
-          join_date: row.join_date,
-          experience: row.experience,
-          profile_image: row.profile_image,
+          ...teacherColumns,
+          id: teacherId,
+          user_id: userId,
+          name,
+          email,
+          profile_image: profileImage,
         }
       : null;
-  return { tokenId: row.token_id, lastUsedAt: row.last_used_at, user, teacher };
+  return { tokenId, lastUsedAt, user, teacher };
 }
 
 export function touchToken(db: Db, id: number, usedAt: string): void {

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import {
@@ -34,6 +35,12 @@ const rejectSchema = {
   body: { type: 'object', required: ['admin_comment'], properties: { admin_comment: longText } },
 } as const;
 
+/** What a decision reads of its request; both decision routes' schemas give at least this. */
+type DecisionRequest = Pick<FastifyRequest, 'auth'> & {
+  params: { id: number };
+  body: { admin_comment?: string };
+};
+
 const DECIDED: Record<Decision['status'], string> = {
   approved: 'Location approved successfully',
   rejected: 'Location rejected successfully',
@@ -42,16 +49,12 @@ const DECIDED: Record<Decision['status'], string> = {
 export function adminLocationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
   return async (app) => {
     /** Records the decision on a pending place and answers the place as it now is. */
-    const decide = (
-      adminId: number,
-      id: number,
-      status: Decision['status'],
-      comment: string | undefined,
-    ) => {
+    const decide = (request: DecisionRequest, status: Decision['status']) => {
+      const adminId = requireAuth(request).user.id;
       const updated = ctx.db.transaction(() => {
-        const location = findLocation(ctx.db, id);
+        const location = findLocation(ctx.db, request.params.id);
         if (!location) throw notFound('Location not found.');
-        const decision = decideReview(location, status, comment);
+        const decision = decideReview(location, status, request.body.admin_comment);
         recordReview(ctx.db, location.id, {
           ...decision,
           reviewedBy: adminId,
@@ -75,25 +78,12 @@ export function adminLocationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSche
     app.post(
       '/admin/locations/:id/approve',
       { schema: approveSchema, config: admins },
-      async (request) =>
-        decide(
-          requireAuth(request).user.id,
-          request.params.id,
-          'approved',
-          request.body.admin_comment,
-        ),
+      async (request) => decide(request, 'approved'),
     );
-
     app.post(
       '/admin/locations/:id/reject',
       { schema: rejectSchema, config: admins },
-      async (request) =>
-        decide(
-          requireAuth(request).user.id,
-          request.params.id,
-          'rejected',
-          request.body.admin_comment,
-        ),
+      async (request) => decide(request, 'rejected'),
     );
 
     app.delete(
