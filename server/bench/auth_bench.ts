@@ -2,12 +2,12 @@
  * Requests per second of an authenticated "GET /me" against a bare public route, on one loopback
  * server in a child process (so that the client does not share its event loop).
  *
- *   npx tsx server/bench/auth_bench.ts [seconds per target, default 3]
+ *   npx tsx server/bench/auth_bench.ts [seconds per target, default 3] [rounds, default 3]
  *
  * Each target runs for the given time or MAX_REQUESTS requests, whichever comes first, after a
  * short warm-up; the server listens on 127.0.0.1 only and is stopped at the end.
  */
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,7 +18,6 @@ import { buildApp } from '../src/app';
 
 const CONCURRENCY = 32;
 const CLIENT_THREADS = 2;
-const ROUNDS = 3;
 const WARM_UP_REQUESTS = 2_000;
 const MAX_REQUESTS = 500_000;
 const BARE_PATH = '/bench/bare';
@@ -38,11 +37,19 @@ async function serve(): Promise<void> {
   };
   process.on('SIGTERM', stop);
   process.on('disconnect', stop);
+  // The parent asks for the CPU time used so far, to tell the server's cost of a request apart
+  // from what the client threads manage to send.
+  process.on('message', () => {
+    const { user, system } = process.cpuUsage();
+    process.send?.(user + system);
+  });
 }
 
 interface Result {
   requests: number;
   perSecond: number;
+  /** Server CPU time per request, in microseconds. */
+  cpuMicros: number;
 }
 
 /**
@@ -99,13 +106,22 @@ function runClients(
   return Promise.all(clients).then((counts) => counts.reduce((a, b) => a + b, 0));
 }
 
+function serverCpu(server: ChildProcess): Promise<number> {
+  return new Promise((resolve) => {
+    server.once('message', (micros) => resolve(Number(micros)));
+    server.send('cpu');
+  });
+}
+
 async function load(
+  server: ChildProcess,
   origin: string,
   target: string,
   headers: Record<string, string>,
   seconds: number,
 ): Promise<Result> {
   await runClients(origin, target, headers, WARM_UP_REQUESTS, Date.now() + 10_000);
+  const cpuBefore = await serverCpu(server);
   const started = performance.now();
   const requests = await runClients(
     origin,
@@ -115,10 +131,11 @@ async function load(
     Date.now() + seconds * 1000,
   );
   const elapsed = (performance.now() - started) / 1000;
-  return { requests, perSecond: requests / elapsed };
+  const cpuMicros = ((await serverCpu(server)) - cpuBefore) / requests;
+  return { requests, perSecond: requests / elapsed, cpuMicros };
 }
 
-async function measure(seconds: number): Promise<void> {
+async function measure(seconds: number, rounds: number): Promise<void> {
   const child = spawn(process.execPath, ['--import', 'tsx', __filename, '--serve'], {
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
@@ -152,21 +169,27 @@ async function measure(seconds: number): Promise<void> {
     const json = { accept: 'application/json' };
     const signedIn = { ...json, authorization: `Bearer ${token}` };
     const row = (name: string, result: Result) =>
-      `${name.padEnd(8)} ${result.perSecond.toFixed(0).padStart(8)} req/s  (${result.requests} requests)`;
+      `${name.padEnd(8)} ${result.perSecond.toFixed(0).padStart(8)} req/s  ` +
+      `${result.cpuMicros.toFixed(0).padStart(5)} µs server CPU a request  (${result.requests} requests)`;
     const ratios: number[] = [];
+    const cpuRatios: number[] = [];
     // Rounds alternate the two targets so that a busy spell of the machine hits both alike.
-    for (let round = 1; round <= ROUNDS; round++) {
-      const bare = await load(origin, BARE_PATH, json, seconds);
-      const me = await load(origin, '/api/mobile/me', signedIn, seconds);
+    for (let round = 1; round <= rounds; round++) {
+      const bare = await load(child, origin, BARE_PATH, json, seconds);
+      const me = await load(child, origin, '/api/mobile/me', signedIn, seconds);
       const ratio = (me.perSecond / bare.perSecond) * 100;
       ratios.push(ratio);
+      cpuRatios.push((bare.cpuMicros / me.cpuMicros) * 100);
       console.log(`round ${round}`);
       console.log(row('bare', bare));
       console.log(row('GET /me', me));
       console.log(`ratio    ${ratio.toFixed(1)} %`);
     }
-    const median = [...ratios].sort((a, b) => a - b)[Math.floor(ratios.length / 2)];
-    console.log(`median ratio over ${ROUNDS} rounds: ${median.toFixed(1)} %`);
+    const median = (values: number[]) =>
+      [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)].toFixed(1);
+    console.log(`median ratio of requests per second over ${rounds} rounds: ${median(ratios)} %`);
+    // Where the client threads cannot keep the server busy, this one tells the server's own cost.
+    console.log(`median ratio of server CPU a request (bare / GET /me): ${median(cpuRatios)} %`);
   } finally {
     child.kill('SIGTERM');
   }
@@ -178,8 +201,11 @@ if (process.argv.includes('--serve')) {
     process.exit(1);
   });
 } else {
-  const seconds = Number(process.argv[2] ?? 3);
-  measure(Number.isFinite(seconds) && seconds > 0 ? Math.min(seconds, 30) : 3).catch(
+  const within = (raw: string | undefined, fallback: number, max: number): number => {
+    const value = Number(raw ?? fallback);
+    return Number.isFinite(value) && value > 0 ? Math.min(value, max) : fallback;
+  };
+  measure(within(process.argv[2], 3, 30), Math.round(within(process.argv[3], 3, 9))).catch(
     (error: unknown) => {
       console.error(error);
       process.exitCode = 1;
