@@ -67,9 +67,17 @@ export function requireTeacher(request: Pick<FastifyRequest, 'auth'>): TeacherRo
   return teacher;
 }
 
-/** A "teacher_id" sent by the app must name the signed-in teacher. */
-export function assertOwnTeacherId(teacher: TeacherRow, teacherId: number | undefined): void {
+/**
+ * The signed-in teacher, once the "teacher_id" the app sent along (in a query or a body) is
+ * checked to name them: the server never takes that id on trust.
+ */
+export function requireOwnTeacher(
+  request: Pick<FastifyRequest, 'auth'>,
+  teacherId: number | undefined,
+): TeacherRow {
+  const teacher = requireTeacher(request);
   if (teacherId !== undefined && teacherId !== teacher.id) {
     throw new HttpError(403, 'You can only access your own records.');
   }
+  return teacher;
 }

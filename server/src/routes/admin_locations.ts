@@ -15,8 +15,6 @@ import { requireAuth } from '../http/auth_guard';
 import { presentLocation } from '../http/presenters';
 import { idParams, longText } from '../http/schemas';
 
-const admins = { access: 'admin' } as const;
-
 const listSchema = {
   querystring: {
     type: 'object',
@@ -69,26 +67,30 @@ export function adminLocationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSche
       };
     };
 
-    app.get('/admin/locations', { schema: listSchema, config: admins }, async (request) => ({
-      success: true,
-      locations: listAllLocations(ctx.db, request.query.status).map(presentLocation),
-      stats: locationStats(ctx.db),
-    }));
+    app.get(
+      '/admin/locations',
+      { schema: listSchema, config: { access: 'admin' } },
+      async (request) => ({
+        success: true,
+        locations: listAllLocations(ctx.db, request.query.status).map(presentLocation),
+        stats: locationStats(ctx.db),
+      }),
+    );
 
     app.post(
       '/admin/locations/:id/approve',
-      { schema: approveSchema, config: admins },
+      { schema: approveSchema, config: { access: 'admin' } },
       async (request) => decide(request, 'approved'),
     );
     app.post(
       '/admin/locations/:id/reject',
-      { schema: rejectSchema, config: admins },
+      { schema: rejectSchema, config: { access: 'admin' } },
       async (request) => decide(request, 'rejected'),
     );
 
     app.delete(
       '/admin/locations/:id',
-      { schema: { params: idParams }, config: admins },
+      { schema: { params: idParams }, config: { access: 'admin' } },
       async (request) => {
         if (!deleteLocation(ctx.db, request.params.id)) throw notFound('Location not found.');
         return { success: true, message: 'Location deleted successfully' };

@@ -30,8 +30,6 @@ type DayChange = (teacher: TeacherRow, day: AttendanceDay | undefined, nowMs: nu
 
 export function attendanceRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
   return async (app) => {
-    const teachers = { config: { access: 'teacher' } } as const;
-
     const today = (teacherId: number) => {
       const now = ctx.now();
       const date = localDate(now);
@@ -64,11 +62,13 @@ export function attendanceRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaT
         apply(teacher, day, nowMs);
       };
 
-    app.get('/attendance/today', teachers, async (request) => today(requireTeacher(request).id));
+    app.get('/attendance/today', { config: { access: 'teacher' } }, async (request) =>
+      today(requireTeacher(request).id),
+    );
 
     app.post(
       '/attendance/in',
-      teachers,
+      { config: { access: 'teacher' } },
       change(
         'Checked in successfully',
         atVerifiedLocation((teacher, day, nowMs) => {
@@ -80,7 +80,7 @@ export function attendanceRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaT
 
     app.post(
       '/attendance/out',
-      teachers,
+      { config: { access: 'teacher' } },
       change(
         'Checked out successfully',
         atVerifiedLocation((_teacher, day, nowMs) => {
@@ -93,7 +93,7 @@ export function attendanceRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaT
 
     app.post(
       '/attendance/break-in',
-      teachers,
+      { config: { access: 'teacher' } },
       change('Break started', (_teacher, day, nowMs) => {
         insertBreak(ctx.db, planBreakStart(day).dayId, nowMs);
       }),
@@ -101,7 +101,7 @@ export function attendanceRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaT
 
     app.post(
       '/attendance/break-out',
-      teachers,
+      { config: { access: 'teacher' } },
       change('Break ended', (_teacher, day, nowMs) => {
         endBreak(ctx.db, planBreakEnd(day).breakId, nowMs);
       }),

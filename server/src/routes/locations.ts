@@ -11,7 +11,7 @@ import { recordValidation } from '../db/validations';
 import { assertTeacherMayDelete } from '../domain/location_review';
 import { checkPosition, effectiveRadius } from '../domain/position_check';
 import { notFound } from '../domain/refusal';
-import { assertOwnTeacherId, requireTeacher } from '../http/auth_guard';
+import { requireOwnTeacher, requireTeacher } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
 import { presentLocation, presentPositionCheck } from '../http/presenters';
 import { address, idParams, latitude, longitude, longText, name, teacherId } from '../http/schemas';
@@ -48,17 +48,14 @@ const teacherQuerySchema = {
   querystring: { type: 'object', properties: { teacher_id: teacherId } },
 } as const;
 
-const teachers = { access: 'teacher' } as const;
-
 export function locationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
   return async (app) => {
     app.post(
       '/locations/validate',
-      { schema: validateSchema, config: teachers },
+      { schema: validateSchema, config: { access: 'teacher' } },
       async (request) => {
-        const teacher = requireTeacher(request);
         const { body } = request;
-        assertOwnTeacherId(teacher, body.teacher_id);
+        const teacher = requireOwnTeacher(request, body.teacher_id);
         const check = checkPosition(
           { latitude: body.latitude, longitude: body.longitude },
           listTeacherLocations(ctx.db, teacher.id, 'approved'),
@@ -72,54 +69,59 @@ export function locationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToT
       },
     );
 
-    app.get('/locations', { schema: teacherQuerySchema, config: teachers }, async (request) => {
-      const teacher = requireTeacher(request);
-      assertOwnTeacherId(teacher, request.query.teacher_id);
-      return {
-        success: true,
-        locations: listTeacherLocations(ctx.db, teacher.id).map(presentLocation),
-      };
-    });
+    app.get(
+      '/locations',
+      { schema: teacherQuerySchema, config: { access: 'teacher' } },
+      async (request) => {
+        const teacher = requireOwnTeacher(request, request.query.teacher_id);
+        return {
+          success: true,
+          locations: listTeacherLocations(ctx.db, teacher.id).map(presentLocation),
+        };
+      },
+    );
 
     app.get(
       '/locations/approved',
-      { schema: teacherQuerySchema, config: teachers },
+      { schema: teacherQuerySchema, config: { access: 'teacher' } },
       async (request) => {
-        const teacher = requireTeacher(request);
-        assertOwnTeacherId(teacher, request.query.teacher_id);
+        const teacher = requireOwnTeacher(request, request.query.teacher_id);
         const approved = listTeacherLocations(ctx.db, teacher.id, 'approved');
         return { success: true, approved_locations: approved.map(presentLocation) };
       },
     );
 
-    app.post('/locations', { schema: submitSchema, config: teachers }, async (request, reply) => {
-      const teacher = requireTeacher(request);
-      const { body } = request;
-      assertOwnTeacherId(teacher, body.teacher_id);
-      const locationName = body.location_name.trim();
-      if (locationName === '') throw new HttpError(422, 'The location_name field is required.');
-      const id = insertLocation(ctx.db, {
-        teacherId: teacher.id,
-        locationName,
-        address: body.address?.trim() ?? '',
-        latitude: body.latitude,
-        longitude: body.longitude,
-        notes: body.notes?.trim() ?? '',
-        status: 'pending',
-        createdAt: ctx.now().toISOString(),
-      });
-      const location = findLocation(ctx.db, id);
-      if (!location) throw new Error(`location ${id} vanished after insert`);
-      return reply.code(201).send({
-        success: true,
-        message: 'Location submitted successfully. Waiting for admin approval.',
-        location: presentLocation(location),
-      });
-    });
+    app.post(
+      '/locations',
+      { schema: submitSchema, config: { access: 'teacher' } },
+      async (request, reply) => {
+        const { body } = request;
+        const teacher = requireOwnTeacher(request, body.teacher_id);
+        const locationName = body.location_name.trim();
+        if (locationName === '') throw new HttpError(422, 'The location_name field is required.');
+        const id = insertLocation(ctx.db, {
+          teacherId: teacher.id,
+          locationName,
+          address: body.address?.trim() ?? '',
+          latitude: body.latitude,
+          longitude: body.longitude,
+          notes: body.notes?.trim() ?? '',
+          status: 'pending',
+          createdAt: ctx.now().toISOString(),
+        });
+        const location = findLocation(ctx.db, id);
+        if (!location) throw new Error(`location ${id} vanished after insert`);
+        return reply.code(201).send({
+          success: true,
+          message: 'Location submitted successfully. Waiting for admin approval.',
+          location: presentLocation(location),
+        });
+      },
+    );
 
     app.delete(
       '/locations/:id',
-      { schema: { params: idParams }, config: teachers },
+      { schema: { params: idParams }, config: { access: 'teacher' } },
       async (request) => {
         const teacher = requireTeacher(request);
         ctx.db.transaction(() => {
