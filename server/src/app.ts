@@ -8,10 +8,10 @@ import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { seedDemoDepartment } from './db/seed';
 import { countUsers } from './db/users';
-import { authGuard } from './http/auth_guard';
 import { installCors } from './http/cors';
 import { installErrorHandling } from './http/errors';
 import { installJsonParser } from './http/json_body';
+import { installRoutePolicy } from './http/route_policy';
 import { accountRoutes } from './routes/accounts';
 import { attendanceRoutes } from './routes/attendance';
 import { dashboardRoutes } from './routes/dashboard';
@@ -63,6 +63,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const app = Fastify({ logger: options.logger ?? false });
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('auth', null);
+  installRoutePolicy(app, ctx, API_PREFIX);
 
   installCors(app);
   installErrorHandling(app);
@@ -73,7 +74,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(
     async (api) => {
-      api.addHook('onRequest', authGuard(ctx));
       await api.register(accountRoutes(ctx));
       await api.register(profileImageRoutes(ctx));
       await api.register(dashboardRoutes(ctx));

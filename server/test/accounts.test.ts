@@ -1,5 +1,9 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
+import { DB_FILE_NAME } from '../src/db/database';
 
 import {
   ADMIN,
@@ -162,67 +166,49 @@ describe('session and tokens', () => {
   });
 });
 
-describe('roles', () => {
-  let server: TestServer;
-  let teacherToken: string;
-  let adminToken: string;
-  before(async () => {
-    server = await startServer();
-    teacherToken = await signIn(server.app, TEACHER);
-    adminToken = await signIn(server.app, ADMIN);
-  });
-  after(() => server.close());
+describe("a token's last use", () => {
+  test('is written on the first request and then at most once a minute, not on every request', async () => {
+    const server = await startServer();
+    const file = new Database(path.join(server.dataDir, DB_FILE_NAME), { readonly: true });
+    try {
+      const token = await signIn(server.app, TEACHER);
+      const lastUse = () =>
+        file
+          .prepare<[], string | null>(
+            'SELECT last_used_at FROM api_tokens ORDER BY id DESC LIMIT 1',
+          )
+          .pluck()
+          .get();
+      // Changes with every write that another connection commits.
+      const writes = () => file.pragma('data_version', { simple: true });
+      const me = async () =>
+        assert.equal((await call(server.app, 'GET', '/me', { token })).statusCode, 200);
 
-  const adminRoutes: [string, string, unknown?][] = [
-    ['GET', '/admin/dashboard'],
-    ['GET', '/admin/locations'],
-    ['POST', '/admin/locations/2/approve', {}],
-    ['POST', '/admin/locations/2/reject', { admin_comment: 'no' }],
-    ['DELETE', '/admin/locations/2'],
-  ];
+      assert.equal(lastUse(), null);
+      const first = new Date(server.clock.now).toISOString();
+      await me();
+      assert.equal(lastUse(), first);
 
-  test('a teacher gets 403 with a message on every admin route, and nothing changes', async () => {
-    for (const [method, url, payload] of adminRoutes) {
-      const reply = await call(server.app, method as 'GET', url, {
-        token: teacherToken,
-        body: payload,
-      });
-      assert.equal(reply.statusCode, 403, `${method} ${url}`);
-      assert.equal(typeof body(reply).message, 'string');
+      const before = writes();
+      for (let second = 5; second < 60; second += 5) {
+        server.clock.advance(5000);
+        await me();
+        assert.equal((await call(server.app, 'GET', '/profile', { token })).statusCode, 200);
+      }
+      assert.equal(writes(), before, 'no write within the minute');
+      assert.equal(lastUse(), first);
+
+      server.clock.advance(5000);
+      await me();
+      assert.equal(lastUse(), new Date(server.clock.now).toISOString());
+    } finally {
+      file.close();
+      await server.close();
     }
-    const list = body<{ locations: { id: number; status: string }[] }>(
-      await call(server.app, 'GET', '/admin/locations', { token: adminToken }),
-    );
-    assert.equal(list.locations.find((location) => location.id === 2)?.status, 'pending');
-  });
-
-  test('the admin, who has no teacher record, gets 403 on the teacher routes', async () => {
-    const teacherRoutes: [string, string, unknown?][] = [
-      ['GET', '/attendance/today'],
-      ['POST', '/attendance/in'],
-      ['POST', '/attendance/break-in'],
-      ['GET', '/locations'],
-      ['GET', '/locations/approved'],
-      ['POST', '/locations/validate', { latitude: 1, longitude: 1, radius_meters: 100 }],
-      ['GET', '/dashboard'],
-    ];
-    for (const [method, url, payload] of teacherRoutes) {
-      const reply = await call(server.app, method as 'GET', url, {
-        token: adminToken,
-        body: payload,
-      });
-      assert.equal(reply.statusCode, 403, `${method} ${url}`);
-      assert.equal(typeof body(reply).message, 'string');
-    }
-  });
-
-  test('a token is checked before the input: no token on an admin route is 401, not 403 or 422', async () => {
-    const reply = await call(server.app, 'POST', '/admin/locations/abc/reject', { body: {} });
-    assert.equal(reply.statusCode, 401);
   });
 });
 
-describe('input checking and error shape', () => {
+describe('error shape', () => {
   let server: TestServer;
   let token: string;
   before(async () => {
@@ -230,121 +216,6 @@ describe('input checking and error shape', () => {
     token = await signIn(server.app, TEACHER);
   });
   after(() => server.close());
-
-  const position = { latitude: 12.9716, longitude: 77.5946 };
-  const cases: {
-    name: string;
-    url: string;
-    payload: unknown;
-    method?: 'POST' | 'GET' | 'DELETE';
-    auth?: boolean;
-    message?: RegExp;
-  }[] = [
-    {
-      name: 'sign-in without e-mail',
-      url: '/login',
-      payload: { password: 'x' },
-      auth: false,
-      message: /email field is required/,
-    },
-    { name: 'sign-in with an empty body', url: '/login', payload: undefined, auth: false },
-    {
-      name: 'sign-in with a password object',
-      url: '/login',
-      payload: { email: TEACHER, password: { a: 1 } },
-      auth: false,
-    },
-    {
-      name: 'sign-in with an oversized password',
-      url: '/login',
-      payload: { email: TEACHER, password: 'x'.repeat(2000) },
-      auth: false,
-    },
-    {
-      name: 'latitude above 90',
-      url: '/locations',
-      payload: { ...position, latitude: 91, location_name: 'A' },
-      message: /latitude/,
-    },
-    {
-      name: 'longitude below -180',
-      url: '/locations/validate',
-      payload: { ...position, longitude: -181 },
-    },
-    {
-      name: 'latitude null',
-      url: '/locations',
-      payload: { ...position, latitude: null, location_name: 'A' },
-      message: /latitude field must be a number/,
-    },
-    {
-      name: 'longitude a boolean',
-      url: '/locations/validate',
-      payload: { ...position, longitude: true },
-    },
-    {
-      name: 'latitude a word',
-      url: '/locations/validate',
-      payload: { ...position, latitude: 'north' },
-    },
-    {
-      name: 'missing location name',
-      url: '/locations',
-      payload: { ...position, address: 'x' },
-      message: /location_name field is required/,
-    },
-    {
-      name: 'blank location name',
-      url: '/locations',
-      payload: { ...position, location_name: '   ' },
-      message: /location_name field is required/,
-    },
-    {
-      name: 'oversized location name',
-      url: '/locations',
-      payload: { ...position, location_name: 'x'.repeat(256) },
-    },
-    {
-      name: 'oversized notes',
-      url: '/locations',
-      payload: { ...position, location_name: 'A', notes: 'x'.repeat(1001) },
-    },
-    { name: 'zero radius', url: '/locations/validate', payload: { ...position, radius_meters: 0 } },
-    {
-      name: 'teacher_id as text',
-      url: '/locations',
-      payload: { ...position, location_name: 'A', teacher_id: 'me' },
-    },
-    {
-      name: 'a location id that is not a number',
-      url: '/locations/abc',
-      payload: undefined,
-      method: 'DELETE',
-    },
-    {
-      name: 'a teacher_id query that is not a number',
-      url: '/locations?teacher_id=x',
-      payload: undefined,
-      method: 'GET',
-    },
-  ];
-
-  test('bad input gets 422 JSON with a readable message, never 500', async () => {
-    for (const { name, url, payload, method = 'POST', auth = true, message } of cases) {
-      const reply = await call(server.app, method, url, {
-        token: auth ? token : undefined,
-        body: payload,
-      });
-      assert.equal(reply.statusCode, 422, `${name}: ${reply.body}`);
-      const text = body(reply).message;
-      assert.equal(typeof text, 'string', name);
-      if (message) assert.match(String(text), message, name);
-    }
-    const locations = body<{ locations: unknown[] }>(
-      await call(server.app, 'GET', '/locations', { token }),
-    );
-    assert.equal(locations.locations.length, 2, 'none of the refused submissions was stored');
-  });
 
   test('a body that is not JSON is a 400 with a message', async () => {
     const reply = await server.app.inject({

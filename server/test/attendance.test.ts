@@ -1,6 +1,9 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { beforeEach, afterEach, describe, test } from 'node:test';
 
+import { DB_FILE_NAME } from '../src/db/database';
 import {
   body,
   call,
@@ -89,7 +92,6 @@ describe('attendance day', () => {
     assert.equal(onBreak.breakHours, 0.25);
     assert.equal(onBreak.workedHours, 1.5, 'the running break is not worked time');
     await refused('break-in', /already on a break/);
-    await refused('out', /end your break/);
 
     assert.equal((await post('break-out')).statusCode, 200);
     await refused('break-out', /not on a break/);
@@ -112,6 +114,68 @@ describe('attendance day', () => {
     await refused('break-in', /already checked out/);
     server.clock.advance(120 * MINUTE);
     assert.equal((await status()).workedHours, 3);
+  });
+
+  test('a check-out during a break ends the break at the check-out time and checks out', async () => {
+    await post('in');
+    server.clock.advance(60 * MINUTE);
+    assert.equal((await post('break-in')).statusCode, 200);
+    server.clock.advance(20 * MINUTE);
+
+    const reply = await post('out');
+    assert.equal(reply.statusCode, 200, reply.body);
+    const answer = body<{ success: boolean; message: string; attendance: Status }>(reply);
+    assert.equal(answer.success, true);
+    assert.equal(answer.message, 'Checked out successfully');
+    const expected = {
+      hasMarkedIn: true,
+      hasMarkedOut: true,
+      onBreak: false,
+      inTime: '2024-05-06T09:00:00',
+      outTime: '2024-05-06T10:20:00',
+      workedHours: 1,
+      breakHours: 0.3333,
+    };
+    const { date: _answered, ...attendance } = answer.attendance as Status & { date: string };
+    assert.deepEqual(attendance, expected);
+
+    // The break ended with the day: later it neither grows nor can be ended again.
+    server.clock.advance(45 * MINUTE);
+    const { date: _read, ...later } = (await status()) as Status & { date: string };
+    assert.deepEqual(later, expected);
+    await refused('break-out', /not on a break/);
+    await refused('break-in', /already checked out/);
+  });
+
+  test('a check-out that fails half-way leaves the break open, the day open and the location check unused', async () => {
+    await post('in');
+    assert.equal((await post('break-in')).statusCode, 200);
+    server.clock.advance(10 * MINUTE);
+
+    // Make the last write of the check-out fail, after the break would have been ended.
+    const file = new Database(path.join(server.dataDir, DB_FILE_NAME));
+    try {
+      file.exec(`CREATE TRIGGER refuse_out_time BEFORE UPDATE OF out_time ON attendance_days
+                 BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`);
+      const failed = await post('out');
+      assert.equal(failed.statusCode, 500);
+      assert.deepEqual(body(failed), { message: 'Server Error' });
+      const after = await status();
+      assert.equal(after.onBreak, true, 'the break is still open');
+      assert.equal(after.hasMarkedOut, false);
+      file.exec('DROP TRIGGER refuse_out_time');
+    } finally {
+      file.close();
+    }
+
+    // The location check made before the failed try was not used up.
+    const retry = await call(server.app, 'POST', '/attendance/out', { token });
+    assert.equal(retry.statusCode, 200, retry.body);
+    const done = await status();
+    assert.equal(done.hasMarkedOut, true);
+    assert.equal(done.onBreak, false);
+    assert.equal(done.breakHours, 0.1667);
+    assert.equal(done.workedHours, 0);
   });
 
   test('each teacher has their own day, and a new local date starts a new one', async () => {

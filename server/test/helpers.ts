@@ -1,9 +1,11 @@
+import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp, type BuildOptions } from '../src/app';
+import { DB_FILE_NAME } from '../src/db/database';
 
 export const PASSWORD = 'test-password';
 export const ADMIN = 'admin@demo.edu';
@@ -23,7 +25,13 @@ export interface TestServer {
 
 /** A fresh, seeded server on its own temporary data folder, with a clock the test moves. */
 export async function startServer(options: Partial<BuildOptions> = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'department-test-'));
+  return startServerIn(fs.mkdtempSync(path.join(os.tmpdir(), 'department-test-')), options);
+}
+
+async function startServerIn(
+  dataDir: string,
+  options: Partial<BuildOptions> = {},
+): Promise<TestServer> {
   const clock = {
     now: new Date(2024, 4, 6, 9, 0, 0).getTime(),
     advance(ms: number) {
@@ -108,4 +116,107 @@ export async function verifyLocation(
   if (reply.statusCode !== 200 || result.is_valid !== true) {
     throw new Error(`location check failed: ${reply.statusCode} ${reply.body}`);
   }
+}
+
+/** The signed-in callers of a seeded department kept in a template data file. */
+export interface Callers {
+  teacher: string;
+  otherTeacher: string;
+  admin: string;
+  /** A token of the teacher that was signed out. */
+  revoked: string;
+  teacherId: number;
+  otherTeacherId: number;
+}
+
+export interface Template {
+  callers: Callers;
+  /** A server on a copy of the template: the same data and valid tokens, none of the set-up cost. */
+  start(): Promise<TestServer>;
+  dispose(): void;
+}
+
+/** Seeds once and signs every caller in; each start() then costs a file copy. */
+export async function makeTemplate(): Promise<Template> {
+  const seeded = await startServer();
+  const { app } = seeded;
+  const teacher = await signIn(app, TEACHER);
+  const otherTeacher = await signIn(app, OTHER_TEACHER);
+  const admin = await signIn(app, ADMIN);
+  const revoked = await signIn(app, TEACHER);
+  await call(app, 'POST', '/logout', { token: revoked });
+  const teacherOf = async (token: string) =>
+    body<{ teacher: { id: number } }>(await call(app, 'GET', '/me', { token })).teacher.id;
+  const callers: Callers = {
+    teacher,
+    otherTeacher,
+    admin,
+    revoked,
+    teacherId: await teacherOf(teacher),
+    otherTeacherId: await teacherOf(otherTeacher),
+  };
+  // Closing the database folds its log into the file, so the file alone is the whole state.
+  await app.close();
+  const file = path.join(seeded.dataDir, DB_FILE_NAME);
+  return {
+    callers,
+    async start() {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'department-copy-'));
+      fs.copyFileSync(file, path.join(dataDir, DB_FILE_NAME));
+      return startServerIn(dataDir);
+    },
+    dispose() {
+      fs.rmSync(seeded.dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Everything the server has stored, as one text, for "nothing changed" checks. The time of a
+ * token's last use is left out: any authenticated request may record it.
+ */
+export function storedState(server: TestServer): string {
+  const db = new Database(path.join(server.dataDir, DB_FILE_NAME), { readonly: true });
+  try {
+    const tables = db
+      .prepare<[], string>(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      )
+      .pluck()
+      .all();
+    const state: Record<string, unknown[]> = {};
+    for (const table of tables) {
+      state[table] = db
+        .prepare<[], Record<string, unknown>>(`SELECT * FROM "${table}" ORDER BY rowid`)
+        .all()
+        .map(({ last_used_at: _lastUse, ...row }) => row);
+    }
+    const uploads = path.join(server.dataDir, 'uploads');
+    return JSON.stringify({
+      state,
+      uploads: fs.existsSync(uploads) ? fs.readdirSync(uploads) : [],
+    });
+  } finally {
+    db.close();
+  }
+}
+
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The photo upload the app sends: one file part, octet-stream, the file's own name. */
+export function imageForm(
+  data: Buffer,
+  options: { field?: string; filename?: string } = {},
+): { payload: Buffer; contentType: string } {
+  const boundary = '----staffapp-test-boundary';
+  const head =
+    `--${boundary}\r\nContent-Disposition: form-data; name="${options.field ?? 'image'}"; ` +
+    `filename="${options.filename ?? 'photo.png'}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+  return {
+    payload: Buffer.concat([Buffer.from(head), data, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
 }

@@ -3,35 +3,37 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { API, body, call, signIn, startServer, TEACHER, type TestServer } from './helpers';
+import {
+  API,
+  body,
+  call,
+  imageForm,
+  signIn,
+  startServer,
+  TEACHER,
+  TINY_PNG,
+  type TestServer,
+} from './helpers';
 
-const TINY_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
 const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 
-/** The request the app sends: one file part, octet-stream, the file's own name. */
 function upload(
   server: TestServer,
   token: string | undefined,
   data: Buffer,
   options: { field?: string; filename?: string; host?: string } = {},
 ) {
-  const boundary = '----staffapp-test-boundary';
-  const head =
-    `--${boundary}\r\nContent-Disposition: form-data; name="${options.field ?? 'image'}"; ` +
-    `filename="${options.filename ?? 'photo.png'}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+  const form = imageForm(data, options);
   return server.app.inject({
     method: 'POST',
     url: `${API}/profile/upload-image`,
     headers: {
       accept: 'application/json',
-      'content-type': `multipart/form-data; boundary=${boundary}`,
+      'content-type': form.contentType,
       ...(token ? { authorization: `Bearer ${token}` } : {}),
       ...(options.host ? { host: options.host } : {}),
     },
-    payload: Buffer.concat([Buffer.from(head), data, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    payload: form.payload,
   });
 }
 

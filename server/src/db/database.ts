@@ -8,7 +8,10 @@ export type Db = Database.Database;
 
 export const DB_FILE_NAME = 'department.sqlite';
 
-/** Opens (creating when absent) the department database in dataDir and brings its schema up to date. */
+/**
+ * Opens (creating when absent) the department database in dataDir and brings its schema up to
+ * date. How tables keep moments, days and times of day is written at the top of migrations.ts.
+ */
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DB_FILE_NAME));

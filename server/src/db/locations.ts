@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { preparedFor } from './statements';
 
 export type LocationStatus = 'pending' | 'approved' | 'rejected';
 
@@ -19,12 +20,6 @@ export interface LocationRow {
   teacher_email: string;
 }
 
-const LOCATION_SELECT = `
-  SELECT l.id, l.teacher_id, l.location_name, l.address, l.latitude, l.longitude, l.notes, l.status,
-         l.admin_comment, l.rejection_reason, l.reviewed_at, l.created_at,
-         u.name AS teacher_name, u.email AS teacher_email
-  FROM locations l JOIN teachers t ON t.id = l.teacher_id JOIN users u ON u.id = t.user_id`;
-
 export interface NewLocation {
   teacherId: number;
   locationName: string;
@@ -36,62 +31,11 @@ export interface NewLocation {
   createdAt: string;
 }
 
-export function insertLocation(db: Db, location: NewLocation): number {
-  const result = db
-    .prepare(
-      `INSERT INTO locations (teacher_id, location_name, address, latitude, longitude, notes, status, created_at)
-       VALUES (@teacherId, @locationName, @address, @latitude, @longitude, @notes, @status, @createdAt)`,
-    )
-    .run(location);
-  return Number(result.lastInsertRowid);
-}
-
-export function findLocation(db: Db, id: number): LocationRow | undefined {
-  return db.prepare(`${LOCATION_SELECT} WHERE l.id = ?`).get(id) as LocationRow | undefined;
-}
-
-export function listTeacherLocations(
-  db: Db,
-  teacherId: number,
-  status?: LocationStatus,
-): LocationRow[] {
-  if (status) {
-    return db
-      .prepare(`${LOCATION_SELECT} WHERE l.teacher_id = ? AND l.status = ? ORDER BY l.id DESC`)
-      .all(teacherId, status) as LocationRow[];
-  }
-  return db
-    .prepare(`${LOCATION_SELECT} WHERE l.teacher_id = ? ORDER BY l.id DESC`)
-    .all(teacherId) as LocationRow[];
-}
-
-export function listAllLocations(db: Db, status?: LocationStatus): LocationRow[] {
-  if (status) {
-    return db
-      .prepare(`${LOCATION_SELECT} WHERE l.status = ? ORDER BY l.id DESC`)
-      .all(status) as LocationRow[];
-  }
-  return db.prepare(`${LOCATION_SELECT} ORDER BY l.id DESC`).all() as LocationRow[];
-}
-
 export interface LocationStats {
   total: number;
   pending: number;
   approved: number;
   rejected: number;
-}
-
-export function locationStats(db: Db): LocationStats {
-  const rows = db.prepare('SELECT status, COUNT(*) AS n FROM locations GROUP BY status').all() as {
-    status: LocationStatus;
-    n: number;
-  }[];
-  const stats: LocationStats = { total: 0, pending: 0, approved: 0, rejected: 0 };
-  for (const row of rows) {
-    stats[row.status] = row.n;
-    stats.total += row.n;
-  }
-  return stats;
 }
 
 export interface Review {
@@ -102,28 +46,76 @@ export interface Review {
   reviewedAt: string;
 }
 
-/** Records a decision on a location that is still pending; false when it no longer is. */
-export function reviewPendingLocation(db: Db, id: number, review: Review): boolean {
-  const result = db
-    .prepare(
-      `UPDATE locations
-       SET status = @status, admin_comment = @adminComment, rejection_reason = @rejectionReason,
-           reviewed_by = @reviewedBy, reviewed_at = @reviewedAt
-       WHERE id = @id AND status = 'pending'`,
-    )
-    .run({ ...review, id });
-  return result.changes === 1;
+const LOCATION_SELECT = `
+  SELECT l.id, l.teacher_id, l.location_name, l.address, l.latitude, l.longitude, l.notes, l.status,
+         l.admin_comment, l.rejection_reason, l.reviewed_at, l.created_at,
+         u.name AS teacher_name, u.email AS teacher_email
+  FROM locations l JOIN teachers t ON t.id = l.teacher_id JOIN users u ON u.id = t.user_id`;
+
+const statements = preparedFor((db) => ({
+  insert: db.prepare<NewLocation>(
+    `INSERT INTO locations (teacher_id, location_name, address, latitude, longitude, notes, status, created_at)
+     VALUES (@teacherId, @locationName, @address, @latitude, @longitude, @notes, @status, @createdAt)`,
+  ),
+  find: db.prepare<[number], LocationRow>(`${LOCATION_SELECT} WHERE l.id = ?`),
+  listOfTeacher: db.prepare<[number], LocationRow>(
+    `${LOCATION_SELECT} WHERE l.teacher_id = ? ORDER BY l.id DESC`,
+  ),
+  listOfTeacherWithStatus: db.prepare<[number, LocationStatus], LocationRow>(
+    `${LOCATION_SELECT} WHERE l.teacher_id = ? AND l.status = ? ORDER BY l.id DESC`,
+  ),
+  listAll: db.prepare<[], LocationRow>(`${LOCATION_SELECT} ORDER BY l.id DESC`),
+  listAllWithStatus: db.prepare<[LocationStatus], LocationRow>(
+    `${LOCATION_SELECT} WHERE l.status = ? ORDER BY l.id DESC`,
+  ),
+  countByStatus: db.prepare<[], { status: LocationStatus; n: number }>(
+    'SELECT status, COUNT(*) AS n FROM locations GROUP BY status',
+  ),
+  review: db.prepare<Review & { id: number }>(
+    `UPDATE locations
+     SET status = @status, admin_comment = @adminComment, rejection_reason = @rejectionReason,
+         reviewed_by = @reviewedBy, reviewed_at = @reviewedAt
+     WHERE id = @id`,
+  ),
+  delete: db.prepare<[number]>('DELETE FROM locations WHERE id = ?'),
+}));
+
+export function insertLocation(db: Db, location: NewLocation): number {
+  return Number(statements(db).insert.run(location).lastInsertRowid);
+}
+
+export function findLocation(db: Db, id: number): LocationRow | undefined {
+  return statements(db).find.get(id);
+}
+
+export function listTeacherLocations(
+  db: Db,
+  teacherId: number,
+  status?: LocationStatus,
+): LocationRow[] {
+  const q = statements(db);
+  return status ? q.listOfTeacherWithStatus.all(teacherId, status) : q.listOfTeacher.all(teacherId);
+}
+
+export function listAllLocations(db: Db, status?: LocationStatus): LocationRow[] {
+  const q = statements(db);
+  return status ? q.listAllWithStatus.all(status) : q.listAll.all();
+}
+
+export function locationStats(db: Db): LocationStats {
+  const stats: LocationStats = { total: 0, pending: 0, approved: 0, rejected: 0 };
+  for (const row of statements(db).countByStatus.all()) {
+    stats[row.status] = row.n;
+    stats.total += row.n;
+  }
+  return stats;
+}
+
+/** Records an administrator's decision (the rules of it are the caller's). */
+export function recordReview(db: Db, id: number, review: Review): void {
+  statements(db).review.run({ ...review, id });
 }
 
 export function deleteLocation(db: Db, id: number): boolean {
-  return db.prepare('DELETE FROM locations WHERE id = ?').run(id).changes === 1;
-}
-
-/** Deletes a location only while it belongs to the teacher and is pending. */
-export function deleteOwnPendingLocation(db: Db, id: number, teacherId: number): boolean {
-  return (
-    db
-      .prepare("DELETE FROM locations WHERE id = ? AND teacher_id = ? AND status = 'pending'")
-      .run(id, teacherId).changes === 1
-  );
+  return statements(db).delete.run(id).changes === 1;
 }

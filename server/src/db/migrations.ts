@@ -1,6 +1,17 @@
 /**
  * Schema changes in order. The database's user_version is the number of migrations applied;
  * a new change is appended here, never edited into an earlier entry.
+ *
+ * Time in tables, for every table from here on:
+ * - a moment (when something was done, sent, decided) is an INTEGER of epoch milliseconds, as
+ *   `Date.getTime()` gives it: no zone, no text to parse, and it compares and subtracts as is;
+ * - a calendar day of the department is TEXT "yyyy-MM-dd" on the server's local clock (as
+ *   `localDate` gives it), because it names a day, not a moment;
+ * - a time of day (a period's start, a window's edge) is an INTEGER of minutes after local
+ *   midnight.
+ * Only the presenters (http/presenters.ts) turn these into the texts that replies carry. The
+ * first tables keep their ISO 8601 texts (users.created_at, api_tokens.*_at, locations.*_at),
+ * which replies show as stored; attendance and location checks already follow the rule above.
  */
 export const MIGRATIONS: readonly string[] = [
   `

@@ -1,7 +1,7 @@
 import { hashPassword } from '../auth/passwords';
 import { DEFAULTS } from '../config';
 import type { Db } from './database';
-import { insertLocation, reviewPendingLocation, type LocationStatus } from './locations';
+import { insertLocation, recordReview, type LocationStatus } from './locations';
 import { insertTeacher, insertUser } from './users';
 
 interface SeedLocation {
@@ -172,7 +172,7 @@ export function seedDemoDepartment(db: Db, password: string, now: Date): void {
         });
         if (location.status !== 'pending') {
           const reason = location.status === 'rejected' ? 'Not a department site' : null;
-          reviewPendingLocation(db, id, {
+          recordReview(db, id, {
             status: location.status,
             adminComment: reason,
             rejectionReason: reason,

@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { preparedFor } from './statements';
 
 export type Role = 'admin' | 'teacher';
 
@@ -12,6 +13,9 @@ export interface UserRow {
   profile_image: string | null;
   created_at: string;
 }
+
+/** A user without the password columns: what a signed-in request carries. */
+export type Account = Omit<UserRow, 'password_salt' | 'password_hash'>;
 
 /** A teacher joined with the user it belongs to. */
 export interface TeacherRow {
@@ -28,41 +32,6 @@ export interface TeacherRow {
   profile_image: string | null;
 }
 
-const TEACHER_SELECT = `
-  SELECT t.id, t.user_id, u.name, u.email, t.department, t.phone, t.employee_id,
-         t.qualification, t.join_date, t.experience, u.profile_image
-  FROM teachers t JOIN users u ON u.id = t.user_id`;
-
-export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
-}
-
-export function findUserById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-}
-
-export function findTeacherByUserId(db: Db, userId: number): TeacherRow | undefined {
-  return db.prepare(`${TEACHER_SELECT} WHERE t.user_id = ?`).get(userId) as TeacherRow | undefined;
-}
-
-export function countTeachers(db: Db): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM teachers').get() as { n: number }).n;
-}
-
-export function countUsers(db: Db): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
-}
-
-/** Sets the stored file name of the user's photo and returns the one it replaces. */
-export function replaceProfileImage(db: Db, userId: number, fileName: string): string | null {
-  return db.transaction(() => {
-    const previous = db.prepare('SELECT profile_image FROM users WHERE id = ?').get(userId) as
-      { profile_image: string | null } | undefined;
-    db.prepare('UPDATE users SET profile_image = ? WHERE id = ?').run(fileName, userId);
-    return previous?.profile_image ?? null;
-  })();
-}
-
 export interface NewUser {
   name: string;
   email: string;
@@ -70,16 +39,6 @@ export interface NewUser {
   passwordSalt: string;
   passwordHash: string;
   createdAt: string;
-}
-
-export function insertUser(db: Db, user: NewUser): number {
-  const result = db
-    .prepare(
-      `INSERT INTO users (name, email, role, password_salt, password_hash, created_at)
-       VALUES (@name, @email, @role, @passwordSalt, @passwordHash, @createdAt)`,
-    )
-    .run(user);
-  return Number(result.lastInsertRowid);
 }
 
 export interface NewTeacher {
@@ -92,12 +51,60 @@ export interface NewTeacher {
   experience: number;
 }
 
+const statements = preparedFor((db) => ({
+  byEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
+  teacherByUserId: db.prepare<[number], TeacherRow>(
+    `SELECT t.id, t.user_id, u.name, u.email, t.department, t.phone, t.employee_id,
+            t.qualification, t.join_date, t.experience, u.profile_image
+     FROM teachers t JOIN users u ON u.id = t.user_id
+     WHERE t.user_id = ?`,
+  ),
+  countTeachers: db.prepare<[], number>('SELECT COUNT(*) FROM teachers').pluck(),
+  countUsers: db.prepare<[], number>('SELECT COUNT(*) FROM users').pluck(),
+  profileImage: db
+    .prepare<[number], string | null>('SELECT profile_image FROM users WHERE id = ?')
+    .pluck(),
+  setProfileImage: db.prepare<[string, number]>('UPDATE users SET profile_image = ? WHERE id = ?'),
+  insertUser: db.prepare<NewUser>(
+    `INSERT INTO users (name, email, role, password_salt, password_hash, created_at)
+     VALUES (@name, @email, @role, @passwordSalt, @passwordHash, @createdAt)`,
+  ),
+  insertTeacher: db.prepare<NewTeacher>(
+    `INSERT INTO teachers (user_id, department, phone, employee_id, qualification, join_date, experience)
+     VALUES (@userId, @department, @phone, @employeeId, @qualification, @joinDate, @experience)`,
+  ),
+}));
+
+export function findUserByEmail(db: Db, email: string): UserRow | undefined {
+  return statements(db).byEmail.get(email);
+}
+
+export function findTeacherByUserId(db: Db, userId: number): TeacherRow | undefined {
+  return statements(db).teacherByUserId.get(userId);
+}
+
+export function countTeachers(db: Db): number {
+  return statements(db).countTeachers.get() ?? 0;
+}
+
+export function countUsers(db: Db): number {
+  return statements(db).countUsers.get() ?? 0;
+}
+
+/** Sets the stored file name of the user's photo and returns the one it replaces. */
+export function replaceProfileImage(db: Db, userId: number, fileName: string): string | null {
+  const q = statements(db);
+  return db.transaction(() => {
+    const previous = q.profileImage.get(userId);
+    q.setProfileImage.run(fileName, userId);
+    return previous ?? null;
+  })();
+}
+
+export function insertUser(db: Db, user: NewUser): number {
+  return Number(statements(db).insertUser.run(user).lastInsertRowid);
+}
+
 export function insertTeacher(db: Db, teacher: NewTeacher): number {
-  const result = db
-    .prepare(
-      `INSERT INTO teachers (user_id, department, phone, employee_id, qualification, join_date, experience)
-       VALUES (@userId, @department, @phone, @employeeId, @qualification, @joinDate, @experience)`,
-    )
-    .run(teacher);
-  return Number(result.lastInsertRowid);
+  return Number(statements(db).insertTeacher.run(teacher).lastInsertRowid);
 }

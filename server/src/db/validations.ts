@@ -1,4 +1,16 @@
 import type { Db } from './database';
+import { preparedFor } from './statements';
+
+const statements = preparedFor((db) => ({
+  record: db.prepare<[number, number, number]>(
+    `INSERT INTO location_validations (teacher_id, location_id, validated_at) VALUES (?, ?, ?)
+     ON CONFLICT (teacher_id) DO UPDATE
+     SET location_id = excluded.location_id, validated_at = excluded.validated_at`,
+  ),
+  consume: db.prepare<[number, number]>(
+    'DELETE FROM location_validations WHERE teacher_id = ? AND validated_at >= ?',
+  ),
+}));
 
 /**
  * The last successful location check of each teacher (one row per teacher; times are epoch
@@ -10,18 +22,10 @@ export function recordValidation(
   locationId: number,
   validatedAt: number,
 ): void {
-  db.prepare(
-    `INSERT INTO location_validations (teacher_id, location_id, validated_at) VALUES (?, ?, ?)
-     ON CONFLICT (teacher_id) DO UPDATE
-     SET location_id = excluded.location_id, validated_at = excluded.validated_at`,
-  ).run(teacherId, locationId, validatedAt);
+  statements(db).record.run(teacherId, locationId, validatedAt);
 }
 
 /** Removes the teacher's check when it was made at or after notBefore; true when there was one. */
 export function consumeValidation(db: Db, teacherId: number, notBefore: number): boolean {
-  return (
-    db
-      .prepare('DELETE FROM location_validations WHERE teacher_id = ? AND validated_at >= ?')
-      .run(teacherId, notBefore).changes === 1
-  );
+  return statements(db).consume.run(teacherId, notBefore).changes === 1;
 }

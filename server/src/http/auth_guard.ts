@@ -2,22 +2,24 @@ import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 
 import { bearerToken, hashToken } from '../auth/tokens';
 import type { AppContext } from '../context';
-import { findTokenByHash, touchToken } from '../db/tokens';
-import { findTeacherByUserId, findUserById, type TeacherRow, type UserRow } from '../db/users';
+import { findSessionByTokenHash, touchToken } from '../db/tokens';
+import type { Account, TeacherRow } from '../db/users';
 import { HttpError, UNAUTHENTICATED } from './errors';
 
 /** Who may call a route: anyone, any signed-in user, teachers only, administrators only. */
 export type Access = 'public' | 'user' | 'teacher' | 'admin';
 
+export const ACCESS_LEVELS: readonly Access[] = ['public', 'user', 'teacher', 'admin'];
+
 export interface AuthContext {
   tokenId: number;
-  user: UserRow;
+  user: Account;
   teacher: TeacherRow | null;
 }
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** Defaults to "user": a route is public only when it says so. */
+    /** Required on every route under the API prefix: the route policy refuses to start without. */
     access?: Access;
   }
   interface FastifyRequest {
@@ -25,26 +27,32 @@ declare module 'fastify' {
   }
 }
 
-export function authGuard(ctx: AppContext): onRequestHookHandler {
+/** A token's last use is written at most this often, so that a request costs no write. */
+export const TOKEN_TOUCH_INTERVAL_MS = 60_000;
+
+const FOR_ADMINS = 'This action is for administrators only.';
+const FOR_TEACHERS = 'This action is for teachers only.';
+
+/** Checks the bearer token and the role before anything else of the request is read. */
+export function authGuard(
+  ctx: AppContext,
+  access: Exclude<Access, 'public'>,
+): onRequestHookHandler {
   return async (request) => {
-    const access = request.routeOptions.config.access ?? 'user';
-    if (access === 'public' || request.is404) return;
-
     const token = bearerToken(request.headers.authorization);
-    const row = token ? findTokenByHash(ctx.db, hashToken(token)) : undefined;
-    const user = row ? findUserById(ctx.db, row.user_id) : undefined;
-    if (!row || !user) throw new HttpError(401, UNAUTHENTICATED);
-    touchToken(ctx.db, row.id, ctx.now().toISOString());
+    const session = token ? findSessionByTokenHash(ctx.db, hashToken(token)) : undefined;
+    if (!session) throw new HttpError(401, UNAUTHENTICATED);
 
-    const teacher = user.role === 'teacher' ? (findTeacherByUserId(ctx.db, user.id) ?? null) : null;
-    request.auth = { tokenId: row.id, user, teacher };
+    const now = ctx.now();
+    const lastUsed = session.lastUsedAt === null ? NaN : Date.parse(session.lastUsedAt);
+    if (!(Math.abs(now.getTime() - lastUsed) < TOKEN_TOUCH_INTERVAL_MS)) {
+      touchToken(ctx.db, session.tokenId, now.toISOString());
+    }
 
-    if (access === 'admin' && user.role !== 'admin') {
-      throw new HttpError(403, 'This action is for administrators only.');
-    }
-    if (access === 'teacher' && !teacher) {
-      throw new HttpError(403, 'This action is for teachers only.');
-    }
+    const { user, teacher } = session;
+    request.auth = { tokenId: session.tokenId, user, teacher };
+    if (access === 'admin' && user.role !== 'admin') throw new HttpError(403, FOR_ADMINS);
+    if (access === 'teacher' && !teacher) throw new HttpError(403, FOR_TEACHERS);
   };
 }
 
@@ -55,13 +63,21 @@ export function requireAuth(request: Pick<FastifyRequest, 'auth'>): AuthContext 
 
 export function requireTeacher(request: Pick<FastifyRequest, 'auth'>): TeacherRow {
   const { teacher } = requireAuth(request);
-  if (!teacher) throw new HttpError(403, 'This action is for teachers only.');
+  if (!teacher) throw new HttpError(403, FOR_TEACHERS);
   return teacher;
 }
 
-/** A "teacher_id" sent by the app must name the signed-in teacher. */
-export function assertOwnTeacherId(teacher: TeacherRow, teacherId: number | undefined): void {
+/**
+ * The signed-in teacher, once the "teacher_id" the app sent along (in a query or a body) is
+ * checked to name them: the server never takes that id on trust.
+ */
+export function requireOwnTeacher(
+  request: Pick<FastifyRequest, 'auth'>,
+  teacherId: number | undefined,
+): TeacherRow {
+  const teacher = requireTeacher(request);
   if (teacherId !== undefined && teacherId !== teacher.id) {
     throw new HttpError(403, 'You can only access your own records.');
   }
+  return teacher;
 }

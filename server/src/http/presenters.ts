@@ -2,7 +2,23 @@ import type { FastifyRequest } from 'fastify';
 
 import { API_PREFIX } from '../config';
 import type { LocationRow } from '../db/locations';
-import type { TeacherRow, UserRow } from '../db/users';
+import type { Account, TeacherRow } from '../db/users';
+import type { AttendanceFigures } from '../domain/attendance_day';
+import { localDate, pad } from '../domain/local_time';
+import type { PositionCheck } from '../domain/position_check';
+
+/**
+ * The texts of moments. Tables keep a moment as epoch milliseconds; replies carry it as the
+ * local date-time in ISO 8601 without a zone designator ("2024-05-06T09:05:00"), which the app
+ * shows as written, i.e. as the department's wall-clock time.
+ */
+export function localDateTimeText(epochMs: number): string {
+  const at = new Date(epochMs);
+  return `${localDate(at)}T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
+}
+
+/** The local time of day of a moment as "HH:mm". */
+export const clockText = (epochMs: number): string => localDateTimeText(epochMs).slice(11, 16);
 
 /** Absolute URL of a stored photo, on the host the client used to reach this server. */
 export function imageUrl(request: FastifyRequest, fileName: string | null): string | null {
@@ -10,7 +26,7 @@ export function imageUrl(request: FastifyRequest, fileName: string | null): stri
   return `${request.protocol}://${request.host}${API_PREFIX}/uploads/${fileName}`;
 }
 
-export function presentUser(request: FastifyRequest, user: UserRow) {
+export function presentUser(request: FastifyRequest, user: Account) {
   return {
     id: user.id,
     name: user.name,
@@ -55,5 +71,51 @@ export function presentLocation(location: LocationRow) {
       name: location.teacher_name,
       email: location.teacher_email,
     },
+  };
+}
+
+/** Today's attendance status, the keys in camel case as the attendance page reads them. */
+export function presentAttendance(date: string, figures: AttendanceFigures) {
+  return {
+    date,
+    hasMarkedIn: figures.hasMarkedIn,
+    hasMarkedOut: figures.hasMarkedOut,
+    onBreak: figures.onBreak,
+    inTime: figures.inAt === null ? null : localDateTimeText(figures.inAt),
+    outTime: figures.outAt === null ? null : localDateTimeText(figures.outAt),
+    workedHours: figures.workedHours,
+    breakHours: figures.breakHours,
+  };
+}
+
+const roundTo = (value: number, decimals: number): number => {
+  const factor = 10 ** decimals;
+  return Math.round(value * factor) / factor;
+};
+
+/** The reply of a location check. */
+export function presentPositionCheck(check: PositionCheck<LocationRow>) {
+  const { nearest, radius, isValid } = check;
+  if (!nearest) {
+    return {
+      success: true,
+      is_valid: false,
+      message: 'You have no approved locations yet. Submit a location for approval first.',
+      nearest_location: null,
+      radius_meters: radius,
+    };
+  }
+  return {
+    success: true,
+    is_valid: isValid,
+    message: isValid
+      ? `Location verified: ${nearest.place.location_name}`
+      : `You are not within ${radius} meters of any approved location.`,
+    nearest_location: {
+      id: nearest.place.id,
+      name: nearest.place.location_name,
+      distance: roundTo(nearest.distance, 1),
+    },
+    radius_meters: radius,
   };
 }

@@ -3,19 +3,90 @@ import type { preValidationHookHandler } from 'fastify';
 import { HttpError } from './errors';
 
 /**
- * The schema check coerces null and booleans to numbers (null becomes 0), which would turn a
- * missing coordinate into a real one. These body fields accept only numbers and numeric texts.
+ * The schema check coerces types: null and booleans become numbers (null becomes 0), which
+ * would turn a missing coordinate into a real one. The route policy puts this check before the
+ * schema check of every route whose body schema has a numeric field, at any depth: such a field
+ * accepts only a number or a numeric text (and null where its schema allows null).
  */
-export function strictNumbers(...fields: string[]): preValidationHookHandler {
-  return async (request) => {
-    const body = request.body;
-    if (body === null || typeof body !== 'object') return;
-    for (const field of fields) {
-      const value = (body as Record<string, unknown>)[field];
-      if (value === undefined || typeof value === 'number') continue;
-      if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
-        continue;
-      throw new HttpError(422, `The ${field} field must be a number.`);
+
+/** The numeric parts of a body schema; everything else is left to the schema check. */
+type Shape =
+  | { kind: 'number'; nullable: boolean }
+  | { kind: 'object'; properties: [string, Shape][] }
+  | { kind: 'array'; items: Shape };
+
+interface SchemaNode {
+  type?: unknown;
+  properties?: Record<string, unknown>;
+  items?: unknown;
+}
+
+const typesOf = (node: SchemaNode): unknown[] =>
+  Array.isArray(node.type) ? node.type : [node.type];
+
+function shapeOf(schema: unknown): Shape | null {
+  if (schema === null || typeof schema !== 'object') return null;
+  const node = schema as SchemaNode;
+  const types = typesOf(node);
+  if (types.includes('number') || types.includes('integer')) {
+    return { kind: 'number', nullable: types.includes('null') };
+  }
+  if (node.properties && typeof node.properties === 'object') {
+    const properties: [string, Shape][] = [];
+    for (const [key, child] of Object.entries(node.properties)) {
+      const shape = shapeOf(child);
+      if (shape) properties.push([key, shape]);
     }
+    return properties.length > 0 ? { kind: 'object', properties } : null;
+  }
+  if (node.items !== undefined) {
+    const items = shapeOf(node.items);
+    return items ? { kind: 'array', items } : null;
+  }
+  return null;
+}
+
+const isNumeric = (value: unknown): boolean =>
+  typeof value === 'number' ||
+  (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)));
+
+/** The dotted path of the first field that holds something else than a number, or null. */
+export function looseNumberField(shape: Shape, value: unknown, path = ''): string | null {
+  if (value === undefined) return null;
+  switch (shape.kind) {
+    case 'number':
+      if (isNumeric(value) || (value === null && shape.nullable)) return null;
+      return path;
+    case 'object':
+      if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+      for (const [key, child] of shape.properties) {
+        const field = looseNumberField(
+          child,
+          (value as Record<string, unknown>)[key],
+          path ? `${path}.${key}` : key,
+        );
+        if (field !== null) return field;
+      }
+      return null;
+    case 'array': {
+      // The schema check would wrap a lone value into a list: such a value is checked as an item.
+      if (!Array.isArray(value)) return looseNumberField(shape.items, value, path);
+      for (let i = 0; i < value.length; i++) {
+        const field = looseNumberField(shape.items, value[i], path ? `${path}.${i}` : String(i));
+        if (field !== null) return field;
+      }
+      return null;
+    }
+  }
+}
+
+/** The check for a body schema, or null when the schema has no numeric field. */
+export function strictNumbersFor(bodySchema: unknown): preValidationHookHandler | null {
+  const shape = shapeOf(bodySchema);
+  if (!shape) return null;
+  return async (request) => {
+    const field = looseNumberField(shape, request.body);
+    if (field !== null)
+      throw new HttpError(422, `The ${field || 'request'} field must be a number.`);
   };
 }

@@ -1,20 +1,16 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
 
 import { UNKNOWN_USER_HASH, verifyPassword } from '../auth/passwords';
 import { hashToken, newToken } from '../auth/tokens';
 import { DEFAULTS } from '../config';
 import type { AppContext } from '../context';
 import { deleteToken, insertToken } from '../db/tokens';
-import { findTeacherByUserId, findUserByEmail, type TeacherRow, type UserRow } from '../db/users';
+import { findTeacherByUserId, findUserByEmail, type Account, type TeacherRow } from '../db/users';
 import { requireAuth } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
 import { imageUrl, presentTeacher, presentUser } from '../http/presenters';
-
-interface LoginBody {
-  email: string;
-  password: string;
-  device_name?: string;
-}
+import { text } from '../http/schemas';
 
 const loginSchema = {
   body: {
@@ -23,13 +19,13 @@ const loginSchema = {
     properties: {
       email: { type: 'string', minLength: 1, maxLength: 255 },
       password: { type: 'string', minLength: 1, maxLength: 1024 },
-      device_name: { type: 'string', maxLength: 255 },
+      device_name: text(255),
     },
   },
 } as const;
 
 /** Role flags, the user and the teacher record (null for an administrator). */
-function session(request: FastifyRequest, user: UserRow, teacher: TeacherRow | null) {
+function session(request: FastifyRequest, user: Account, teacher: TeacherRow | null) {
   return {
     is_admin: user.role === 'admin',
     is_teacher: user.role === 'teacher',
@@ -38,7 +34,7 @@ function session(request: FastifyRequest, user: UserRow, teacher: TeacherRow | n
   };
 }
 
-function adminProfile(request: FastifyRequest, user: UserRow) {
+function adminProfile(request: FastifyRequest, user: Account) {
   return {
     user_id: user.id,
     name: user.name,
@@ -56,21 +52,22 @@ function adminProfile(request: FastifyRequest, user: UserRow) {
   };
 }
 
-export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
-  return async (app: FastifyInstance) => {
-    app.post<{ Body: LoginBody }>(
+const tooManyAttempts = (waitMs: number): string => {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return `Too many login attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+};
+
+export function accountRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
+  return async (app) => {
+    app.post(
       '/login',
       { schema: loginSchema, config: { access: 'public' } },
       async (request, reply) => {
         const address = request.ip;
         const waitMs = ctx.loginLimiter.retryAfterMs(address);
         if (waitMs > 0) {
-          const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
           reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
-          throw new HttpError(
-            429,
-            `Too many login attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-          );
+          throw new HttpError(429, tooManyAttempts(waitMs));
         }
 
         const { email, password, device_name: deviceName } = request.body;
@@ -99,17 +96,17 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
       },
     );
 
-    app.get('/me', async (request) => {
+    app.get('/me', { config: { access: 'user' } }, async (request) => {
       const { user, teacher } = requireAuth(request);
       return session(request, user, teacher);
     });
 
-    app.post('/logout', async (request) => {
+    app.post('/logout', { config: { access: 'user' } }, async (request) => {
       deleteToken(ctx.db, requireAuth(request).tokenId);
       return { success: true, message: 'Logged out successfully' };
     });
 
-    app.get('/profile', async (request) => {
+    app.get('/profile', { config: { access: 'user' } }, async (request) => {
       const { user, teacher } = requireAuth(request);
       if (!teacher) return adminProfile(request, user);
       return {

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import {
@@ -6,16 +7,13 @@ import {
   findLocation,
   listAllLocations,
   locationStats,
-  reviewPendingLocation,
-  type LocationStatus,
+  recordReview,
 } from '../db/locations';
+import { decideReview, type Decision } from '../domain/location_review';
+import { notFound } from '../domain/refusal';
 import { requireAuth } from '../http/auth_guard';
-import { HttpError } from '../http/errors';
 import { presentLocation } from '../http/presenters';
-import { idParams, MAX_TEXT_LENGTH } from './location_schemas';
-
-const adminsOnly = { access: 'admin' as const };
-const comment = { type: 'string', maxLength: MAX_TEXT_LENGTH } as const;
+import { idParams, longText } from '../http/schemas';
 
 const listSchema = {
   querystring: {
@@ -26,51 +24,52 @@ const listSchema = {
 
 const approveSchema = {
   params: idParams,
-  body: { type: 'object', properties: { admin_comment: comment } },
+  body: { type: 'object', properties: { admin_comment: longText } },
 } as const;
 
 // The reason must be present, but a blank one is accepted: the app only refuses an empty field.
 const rejectSchema = {
   params: idParams,
-  body: { type: 'object', required: ['admin_comment'], properties: { admin_comment: comment } },
+  body: { type: 'object', required: ['admin_comment'], properties: { admin_comment: longText } },
 } as const;
 
-interface Decision {
-  Params: { id: number };
-  Body: { admin_comment?: string };
-}
+/** What a decision reads of its request; both decision routes' schemas give at least this. */
+type DecisionRequest = Pick<FastifyRequest, 'auth'> & {
+  params: { id: number };
+  body: { admin_comment?: string };
+};
 
-export function adminLocationRoutes(ctx: AppContext): FastifyPluginAsync {
-  return async (app: FastifyInstance) => {
-    const decide =
-      (status: 'approved' | 'rejected') => async (request: FastifyRequest<Decision>) => {
-        const admin = requireAuth(request).user;
+const DECIDED: Record<Decision['status'], string> = {
+  approved: 'Location approved successfully',
+  rejected: 'Location rejected successfully',
+};
+
+export function adminLocationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
+  return async (app) => {
+    /** Records the decision on a pending place and answers the place as it now is. */
+    const decide = (request: DecisionRequest, status: Decision['status']) => {
+      const adminId = requireAuth(request).user.id;
+      const updated = ctx.db.transaction(() => {
         const location = findLocation(ctx.db, request.params.id);
-        if (!location) throw new HttpError(404, 'Location not found.');
-        const text = request.body.admin_comment ?? null;
-        const decided = reviewPendingLocation(ctx.db, location.id, {
-          status,
-          adminComment: text,
-          rejectionReason: status === 'rejected' ? text : null,
-          reviewedBy: admin.id,
+        if (!location) throw notFound('Location not found.');
+        const decision = decideReview(location, status, request.body.admin_comment);
+        recordReview(ctx.db, location.id, {
+          ...decision,
+          reviewedBy: adminId,
           reviewedAt: ctx.now().toISOString(),
         });
-        if (!decided)
-          throw new HttpError(409, 'Only pending locations can be approved or rejected.');
-        const updated = findLocation(ctx.db, location.id);
-        return {
-          success: true,
-          message:
-            status === 'approved'
-              ? 'Location approved successfully'
-              : 'Location rejected successfully',
-          location: updated ? presentLocation(updated) : null,
-        };
+        return findLocation(ctx.db, location.id);
+      })();
+      return {
+        success: true,
+        message: DECIDED[status],
+        location: updated ? presentLocation(updated) : null,
       };
+    };
 
-    app.get<{ Querystring: { status?: LocationStatus } }>(
+    app.get(
       '/admin/locations',
-      { schema: listSchema, config: adminsOnly },
+      { schema: listSchema, config: { access: 'admin' } },
       async (request) => ({
         success: true,
         locations: listAllLocations(ctx.db, request.query.status).map(presentLocation),
@@ -78,23 +77,22 @@ export function adminLocationRoutes(ctx: AppContext): FastifyPluginAsync {
       }),
     );
 
-    app.post<Decision>(
+    app.post(
       '/admin/locations/:id/approve',
-      { schema: approveSchema, config: adminsOnly },
-      decide('approved'),
+      { schema: approveSchema, config: { access: 'admin' } },
+      async (request) => decide(request, 'approved'),
     );
-    app.post<Decision>(
+    app.post(
       '/admin/locations/:id/reject',
-      { schema: rejectSchema, config: adminsOnly },
-      decide('rejected'),
+      { schema: rejectSchema, config: { access: 'admin' } },
+      async (request) => decide(request, 'rejected'),
     );
 
-    app.delete<{ Params: { id: number } }>(
+    app.delete(
       '/admin/locations/:id',
-      { schema: { params: idParams }, config: adminsOnly },
+      { schema: { params: idParams }, config: { access: 'admin' } },
       async (request) => {
-        if (!deleteLocation(ctx.db, request.params.id))
-          throw new HttpError(404, 'Location not found.');
+        if (!deleteLocation(ctx.db, request.params.id)) throw notFound('Location not found.');
         return { success: true, message: 'Location deleted successfully' };
       },
     );

@@ -1,47 +1,52 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import {
-  closeOpenBreak,
+  endBreak,
   findDay,
   insertBreak,
   insertDay,
-  listBreaks,
   setOutTime,
-  type AttendanceDayRow,
+  type AttendanceDay,
 } from '../db/attendance';
 import type { TeacherRow } from '../db/users';
 import { consumeValidation } from '../db/validations';
-import { attendanceStatus, type AttendanceStatus } from '../domain/attendance_status';
+import {
+  attendanceFigures,
+  planBreakEnd,
+  planBreakStart,
+  planCheckIn,
+  planCheckOut,
+} from '../domain/attendance_day';
 import { localDate } from '../domain/local_time';
+import { forbidden } from '../domain/refusal';
 import { requireTeacher } from '../http/auth_guard';
-import { HttpError } from '../http/errors';
-
-const teachersOnly = { config: { access: 'teacher' as const } };
-
-const conflict = (message: string): HttpError => new HttpError(409, message);
+import { presentAttendance } from '../http/presenters';
 
 const LOCATION_NOT_VERIFIED = 'Please verify your location before marking attendance.';
 
-type DayChange = (teacher: TeacherRow, day: AttendanceDayRow | undefined, nowMs: number) => void;
+type DayChange = (teacher: TeacherRow, day: AttendanceDay | undefined, nowMs: number) => void;
 
-export function todayStatus(ctx: AppContext, teacherId: number): AttendanceStatus {
-  const now = ctx.now();
-  const date = localDate(now);
-  const day = findDay(ctx.db, teacherId, date);
-  return attendanceStatus(date, day, day ? listBreaks(ctx.db, day.id) : [], now.getTime());
-}
+export function attendanceRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
+  return async (app) => {
+    const today = (teacherId: number) => {
+      const now = ctx.now();
+      const date = localDate(now);
+      return presentAttendance(
+        date,
+        attendanceFigures(findDay(ctx.db, teacherId, date), now.getTime()),
+      );
+    };
 
-export function attendanceRoutes(ctx: AppContext): FastifyPluginAsync {
-  return async (app: FastifyInstance) => {
-    /** Runs one change to today's record and answers with the status after it. */
+    /** Runs one change to today's record in one transaction and answers with the status after it. */
     const change = (message: string, apply: DayChange) => async (request: FastifyRequest) => {
       const teacher = requireTeacher(request);
       const now = ctx.now();
       ctx.db.transaction(() => {
         apply(teacher, findDay(ctx.db, teacher.id, localDate(now)), now.getTime());
       })();
-      return { success: true, message, attendance: todayStatus(ctx, teacher.id) };
+      return { success: true, message, attendance: today(teacher.id) };
     };
 
     /**
@@ -52,22 +57,22 @@ export function attendanceRoutes(ctx: AppContext): FastifyPluginAsync {
       (apply: DayChange): DayChange =>
       (teacher, day, nowMs) => {
         if (!consumeValidation(ctx.db, teacher.id, nowMs - ctx.validationWindowMs)) {
-          throw new HttpError(403, LOCATION_NOT_VERIFIED);
+          throw forbidden(LOCATION_NOT_VERIFIED);
         }
         apply(teacher, day, nowMs);
       };
 
-    app.get('/attendance/today', teachersOnly, async (request) =>
-      todayStatus(ctx, requireTeacher(request).id),
+    app.get('/attendance/today', { config: { access: 'teacher' } }, async (request) =>
+      today(requireTeacher(request).id),
     );
 
     app.post(
       '/attendance/in',
-      teachersOnly,
+      { config: { access: 'teacher' } },
       change(
         'Checked in successfully',
         atVerifiedLocation((teacher, day, nowMs) => {
-          if (day) throw conflict('You have already checked in today.');
+          planCheckIn(day);
           insertDay(ctx.db, teacher.id, localDate(new Date(nowMs)), nowMs);
         }),
       ),
@@ -75,39 +80,30 @@ export function attendanceRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.post(
       '/attendance/out',
-      teachersOnly,
+      { config: { access: 'teacher' } },
       change(
         'Checked out successfully',
         atVerifiedLocation((_teacher, day, nowMs) => {
-          if (!day) throw conflict('You have not checked in today.');
-          if (day.out_time !== null) throw conflict('You have already checked out today.');
-          if (listBreaks(ctx.db, day.id).some((entry) => entry.end_time === null)) {
-            throw conflict('Please end your break before checking out.');
-          }
-          setOutTime(ctx.db, day.id, nowMs);
+          const checkOut = planCheckOut(day, nowMs);
+          if (checkOut.endBreakId !== null) endBreak(ctx.db, checkOut.endBreakId, checkOut.outTime);
+          setOutTime(ctx.db, checkOut.dayId, checkOut.outTime);
         }),
       ),
     );
 
     app.post(
       '/attendance/break-in',
-      teachersOnly,
+      { config: { access: 'teacher' } },
       change('Break started', (_teacher, day, nowMs) => {
-        if (!day) throw conflict('You must check in before starting a break.');
-        if (day.out_time !== null) throw conflict('You have already checked out today.');
-        if (listBreaks(ctx.db, day.id).some((entry) => entry.end_time === null)) {
-          throw conflict('You are already on a break.');
-        }
-        insertBreak(ctx.db, day.id, nowMs);
+        insertBreak(ctx.db, planBreakStart(day).dayId, nowMs);
       }),
     );
 
     app.post(
       '/attendance/break-out',
-      teachersOnly,
+      { config: { access: 'teacher' } },
       change('Break ended', (_teacher, day, nowMs) => {
-        if (!day) throw conflict('You have not checked in today.');
-        if (closeOpenBreak(ctx.db, day.id, nowMs) === 0) throw conflict('You are not on a break.');
+        endBreak(ctx.db, planBreakEnd(day).breakId, nowMs);
       }),
     );
   };

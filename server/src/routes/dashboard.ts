@@ -1,13 +1,18 @@
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import type { AppContext } from '../context';
-import { countCheckedIn, listRecentDays } from '../db/attendance';
+import { countCheckedIn, findDay, listRecentDays } from '../db/attendance';
 import { listTeacherLocations, locationStats, type LocationRow } from '../db/locations';
 import { countTeachers } from '../db/users';
-import { localDate, localDateTime } from '../domain/local_time';
+import { attendanceFigures } from '../domain/attendance_day';
+import { localDate } from '../domain/local_time';
 import { requireTeacher } from '../http/auth_guard';
-import { presentTeacher } from '../http/presenters';
-import { todayStatus } from './attendance';
+import {
+  clockText,
+  localDateTimeText,
+  presentAttendance,
+  presentTeacher,
+} from '../http/presenters';
 
 /** 32-bit ARGB colours of the activity tiles. */
 const GREEN = 0xff4f7a65;
@@ -23,14 +28,12 @@ interface Activity {
   at: number;
 }
 
-const clock = (epochMs: number): string => localDateTime(epochMs).slice(11, 16);
-
 function attendanceActivity(ctx: AppContext, teacherId: number): Activity[] {
   return listRecentDays(ctx.db, teacherId, RECENT_LIMIT).flatMap((day) => {
     const entries: Activity[] = [
       {
         title: 'Checked in',
-        description: `${day.date} at ${clock(day.in_time)}`,
+        description: `${day.date} at ${clockText(day.in_time)}`,
         color: GREEN,
         at: day.in_time,
       },
@@ -38,7 +41,7 @@ function attendanceActivity(ctx: AppContext, teacherId: number): Activity[] {
     if (day.out_time !== null) {
       entries.push({
         title: 'Checked out',
-        description: `${day.date} at ${clock(day.out_time)}`,
+        description: `${day.date} at ${clockText(day.out_time)}`,
         color: RED,
         at: day.out_time,
       });
@@ -70,10 +73,12 @@ function locationActivity(location: LocationRow): Activity[] {
   return entries;
 }
 
-export function dashboardRoutes(ctx: AppContext): FastifyPluginAsync {
-  return async (app: FastifyInstance) => {
+export function dashboardRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
+  return async (app) => {
     app.get('/dashboard', { config: { access: 'teacher' } }, async (request) => {
       const teacher = requireTeacher(request);
+      const now = ctx.now();
+      const date = localDate(now);
       const locations = listTeacherLocations(ctx.db, teacher.id);
       const recent = [
         ...attendanceActivity(ctx, teacher.id),
@@ -81,7 +86,7 @@ export function dashboardRoutes(ctx: AppContext): FastifyPluginAsync {
       ]
         .sort((a, b) => b.at - a.at)
         .slice(0, RECENT_LIMIT)
-        .map(({ at, ...activity }) => ({ ...activity, time: localDateTime(at) }));
+        .map(({ at, ...activity }) => ({ ...activity, time: localDateTimeText(at) }));
       // Classes, tasks, leave and syllabus progress have no records on this server yet, so
       // their figures are zero and the chart has no days.
       return {
@@ -96,7 +101,10 @@ export function dashboardRoutes(ctx: AppContext): FastifyPluginAsync {
         monthly_progress: 0,
         weekly_chart_data: [],
         recent_activity: recent,
-        attendance_today: todayStatus(ctx, teacher.id),
+        attendance_today: presentAttendance(
+          date,
+          attendanceFigures(findDay(ctx.db, teacher.id, date), now.getTime()),
+        ),
         pending_locations: locations.filter((location) => location.status === 'pending').length,
         approved_locations: locations.filter((location) => location.status === 'approved').length,
       };

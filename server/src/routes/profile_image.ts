@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -22,11 +22,11 @@ function isMissingFile(error: unknown): boolean {
   return error instanceof Error && (error as NodeJS.ErrnoException).code === 'ENOENT';
 }
 
-export function profileImageRoutes(ctx: AppContext): FastifyPluginAsync {
-  return async (app: FastifyInstance) => {
+export function profileImageRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
+  return async (app) => {
     const limitMb = Math.round(ctx.maxUploadBytes / (1024 * 1024));
 
-    app.post('/profile/upload-image', async (request) => {
+    app.post('/profile/upload-image', { config: { access: 'user' } }, async (request) => {
       const { user } = requireAuth(request);
       if (!request.isMultipart()) throw new HttpError(422, 'The image field is required.');
       const part = await request.file({ limits: { fileSize: ctx.maxUploadBytes, files: 1 } });
@@ -62,7 +62,7 @@ export function profileImageRoutes(ctx: AppContext): FastifyPluginAsync {
 
     // Public, so that image components can load the photo without the bearer token; the
     // names are 128 random bits and cannot be guessed.
-    app.get<{ Params: { name: string } }>(
+    app.get(
       '/uploads/:name',
       { schema: uploadParams, config: { access: 'public' } },
       async (request, reply) => {

@@ -1,0 +1,369 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import {
+  API,
+  body,
+  makeTemplate,
+  storedState,
+  TEACHER,
+  type Callers,
+  type Template,
+  type TestServer,
+} from './helpers';
+
+type Caller = 'nobody' | 'teacher' | 'admin';
+
+/**
+ * What the request carries: a JSON value (sent as the app sends it), a raw text with its content
+ * type, the JSON content type with no body (as the app sends a POST without one), or nothing.
+ */
+type Payload =
+  { json: unknown } | { raw: string; type?: string } | { emptyJson: true } | { none: true };
+
+interface Case {
+  as: Caller;
+  method: 'GET' | 'POST' | 'DELETE';
+  url: string;
+  send: Payload;
+  status: number;
+  message?: RegExp;
+}
+
+const json = (value: unknown): Payload => ({ json: value });
+const raw = (text: string, type?: string): Payload => ({ raw: text, type });
+const EMPTY_JSON: Payload = { emptyJson: true };
+const NOTHING: Payload = { none: true };
+
+const position = { latitude: 12.9716, longitude: 77.5946 };
+const place = { ...position, location_name: 'A' };
+
+/** Bad input on every route that takes input; none of it may be stored or answered 500. */
+const CASES: Case[] = [
+  // Sign-in
+  {
+    as: 'nobody',
+    method: 'POST',
+    url: '/login',
+    send: json({ password: 'x' }),
+    status: 422,
+    message: /email field is required/,
+  },
+  { as: 'nobody', method: 'POST', url: '/login', send: EMPTY_JSON, status: 422 },
+  {
+    as: 'nobody',
+    method: 'POST',
+    url: '/login',
+    send: json({ email: TEACHER, password: { a: 1 } }),
+    status: 422,
+  },
+  {
+    as: 'nobody',
+    method: 'POST',
+    url: '/login',
+    send: json({ email: TEACHER, password: 'x'.repeat(2000) }),
+    status: 422,
+  },
+  // The token is checked before the input.
+  {
+    as: 'nobody',
+    method: 'POST',
+    url: '/admin/locations/abc/reject',
+    send: json({}),
+    status: 401,
+  },
+
+  // Location check
+  { as: 'teacher', method: 'POST', url: '/locations/validate', send: NOTHING, status: 422 },
+  { as: 'teacher', method: 'POST', url: '/locations/validate', send: raw('null'), status: 422 },
+  { as: 'teacher', method: 'POST', url: '/locations/validate', send: raw('[1, 2]'), status: 422 },
+  { as: 'teacher', method: 'POST', url: '/locations/validate', send: raw('"here"'), status: 422 },
+  {
+    as: 'teacher',
+    method: 'POST',
+    url: '/locations/validate',
+    send: raw('{"latitude": 12.9'),
+    status: 400,
+  },
+  {
+    as: 'teacher',
+    method: 'POST',
+    url: '/locations/validate',
+    send: raw('latitude=1&longitude=2', 'text/plain'),
+    status: 422,
+  },
+  {
+    as: 'teacher',
+    method: 'POST',
+    url: '/locations/validate',
+    send: json({ latitude: 12.9 }),
+    status: 422,
+    message: /longitude field is required/,
+  },
+  {
+    as: 'teacher',
+    method: 'POST',
+    url: '/locations/validate',
+    send: json({ ...position, latitude: null }),
+    status: 422,
+    message: /latitude field must be a number/,
+  },
+  {
+    as: 'teacher',
+    method: 'POST',
+    url: '/locations/validate',
+    send: json({ ...position, longitude: true }),
+    status: 422,
+    message: /longitude field must be a number/,
+  },
+  {
+    as: 'teacher',
+    method: 'POST',
+    url: '/locations/validate',
+    send: json({ ...position, latitude: 'north' }),
+    status: 422,
+  },
+  {
+    as: 'teacher',
+    method: 'POST',
+    url: '/locations/validate',
+    send: json({ ...position, longitude: [77] }),
+    status: 422,
+  },
+  {
+    as: 'teacher',
+    method: 'POST',
+    url: '/locations/validate',
+    send: json({ ...position, latitude: 91 }),
+    status: 422,
+  },
+  {
+    as: 'teacher',
+    method: 'POST',
+    url: '/locations/validate',
+    send: json({ ...position, longitude: -181 }),
+    status: 422,
+  },
+  {
+    as: 'teacher',
+    method: 'POST',
+    url: '/locations/validate',
+    send: json({ ...position, radius_meters: 0 }),
+    status: 422,
+  },
+  {
+    as: 'teacher',
+    method: 'POST',
+    url: '/locations/validate',
+    send: json({ ...position, radius_meters: null }),
+    status: 422,
+    message: /radius_meters field must be a number/,
+  },
+  {
+    as: 'teacher',
+    method: 'POST',
+    url: '/locations/validate',
+    send: json({ ...position, teacher_id: 'me' }),
+    status: 422,
+  },
+  {
+    as: 'teacher',
+    method: 'POST',
+    url: '/locations/validate',
+    send: json({ ...position, teacher_id: 1.5 }),
+    status: 422,
+  },
+
+  // Location submission
+  {
+    as: 'teacher',
+    method: 'POST',
+    url: '/locations',
+    send: json(position),
+    status: 422,
+    message: /location_name field is required/,
+  },
+  {
+    as: 'teacher',
+    method: 'POST',
+    url: '/locations',
+    send: json({ ...position, address: 'x' }),
+    status: 422,
+    message: /location_name field is required/,
+  },
+  {
+    as: 'teacher',
+    method: 'POST',
+    url: '/locations',
+    send: json({ ...position, location_name: '   ' }),
+    status: 422,
+    message: /location_name field is required/,
+  },
+  {
+    as: 'teacher',
+    method: 'POST',
+    url: '/locations',
+    send: json({ ...position, location_name: { a: 1 } }),
+    status: 422,
+  },
+  {
+    as: 'teacher',
+    method: 'POST',
+    url: '/locations',
+    send: json({ ...position, location_name: 'x'.repeat(256) }),
+    status: 422,
+  },
+  {
+    as: 'teacher',
+    method: 'POST',
+    url: '/locations',
+    send: json({ ...place, address: {} }),
+    status: 422,
+  },
+  {
+    as: 'teacher',
+    method: 'POST',
+    url: '/locations',
+    send: json({ ...place, notes: 'x'.repeat(1001) }),
+    status: 422,
+  },
+  {
+    as: 'teacher',
+    method: 'POST',
+    url: '/locations',
+    send: json({ ...place, latitude: 91 }),
+    status: 422,
+    message: /latitude/,
+  },
+  {
+    as: 'teacher',
+    method: 'POST',
+    url: '/locations',
+    send: json({ ...place, latitude: null }),
+    status: 422,
+    message: /latitude field must be a number/,
+  },
+  {
+    as: 'teacher',
+    method: 'POST',
+    url: '/locations',
+    send: json({ ...place, teacher_id: 'me' }),
+    status: 422,
+  },
+
+  // Location lists and withdrawal
+  { as: 'teacher', method: 'GET', url: '/locations?teacher_id=x', send: NOTHING, status: 422 },
+  { as: 'teacher', method: 'GET', url: '/locations?teacher_id=abc', send: NOTHING, status: 422 },
+  {
+    as: 'teacher',
+    method: 'GET',
+    url: '/locations/approved?teacher_id=0',
+    send: NOTHING,
+    status: 422,
+  },
+  { as: 'teacher', method: 'DELETE', url: '/locations/abc', send: NOTHING, status: 422 },
+  { as: 'teacher', method: 'DELETE', url: '/locations/abc', send: EMPTY_JSON, status: 422 },
+  { as: 'teacher', method: 'DELETE', url: '/locations/0', send: NOTHING, status: 422 },
+  { as: 'teacher', method: 'DELETE', url: '/locations/99999999', send: NOTHING, status: 404 },
+
+  // Attendance
+  { as: 'teacher', method: 'POST', url: '/attendance/in', send: raw('{"broken'), status: 400 },
+  {
+    as: 'teacher',
+    method: 'POST',
+    url: '/attendance/break-in',
+    send: raw('x', 'application/x-www-form-urlencoded'),
+    status: 415,
+  },
+
+  // Location review
+  {
+    as: 'admin',
+    method: 'GET',
+    url: '/admin/locations?status=everything',
+    send: NOTHING,
+    status: 422,
+  },
+  {
+    as: 'admin',
+    method: 'POST',
+    url: '/admin/locations/abc/approve',
+    send: raw('{}'),
+    status: 422,
+  },
+  {
+    as: 'admin',
+    method: 'POST',
+    url: '/admin/locations/1.5/reject',
+    send: raw('{"admin_comment": "x"}'),
+    status: 422,
+  },
+  {
+    as: 'admin',
+    method: 'POST',
+    url: '/admin/locations/99999999/approve',
+    send: raw('{}'),
+    status: 404,
+  },
+  { as: 'admin', method: 'POST', url: '/admin/locations/2/approve', send: raw('[]'), status: 422 },
+  {
+    as: 'admin',
+    method: 'POST',
+    url: '/admin/locations/2/approve',
+    send: raw('{"admin_comment": {"text": "ok"}}'),
+    status: 422,
+  },
+  {
+    as: 'admin',
+    method: 'POST',
+    url: '/admin/locations/2/reject',
+    send: raw('{}'),
+    status: 422,
+    message: /admin_comment/,
+  },
+  { as: 'admin', method: 'POST', url: '/admin/locations/2/reject', send: NOTHING, status: 422 },
+  { as: 'admin', method: 'DELETE', url: '/admin/locations/-3', send: NOTHING, status: 422 },
+  { as: 'admin', method: 'DELETE', url: '/admin/locations/99999999', send: NOTHING, status: 404 },
+];
+
+function send(server: TestServer, callers: Callers, entry: Case) {
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (entry.as !== 'nobody') headers.authorization = `Bearer ${callers[entry.as]}`;
+  let payload: string | undefined;
+  if ('json' in entry.send) {
+    headers['content-type'] = 'application/json';
+    payload = JSON.stringify(entry.send.json);
+  } else if ('raw' in entry.send) {
+    headers['content-type'] = entry.send.type ?? 'application/json';
+    payload = entry.send.raw;
+  } else if ('emptyJson' in entry.send) {
+    headers['content-type'] = 'application/json';
+  }
+  return server.app.inject({ method: entry.method, url: API + entry.url, headers, payload });
+}
+
+describe('bad input', () => {
+  let template: Template;
+  let server: TestServer;
+  before(async () => {
+    template = await makeTemplate();
+    server = await template.start();
+  });
+  after(async () => {
+    await server.close();
+    template.dispose();
+  });
+
+  test('is refused with its status and a JSON "message", never a 500, and stores nothing', async () => {
+    for (const entry of CASES) {
+      const what = `${entry.as}: ${entry.method} ${entry.url} ${JSON.stringify(entry.send)}`;
+      const before = storedState(server);
+      const reply = await send(server, template.callers, entry);
+      assert.equal(reply.statusCode, entry.status, `${what}: ${reply.body}`);
+      const { message } = body(reply);
+      assert.equal(typeof message, 'string', what);
+      if (entry.message) assert.match(String(message), entry.message, what);
+      assert.equal(storedState(server), before, `${what} changed the stored records`);
+    }
+  });
+});

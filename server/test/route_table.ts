@@ -1,0 +1,286 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Access } from '../src/http/auth_guard';
+import {
+  body,
+  call,
+  imageForm,
+  MAIN_CAMPUS,
+  PASSWORD,
+  TEACHER,
+  TINY_PNG,
+  verifyLocation,
+  type Callers,
+} from './helpers';
+
+/** Who sends a request in the route table. */
+export const COLUMNS = [
+  'no token',
+  'unknown token',
+  'revoked token',
+  'teacher',
+  'another teacher',
+  'administrator',
+] as const;
+export type Column = (typeof COLUMNS)[number];
+export type SignedIn = Extract<Column, 'teacher' | 'another teacher' | 'administrator'>;
+
+export const tokenOf = (callers: Callers, column: Column): string | undefined =>
+  ({
+    'no token': undefined,
+    'unknown token': 'not-a-token-we-issued',
+    'revoked token': callers.revoked,
+    teacher: callers.teacher,
+    'another teacher': callers.otherTeacher,
+    administrator: callers.admin,
+  })[column];
+
+export interface Setup {
+  app: FastifyInstance;
+  callers: Callers;
+  /** The token of the column's caller; undefined for "no token". */
+  token: string | undefined;
+  column: Column;
+}
+
+export interface TableRequest {
+  url: string;
+  json?: unknown;
+  form?: { payload: Buffer; contentType: string };
+}
+
+export interface RouteEntry {
+  method: 'GET' | 'POST' | 'DELETE';
+  /** The path as registered, without the API prefix. */
+  path: string;
+  access: Access;
+  /**
+   * A well-formed request for the column's caller, after whatever set-up it needs. The records
+   * it names belong to the first teacher, so "another teacher" touches a record not theirs.
+   */
+  request(setup: Setup): Promise<TableRequest> | TableRequest;
+  /** The status each signed-in caller gets; the token-less columns get 401, or on a public route the same as a teacher. */
+  expect: Record<SignedIn, number>;
+}
+
+const isTeacher = (column: Column): boolean => column === 'teacher' || column === 'another teacher';
+
+/** A new pending place of the first teacher; its id. */
+async function pendingPlace({ app, callers }: Setup): Promise<number> {
+  const reply = await call(app, 'POST', '/locations', {
+    token: callers.teacher,
+    body: { ...MAIN_CAMPUS, location_name: 'Staff Room', address: '', notes: '' },
+  });
+  return body<{ location: { id: number } }>(reply).location.id;
+}
+
+/** Brings the caller's day to the point where the route's action is allowed. */
+async function dayUpTo(setup: Setup, steps: ('in' | 'break-in')[]): Promise<void> {
+  if (!setup.token || !isTeacher(setup.column)) return;
+  for (const step of steps) {
+    if (step === 'in') await verifyLocation(setup.app, setup.token);
+    await call(setup.app, 'POST', `/attendance/${step}`, { token: setup.token });
+  }
+}
+
+const teachersOnly = { teacher: 200, 'another teacher': 200, administrator: 403 };
+const ownRecordsOnly = { teacher: 200, 'another teacher': 403, administrator: 403 };
+const adminsOnly = { teacher: 403, 'another teacher': 403, administrator: 200 };
+const everyone = { teacher: 200, 'another teacher': 200, administrator: 200 };
+
+/** Every route of the API with its access. A route the app registers must be listed here. */
+export const ROUTES: RouteEntry[] = [
+  {
+    method: 'POST',
+    path: '/login',
+    access: 'public',
+    request: () => ({
+      url: '/login',
+      json: { email: TEACHER, password: PASSWORD, device_name: 'test' },
+    }),
+    expect: everyone,
+  },
+  { method: 'GET', path: '/me', access: 'user', request: () => ({ url: '/me' }), expect: everyone },
+  {
+    method: 'POST',
+    path: '/logout',
+    access: 'user',
+    request: () => ({ url: '/logout' }),
+    expect: everyone,
+  },
+  {
+    method: 'GET',
+    path: '/profile',
+    access: 'user',
+    request: () => ({ url: '/profile' }),
+    expect: everyone,
+  },
+  {
+    method: 'POST',
+    path: '/profile/upload-image',
+    access: 'user',
+    request: () => ({ url: '/profile/upload-image', form: imageForm(TINY_PNG) }),
+    expect: everyone,
+  },
+  {
+    method: 'GET',
+    path: '/uploads/:name',
+    access: 'public',
+    async request({ app, callers }) {
+      const form = imageForm(TINY_PNG);
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/api/mobile/profile/upload-image',
+        headers: { authorization: `Bearer ${callers.teacher}`, 'content-type': form.contentType },
+        payload: form.payload,
+      });
+      const photo = new URL(body<{ profile_image: string }>(reply).profile_image);
+      return { url: photo.pathname.replace(/^\/api\/mobile/, '') };
+    },
+    expect: everyone,
+  },
+  {
+    method: 'GET',
+    path: '/dashboard',
+    access: 'teacher',
+    request: () => ({ url: '/dashboard' }),
+    expect: teachersOnly,
+  },
+  {
+    method: 'GET',
+    path: '/admin/dashboard',
+    access: 'admin',
+    request: () => ({ url: '/admin/dashboard' }),
+    expect: adminsOnly,
+  },
+  {
+    method: 'GET',
+    path: '/attendance/today',
+    access: 'teacher',
+    request: () => ({ url: '/attendance/today' }),
+    expect: teachersOnly,
+  },
+  {
+    method: 'POST',
+    path: '/attendance/in',
+    access: 'teacher',
+    async request(setup) {
+      if (setup.token && isTeacher(setup.column)) await verifyLocation(setup.app, setup.token);
+      return { url: '/attendance/in' };
+    },
+    expect: teachersOnly,
+  },
+  {
+    method: 'POST',
+    path: '/attendance/out',
+    access: 'teacher',
+    async request(setup) {
+      await dayUpTo(setup, ['in']);
+      if (setup.token && isTeacher(setup.column)) await verifyLocation(setup.app, setup.token);
+      return { url: '/attendance/out' };
+    },
+    expect: teachersOnly,
+  },
+  {
+    method: 'POST',
+    path: '/attendance/break-in',
+    access: 'teacher',
+    async request(setup) {
+      await dayUpTo(setup, ['in']);
+      return { url: '/attendance/break-in' };
+    },
+    expect: teachersOnly,
+  },
+  {
+    method: 'POST',
+    path: '/attendance/break-out',
+    access: 'teacher',
+    async request(setup) {
+      await dayUpTo(setup, ['in', 'break-in']);
+      return { url: '/attendance/break-out' };
+    },
+    expect: teachersOnly,
+  },
+  {
+    method: 'POST',
+    path: '/locations/validate',
+    access: 'teacher',
+    request: ({ callers }) => ({
+      url: '/locations/validate',
+      json: { teacher_id: callers.teacherId, ...MAIN_CAMPUS, radius_meters: 100 },
+    }),
+    expect: ownRecordsOnly,
+  },
+  {
+    method: 'GET',
+    path: '/locations',
+    access: 'teacher',
+    request: ({ callers }) => ({ url: `/locations?teacher_id=${callers.teacherId}` }),
+    expect: ownRecordsOnly,
+  },
+  {
+    method: 'GET',
+    path: '/locations/approved',
+    access: 'teacher',
+    request: ({ callers }) => ({ url: `/locations/approved?teacher_id=${callers.teacherId}` }),
+    expect: ownRecordsOnly,
+  },
+  {
+    method: 'POST',
+    path: '/locations',
+    access: 'teacher',
+    request: ({ callers }) => ({
+      url: '/locations',
+      json: {
+        teacher_id: callers.teacherId,
+        latitude: 12.98,
+        longitude: 77.6,
+        location_name: 'Staff Room',
+        address: 'Gate 2',
+        notes: '',
+      },
+    }),
+    expect: { ...ownRecordsOnly, teacher: 201 },
+  },
+  {
+    method: 'DELETE',
+    path: '/locations/:id',
+    access: 'teacher',
+    request: async (setup) => ({ url: `/locations/${await pendingPlace(setup)}` }),
+    expect: ownRecordsOnly,
+  },
+  {
+    method: 'GET',
+    path: '/admin/locations',
+    access: 'admin',
+    request: () => ({ url: '/admin/locations' }),
+    expect: adminsOnly,
+  },
+  {
+    method: 'POST',
+    path: '/admin/locations/:id/approve',
+    access: 'admin',
+    request: async (setup) => ({
+      url: `/admin/locations/${await pendingPlace(setup)}/approve`,
+      json: {},
+    }),
+    expect: adminsOnly,
+  },
+  {
+    method: 'POST',
+    path: '/admin/locations/:id/reject',
+    access: 'admin',
+    request: async (setup) => ({
+      url: `/admin/locations/${await pendingPlace(setup)}/reject`,
+      json: { admin_comment: 'No' },
+    }),
+    expect: adminsOnly,
+  },
+  {
+    method: 'DELETE',
+    path: '/admin/locations/:id',
+    access: 'admin',
+    request: async (setup) => ({ url: `/admin/locations/${await pendingPlace(setup)}` }),
+    expect: adminsOnly,
+  },
+];
