@@ -1,19 +1,7 @@
-import { Lora_400Regular } from '@expo-google-fonts/lora/400Regular';
-import { Lora_500Medium } from '@expo-google-fonts/lora/500Medium';
-import { Lora_600SemiBold } from '@expo-google-fonts/lora/600SemiBold';
-import { Lora_700Bold } from '@expo-google-fonts/lora/700Bold';
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
-import { OpenSans_500Medium } from '@expo-google-fonts/open-sans/500Medium';
-import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
-import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
-import { PlayfairDisplay_400Regular } from '@expo-google-fonts/playfair-display/400Regular';
-import { PlayfairDisplay_500Medium } from '@expo-google-fonts/playfair-display/500Medium';
-import { PlayfairDisplay_600SemiBold } from '@expo-google-fonts/playfair-display/600SemiBold';
-import { PlayfairDisplay_700Bold } from '@expo-google-fonts/playfair-display/700Bold';
-import { PlayfairDisplay_800ExtraBold } from '@expo-google-fonts/playfair-display/800ExtraBold';
-import { MaterialIcons } from '@expo/vector-icons';
 import * as Font from 'expo-font';
 import type { TextStyle } from 'react-native';
+
+import { FACE_FILES, ICON_FONT, registerOnDemand } from './font_files';
 
 export type HouseFamily = 'PlayfairDisplay' | 'Lora' | 'OpenSans';
 export type NumericWeight = 400 | 500 | 600 | 700 | 800;
@@ -23,22 +11,40 @@ export type NumericWeight = 400 | 500 | 600 | 700 | 800;
  * style picks the family of the weighted file instead of setting fontWeight, which would make the
  * platform fall back to the system font or fake a bold face.
  */
-const FILES: Record<HouseFamily, Partial<Record<NumericWeight, number>>> = {
-  PlayfairDisplay: {
-    400: PlayfairDisplay_400Regular,
-    500: PlayfairDisplay_500Medium,
-    600: PlayfairDisplay_600SemiBold,
-    700: PlayfairDisplay_700Bold,
-    800: PlayfairDisplay_800ExtraBold,
-  },
-  Lora: { 400: Lora_400Regular, 500: Lora_500Medium, 600: Lora_600SemiBold, 700: Lora_700Bold },
-  OpenSans: {
-    400: OpenSans_400Regular,
-    500: OpenSans_500Medium,
-    600: OpenSans_600SemiBold,
-    700: OpenSans_700Bold,
-  },
+const WEIGHTS: Record<HouseFamily, readonly NumericWeight[]> = {
+  PlayfairDisplay: [400, 500, 600, 700, 800],
+  Lora: [400, 500, 600, 700],
+  OpenSans: [400, 500, 600, 700],
 };
+
+export type FaceName =
+  | 'Lora_400Regular'
+  | 'Lora_500Medium'
+  | 'Lora_600SemiBold'
+  | 'Lora_700Bold'
+  | 'OpenSans_400Regular'
+  | 'OpenSans_500Medium'
+  | 'OpenSans_600SemiBold'
+  | 'OpenSans_700Bold'
+  | 'PlayfairDisplay_400Regular'
+  | 'PlayfairDisplay_500Medium'
+  | 'PlayfairDisplay_600SemiBold'
+  | 'PlayfairDisplay_700Bold'
+  | 'PlayfairDisplay_800ExtraBold';
+
+/**
+ * The faces that the pages draw; they are loaded before the first page is drawn. The others are there on
+ * demand (see registerOnDemand). A page that starts drawing another face adds it here, or its text shows
+ * in a fallback font until the face arrives.
+ */
+export const DRAWN_FACES: readonly FaceName[] = [
+  'Lora_400Regular',
+  'Lora_600SemiBold',
+  'Lora_700Bold',
+  'OpenSans_600SemiBold',
+  'PlayfairDisplay_600SemiBold',
+  'PlayfairDisplay_700Bold',
+];
 
 const SUFFIX: Record<NumericWeight, string> = {
   400: 'Regular',
@@ -61,30 +67,33 @@ function numericWeight(weight: TextStyle['fontWeight']): number {
  */
 export function houseFontFamily(family: HouseFamily, weight: TextStyle['fontWeight']): string {
   const wanted = numericWeight(weight);
-  const loaded = (Object.keys(FILES[family]).map(Number) as NumericWeight[]).sort((a, b) => a - b);
-  let best = loaded[0];
-  for (const w of loaded) {
+  const weights = WEIGHTS[family];
+  let best = weights[0];
+  for (const w of weights) {
     if (Math.abs(w - wanted) <= Math.abs(best - wanted)) best = w;
   }
   return `${family}_${best}${SUFFIX[best]}`;
 }
 
 /** Every house font file, keyed by the family name a style uses for it. */
-export function houseFontMap(): Record<string, number> {
-  const map: Record<string, number> = {};
-  for (const family of Object.keys(FILES) as HouseFamily[]) {
-    for (const [weight, file] of Object.entries(FILES[family])) {
-      const w = Number(weight) as NumericWeight;
-      if (file !== undefined) map[`${family}_${w}${SUFFIX[w]}`] = file;
-    }
-  }
-  return map;
+export function houseFontMap(): Record<FaceName, number> {
+  return FACE_FILES;
 }
 
 /**
- * Loads the house fonts, and the icon font so that icons are drawn on the first frame instead of popping
- * in; the first page must not be drawn before this has finished.
+ * Loads the faces the pages draw, and the icon font so that icons are drawn on the first frame instead of
+ * popping in; the first page must not be drawn before this has finished. The other faces are made
+ * available without being waited for.
  */
 export async function loadHouseFonts(): Promise<void> {
-  await Font.loadAsync({ ...MaterialIcons.font, ...houseFontMap() });
+  const drawn: Record<string, Font.FontSource> = { ...ICON_FONT };
+  const others: Record<string, number> = {};
+  for (const [name, file] of Object.entries(FACE_FILES)) {
+    if ((DRAWN_FACES as readonly string[]).includes(name)) drawn[name] = file;
+    else others[name] = file;
+  }
+  await Font.loadAsync(drawn);
+  registerOnDemand(others).catch((error: unknown) => {
+    console.log(`Fonts not drawn yet could not be registered: ${String(error)}`);
+  });
 }
