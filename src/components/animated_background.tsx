@@ -1,12 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { QuenvaleTheme } from '../theme/quenvale_theme';
+import { DriftLayer } from './drift_layer';
 
-const CYCLE_MS = 20_000;
-// A slow drift needs few frames: 15 updates a second keeps the redraw cost low.
-const FRAME_MS = 1000 / 15;
+export const CYCLE_MS = 20_000;
 
 /**
  * Start and end of the background gradient at phase v (0..1) of the cycle, in gradient coordinates
@@ -19,27 +18,34 @@ export function driftPoints(v: number): {
   return { start: { x: v, y: v }, end: { x: 1 - v, y: 1 - v } };
 }
 
+const FORWARD = driftPoints(0);
+const REVERSED = driftPoints(1);
+
+/**
+ * The gradient turns from top-left→bottom-right to the reverse over each cycle: the reversed gradient
+ * fades in over the forward one. Both are drawn once; only the fade moves, off the JavaScript thread.
+ */
 function DriftingGradient() {
-  const [phase, setPhase] = useState(0);
-
-  useEffect(() => {
-    const startedAt = Date.now();
-    const timer = setInterval(() => {
-      setPhase(((Date.now() - startedAt) % CYCLE_MS) / CYCLE_MS);
-    }, FRAME_MS);
-    return () => clearInterval(timer);
-  }, []);
-
-  const { start, end } = driftPoints(phase);
   const g = QuenvaleTheme.backgroundGradient;
   return (
-    <LinearGradient
-      colors={g.colors}
-      locations={g.locations}
-      start={start}
-      end={end}
-      style={styles.behind}
-    />
+    <>
+      <LinearGradient
+        colors={g.colors}
+        locations={g.locations}
+        start={FORWARD.start}
+        end={FORWARD.end}
+        style={styles.behind}
+      />
+      <DriftLayer cycleMs={CYCLE_MS} style={styles.behind}>
+        <LinearGradient
+          colors={g.colors}
+          locations={g.locations}
+          start={REVERSED.start}
+          end={REVERSED.end}
+          style={styles.fillLayer}
+        />
+      </DriftLayer>
+    </>
   );
 }
 
@@ -52,8 +58,8 @@ export interface AnimatedBackgroundProps {
 }
 
 /**
- * The slowly drifting light gradient behind a page. Only the gradient layer holds the animation state,
- * so the content on top is never redrawn by it.
+ * The slowly drifting light gradient behind a page. The animation never re-renders anything, so the
+ * content on top is never redrawn by it.
  */
 export function AnimatedBackground({ child, children, style, testID }: AnimatedBackgroundProps) {
   return (
@@ -67,4 +73,5 @@ export function AnimatedBackground({ child, children, style, testID }: AnimatedB
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: QuenvaleTheme.pageBackground },
   behind: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
+  fillLayer: { flex: 1 },
 });

@@ -1,59 +1,77 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 
 import { AnimatedBackground, driftPoints } from '../animated_background';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
-function gradientPoints() {
-  const { start, end } = screen.UNSAFE_getByType(LinearGradient).props;
-  return { start, end };
+function gradients() {
+  return screen.UNSAFE_getAllByType(LinearGradient).map(({ props }) => ({
+    start: props.start,
+    end: props.end,
+  }));
+}
+
+/** The opacity of the reversed gradient's layer, as drawn. */
+function reversedOpacity(): number {
+  const [, reversed] = screen.UNSAFE_getAllByType(LinearGradient);
+  const layer = reversed.parent?.parent;
+  return Number(StyleSheet.flatten(layer?.props.style).opacity);
 }
 
 describe('AnimatedBackground', () => {
-  it('moves the gradient for many seconds without redrawing its child', () => {
+  it('draws the forward and the reversed gradient once, and never redraws its child', () => {
     let childRenders = 0;
     function Child() {
       childRenders += 1;
       return <Text>content</Text>;
     }
     render(<AnimatedBackground child={<Child />} />);
-    expect(gradientPoints()).toEqual({ start: { x: 0, y: 0 }, end: { x: 1, y: 1 } });
-
-    const seen = new Set<string>();
-    for (let second = 1; second <= 30; second += 1) {
-      act(() => jest.advanceTimersByTime(1000));
-      seen.add(JSON.stringify(gradientPoints()));
-    }
-
+    expect(gradients()).toEqual([
+      { start: { x: 0, y: 0 }, end: { x: 1, y: 1 } },
+      { start: { x: 1, y: 1 }, end: { x: 0, y: 0 } },
+    ]);
+    for (let second = 1; second <= 30; second += 1) act(() => jest.advanceTimersByTime(1000));
     expect(childRenders).toBe(1);
     expect(screen.getByText('content')).toBeTruthy();
-    expect(seen.size).toBeGreaterThan(20);
   });
 
-  it('runs a 20-second cycle: a quarter in, the points are a quarter along; then it starts over', () => {
+  it('fades the reversed gradient in from clear over a 20-second cycle, on the native driver', () => {
+    const timing = jest.spyOn(Animated, 'timing');
     render(
       <AnimatedBackground>
         <Text>content</Text>
       </AnimatedBackground>,
     );
-    act(() => jest.advanceTimersByTime(5000));
-    const quarter = gradientPoints();
-    expect(quarter.start.x).toBeCloseTo(0.25, 1);
-    expect(quarter.end.x).toBeCloseTo(0.75, 1);
-    act(() => jest.advanceTimersByTime(10_000));
-    expect(gradientPoints().start.x).toBeCloseTo(0.75, 1);
-    act(() => jest.advanceTimersByTime(6000));
-    expect(gradientPoints().start.x).toBeCloseTo(0.05, 1);
+    expect(reversedOpacity()).toBe(0);
+    expect(timing).toHaveBeenCalledTimes(1);
+    expect(timing.mock.calls[0][1]).toMatchObject({
+      toValue: 1,
+      duration: 20_000,
+      useNativeDriver: true,
+    });
+    const easing = timing.mock.calls[0][1].easing;
+    expect([0.25, 0.5, 0.75].map((t) => easing?.(t))).toEqual([0.25, 0.5, 0.75]);
   });
 
-  it('stops its timer when removed', () => {
+  it('repeats the fade for as long as it is shown, and stops it when removed', () => {
+    const stop = jest.fn();
+    const start = jest.fn();
+    const loop = jest
+      .spyOn(Animated, 'loop')
+      .mockReturnValue({ start, stop, reset: jest.fn() } as unknown as Animated.CompositeAnimation);
     const { unmount } = render(<AnimatedBackground child={<Text>content</Text>} />);
-    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    expect(loop).toHaveBeenCalledTimes(1);
+    expect(loop.mock.calls[0][1]).toBeUndefined(); // no iteration count: endless
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(stop).not.toHaveBeenCalled();
     unmount();
-    expect(jest.getTimerCount()).toBe(0);
+    expect(stop).toHaveBeenCalledTimes(1);
   });
 });
 
