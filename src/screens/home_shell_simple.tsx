@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Easing,
   ScrollView,
@@ -12,11 +11,11 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoadingView } from '../components/kit';
 import { useMounted } from '../hooks/use_mounted';
 import { ApiService } from '../services/api_service';
 import { SessionStore } from '../services/session_store';
 import { useFrameTheme } from '../services/theme_service';
-import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { BottomNav, NavItem, type NavItemProps } from './shell/bottom_nav';
 import { ADMIN_PAGES, TEACHER_PAGES, type ShellPage } from './shell/pages';
 import { errorText } from '../utils/error_text';
@@ -123,12 +122,12 @@ export function HomeShellSimple() {
 
   if (loading) {
     return (
-      <View
-        style={[styles.loading, { backgroundColor: theme.pageBackground }]}
+      <LoadingView
         testID="shell-loading"
-      >
-        <ActivityIndicator size="large" color={QuenvaleTheme.primary} />
-      </View>
+        size="large"
+        fill
+        style={{ backgroundColor: theme.pageBackground }}
+      />
     );
   }
 
@@ -175,7 +174,6 @@ export function HomeShellSimple() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   shell: { flex: 1 },
   pager: { flex: 1 },
 });

@@ -13,14 +13,14 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AnimatedBackground } from '../components/animated_background';
-import { BarColor, showMessageBar } from '../components/message_bar';
+import { TextField } from '../components/kit';
+import { showMessageBar } from '../components/message_bar';
 import { QuenvaleButton } from '../components/quenvale_button';
 import { QuenvaleCard } from '../components/quenvale_card';
 import { useMounted } from '../hooks/use_mounted';
-import { withoutToken } from '../services/api/core';
-import { ApiService } from '../services/api_service';
+import { ApiService, withoutToken } from '../services/api_service';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
-import { LoginField } from './login/login_field';
+import { StatusColor } from '../theme/status';
 import { errorText } from '../utils/error_text';
 
 /** The named route of the navigation shell. */
@@ -28,6 +28,15 @@ export const HOME_ROUTE = '/home';
 
 const INSTITUTION_LINE = 'Quenvale College · Department Staff Portal';
 const FOOTER_LINE = '© Quenvale College. For department staff only.';
+
+/** Both sign-in fields: the icon tile, and a box at least 54 high, set in from the card by a pixel. */
+const FIELD_LOOK = {
+  paddingHorizontal: 10,
+  paddingVertical: 12,
+  style: { marginBottom: 16 },
+  labelStyle: { marginBottom: 6 },
+  boxStyle: { minHeight: 54, margin: 1 },
+} as const;
 
 /** Staggered entrance: each block fades in after the one before; the card also slides up. */
 function useEntrance(count: number) {
@@ -61,7 +70,7 @@ export function LoginScreen() {
   const doLogin = async (): Promise<void> => {
     if (busyRef.current) return;
     if (email.length === 0 || password.length === 0) {
-      showMessageBar({ text: 'Please enter email & password', color: BarColor.warning });
+      showMessageBar({ text: 'Please enter email & password', color: StatusColor.warning });
       return;
     }
     busyRef.current = true;
@@ -79,7 +88,7 @@ export function LoginScreen() {
           throw new TypeError(`"message" is not a text: ${JSON.stringify(result.message)}`);
         }
         console.log(`❌ Login failed: ${result.message}`);
-        showMessageBar({ text: result.message, color: BarColor.error });
+        showMessageBar({ text: result.message, color: StatusColor.error });
         return;
       }
       console.log('✅ Login successful, navigating to home');
@@ -92,13 +101,13 @@ export function LoginScreen() {
       console.log(`💥 Login exception: ${text}`);
       showMessageBar({
         text: `Login failed. Please try again. Error: ${text}`,
-        color: BarColor.error,
+        color: StatusColor.error,
       });
     }
   };
 
   const forgotPassword = () =>
-    showMessageBar({ text: 'Contact administrator for password reset', color: BarColor.info });
+    showMessageBar({ text: 'Contact administrator for password reset', color: StatusColor.info });
 
   const slideUp = card.interpolate({ inputRange: [0, 1], outputRange: [40, 0] });
 
@@ -147,7 +156,8 @@ export function LoginScreen() {
                 <Text style={[QuenvaleTheme.heading3(QuenvaleTheme.primary), styles.title]}>
                   Sign in to continue
                 </Text>
-                <LoginField
+                <TextField
+                  {...FIELD_LOOK}
                   testID="login-email"
                   label="Email Address"
                   icon="email"
@@ -161,7 +171,8 @@ export function LoginScreen() {
                   inputMode="email"
                   returnKeyType="next"
                 />
-                <LoginField
+                <TextField
+                  {...FIELD_LOOK}
                   testID="login-password"
                   label="Password"
                   icon="lock"

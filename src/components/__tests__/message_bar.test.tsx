@@ -4,7 +4,8 @@ import { Modal, Text } from 'react-native';
 import { AppDialog } from '../app_dialog';
 
 import { renderPage } from '../../test/render';
-import { BarColor, showMessageBar } from '../message_bar';
+import { StatusColor } from '../../theme/status';
+import { showMessageBar } from '../message_bar';
 
 describe('message bar', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -12,7 +13,7 @@ describe('message bar', () => {
 
   it('shows the text on the given colour and hides it after the duration', () => {
     renderPage(<Text>page</Text>);
-    act(() => showMessageBar({ text: 'Saved', color: BarColor.success, duration: 2000 }));
+    act(() => showMessageBar({ text: 'Saved', color: StatusColor.success, duration: 2000 }));
     expect(screen.getByText('Saved')).toBeTruthy();
     expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: '#4F7A65' });
     // The house body style, in white.
@@ -30,9 +31,9 @@ describe('message bar', () => {
 
   it('replaces the bar shown and keeps the new one for its own duration', () => {
     renderPage(<Text>page</Text>);
-    act(() => showMessageBar({ text: 'First', color: BarColor.info, duration: 1000 }));
+    act(() => showMessageBar({ text: 'First', color: StatusColor.info, duration: 1000 }));
     act(() => jest.advanceTimersByTime(900));
-    act(() => showMessageBar({ text: 'Second', color: BarColor.error, duration: 1000 }));
+    act(() => showMessageBar({ text: 'Second', color: StatusColor.error, duration: 1000 }));
     expect(screen.queryByText('First')).toBeNull();
     act(() => jest.advanceTimersByTime(500));
     expect(screen.getByText('Second')).toBeTruthy();
@@ -44,7 +45,7 @@ describe('message bar', () => {
     act(() =>
       showMessageBar({
         text: 'Failed',
-        color: BarColor.error,
+        color: StatusColor.error,
         action: { label: 'Retry', onPress: retry },
       }),
     );
@@ -57,7 +58,9 @@ describe('message bar', () => {
 describe('message bar over a dialog', () => {
   it('is drawn once, inside the open dialog, and by the page again when the dialog closes', () => {
     const { rerender } = renderPage(<AppDialog visible title="Reject" />);
-    act(() => showMessageBar({ text: 'Reason needed', color: BarColor.warning, duration: 10000 }));
+    act(() =>
+      showMessageBar({ text: 'Reason needed', color: StatusColor.warning, duration: 10000 }),
+    );
     expect(screen.getAllByTestId('message-bar')).toHaveLength(1);
     expect(within(screen.UNSAFE_getByType(Modal)).getByTestId('message-bar')).toBeTruthy();
 

@@ -3,8 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { Geolocation } from '../../platform/geolocation';
 import { Prefs } from '../../platform/storage';
-import { isJsonMap } from '../../services/api/core';
-import { ApiService, type JsonMap } from '../../services/api_service';
+import { ApiService, isJsonMap, type JsonMap } from '../../services/api_service';
 import {
   routeTable,
   loopbackApiForFile,
@@ -16,23 +15,7 @@ import { renderPage } from '../../test/render';
 import { CompactAttendanceScreen } from '../compact_attendance_screen';
 
 // Every request goes through the real client to a loopback server; only the device is stood in for.
-jest.mock('../../platform/geolocation', () => ({
-  Geolocation: {
-    isServiceEnabled: jest.fn(),
-    checkPermission: jest.fn(),
-    requestPermission: jest.fn(),
-    getCurrentPosition: jest.fn(),
-  },
-}));
 jest.mock('../../platform/app_state', () => ({ onAppLifecycleChange: () => () => undefined }));
-jest.mock('../../components/animated_background', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    AnimatedBackground: ({ children, testID }: { children: unknown; testID?: string }) =>
-      createElement(View, { testID }, children),
-  };
-});
 
 type Action = 'open' | 'check-in' | 'break';
 
@@ -94,8 +77,8 @@ async function run(
   fireEvent.press(screen.getByTestId(button));
   await waitFor(ending);
   // Nothing may be left spinning: neither a progress dialog nor the loading view.
-  await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull());
-  await waitFor(() => expect(screen.queryByTestId('attendance-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('progress-dialog')).not.toBeOnTheScreen());
+  await waitFor(() => expect(screen.queryByTestId('attendance-loading')).not.toBeOnTheScreen());
 }
 
 /** [case, action, replies, text the red bar begins with (null: no bar), requests that must not go] */

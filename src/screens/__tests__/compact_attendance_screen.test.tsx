@@ -14,15 +14,6 @@ jest.mock('../../services/location_service', () => ({
   LocationService: { getCurrentLocation: jest.fn(), validateLocation: jest.fn() },
 }));
 jest.mock('../../platform/app_state', () => ({ onAppLifecycleChange: jest.fn() }));
-// The drifting background redraws 15 times a second; the page tests do not need it.
-jest.mock('../../components/animated_background', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    AnimatedBackground: ({ children, testID }: { children: unknown; testID?: string }) =>
-      createElement(View, { testID }, children),
-  };
-});
 
 // Records every change of the progress dialog: its message while open, null while closed.
 const mockProgressLog: (string | null)[] = [];

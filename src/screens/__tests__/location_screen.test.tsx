@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Prefs } from '../../platform/storage';
-import type { JsonMap } from '../../services/api/core';
+import type { JsonMap } from '../../utils/json_read';
 import { LocationException, LocationService } from '../../services/location_service';
 import { renderPage } from '../../test/render';
 import { LocationScreen } from '../location_screen';

@@ -11,15 +11,7 @@ import { renderPage } from '../../test/render';
 import { LocationScreen } from '../location_screen';
 
 // Every request goes through the real LocationService and client to a loopback server; only the
-// device is stood in for.
-jest.mock('../../platform/geolocation', () => ({
-  Geolocation: {
-    isServiceEnabled: jest.fn(),
-    checkPermission: jest.fn(),
-    requestPermission: jest.fn(),
-    getCurrentPosition: jest.fn(),
-  },
-}));
+// device is stood in for (the position by the set-up, the address here).
 jest.mock('../../platform/geocoder', () => ({ Geocoder: { placemarksAt: jest.fn() } }));
 
 const HTML_500: Reply = { status: 500, body: '<html><body>Internal Server Error</body></html>' };
@@ -67,8 +59,8 @@ async function openPage() {
   await screen.findByTestId('location-latitude');
   await waitFor(() => expect(listLoads()).toBe(2));
   await waitFor(() => {
-    expect(screen.queryByTestId('submitted-loading')).toBeNull();
-    expect(screen.queryByTestId('approved-loading')).toBeNull();
+    expect(screen.queryByTestId('submitted-loading')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('approved-loading')).not.toBeOnTheScreen();
   });
 }
 
