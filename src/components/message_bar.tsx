@@ -130,7 +130,12 @@ export function MessageBarHost({ overlay = false }: { overlay?: boolean }) {
         style={[styles.bar, { backgroundColor: shown.color, opacity }]}
       >
         {shown.icon ? (
-          <MaterialIcons name={shown.icon} size={20} color="#FFFFFF" style={styles.icon} />
+          <MaterialIcons
+            name={shown.icon}
+            size={20}
+            color={QuenvaleTheme.white}
+            style={styles.icon}
+          />
         ) : null}
         <Text style={[QuenvaleTheme.body(QuenvaleTheme.white), styles.text]}>{shown.text}</Text>
         {shown.action ? (
@@ -171,5 +176,5 @@ const styles = StyleSheet.create({
   text: { flex: 1 },
   icon: { marginRight: 10 },
   action: { marginLeft: 12, paddingVertical: 4, paddingHorizontal: 8 },
-  actionText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+  actionText: { color: QuenvaleTheme.white, fontWeight: '700', fontSize: 13 },
 });

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 
 import { AppDialog } from '../app_dialog';
 
 import { renderPage } from '../../test/render';
 import { StatusColor } from '../../theme/status';
-import { showMessageBar } from '../message_bar';
+import { showMessageBar, useMessageBarOffset } from '../message_bar';
 
 describe('message bar', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -67,5 +67,41 @@ describe('message bar over a dialog', () => {
     rerender(<AppDialog visible={false} title="Reject" />);
     expect(screen.getAllByTestId('message-bar')).toHaveLength(1);
     expect(screen.getByText('Reason needed')).toBeTruthy();
+  });
+});
+
+describe('message bar above a bar along the bottom of the screen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function BottomBar({ top }: { top: number }) {
+    useMessageBarOffset(top);
+    return null;
+  }
+  const standsAt = () =>
+    StyleSheet.flatten(screen.getByTestId('message-bar-layer').props.style).paddingBottom;
+
+  it('stands 16 above the safe-area inset, or above the bar while one is shown', () => {
+    // The page frame of the tests has a bottom inset of 34.
+    const { rerender } = renderPage(<Text>page</Text>);
+    act(() => showMessageBar({ text: 'Saved', color: StatusColor.success, duration: 10000 }));
+    expect(standsAt()).toBe(50);
+
+    rerender(<BottomBar key="first" top={152} />);
+    expect(standsAt()).toBe(168);
+
+    // A new shell replaces the old one: it is shown before the old one goes, and its bar wins.
+    rerender(
+      <>
+        <BottomBar key="first" top={152} />
+        <BottomBar key="second" top={200} />
+      </>,
+    );
+    expect(standsAt()).toBe(216);
+    rerender(<BottomBar key="second" top={200} />);
+    expect(standsAt()).toBe(216);
+
+    rerender(<Text>page</Text>);
+    expect(standsAt()).toBe(50);
   });
 });

@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { AnimatedBackground } from '../animated_background';
@@ -39,6 +45,8 @@ export function PageScroll({
       {header}
       <ScrollView
         testID={scrollTestID}
+        // The scroll takes the height the header leaves; it never squeezes the header.
+        style={styles.scroll}
         contentContainerStyle={contentContainerStyle}
         keyboardShouldPersistTaps="handled"
         refreshControl={
@@ -58,3 +66,7 @@ export function PageScroll({
     </AnimatedBackground>
   );
 }
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+});

@@ -1,17 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Geolocation } from '../../platform/geolocation';
-import { Prefs } from '../../platform/storage';
-import { ApiService, isJsonMap, type JsonMap } from '../../services/api_service';
-import {
-  routeTable,
-  loopbackApiForFile,
-  type RecordedRequest,
-  type Reply,
-  type Route,
-} from '../../test/loopback';
+import { isJsonMap, type JsonMap } from '../../services/api_service';
+import { routeTable, type RecordedRequest, type Reply, type Route } from '../../test/loopback';
 import { renderPage } from '../../test/render';
+import { teacherPageAgainst } from '../../test/teacher_page';
 import { CompactAttendanceScreen } from '../compact_attendance_screen';
 
 // Every request goes through the real client to a loopback server; only the device is stood in for.
@@ -25,24 +18,9 @@ const A_LIST: Reply = { status: 200, body: [{ success: true }] };
 
 let routes: Record<string, Reply | Route>;
 
-const server = loopbackApiForFile((request) => routeTable(routes)(request));
-
-beforeEach(async () => {
-  // Fake clocks keep the message bar's fade inside act(); the loopback server's I/O still runs for real.
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await AsyncStorage.clear();
-  await Prefs.setInt('teacher_id', 7);
-  await ApiService._saveToken('t0k3n');
-  const geo = jest.mocked(Geolocation);
-  geo.isServiceEnabled.mockResolvedValue(true);
-  geo.checkPermission.mockResolvedValue('granted');
-  geo.getCurrentPosition.mockResolvedValue({ latitude: 9.5, longitude: 76.3 });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+const server = teacherPageAgainst((request) => routeTable(routes)(request), {
+  latitude: 9.5,
+  longitude: 76.3,
 });
 
 /** The page's requests answered well, checked in and not on a break, except where a case says. */

@@ -305,6 +305,27 @@ describe('submission', () => {
     expect(service.getApprovedLocations).toHaveBeenCalledTimes(2);
   });
 
+  it('sends one request for a double tap', async () => {
+    let answer!: (accepted: boolean) => void;
+    service.submitLocation.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await openPage();
+    fireEvent.changeText(screen.getByTestId('location-name-input'), 'Library');
+    const button = screen.getByTestId('location-submit-button');
+    // Both taps land before the page has drawn the button busy.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await elapse();
+    expect(service.submitLocation).toHaveBeenCalledTimes(1);
+    await act(async () => answer(true));
+    await elapse();
+    expect(
+      screen.getByText('Location submitted successfully! Waiting for admin approval.'),
+    ).toBeTruthy();
+    expect(service.submitLocation).toHaveBeenCalledTimes(1);
+  });
+
   it('sends trimmed notes when some were typed', async () => {
     await openPage();
     fireEvent.changeText(screen.getByTestId('location-name-input'), 'Library');

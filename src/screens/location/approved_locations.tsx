@@ -50,7 +50,9 @@ function ApprovedCard({
         ) : null}
         <View style={locationStyles.innerBox}>
           <Text style={QuenvaleTheme.bodySmall()}>{location.address}</Text>
-          <Text style={QuenvaleTheme.caption()}>{location.coordinatesText}</Text>
+          <Text style={QuenvaleTheme.caption()}>
+            {location.latitudeText}, {location.longitudeText}
+          </Text>
         </View>
       </View>
     </QuenvaleCard>

@@ -14,6 +14,12 @@ export interface SubmitFormProps {
   onSubmit: () => void;
 }
 
+const FIELD_LOOK = {
+  paddingHorizontal: 14,
+  paddingVertical: 12,
+  labelStyle: { marginTop: 10, marginBottom: 6 },
+};
+
 export function SubmitForm({
   name,
   notes,
@@ -43,9 +49,7 @@ export function SubmitForm({
         value={name}
         onChangeText={onNameChange}
         returnKeyType="next"
-        paddingHorizontal={14}
-        paddingVertical={12}
-        labelStyle={styles.label}
+        {...FIELD_LOOK}
       />
       <TextField
         testID="location-notes-input"
@@ -54,9 +58,7 @@ export function SubmitForm({
         value={notes}
         onChangeText={onNotesChange}
         lines={2}
-        paddingHorizontal={14}
-        paddingVertical={12}
-        labelStyle={styles.label}
+        {...FIELD_LOOK}
         // Room for two lines; the field grows no further.
         boxStyle={styles.notes}
       />
@@ -78,7 +80,6 @@ export function SubmitForm({
 const styles = StyleSheet.create({
   margin: { marginHorizontal: 12, marginTop: 18, marginBottom: 6 },
   title: { marginBottom: 8 },
-  label: { marginTop: 10, marginBottom: 6 },
   notes: { minHeight: 64, maxHeight: 72 },
   button: { marginTop: 18 },
 });

@@ -33,8 +33,9 @@ export interface ApprovedLocation {
   id: number | null;
   name: string;
   address: string;
-  /** "latitude, longitude" as the server sent them. */
-  coordinatesText: string;
+  /** The coordinates as the server sent them. */
+  latitudeText: string;
+  longitudeText: string;
   /** Where it is, when both coordinates are numbers or numeric texts; else it cannot be measured to. */
   point: Point | null;
 }
@@ -71,7 +72,8 @@ export function readApprovedLocation(record: JsonMap): ApprovedLocation {
     id: recordId(record.id),
     name: textOr(record.location_name, 'Unknown'),
     address: textOr(record.address, 'No address'),
-    coordinatesText: `${sentText(record.latitude)}, ${sentText(record.longitude)}`,
+    latitudeText: sentText(record.latitude),
+    longitudeText: sentText(record.longitude),
     point: latitude !== null && longitude !== null ? { latitude, longitude } : null,
   };
 }
