@@ -4,7 +4,13 @@ import { useState } from 'react';
 import { renderPage } from '../../../test/render';
 import { DecisionDialog } from '../decision_dialog';
 
-function Reject({ onConfirm, required }: { onConfirm: (reason: string) => void; required: boolean }) {
+function Reject({
+  onConfirm,
+  required,
+}: {
+  onConfirm: (reason: string) => void;
+  required: boolean;
+}) {
   const [reason, setReason] = useState('');
   return (
     <DecisionDialog
