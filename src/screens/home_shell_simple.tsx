@@ -12,7 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadingView } from '../components/kit';
-import { useMounted } from '../hooks/use_mounted';
+import { useLoad } from '../hooks/use_load';
 import { ApiService } from '../services/api_service';
 import { SessionStore } from '../services/session_store';
 import { useFrameTheme } from '../services/theme_service';
@@ -50,11 +50,10 @@ function visibleRange(p: number): [number, number] {
 
 /** The signed-in frame: the eight pages of the role side by side, and the bottom bar. */
 export function HomeShellSimple() {
-  const isMounted = useMounted();
   const theme = useFrameTheme();
   const { width } = useWindowDimensions();
-  const [loading, setLoading] = useState(true);
-  const [isAdmin, setIsAdmin] = useState(false);
+  // The role is decided once, when the shell is created; the check never fails (it keeps the stored flag).
+  const { data: isAdmin, loading } = useLoad(_checkUserRole, { initial: false });
   const [currentIndex, setCurrentIndex] = useState(0);
   const [range, setRange] = useState<[number, number]>([0, 0]);
   const [pagerHeight, setPagerHeight] = useState(0);
@@ -63,14 +62,6 @@ export function HomeShellSimple() {
   const position = useRef(0);
   const [switcher] = useState(() => new Animated.Value(0));
   const running = useRef<Animated.CompositeAnimation | null>(null);
-
-  useEffect(() => {
-    void _checkUserRole().then((admin) => {
-      if (!isMounted()) return;
-      setIsAdmin(admin);
-      setLoading(false);
-    });
-  }, [isMounted]);
 
   useEffect(() => {
     const id = switcher.addListener(({ value }) => {

@@ -1,19 +1,8 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Animated, Image, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { AnimatedBackground } from '../components/animated_background';
-import { TextField } from '../components/kit';
+import { PageScroll, TextField } from '../components/kit';
 import { showMessageBar } from '../components/message_bar';
 import { QuenvaleButton } from '../components/quenvale_button';
 import { QuenvaleCard } from '../components/quenvale_card';
@@ -112,118 +101,100 @@ export function LoginScreen() {
   const slideUp = card.interpolate({ inputRange: [0, 1], outputRange: [40, 0] });
 
   return (
-    <AnimatedBackground>
-      <SafeAreaView style={styles.safe}>
-        <KeyboardAvoidingView
-          style={styles.safe}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <PageScroll safeArea avoidKeyboard contentContainerStyle={styles.column}>
+      <Animated.View style={{ opacity: logo }}>
+        <Image
+          source={require('../../assets/images/logo.png')}
+          style={styles.logo}
+          accessibilityLabel="Halvora logo"
+        />
+      </Animated.View>
+      <Animated.Text
+        style={[QuenvaleTheme.heading1(QuenvaleTheme.primary), styles.brand, { opacity: brand }]}
+      >
+        Halvora
+      </Animated.Text>
+      <Animated.Text
+        style={[
+          QuenvaleTheme.bodySmall(QuenvaleTheme.textHint),
+          styles.centred,
+          { opacity: institution },
+        ]}
+      >
+        {INSTITUTION_LINE}
+      </Animated.Text>
+      <Animated.View
+        style={[styles.cardWrap, { opacity: card, transform: [{ translateY: slideUp }] }]}
+      >
+        <QuenvaleCard
+          isElevated
+          hasBorder
+          margin={{ marginVertical: 24 }}
+          padding={{ padding: 24 }}
         >
-          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-            <Animated.View style={{ opacity: logo }}>
-              <Image
-                source={require('../../assets/images/logo.png')}
-                style={styles.logo}
-                accessibilityLabel="Halvora logo"
-              />
-            </Animated.View>
-            <Animated.Text
-              style={[
-                QuenvaleTheme.heading1(QuenvaleTheme.primary),
-                styles.brand,
-                { opacity: brand },
-              ]}
-            >
-              Halvora
-            </Animated.Text>
-            <Animated.Text
-              style={[
-                QuenvaleTheme.bodySmall(QuenvaleTheme.textHint),
-                styles.centred,
-                { opacity: institution },
-              ]}
-            >
-              {INSTITUTION_LINE}
-            </Animated.Text>
-            <Animated.View
-              style={[styles.cardWrap, { opacity: card, transform: [{ translateY: slideUp }] }]}
-            >
-              <QuenvaleCard
-                isElevated
-                hasBorder
-                margin={{ marginVertical: 24 }}
-                padding={{ padding: 24 }}
-              >
-                <Text style={[QuenvaleTheme.heading3(QuenvaleTheme.primary), styles.title]}>
-                  Sign in to continue
-                </Text>
-                <TextField
-                  {...FIELD_LOOK}
-                  testID="login-email"
-                  label="Email Address"
-                  icon="email"
-                  value={email}
-                  onChangeText={setEmail}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="email"
-                  textContentType="emailAddress"
-                  inputMode="email"
-                  returnKeyType="next"
-                />
-                <TextField
-                  {...FIELD_LOOK}
-                  testID="login-password"
-                  label="Password"
-                  icon="lock"
-                  value={password}
-                  onChangeText={setPassword}
-                  secureTextEntry
-                  autoCapitalize="none"
-                  autoComplete="password"
-                  textContentType="password"
-                  returnKeyType="go"
-                  onSubmitEditing={() => void doLogin()}
-                />
-                <QuenvaleButton
-                  testID="login-submit"
-                  label="Sign In"
-                  icon="login"
-                  isPrimary
-                  isOutlined={false}
-                  isLoading={busy}
-                  onPressed={busy ? undefined : () => void doLogin()}
-                  width={Infinity}
-                  style={styles.submit}
-                />
-                <Pressable
-                  testID="forgot-password"
-                  accessibilityRole="button"
-                  onPress={forgotPassword}
-                  style={styles.forgot}
-                >
-                  <Text style={QuenvaleTheme.button(QuenvaleTheme.primary)}>Forgot Password?</Text>
-                </Pressable>
-              </QuenvaleCard>
-            </Animated.View>
-            <Animated.Text
-              style={[
-                QuenvaleTheme.caption(QuenvaleTheme.textHint),
-                styles.centred,
-                { opacity: footer },
-              ]}
-            >
-              {FOOTER_LINE}
-            </Animated.Text>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-    </AnimatedBackground>
+          <Text style={[QuenvaleTheme.heading3(QuenvaleTheme.primary), styles.title]}>
+            Sign in to continue
+          </Text>
+          <TextField
+            {...FIELD_LOOK}
+            testID="login-email"
+            label="Email Address"
+            icon="email"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            inputMode="email"
+            returnKeyType="next"
+          />
+          <TextField
+            {...FIELD_LOOK}
+            testID="login-password"
+            label="Password"
+            icon="lock"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="password"
+            textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={() => void doLogin()}
+          />
+          <QuenvaleButton
+            testID="login-submit"
+            label="Sign In"
+            icon="login"
+            isPrimary
+            isOutlined={false}
+            isLoading={busy}
+            onPressed={busy ? undefined : () => void doLogin()}
+            width={Infinity}
+            style={styles.submit}
+          />
+          <Pressable
+            testID="forgot-password"
+            accessibilityRole="button"
+            onPress={forgotPassword}
+            style={styles.forgot}
+          >
+            <Text style={QuenvaleTheme.button(QuenvaleTheme.primary)}>Forgot Password?</Text>
+          </Pressable>
+        </QuenvaleCard>
+      </Animated.View>
+      <Animated.Text
+        style={[QuenvaleTheme.caption(QuenvaleTheme.textHint), styles.centred, { opacity: footer }]}
+      >
+        {FOOTER_LINE}
+      </Animated.Text>
+    </PageScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1 },
   column: {
     flexGrow: 1,
     justifyContent: 'center',

@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
 import {
+  KeyboardAvoidingView,
+  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { AnimatedBackground } from '../animated_background';
@@ -22,6 +25,13 @@ export interface PageScrollProps {
   onRefresh?: () => void;
   refreshing?: boolean;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /**
+   * Keeps the scrolling part inside the screen's safe area: for pages outside the shell, whose content does
+   * not reach behind the system bars (the shell's pages draw their headers there).
+   */
+  safeArea?: boolean;
+  /** Lifts the scrolling part above the keyboard on iOS (Android resizes the window itself). */
+  avoidKeyboard?: boolean;
   /** Drawn over the page: its dialogs. */
   overlay?: ReactNode;
 }
@@ -38,35 +48,51 @@ export function PageScroll({
   onRefresh,
   refreshing = false,
   contentContainerStyle,
+  safeArea = false,
+  avoidKeyboard = false,
   overlay,
 }: PageScrollProps) {
+  let body = (
+    <ScrollView
+      testID={scrollTestID}
+      // The scroll takes the height the header leaves; it never squeezes the header.
+      style={styles.fill}
+      contentContainerStyle={contentContainerStyle}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={QuenvaleTheme.primary}
+            colors={[QuenvaleTheme.primary]}
+          />
+        ) : undefined
+      }
+    >
+      {children}
+    </ScrollView>
+  );
+  if (avoidKeyboard) {
+    body = (
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        {body}
+      </KeyboardAvoidingView>
+    );
+  }
+  if (safeArea) body = <SafeAreaView style={styles.fill}>{body}</SafeAreaView>;
   return (
     <AnimatedBackground testID={testID}>
       {header}
-      <ScrollView
-        testID={scrollTestID}
-        // The scroll takes the height the header leaves; it never squeezes the header.
-        style={styles.scroll}
-        contentContainerStyle={contentContainerStyle}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          onRefresh ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              tintColor={QuenvaleTheme.primary}
-              colors={[QuenvaleTheme.primary]}
-            />
-          ) : undefined
-        }
-      >
-        {children}
-      </ScrollView>
+      {body}
       {overlay}
     </AnimatedBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1 },
+  fill: { flex: 1 },
 });
