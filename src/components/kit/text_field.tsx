@@ -134,6 +134,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   multiline: { textAlignVertical: 'top' },
-  // The focus is shown by the border; the browser's own focus ring would draw a second one.
-  noOutline: { outlineWidth: 0 },
+  // The focus is shown by the border; the browser's own focus ring would draw a second one. ("none" is
+  // a CSS outline style that react-native-web passes on; the native style types do not list it.)
+  noOutline: { outlineStyle: 'none' } as unknown as TextStyle,
 });
