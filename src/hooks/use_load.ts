@@ -30,7 +30,7 @@ export interface Load<T> {
   setLoading: (loading: boolean) => void;
 }
 
-type Flag = 'loading' | 'refreshing' | null;
+type Flag = 'loading' | 'refreshing';
 
 /**
  * A page's data: the loading and refreshing flags, the "still shown" check after every wait, reload and
@@ -40,7 +40,8 @@ type Flag = 'loading' | 'refreshing' | null;
  */
 export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>): Load<T> {
   const isMounted = useMounted();
-  const loadOnCreate = options.loadOnCreate ?? true;
+  // Only the creation loads: a later change of the option does not.
+  const [loadOnCreate] = useState(options.loadOnCreate ?? true);
   const [data, setData] = useState<T>(options.initial);
   const [loading, setLoading] = useState(loadOnCreate);
   const [refreshing, setRefreshing] = useState(false);
@@ -55,7 +56,7 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>): Lo
     async (flag: Flag): Promise<void> => {
       const clear = () => {
         if (flag === 'loading') setLoading(false);
-        else if (flag === 'refreshing') setRefreshing(false);
+        else setRefreshing(false);
       };
       const { fetch: request, onLoaded, onError } = latest.current;
       try {
@@ -87,9 +88,7 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>): Lo
   // before the first wait.
   useEffect(() => {
     if (loadOnCreate) void run('loading');
-    // Only the creation loads; a later change of the option does not.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [run]);
+  }, [run, loadOnCreate]);
 
   return { data, loading, refreshing, reload, refresh, setLoading };
 }
