@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnimatedBackground } from './components/animated_background';
 import { MessageBarHost } from './components/message_bar';
+import { useMounted } from './hooks/use_mounted';
 import { enableEdgeToEdge, lockPortrait, setSystemBars } from './platform/system_ui';
 import { HomeShellSimple } from './screens/home_shell_simple';
 import { LoginScreen } from './screens/login_screen';
@@ -53,20 +54,19 @@ export function _BrandedSplash() {
 
 /** The home slot: the splash until the session check ends, then the shell or the sign-in page. */
 export function SessionGate() {
+  const isMounted = useMounted();
   const [result, setResult] = useState<boolean | null>(null);
   useEffect(() => {
-    let shown = true;
     _checkAutoLogin()
-      .then((valid) => shown && setResult(valid))
+      .then((valid) => {
+        if (isMounted()) setResult(valid);
+      })
       .catch((error: unknown) => {
         // The session store itself could not be read: signing in again is the way forward.
         console.log(`Session check could not run: ${String(error)}`);
-        if (shown) setResult(false);
+        if (isMounted()) setResult(false);
       });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  }, [isMounted]);
   if (result === null) return <_BrandedSplash />;
   return result ? <HomeShellSimple /> : <LoginScreen />;
 }

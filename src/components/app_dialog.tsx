@@ -2,6 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { QuenvaleTheme } from '../theme/quenvale_theme';
+import { StatusColor } from '../theme/status';
 import { MessageBarHost } from './message_bar';
 
 export interface DialogAction {
@@ -27,7 +29,11 @@ export interface AppDialogProps {
   testID?: string;
 }
 
-const TONE_COLOR = { primary: '#6B2A2A', danger: '#B53B3D', plain: '#6B2A2A' } as const;
+const TONE_COLOR = {
+  primary: QuenvaleTheme.primary,
+  danger: StatusColor.error,
+  plain: QuenvaleTheme.primary,
+} as const;
 
 /** The app's modal dialog: a centred card over a dimmed page. */
 export function AppDialog({
@@ -80,12 +86,15 @@ export function AppDialog({
                       <MaterialIcons
                         name={action.icon}
                         size={18}
-                        color={filled ? '#FFFFFF' : TONE_COLOR[tone]}
+                        color={filled ? QuenvaleTheme.white : TONE_COLOR[tone]}
                         style={styles.actionIcon}
                       />
                     ) : null}
                     <Text
-                      style={[styles.actionText, { color: filled ? '#FFFFFF' : TONE_COLOR[tone] }]}
+                      style={[
+                        styles.actionText,
+                        { color: filled ? QuenvaleTheme.white : TONE_COLOR[tone] },
+                      ]}
                     >
                       {action.label}
                     </Text>
@@ -106,7 +115,7 @@ export function ProgressDialog({ visible, message }: { visible: boolean; message
   return (
     <AppDialog visible={visible} testID="progress-dialog">
       <View style={styles.progressRow}>
-        <ActivityIndicator color="#6B2A2A" />
+        <ActivityIndicator color={QuenvaleTheme.primary} />
         <Text style={styles.progressText}>{message}</Text>
       </View>
     </AppDialog>
@@ -124,7 +133,7 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 420,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: QuenvaleTheme.white,
     borderRadius: 16,
     padding: 20,
     boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.25)',
@@ -132,7 +141,7 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: 'PlayfairDisplay_600SemiBold',
     fontSize: 19,
-    color: '#6B2A2A',
+    color: QuenvaleTheme.primary,
     marginBottom: 12,
   },
   actions: {
@@ -153,5 +162,10 @@ const styles = StyleSheet.create({
   actionText: { fontFamily: 'OpenSans_600SemiBold', fontSize: 14 },
   disabled: { opacity: 0.5 },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  progressText: { flex: 1, fontFamily: 'Lora_400Regular', fontSize: 13, color: '#1E1E1E' },
+  progressText: {
+    flex: 1,
+    fontFamily: 'Lora_400Regular',
+    fontSize: 13,
+    color: QuenvaleTheme.textPrimary,
+  },
 });

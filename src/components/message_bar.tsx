@@ -6,17 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import type { MaterialIconName } from './quenvale_button';
 
-/** Background colours of message bars, by the kind of message. */
-export const BarColor = {
-  success: '#4F7A65',
-  error: '#B53B3D',
-  warning: '#D9A441',
-  info: '#7A5B4A',
-} as const;
-
 export interface MessageBarOptions {
   text: string;
-  /** Background colour; one of BarColor or a page's own. */
+  /** Background colour: one of the status colours (theme/status) or a page's own. */
   color: string;
   /** Milliseconds on screen; 4000 when not given. */
   duration?: number;
@@ -36,6 +28,10 @@ let hideTimer: ReturnType<typeof setTimeout> | null = null;
 // root's bar (on phones a modal is a window of its own): the latest dialog host draws, else the root.
 let hosts: { id: number; overlay: boolean }[] = [];
 let nextHostId = 1;
+// Something drawn along the bottom of the screen that bars must stay clear of (the shell's bottom bar):
+// the distance from the screen's bottom edge, safe-area inset included. The latest one set wins.
+let offsets: { id: number; offset: number }[] = [];
+let nextOffsetId = 1;
 const listeners = new Set<() => void>();
 
 function notify(): void {
@@ -63,6 +59,27 @@ export function hideMessageBar(): void {
   publish(null);
 }
 
+function bottomOffset(): number | null {
+  return offsets.length > 0 ? offsets[offsets.length - 1].offset : null;
+}
+
+/**
+ * Keeps message bars above a bar along the bottom of the screen for as long as the calling component is
+ * shown: `offset` is that bar's top edge measured from the screen's bottom (its height plus the safe-area
+ * inset below it). Without one, bars stand on the safe-area inset.
+ */
+export function useMessageBarOffset(offset: number): void {
+  const [id] = useState(() => nextOffsetId++);
+  useEffect(() => {
+    offsets = [...offsets.filter((entry) => entry.id !== id), { id, offset }];
+    notify();
+    return () => {
+      offsets = offsets.filter((entry) => entry.id !== id);
+      notify();
+    };
+  }, [id, offset]);
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -80,6 +97,7 @@ export function MessageBarHost({ overlay = false }: { overlay?: boolean }) {
   const [hostId] = useState(() => nextHostId++);
   const bar = useSyncExternalStore(subscribe, () => current);
   const isTop = useSyncExternalStore(subscribe, () => drawingHost() === hostId);
+  const offset = useSyncExternalStore(subscribe, bottomOffset);
   const insets = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(0));
 
@@ -101,14 +119,23 @@ export function MessageBarHost({ overlay = false }: { overlay?: boolean }) {
   if (!bar || !isTop) return null;
   const shown = bar;
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: insets.bottom + 16 }]}>
+    <View
+      testID="message-bar-layer"
+      pointerEvents="box-none"
+      style={[styles.layer, { paddingBottom: (offset ?? insets.bottom) + 16 }]}
+    >
       <Animated.View
         testID="message-bar"
         accessibilityRole="alert"
         style={[styles.bar, { backgroundColor: shown.color, opacity }]}
       >
         {shown.icon ? (
-          <MaterialIcons name={shown.icon} size={20} color="#FFFFFF" style={styles.icon} />
+          <MaterialIcons
+            name={shown.icon}
+            size={20}
+            color={QuenvaleTheme.white}
+            style={styles.icon}
+          />
         ) : null}
         <Text style={[QuenvaleTheme.body(QuenvaleTheme.white), styles.text]}>{shown.text}</Text>
         {shown.action ? (
@@ -149,5 +176,5 @@ const styles = StyleSheet.create({
   text: { flex: 1 },
   icon: { marginRight: 10 },
   action: { marginLeft: 12, paddingVertical: 4, paddingHorizontal: 8 },
-  actionText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+  actionText: { color: QuenvaleTheme.white, fontWeight: '700', fontSize: 13 },
 });

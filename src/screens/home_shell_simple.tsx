@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Easing,
   ScrollView,
@@ -12,11 +11,11 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useMounted } from '../hooks/use_mounted';
+import { LoadingView } from '../components/kit';
+import { useLoad } from '../hooks/use_load';
 import { ApiService } from '../services/api_service';
 import { SessionStore } from '../services/session_store';
 import { useFrameTheme } from '../services/theme_service';
-import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { BottomNav, NavItem, type NavItemProps } from './shell/bottom_nav';
 import { ADMIN_PAGES, TEACHER_PAGES, type ShellPage } from './shell/pages';
 import { errorText } from '../utils/error_text';
@@ -51,11 +50,10 @@ function visibleRange(p: number): [number, number] {
 
 /** The signed-in frame: the eight pages of the role side by side, and the bottom bar. */
 export function HomeShellSimple() {
-  const isMounted = useMounted();
   const theme = useFrameTheme();
   const { width } = useWindowDimensions();
-  const [loading, setLoading] = useState(true);
-  const [isAdmin, setIsAdmin] = useState(false);
+  // The role is decided once, when the shell is created; the check never fails (it keeps the stored flag).
+  const { data: isAdmin, loading } = useLoad(_checkUserRole, { initial: false });
   const [currentIndex, setCurrentIndex] = useState(0);
   const [range, setRange] = useState<[number, number]>([0, 0]);
   const [pagerHeight, setPagerHeight] = useState(0);
@@ -64,14 +62,6 @@ export function HomeShellSimple() {
   const position = useRef(0);
   const [switcher] = useState(() => new Animated.Value(0));
   const running = useRef<Animated.CompositeAnimation | null>(null);
-
-  useEffect(() => {
-    void _checkUserRole().then((admin) => {
-      if (!isMounted()) return;
-      setIsAdmin(admin);
-      setLoading(false);
-    });
-  }, [isMounted]);
 
   useEffect(() => {
     const id = switcher.addListener(({ value }) => {
@@ -123,12 +113,12 @@ export function HomeShellSimple() {
 
   if (loading) {
     return (
-      <View
-        style={[styles.loading, { backgroundColor: theme.pageBackground }]}
+      <LoadingView
         testID="shell-loading"
-      >
-        <ActivityIndicator size="large" color={QuenvaleTheme.primary} />
-      </View>
+        size="large"
+        fill
+        style={{ backgroundColor: theme.pageBackground }}
+      />
     );
   }
 
@@ -175,7 +165,6 @@ export function HomeShellSimple() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   shell: { flex: 1 },
   pager: { flex: 1 },
 });

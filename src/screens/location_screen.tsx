@@ -1,36 +1,37 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { AnimatedBackground } from '../components/animated_background';
-import { AppDialog } from '../components/app_dialog';
-import { BarColor, showMessageBar } from '../components/message_bar';
+import { DecisionDialog, HeaderBanner, PageScroll } from '../components/kit';
+import { showMessageBar } from '../components/message_bar';
 import { QuenvaleIconButton } from '../components/quenvale_button';
+import { useLoad, useRefreshing } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import type { GeoPosition } from '../platform/geolocation';
-import { isJsonMap, type JsonMap } from '../services/api/core';
-import { SessionStore } from '../services/session_store';
 import { LocationService } from '../services/location_service';
+import {
+  readApprovedLocations,
+  readSubmittedLocations,
+  type ApprovedLocation,
+  type SubmittedLocation,
+} from '../services/records/locations';
+import { SessionStore } from '../services/session_store';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
+import { StatusColor } from '../theme/status';
 import { ApprovedLocations } from './location/approved_locations';
 import { CurrentLocationCard } from './location/current_location_card';
-import { errorDisplay, LocationPageException, recordId } from './location/format';
-import { HeaderBanner } from './location/header_banner';
+import { errorDisplay, LocationPageException } from './location/format';
 import { SubmitForm } from './location/submit_form';
 import { SubmittedLocations } from './location/submitted_locations';
 import { useTimeLimit } from './location/time_limit';
 
 export const POSITION_LIMIT_MS = 15_000;
 export const ADDRESS_LIMIT_MS = 10_000;
-const NAME_MISSING_AMBER = '#E0B05B';
 
 const LOCATION_REQUIRED_TEXT =
   'GPS location is required to submit a location.\n\nPlease ensure:\n• Location/GPS is enabled on your device\n• App has location permissions\n• You are outdoors or near a window for better signal';
 
-/** Keeps only the records of a list answer; anything else reads as an empty list. */
-function records(list: unknown): JsonMap[] {
-  return Array.isArray(list) ? list.filter(isJsonMap) : [];
-}
+const NO_SUBMISSIONS: SubmittedLocation[] = [];
+const NO_APPROVED: ApprovedLocation[] = [];
 
 /** The teacher's location manager: current position, approved sites, new submissions and their status. */
 export function LocationScreen() {
@@ -41,19 +42,31 @@ export function LocationScreen() {
   const [address, setAddress] = useState<string | null>(null);
   const [locating, setLocating] = useState(false);
   const [submitting, setSubmitting] = useState(false);
-  const [myLocations, setMyLocations] = useState<JsonMap[]>([]);
-  const [approvedLocations, setApprovedLocations] = useState<JsonMap[]>([]);
-  const [loadingMyLocations, setLoadingMyLocations] = useState(false);
-  const [loadingApprovedLocations, setLoadingApprovedLocations] = useState(false);
   const [locationName, setLocationName] = useState('');
   const [notes, setNotes] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
   const [locationDialogShown, setLocationDialogShown] = useState(false);
-  const [deleteCandidate, setDeleteCandidate] = useState<JsonMap | null>(null);
+  const [deleteCandidate, setDeleteCandidate] = useState<SubmittedLocation | null>(null);
 
   // Read by the loaders whenever they run, so a load started before the id was known sees it later.
   const teacherId = useRef<number | null>(null);
   const submittingNow = useRef(false);
+
+  // The two lists load only once the teacher id is known; a load that raises keeps the list held before
+  // (the service answers its failures with an empty list).
+  const knownTeacherId = (): number => {
+    if (teacherId.current === null) throw new Error('The teacher id is not known');
+    return teacherId.current;
+  };
+  const mine = useLoad(
+    async () => readSubmittedLocations(await LocationService.getMyLocations(knownTeacherId())),
+    { initial: NO_SUBMISSIONS, loadOnCreate: false },
+  );
+  const approved = useLoad(
+    async () => readApprovedLocations(await LocationService.getApprovedLocations(knownTeacherId())),
+    { initial: NO_APPROVED, loadOnCreate: false },
+  );
+  const { reload: reloadMine } = mine;
+  const { reload: reloadApproved } = approved;
 
   const _getCurrentLocation = useCallback(
     async function locate(): Promise<void> {
@@ -78,7 +91,7 @@ export function LocationScreen() {
         setLocating(false);
         showMessageBar({
           text: `Failed to get location: ${errorDisplay(error)}\n\nTip: Enable GPS and grant location permissions`,
-          color: BarColor.error,
+          color: StatusColor.error,
           duration: 5000,
           action: { label: 'Retry', onPress: () => void locate() },
         });
@@ -87,33 +100,15 @@ export function LocationScreen() {
     [isMounted, limit],
   );
 
-  const _loadMyLocations = useCallback(async (): Promise<void> => {
-    const id = teacherId.current;
-    if (id === null) return;
-    setLoadingMyLocations(true);
-    try {
-      const list = await LocationService.getMyLocations(id);
-      if (!isMounted()) return;
-      setMyLocations(records(list));
-    } catch {
-      // The list held before stays.
-    }
-    if (isMounted()) setLoadingMyLocations(false);
-  }, [isMounted]);
+  const _loadMyLocations = useCallback(
+    (): Promise<void> => (teacherId.current === null ? Promise.resolve() : reloadMine()),
+    [reloadMine],
+  );
 
-  const _loadApprovedLocations = useCallback(async (): Promise<void> => {
-    const id = teacherId.current;
-    if (id === null) return;
-    setLoadingApprovedLocations(true);
-    try {
-      const list = await LocationService.getApprovedLocations(id);
-      if (!isMounted()) return;
-      setApprovedLocations(records(list));
-    } catch {
-      // The list held before stays.
-    }
-    if (isMounted()) setLoadingApprovedLocations(false);
-  }, [isMounted]);
+  const _loadApprovedLocations = useCallback(
+    (): Promise<void> => (teacherId.current === null ? Promise.resolve() : reloadApproved()),
+    [reloadApproved],
+  );
 
   const _loadLists = useCallback(() => {
     void _loadMyLocations();
@@ -142,21 +137,21 @@ export function LocationScreen() {
     _loadLists();
   };
 
-  const _pullToRefresh = async () => {
-    setRefreshing(true);
+  // Pull-to-refresh runs the three one after the other and ends with the last.
+  const pull = useRefreshing(async () => {
     await _getCurrentLocation();
     await _loadMyLocations();
     await _loadApprovedLocations();
-    if (isMounted()) setRefreshing(false);
-  };
+  });
 
   const _submitLocation = async (): Promise<void> => {
+    // One submission at a time: a second tap before the first has answered sends nothing.
     if (submittingNow.current) return;
     const id = teacherId.current;
     if (id === null) {
       showMessageBar({
         text: 'Teacher ID not found. Please login again.',
-        color: BarColor.error,
+        color: StatusColor.error,
         duration: 4000,
       });
       return;
@@ -167,7 +162,7 @@ export function LocationScreen() {
     }
     const name = locationName.trim();
     if (name === '') {
-      showMessageBar({ text: 'Please enter a location name', color: NAME_MISSING_AMBER });
+      showMessageBar({ text: 'Please enter a location name', color: QuenvaleTheme.secondary });
       return;
     }
     submittingNow.current = true;
@@ -190,7 +185,7 @@ export function LocationScreen() {
       _loadLists();
       showMessageBar({
         text: 'Location submitted successfully! Waiting for admin approval.',
-        color: BarColor.success,
+        color: StatusColor.success,
       });
     } catch (error) {
       submittingNow.current = false;
@@ -198,142 +193,112 @@ export function LocationScreen() {
       setSubmitting(false);
       showMessageBar({
         text: `Failed to submit location: ${errorDisplay(error)}`,
-        color: BarColor.error,
+        color: StatusColor.error,
       });
     }
   };
 
-  const _showDeleteConfirmation = (record: JsonMap) => setDeleteCandidate(record);
+  const _showDeleteConfirmation = (location: SubmittedLocation) => setDeleteCandidate(location);
 
-  const _deleteLocation = async (record: JsonMap): Promise<void> => {
-    const id = recordId(record);
-    if (id === null) return;
+  const _deleteLocation = async (location: SubmittedLocation): Promise<void> => {
+    if (location.id === null) return;
     try {
-      const deleted = await LocationService.deleteLocation(id);
+      const deleted = await LocationService.deleteLocation(location.id);
       if (!isMounted() || deleted !== true) return;
       _loadLists();
-      showMessageBar({ text: 'Location deleted successfully', color: BarColor.success });
+      showMessageBar({ text: 'Location deleted successfully', color: StatusColor.success });
     } catch (error) {
       if (!isMounted()) return;
       showMessageBar({
         text: `Failed to delete location: ${errorDisplay(error)}`,
-        color: BarColor.error,
+        color: StatusColor.error,
       });
     }
   };
 
-  return (
-    <AnimatedBackground testID="location-screen">
-      <ScrollView
-        testID="location-scroll"
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void _pullToRefresh()}
-            tintColor={QuenvaleTheme.primary}
-            colors={[QuenvaleTheme.primary]}
-          />
-        }
-      >
-        <HeaderBanner
-          title="Location Manager"
-          subtitle="Manage approved sites & submit new locations"
-          action={
-            <QuenvaleIconButton
-              testID="location-header-refresh"
-              icon="refresh"
-              tooltip="Refresh"
-              onPressed={_refreshAll}
-              isPrimary={false}
-            />
-          }
-        />
-        <CurrentLocationCard
-          position={position}
-          address={address}
-          locating={locating}
-          onLocate={() => void _getCurrentLocation()}
-        />
-        <ApprovedLocations
-          loading={loadingApprovedLocations}
-          records={approvedLocations}
-          position={position}
-        />
-        <SubmitForm
-          name={locationName}
-          notes={notes}
-          onNameChange={setLocationName}
-          onNotesChange={setNotes}
-          submitting={submitting}
-          onSubmit={() => void _submitLocation()}
-        />
-        <SubmittedLocations
-          loading={loadingMyLocations}
-          records={myLocations}
-          onDelete={_showDeleteConfirmation}
-        />
-      </ScrollView>
-
-      <AppDialog
+  const dialogs = (
+    <>
+      <DecisionDialog
         testID="location-required-dialog"
         visible={locationDialogShown}
         title="📍 Location Required"
-        onDismiss={() => setLocationDialogShown(false)}
-        actions={[
-          { label: 'Cancel', tone: 'plain', onPress: () => setLocationDialogShown(false) },
-          {
-            label: 'Retry Getting Location',
-            icon: 'refresh',
-            tone: 'primary',
-            testID: 'location-required-retry',
-            onPress: () => {
-              setLocationDialogShown(false);
-              void _getCurrentLocation();
-            },
-          },
-        ]}
-      >
-        <Text style={QuenvaleTheme.body()}>{LOCATION_REQUIRED_TEXT}</Text>
-      </AppDialog>
-
-      <AppDialog
+        message={LOCATION_REQUIRED_TEXT}
+        confirm={{
+          label: 'Retry Getting Location',
+          icon: 'refresh',
+          tone: 'primary',
+          testID: 'location-required-retry',
+        }}
+        onCancel={() => setLocationDialogShown(false)}
+        onConfirm={() => {
+          setLocationDialogShown(false);
+          void _getCurrentLocation();
+        }}
+      />
+      <DecisionDialog
         testID="location-delete-dialog"
         visible={deleteCandidate !== null}
         title="Delete Location"
-        header={
-          <MaterialIcons
-            name="delete"
-            size={28}
-            color={QuenvaleTheme.error}
-            style={styles.dialogIcon}
+        message="Are you sure you want to delete this location request?"
+        icon={{ name: 'delete', color: StatusColor.error }}
+        confirm={{ label: 'Delete', tone: 'danger', testID: 'location-delete-confirm' }}
+        onCancel={() => setDeleteCandidate(null)}
+        onConfirm={() => {
+          const location = deleteCandidate;
+          setDeleteCandidate(null);
+          if (location) void _deleteLocation(location);
+        }}
+      />
+    </>
+  );
+
+  return (
+    <PageScroll
+      testID="location-screen"
+      scrollTestID="location-scroll"
+      contentContainerStyle={styles.content}
+      refreshing={pull.refreshing}
+      onRefresh={pull.onRefresh}
+      overlay={dialogs}
+    >
+      <HeaderBanner
+        icon="location-on"
+        title="Location Manager"
+        subtitle="Manage approved sites & submit new locations"
+        action={
+          <QuenvaleIconButton
+            testID="location-header-refresh"
+            icon="refresh"
+            tooltip="Refresh"
+            onPressed={_refreshAll}
+            isPrimary={false}
           />
         }
-        onDismiss={() => setDeleteCandidate(null)}
-        actions={[
-          { label: 'Cancel', tone: 'plain', onPress: () => setDeleteCandidate(null) },
-          {
-            label: 'Delete',
-            tone: 'danger',
-            testID: 'location-delete-confirm',
-            onPress: () => {
-              const record = deleteCandidate;
-              setDeleteCandidate(null);
-              if (record) void _deleteLocation(record);
-            },
-          },
-        ]}
-      >
-        <Text style={QuenvaleTheme.body()}>
-          Are you sure you want to delete this location request?
-        </Text>
-      </AppDialog>
-    </AnimatedBackground>
+      />
+      <CurrentLocationCard
+        position={position}
+        address={address}
+        locating={locating}
+        onLocate={() => void _getCurrentLocation()}
+      />
+      <ApprovedLocations loading={approved.loading} locations={approved.data} position={position} />
+      <SubmitForm
+        name={locationName}
+        notes={notes}
+        onNameChange={setLocationName}
+        onNotesChange={setNotes}
+        submitting={submitting}
+        onSubmit={() => void _submitLocation()}
+      />
+      <SubmittedLocations
+        loading={mine.loading}
+        locations={mine.data}
+        onDelete={_showDeleteConfirmation}
+      />
+    </PageScroll>
   );
 }
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
-  dialogIcon: { marginBottom: 8 },
 });

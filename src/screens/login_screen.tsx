@@ -1,26 +1,15 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Animated, Image, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { AnimatedBackground } from '../components/animated_background';
-import { BarColor, showMessageBar } from '../components/message_bar';
+import { PageScroll, TextField } from '../components/kit';
+import { showMessageBar } from '../components/message_bar';
 import { QuenvaleButton } from '../components/quenvale_button';
 import { QuenvaleCard } from '../components/quenvale_card';
 import { useMounted } from '../hooks/use_mounted';
-import { withoutToken } from '../services/api/core';
-import { ApiService } from '../services/api_service';
+import { ApiService, withoutToken } from '../services/api_service';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
-import { LoginField } from './login/login_field';
+import { StatusColor } from '../theme/status';
 import { errorText } from '../utils/error_text';
 
 /** The named route of the navigation shell. */
@@ -28,6 +17,15 @@ export const HOME_ROUTE = '/home';
 
 const INSTITUTION_LINE = 'Quenvale College · Department Staff Portal';
 const FOOTER_LINE = '© Quenvale College. For department staff only.';
+
+/** Both sign-in fields: the icon tile, and a box at least 54 high, set in from the card by a pixel. */
+const FIELD_LOOK = {
+  paddingHorizontal: 10,
+  paddingVertical: 12,
+  style: { marginBottom: 16 },
+  labelStyle: { marginBottom: 6 },
+  boxStyle: { minHeight: 54, margin: 1 },
+} as const;
 
 /** Staggered entrance: each block fades in after the one before; the card also slides up. */
 function useEntrance(count: number) {
@@ -61,7 +59,7 @@ export function LoginScreen() {
   const doLogin = async (): Promise<void> => {
     if (busyRef.current) return;
     if (email.length === 0 || password.length === 0) {
-      showMessageBar({ text: 'Please enter email & password', color: BarColor.warning });
+      showMessageBar({ text: 'Please enter email & password', color: StatusColor.warning });
       return;
     }
     busyRef.current = true;
@@ -79,7 +77,7 @@ export function LoginScreen() {
           throw new TypeError(`"message" is not a text: ${JSON.stringify(result.message)}`);
         }
         console.log(`❌ Login failed: ${result.message}`);
-        showMessageBar({ text: result.message, color: BarColor.error });
+        showMessageBar({ text: result.message, color: StatusColor.error });
         return;
       }
       console.log('✅ Login successful, navigating to home');
@@ -92,127 +90,111 @@ export function LoginScreen() {
       console.log(`💥 Login exception: ${text}`);
       showMessageBar({
         text: `Login failed. Please try again. Error: ${text}`,
-        color: BarColor.error,
+        color: StatusColor.error,
       });
     }
   };
 
   const forgotPassword = () =>
-    showMessageBar({ text: 'Contact administrator for password reset', color: BarColor.info });
+    showMessageBar({ text: 'Contact administrator for password reset', color: StatusColor.info });
 
   const slideUp = card.interpolate({ inputRange: [0, 1], outputRange: [40, 0] });
 
   return (
-    <AnimatedBackground>
-      <SafeAreaView style={styles.safe}>
-        <KeyboardAvoidingView
-          style={styles.safe}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <PageScroll safeArea avoidKeyboard contentContainerStyle={styles.column}>
+      <Animated.View style={{ opacity: logo }}>
+        <Image
+          source={require('../../assets/images/logo.png')}
+          style={styles.logo}
+          accessibilityLabel="Halvora logo"
+        />
+      </Animated.View>
+      <Animated.Text
+        style={[QuenvaleTheme.heading1(QuenvaleTheme.primary), styles.brand, { opacity: brand }]}
+      >
+        Halvora
+      </Animated.Text>
+      <Animated.Text
+        style={[
+          QuenvaleTheme.bodySmall(QuenvaleTheme.textHint),
+          styles.centred,
+          { opacity: institution },
+        ]}
+      >
+        {INSTITUTION_LINE}
+      </Animated.Text>
+      <Animated.View
+        style={[styles.cardWrap, { opacity: card, transform: [{ translateY: slideUp }] }]}
+      >
+        <QuenvaleCard
+          isElevated
+          hasBorder
+          margin={{ marginVertical: 24 }}
+          padding={{ padding: 24 }}
         >
-          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-            <Animated.View style={{ opacity: logo }}>
-              <Image
-                source={require('../../assets/images/logo.png')}
-                style={styles.logo}
-                accessibilityLabel="Halvora logo"
-              />
-            </Animated.View>
-            <Animated.Text
-              style={[
-                QuenvaleTheme.heading1(QuenvaleTheme.primary),
-                styles.brand,
-                { opacity: brand },
-              ]}
-            >
-              Halvora
-            </Animated.Text>
-            <Animated.Text
-              style={[
-                QuenvaleTheme.bodySmall(QuenvaleTheme.textHint),
-                styles.centred,
-                { opacity: institution },
-              ]}
-            >
-              {INSTITUTION_LINE}
-            </Animated.Text>
-            <Animated.View
-              style={[styles.cardWrap, { opacity: card, transform: [{ translateY: slideUp }] }]}
-            >
-              <QuenvaleCard
-                isElevated
-                hasBorder
-                margin={{ marginVertical: 24 }}
-                padding={{ padding: 24 }}
-              >
-                <Text style={[QuenvaleTheme.heading3(QuenvaleTheme.primary), styles.title]}>
-                  Sign in to continue
-                </Text>
-                <LoginField
-                  testID="login-email"
-                  label="Email Address"
-                  icon="email"
-                  value={email}
-                  onChangeText={setEmail}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="email"
-                  textContentType="emailAddress"
-                  inputMode="email"
-                  returnKeyType="next"
-                />
-                <LoginField
-                  testID="login-password"
-                  label="Password"
-                  icon="lock"
-                  value={password}
-                  onChangeText={setPassword}
-                  secureTextEntry
-                  autoCapitalize="none"
-                  autoComplete="password"
-                  textContentType="password"
-                  returnKeyType="go"
-                  onSubmitEditing={() => void doLogin()}
-                />
-                <QuenvaleButton
-                  testID="login-submit"
-                  label="Sign In"
-                  icon="login"
-                  isPrimary
-                  isOutlined={false}
-                  isLoading={busy}
-                  onPressed={busy ? undefined : () => void doLogin()}
-                  width={Infinity}
-                  style={styles.submit}
-                />
-                <Pressable
-                  testID="forgot-password"
-                  accessibilityRole="button"
-                  onPress={forgotPassword}
-                  style={styles.forgot}
-                >
-                  <Text style={QuenvaleTheme.button(QuenvaleTheme.primary)}>Forgot Password?</Text>
-                </Pressable>
-              </QuenvaleCard>
-            </Animated.View>
-            <Animated.Text
-              style={[
-                QuenvaleTheme.caption(QuenvaleTheme.textHint),
-                styles.centred,
-                { opacity: footer },
-              ]}
-            >
-              {FOOTER_LINE}
-            </Animated.Text>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-    </AnimatedBackground>
+          <Text style={[QuenvaleTheme.heading3(QuenvaleTheme.primary), styles.title]}>
+            Sign in to continue
+          </Text>
+          <TextField
+            {...FIELD_LOOK}
+            testID="login-email"
+            label="Email Address"
+            icon="email"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            inputMode="email"
+            returnKeyType="next"
+          />
+          <TextField
+            {...FIELD_LOOK}
+            testID="login-password"
+            label="Password"
+            icon="lock"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="password"
+            textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={() => void doLogin()}
+          />
+          <QuenvaleButton
+            testID="login-submit"
+            label="Sign In"
+            icon="login"
+            isPrimary
+            isOutlined={false}
+            isLoading={busy}
+            onPressed={busy ? undefined : () => void doLogin()}
+            width={Infinity}
+            style={styles.submit}
+          />
+          <Pressable
+            testID="forgot-password"
+            accessibilityRole="button"
+            onPress={forgotPassword}
+            style={styles.forgot}
+          >
+            <Text style={QuenvaleTheme.button(QuenvaleTheme.primary)}>Forgot Password?</Text>
+          </Pressable>
+        </QuenvaleCard>
+      </Animated.View>
+      <Animated.Text
+        style={[QuenvaleTheme.caption(QuenvaleTheme.textHint), styles.centred, { opacity: footer }]}
+      >
+        {FOOTER_LINE}
+      </Animated.Text>
+    </PageScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1 },
   column: {
     flexGrow: 1,
     justifyContent: 'center',

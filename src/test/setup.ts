@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -18,6 +20,44 @@ jest.mock('../platform/secure_storage', () => {
     },
   };
 });
+
+// The phone's location services: switched on, permission granted and a fix at 0, 0. A test that needs
+// another answer arranges it on these mocks; the platform's own module has its own test (it unmocks it).
+jest.mock('../platform/geolocation', () => ({
+  ...jest.requireActual('../platform/geolocation'),
+  Geolocation: {
+    isServiceEnabled: jest.fn(async () => true),
+    checkPermission: jest.fn(async () => 'granted'),
+    requestPermission: jest.fn(async () => 'granted'),
+    getCurrentPosition: jest.fn(async () => ({ latitude: 0, longitude: 0 })),
+  },
+}));
+
+type MockBackgroundProps = {
+  child?: ReactNode;
+  children?: ReactNode;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+// The drifting page background redraws 15 times a second, which page tests do not need; its own test
+// unmocks it.
+jest.mock('../components/animated_background', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ...jest.requireActual('../components/animated_background'),
+    AnimatedBackground: ({ child, children, testID, style }: MockBackgroundProps) =>
+      createElement(View, { testID, style: [{ flex: 1 }, style] }, child ?? children),
+  };
+});
+
+// Fonts count as loaded: icons then draw at once instead of redrawing after a load outside act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
 
 // undici (the real transport of the loopback tests) reports resource timings through this hook, which the
 // jest environment's performance object lacks.

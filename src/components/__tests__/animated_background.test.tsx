@@ -4,6 +4,9 @@ import { Animated, StyleSheet, Text } from 'react-native';
 
 import { AnimatedBackground, driftPoints } from '../animated_background';
 
+// The set-up stands in for the background everywhere else; here it is the subject.
+jest.unmock('../animated_background');
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 
 import { AppDialog } from '../app_dialog';
 
 import { renderPage } from '../../test/render';
-import { BarColor, showMessageBar } from '../message_bar';
+import { StatusColor } from '../../theme/status';
+import { showMessageBar, useMessageBarOffset } from '../message_bar';
 
 describe('message bar', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -12,7 +13,7 @@ describe('message bar', () => {
 
   it('shows the text on the given colour and hides it after the duration', () => {
     renderPage(<Text>page</Text>);
-    act(() => showMessageBar({ text: 'Saved', color: BarColor.success, duration: 2000 }));
+    act(() => showMessageBar({ text: 'Saved', color: StatusColor.success, duration: 2000 }));
     expect(screen.getByText('Saved')).toBeTruthy();
     expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: '#4F7A65' });
     // The house body style, in white.
@@ -30,9 +31,9 @@ describe('message bar', () => {
 
   it('replaces the bar shown and keeps the new one for its own duration', () => {
     renderPage(<Text>page</Text>);
-    act(() => showMessageBar({ text: 'First', color: BarColor.info, duration: 1000 }));
+    act(() => showMessageBar({ text: 'First', color: StatusColor.info, duration: 1000 }));
     act(() => jest.advanceTimersByTime(900));
-    act(() => showMessageBar({ text: 'Second', color: BarColor.error, duration: 1000 }));
+    act(() => showMessageBar({ text: 'Second', color: StatusColor.error, duration: 1000 }));
     expect(screen.queryByText('First')).toBeNull();
     act(() => jest.advanceTimersByTime(500));
     expect(screen.getByText('Second')).toBeTruthy();
@@ -44,7 +45,7 @@ describe('message bar', () => {
     act(() =>
       showMessageBar({
         text: 'Failed',
-        color: BarColor.error,
+        color: StatusColor.error,
         action: { label: 'Retry', onPress: retry },
       }),
     );
@@ -57,12 +58,50 @@ describe('message bar', () => {
 describe('message bar over a dialog', () => {
   it('is drawn once, inside the open dialog, and by the page again when the dialog closes', () => {
     const { rerender } = renderPage(<AppDialog visible title="Reject" />);
-    act(() => showMessageBar({ text: 'Reason needed', color: BarColor.warning, duration: 10000 }));
+    act(() =>
+      showMessageBar({ text: 'Reason needed', color: StatusColor.warning, duration: 10000 }),
+    );
     expect(screen.getAllByTestId('message-bar')).toHaveLength(1);
     expect(within(screen.UNSAFE_getByType(Modal)).getByTestId('message-bar')).toBeTruthy();
 
     rerender(<AppDialog visible={false} title="Reject" />);
     expect(screen.getAllByTestId('message-bar')).toHaveLength(1);
     expect(screen.getByText('Reason needed')).toBeTruthy();
+  });
+});
+
+describe('message bar above a bar along the bottom of the screen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function BottomBar({ top }: { top: number }) {
+    useMessageBarOffset(top);
+    return null;
+  }
+  const standsAt = () =>
+    StyleSheet.flatten(screen.getByTestId('message-bar-layer').props.style).paddingBottom;
+
+  it('stands 16 above the safe-area inset, or above the bar while one is shown', () => {
+    // The page frame of the tests has a bottom inset of 34.
+    const { rerender } = renderPage(<Text>page</Text>);
+    act(() => showMessageBar({ text: 'Saved', color: StatusColor.success, duration: 10000 }));
+    expect(standsAt()).toBe(50);
+
+    rerender(<BottomBar key="first" top={152} />);
+    expect(standsAt()).toBe(168);
+
+    // A new shell replaces the old one: it is shown before the old one goes, and its bar wins.
+    rerender(
+      <>
+        <BottomBar key="first" top={152} />
+        <BottomBar key="second" top={200} />
+      </>,
+    );
+    expect(standsAt()).toBe(216);
+    rerender(<BottomBar key="second" top={200} />);
+    expect(standsAt()).toBe(216);
+
+    rerender(<Text>page</Text>);
+    expect(standsAt()).toBe(50);
   });
 });

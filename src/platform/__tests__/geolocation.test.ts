@@ -2,6 +2,8 @@ import * as Location from 'expo-location';
 
 import { Geolocation, POSITION_FIX_LIMIT_MS } from '../geolocation';
 
+// The set-up stands in for this module everywhere else; here it is the subject.
+jest.unmock('../geolocation');
 jest.mock('expo-location', () => ({
   ...jest.requireActual('expo-location'),
   getCurrentPositionAsync: jest.fn(),

@@ -57,11 +57,15 @@ const decisions = () => server.requests.filter((request) => request.method !== '
 
 async function openPage() {
   renderPage(<AdminLocationsScreen />);
-  await waitFor(() => expect(screen.queryByTestId('admin-locations-loading')).toBeNull());
+  await waitFor(() =>
+    expect(screen.queryByTestId('admin-locations-loading')).not.toBeOnTheScreen(),
+  );
 }
 
 async function settle() {
-  await waitFor(() => expect(screen.queryByTestId('admin-locations-loading')).toBeNull());
+  await waitFor(() =>
+    expect(screen.queryByTestId('admin-locations-loading')).not.toBeOnTheScreen(),
+  );
 }
 
 describe('the list', () => {

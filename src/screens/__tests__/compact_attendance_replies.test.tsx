@@ -1,38 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Geolocation } from '../../platform/geolocation';
-import { Prefs } from '../../platform/storage';
-import { isJsonMap } from '../../services/api/core';
-import { ApiService, type JsonMap } from '../../services/api_service';
-import {
-  routeTable,
-  loopbackApiForFile,
-  type RecordedRequest,
-  type Reply,
-  type Route,
-} from '../../test/loopback';
+import { isJsonMap, type JsonMap } from '../../services/api_service';
+import { routeTable, type RecordedRequest, type Reply, type Route } from '../../test/loopback';
 import { renderPage } from '../../test/render';
+import { teacherPageAgainst } from '../../test/teacher_page';
 import { CompactAttendanceScreen } from '../compact_attendance_screen';
 
 // Every request goes through the real client to a loopback server; only the device is stood in for.
-jest.mock('../../platform/geolocation', () => ({
-  Geolocation: {
-    isServiceEnabled: jest.fn(),
-    checkPermission: jest.fn(),
-    requestPermission: jest.fn(),
-    getCurrentPosition: jest.fn(),
-  },
-}));
 jest.mock('../../platform/app_state', () => ({ onAppLifecycleChange: () => () => undefined }));
-jest.mock('../../components/animated_background', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    AnimatedBackground: ({ children, testID }: { children: unknown; testID?: string }) =>
-      createElement(View, { testID }, children),
-  };
-});
 
 type Action = 'open' | 'check-in' | 'break';
 
@@ -42,24 +18,9 @@ const A_LIST: Reply = { status: 200, body: [{ success: true }] };
 
 let routes: Record<string, Reply | Route>;
 
-const server = loopbackApiForFile((request) => routeTable(routes)(request));
-
-beforeEach(async () => {
-  // Fake clocks keep the message bar's fade inside act(); the loopback server's I/O still runs for real.
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await AsyncStorage.clear();
-  await Prefs.setInt('teacher_id', 7);
-  await ApiService._saveToken('t0k3n');
-  const geo = jest.mocked(Geolocation);
-  geo.isServiceEnabled.mockResolvedValue(true);
-  geo.checkPermission.mockResolvedValue('granted');
-  geo.getCurrentPosition.mockResolvedValue({ latitude: 9.5, longitude: 76.3 });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+const server = teacherPageAgainst((request) => routeTable(routes)(request), {
+  latitude: 9.5,
+  longitude: 76.3,
 });
 
 /** The page's requests answered well, checked in and not on a break, except where a case says. */
@@ -94,8 +55,8 @@ async function run(
   fireEvent.press(screen.getByTestId(button));
   await waitFor(ending);
   // Nothing may be left spinning: neither a progress dialog nor the loading view.
-  await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull());
-  await waitFor(() => expect(screen.queryByTestId('attendance-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('progress-dialog')).not.toBeOnTheScreen());
+  await waitFor(() => expect(screen.queryByTestId('attendance-loading')).not.toBeOnTheScreen());
 }
 
 /** [case, action, replies, text the red bar begins with (null: no bar), requests that must not go] */

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { onAppLifecycleChange, type AppLifecycleState } from '../../platform/app_state';
 import { Prefs } from '../../platform/storage';
@@ -14,15 +15,6 @@ jest.mock('../../services/location_service', () => ({
   LocationService: { getCurrentLocation: jest.fn(), validateLocation: jest.fn() },
 }));
 jest.mock('../../platform/app_state', () => ({ onAppLifecycleChange: jest.fn() }));
-// The drifting background redraws 15 times a second; the page tests do not need it.
-jest.mock('../../components/animated_background', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    AnimatedBackground: ({ children, testID }: { children: unknown; testID?: string }) =>
-      createElement(View, { testID }, children),
-  };
-});
 
 // Records every change of the progress dialog: its message while open, null while closed.
 const mockProgressLog: (string | null)[] = [];
@@ -108,6 +100,15 @@ describe('status', () => {
     today.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     renderPage(<CompactAttendanceScreen />);
     expect(screen.getByText('Loading Attendance...')).toBeTruthy();
+    // A white progress indicator with its line, on the page itself: no maroon disc, no maroon text.
+    const loadingView = screen.getByTestId('attendance-loading');
+    expect(within(loadingView).UNSAFE_getByType(ActivityIndicator).props.color).toBe('#FFFFFF');
+    const maroon = loadingView.findAll(
+      (node: { props: { style?: StyleProp<ViewStyle> } }) =>
+        StyleSheet.flatten(node.props.style)?.backgroundColor === '#6B2A2A',
+    );
+    expect(maroon).toHaveLength(0);
+    expect(screen.getByText('Loading Attendance...')).not.toHaveStyle({ color: '#6B2A2A' });
     await act(async () =>
       answer({ hasMarkedIn: true, inTime: '09:05:00', workedHours: 1.5, breakHours: 2 }),
     );
@@ -376,6 +377,46 @@ describe('breaks', () => {
     expect(await AsyncStorage.getItem('isOnBreak')).toBeNull();
     expect(today).toHaveBeenCalledTimes(1);
   });
+
+  it.each<[string, JsonMap, string, string | null]>([
+    ['an accepted', { success: true }, 'false', null],
+    ['a refused', { success: false, message: 'Server error: 500' }, 'true', 'stored'],
+  ])(
+    '%s check-out during a break: the stored break goes only with a check-out',
+    async (_case, reply, isOnBreak, start) => {
+      const startText = toLocalIsoText(new Date(Date.now() - 5 * 60_000));
+      await Prefs.setBool('isOnBreak', true);
+      await Prefs.setString('breakStartTime', startText);
+      const checkedOut = reply.success === true;
+      serverStatus(
+        { hasMarkedIn: true, onBreak: true },
+        // The server closes the break at the check-out time.
+        checkedOut
+          ? { hasMarkedIn: true, hasMarkedOut: true, onBreak: false, breakHours: 0.0833 }
+          : { hasMarkedIn: true, onBreak: true },
+      );
+      location.validateLocation.mockImplementation(() => later({ is_valid: true }));
+      mark.mockImplementation(() => later(reply));
+      await showPage();
+      expect(statusText('break')).toBe('On Break\n5 minutes');
+
+      fireEvent.press(screen.getByTestId('attendance-check-out'));
+      await settle();
+      expect(mark).toHaveBeenCalledWith('out');
+      expect(await AsyncStorage.getItem('isOnBreak')).toBe(isOnBreak);
+      expect(await storedStart()).toBe(start === null ? null : startText);
+      if (!checkedOut) return;
+
+      expect(screen.getByText('Check Out marked successfully at 9:00 AM')).toBeTruthy();
+      expect(statusText('break')).toBe('Working');
+      // Nothing brings the break back: not the clock, not the return to the foreground.
+      lifecycle('active');
+      await settle();
+      act(() => jest.advanceTimersByTime(3 * 60_000));
+      expect(statusText('break')).toBe('Working');
+      expect(screen.getByTestId('attendance-break')).toBeDisabled();
+    },
+  );
 
   it('restores a break started ten minutes before a restart and keeps counting', async () => {
     await Prefs.setBool('isOnBreak', true);

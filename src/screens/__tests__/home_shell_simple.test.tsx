@@ -1,5 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { hideMessageBar, showMessageBar } from '../../components/message_bar';
 
 import { ApiService } from '../../services/api_service';
 import { themeService } from '../../services/theme_service';
@@ -166,4 +169,24 @@ describe('bottom bar colours', () => {
       ).toBeGreaterThan(0);
     },
   );
+});
+
+describe('message bars in the shell', () => {
+  afterEach(() => act(() => hideMessageBar()));
+
+  it('stand above the bottom bar while it is shown, leaving its entries free', async () => {
+    jest.spyOn(ApiService, 'getMe').mockResolvedValue({ is_admin: false });
+    const view = renderPage(<HomeShellSimple />);
+    await screen.findByTestId('bottom-nav');
+    act(() => showMessageBar({ text: 'Saved', color: '#4F7A65', duration: 60_000 }));
+    const standsAt = () =>
+      StyleSheet.flatten(screen.getByTestId('message-bar-layer').props.style).paddingBottom;
+    // The bar is 14 % of the screen high and sits on the safe-area inset (34 in the test frame).
+    const { height } = StyleSheet.flatten(screen.getByTestId('bottom-nav').props.style);
+    expect(height).toBeCloseTo(Dimensions.get('window').height * 0.14);
+    expect(standsAt()).toBeCloseTo(height + 34 + 16);
+
+    view.rerender(<></>);
+    expect(standsAt()).toBe(34 + 16);
+  });
 });

@@ -1,5 +1,10 @@
+import { readApprovedLocation } from '../../services/records/locations';
 import { distanceMeters } from '../../utils/geo';
-import { approvedDistanceText, distanceText, parseCoordinate } from '../location/format';
+import { approvedDistanceText, distanceText } from '../location/format';
+
+/** Where an approved location with these coordinates is, as its card measures to it. */
+const pointOf = (latitude: unknown, longitude: unknown) =>
+  readApprovedLocation({ latitude, longitude }).point;
 
 describe('distance text', () => {
   it.each([
@@ -32,19 +37,20 @@ describe('coordinates of a record', () => {
     [{ deg: 1 }, null],
     [Number.NaN, null],
   ])('%j parses to %j', (value, parsed) => {
-    expect(parseCoordinate(value)).toBe(parsed);
+    expect(pointOf(value, 0)?.latitude ?? null).toBe(parsed);
+    expect(pointOf(0, value)?.longitude ?? null).toBe(parsed);
   });
 
   it('measures from the current position to a record with text coordinates', () => {
     const here = { latitude: 12.9716, longitude: 77.5946 };
-    expect(
-      approvedDistanceText(here, { latitude: '12.9716', longitude: '77.5946' }, distanceMeters),
-    ).toBe('0 m away');
+    expect(approvedDistanceText(here, pointOf('12.9716', '77.5946'), distanceMeters)).toBe(
+      '0 m away',
+    );
     // One hundredth of a degree of latitude on the 6378137 m sphere: 1113.2 m.
-    expect(
-      approvedDistanceText(here, { latitude: '12.9816', longitude: 77.5946 }, distanceMeters),
-    ).toBe('1.1 km away');
-    expect(approvedDistanceText(null, { latitude: 1, longitude: 1 }, distanceMeters)).toBeNull();
-    expect(approvedDistanceText(here, { latitude: 1 }, distanceMeters)).toBeNull();
+    expect(approvedDistanceText(here, pointOf('12.9816', 77.5946), distanceMeters)).toBe(
+      '1.1 km away',
+    );
+    expect(approvedDistanceText(null, pointOf(1, 1), distanceMeters)).toBeNull();
+    expect(approvedDistanceText(here, pointOf(1, undefined), distanceMeters)).toBeNull();
   });
 });

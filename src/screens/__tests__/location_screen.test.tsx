@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Prefs } from '../../platform/storage';
-import type { JsonMap } from '../../services/api/core';
+import type { JsonMap } from '../../utils/json_read';
 import { LocationException, LocationService } from '../../services/location_service';
 import { renderPage } from '../../test/render';
 import { LocationScreen } from '../location_screen';
@@ -303,6 +303,27 @@ describe('submission', () => {
     ).toBeTruthy();
     expect(service.getMyLocations).toHaveBeenCalledTimes(2);
     expect(service.getApprovedLocations).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends one request for a double tap', async () => {
+    let answer!: (accepted: boolean) => void;
+    service.submitLocation.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await openPage();
+    fireEvent.changeText(screen.getByTestId('location-name-input'), 'Library');
+    const button = screen.getByTestId('location-submit-button');
+    // Both taps land before the page has drawn the button busy.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await elapse();
+    expect(service.submitLocation).toHaveBeenCalledTimes(1);
+    await act(async () => answer(true));
+    await elapse();
+    expect(
+      screen.getByText('Location submitted successfully! Waiting for admin approval.'),
+    ).toBeTruthy();
+    expect(service.submitLocation).toHaveBeenCalledTimes(1);
   });
 
   it('sends trimmed notes when some were typed', async () => {

@@ -1,25 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Geocoder } from '../../platform/geocoder';
-import { Geolocation } from '../../platform/geolocation';
-import { Prefs } from '../../platform/storage';
-import { ApiService } from '../../services/api_service';
 import { LocationService } from '../../services/location_service';
-import { routeTable, loopbackApiForFile, type Reply, type Route } from '../../test/loopback';
+import { routeTable, type Reply, type Route } from '../../test/loopback';
 import { renderPage } from '../../test/render';
+import { teacherPageAgainst } from '../../test/teacher_page';
 import { LocationScreen } from '../location_screen';
 
 // Every request goes through the real LocationService and client to a loopback server; only the
-// device is stood in for.
-jest.mock('../../platform/geolocation', () => ({
-  Geolocation: {
-    isServiceEnabled: jest.fn(),
-    checkPermission: jest.fn(),
-    requestPermission: jest.fn(),
-    getCurrentPosition: jest.fn(),
-  },
-}));
+// device is stood in for (the position by the set-up, the address here).
 jest.mock('../../platform/geocoder', () => ({ Geocoder: { placemarksAt: jest.fn() } }));
 
 const HTML_500: Reply = { status: 500, body: '<html><body>Internal Server Error</body></html>' };
@@ -28,25 +17,13 @@ const PENDING = { id: 4, location_name: 'Library', status: 'pending', latitude: 
 
 let routes: Record<string, Reply | Route>;
 
-const server = loopbackApiForFile((request) => routeTable(routes)(request));
-
-beforeEach(async () => {
-  // Fake clocks keep the message bar's fade inside act(); the loopback server's I/O still runs for real.
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await AsyncStorage.clear();
-  await Prefs.setInt('teacher_id', 7);
-  await ApiService._saveToken('t0k3n');
-  const geo = jest.mocked(Geolocation);
-  geo.isServiceEnabled.mockResolvedValue(true);
-  geo.checkPermission.mockResolvedValue('granted');
-  geo.getCurrentPosition.mockResolvedValue({ latitude: 1, longitude: 2 });
-  jest.mocked(Geocoder.placemarksAt).mockResolvedValue([]);
+const server = teacherPageAgainst((request) => routeTable(routes)(request), {
+  latitude: 1,
+  longitude: 2,
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+beforeEach(() => {
+  jest.mocked(Geocoder.placemarksAt).mockResolvedValue([]);
 });
 
 function serve(overrides: Record<string, Reply | Route>) {
@@ -67,8 +44,8 @@ async function openPage() {
   await screen.findByTestId('location-latitude');
   await waitFor(() => expect(listLoads()).toBe(2));
   await waitFor(() => {
-    expect(screen.queryByTestId('submitted-loading')).toBeNull();
-    expect(screen.queryByTestId('approved-loading')).toBeNull();
+    expect(screen.queryByTestId('submitted-loading')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('approved-loading')).not.toBeOnTheScreen();
   });
 }
 

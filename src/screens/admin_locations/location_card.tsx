@@ -1,21 +1,21 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { StatusBadge } from '../../components/kit';
 import type { MaterialIconName } from '../../components/quenvale_button';
 import { QuenvaleButton } from '../../components/quenvale_button';
 import { QuenvaleCard } from '../../components/quenvale_card';
-import type { JsonMap } from '../../services/api/core';
-import { withOpacity } from '../../theme/colors';
+import type { ReviewLocation } from '../../services/records/location_review';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
+import { StatusColor, tint } from '../../theme/status';
 import { useResponsive } from '../../utils/responsive_utils';
-import { recordId } from '../location/format';
-import { coordinatesText, locationName, reviewStatus, statusColor, teacherName } from './format';
+import { statusColor } from './format';
 
 export interface LocationCardProps {
-  record: JsonMap;
-  onApprove: (record: JsonMap) => void;
-  onReject: (record: JsonMap) => void;
-  onDelete: (record: JsonMap) => void;
+  location: ReviewLocation;
+  onApprove: (location: ReviewLocation) => void;
+  onReject: (location: ReviewLocation) => void;
+  onDelete: (location: ReviewLocation) => void;
 }
 
 function InfoRow({ icon, text, lines }: { icon: MaterialIconName; text: string; lines?: number }) {
@@ -35,15 +35,10 @@ function InfoRow({ icon, text, lines }: { icon: MaterialIconName; text: string; 
 }
 
 /** One submitted location with its decision controls. */
-export function LocationCard({ record, onApprove, onReject, onDelete }: LocationCardProps) {
+export function LocationCard({ location, onApprove, onReject, onDelete }: LocationCardProps) {
   const r = useResponsive();
-  const status = reviewStatus(record);
-  const color = statusColor(status);
-  const id = recordId(record);
+  const { id, status } = location;
   const key = id ?? 'unknown';
-  const comment = record.admin_comment;
-  const commentText =
-    typeof comment === 'string' ? comment : comment == null ? '' : String(comment);
 
   let actions = null;
   // The decisions address the record by its id: a record without one can only be looked at.
@@ -54,7 +49,7 @@ export function LocationCard({ record, onApprove, onReject, onDelete }: Location
           testID={`admin-reject-${id}`}
           label="Reject"
           icon="close"
-          onPressed={() => onReject(record)}
+          onPressed={() => onReject(location)}
           isPrimary
           isOutlined
           isLoading={false}
@@ -64,7 +59,7 @@ export function LocationCard({ record, onApprove, onReject, onDelete }: Location
           testID={`admin-approve-${id}`}
           label="Approve"
           icon="check"
-          onPressed={() => onApprove(record)}
+          onPressed={() => onApprove(location)}
           isPrimary
           isOutlined={false}
           isLoading={false}
@@ -80,10 +75,10 @@ export function LocationCard({ record, onApprove, onReject, onDelete }: Location
           accessibilityRole="button"
           accessibilityLabel="Delete location"
           hitSlop={8}
-          onPress={() => onDelete(record)}
+          onPress={() => onDelete(location)}
           style={styles.deleteButton}
         >
-          <MaterialIcons name="delete" size={r.sp(22)} color={QuenvaleTheme.error} />
+          <MaterialIcons name="delete" size={r.sp(22)} color={StatusColor.error} />
         </Pressable>
       </View>
     );
@@ -105,49 +100,36 @@ export function LocationCard({ record, onApprove, onReject, onDelete }: Location
               { fontSize: r.sp(16) },
             ]}
           >
-            {locationName(record)}
+            {location.name}
           </Text>
           <View style={styles.infoRow}>
             <MaterialIcons name="person" size={r.sp(15)} color={QuenvaleTheme.textHint} />
             <Text style={[QuenvaleTheme.bodySmall(QuenvaleTheme.textHint), { fontSize: r.sp(12) }]}>
-              {teacherName(record)}
+              {location.teacherName}
             </Text>
           </View>
         </View>
-        <View
+        <StatusBadge
           testID={`admin-status-${key}`}
-          style={[styles.badge, { backgroundColor: withAlpha(color) }]}
-        >
-          <Text style={[QuenvaleTheme.caption(color, '700'), { fontSize: r.sp(10) }]}>
-            {status.toUpperCase()}
-          </Text>
-        </View>
+          label={status.toUpperCase()}
+          color={statusColor(status)}
+          variant="soft"
+          fontSize={r.sp(10)}
+        />
       </View>
 
       <View style={{ marginTop: r.hp(1.2), gap: r.hp(0.6) }}>
-        <InfoRow
-          icon="location-on"
-          text={
-            typeof record.address === 'string' && record.address !== ''
-              ? record.address
-              : 'No address'
-          }
-          lines={2}
-        />
-        <InfoRow icon="gps-fixed" text={coordinatesText(record)} />
+        <InfoRow icon="location-on" text={location.address} lines={2} />
+        <InfoRow icon="gps-fixed" text={location.coordinatesText} />
       </View>
 
-      {commentText !== '' ? (
+      {location.comment !== null ? (
         <View testID={`admin-comment-${key}`} style={[styles.comment, { marginTop: r.hp(1.2) }]}>
-          <MaterialIcons name="comment" size={r.sp(15)} color={QuenvaleTheme.info} />
+          <MaterialIcons name="comment" size={r.sp(15)} color={StatusColor.info} />
           <Text
-            style={[
-              QuenvaleTheme.bodySmall(QuenvaleTheme.info),
-              styles.grow,
-              { fontSize: r.sp(12) },
-            ]}
+            style={[QuenvaleTheme.bodySmall(StatusColor.info), styles.grow, { fontSize: r.sp(12) }]}
           >
-            {commentText}
+            {location.comment}
           </Text>
         </View>
       ) : null}
@@ -157,23 +139,17 @@ export function LocationCard({ record, onApprove, onReject, onDelete }: Location
   );
 }
 
-/** The status colour as a light badge fill (about 12 % opacity); the text keeps the full colour. */
-function withAlpha(hex: string): string {
-  return `${hex}1F`;
-}
-
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   grow: { flex: 1 },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
-  badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
   comment: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 6,
     padding: 10,
     borderRadius: 10,
-    backgroundColor: withOpacity(0xff7a5b4a, 0.08),
+    backgroundColor: tint(StatusColor.info, 0.08),
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   buttonPadding: { paddingHorizontal: 14, paddingVertical: 9 },

@@ -2,38 +2,27 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppDialog } from '../../components/app_dialog';
-import { isJsonMap } from '../../services/api/core';
-import type { JsonMap } from '../../services/api_service';
+import type { LocationRefusal } from '../../services/records/location_validation';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
-import { AttendanceColor, tint } from './parts';
-
-/** A text of the reply, or the fallback when the server sent none (or something else). */
-function text(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value !== '' ? value : fallback;
-}
-
-/** The distance as the server sent it: a number or a text. */
-function distance(value: unknown): string {
-  return typeof value === 'number' ? String(value) : text(value, 'Unknown');
-}
+import { StatusColor, tint } from '../../theme/status';
 
 /** Shown when the server finds the position outside every approved location. */
 export function LocationRequiredDialog({
-  reply,
+  refusal,
   onClose,
 }: {
-  reply: JsonMap | null;
+  refusal: LocationRefusal | null;
   onClose: () => void;
 }) {
-  const nearest = reply && isJsonMap(reply.nearest_location) ? reply.nearest_location : null;
+  const nearest = refusal?.nearest ?? null;
   return (
     <AppDialog
-      visible={reply !== null}
+      visible={refusal !== null}
       testID="location-required-dialog"
       onDismiss={onClose}
       header={
         <View style={styles.titleRow}>
-          <MaterialIcons name="location-off" size={24} color={AttendanceColor.red} />
+          <MaterialIcons name="location-off" size={24} color={StatusColor.error} />
           <Text style={[QuenvaleTheme.heading3(QuenvaleTheme.textPrimary, '700'), styles.title]}>
             Location Required
           </Text>
@@ -41,23 +30,19 @@ export function LocationRequiredDialog({
       }
       actions={[{ label: 'OK', onPress: onClose, tone: 'primary', testID: 'location-required-ok' }]}
     >
-      <Text style={QuenvaleTheme.body()}>
-        {text(reply?.message, 'You are not at an approved location.')}
-      </Text>
+      <Text style={QuenvaleTheme.body()}>{refusal?.message ?? ''}</Text>
       {nearest ? (
         <View testID="nearest-location" style={styles.nearest}>
           <View style={styles.nearestHeading}>
-            <MaterialIcons name="place" size={18} color={AttendanceColor.green} />
-            <Text style={[QuenvaleTheme.body(AttendanceColor.green, '700'), styles.nearestTitle]}>
+            <MaterialIcons name="place" size={18} color={StatusColor.success} />
+            <Text style={[QuenvaleTheme.body(StatusColor.success, '700'), styles.nearestTitle]}>
               Nearest Approved Location:
             </Text>
           </View>
-          <Text style={QuenvaleTheme.body(QuenvaleTheme.textPrimary, '700')}>
-            {text(nearest.name, 'Unknown')}
-          </Text>
+          <Text style={QuenvaleTheme.body(QuenvaleTheme.textPrimary, '700')}>{nearest.name}</Text>
           <Text
             style={QuenvaleTheme.bodySmall()}
-          >{`Distance: ${distance(nearest.distance)} meters`}</Text>
+          >{`Distance: ${nearest.distanceText} meters`}</Text>
         </View>
       ) : null}
     </AppDialog>
@@ -71,9 +56,9 @@ const styles = StyleSheet.create({
     marginTop: 16,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: tint(AttendanceColor.green, 0.1),
+    backgroundColor: tint(StatusColor.success, 0.1),
     borderWidth: 1,
-    borderColor: tint(AttendanceColor.green, 0.3),
+    borderColor: tint(StatusColor.success, 0.3),
   },
   nearestHeading: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   nearestTitle: { marginLeft: 6 },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MaterialIconName } from '../../components/quenvale_button';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
-import { AttendanceColor } from './parts';
+import { StatusColor } from '../../theme/status';
 
 interface ActionButtonProps {
   testID: string;
@@ -56,7 +56,7 @@ export function QuickActions(props: QuickActionsProps) {
           testID="attendance-check-in"
           label="Check In"
           icon="login"
-          color={AttendanceColor.green}
+          color={StatusColor.success}
           enabled={!props.checkedIn}
           onPress={props.onCheckIn}
         />
@@ -64,7 +64,7 @@ export function QuickActions(props: QuickActionsProps) {
           testID="attendance-check-out"
           label="Check Out"
           icon="logout"
-          color={AttendanceColor.red}
+          color={StatusColor.error}
           enabled={working}
           onPress={props.onCheckOut}
         />
@@ -74,7 +74,7 @@ export function QuickActions(props: QuickActionsProps) {
           testID="attendance-break"
           label={props.onBreak ? 'End Break' : 'Start Break'}
           icon={props.onBreak ? 'play-arrow' : 'pause'}
-          color={AttendanceColor.amber}
+          color={StatusColor.warning}
           enabled={working}
           onPress={props.onToggleBreak}
         />
@@ -82,7 +82,7 @@ export function QuickActions(props: QuickActionsProps) {
           testID="attendance-refresh"
           label="Refresh"
           icon="refresh"
-          color={AttendanceColor.brown}
+          color={StatusColor.info}
           enabled
           onPress={props.onRefresh}
         />

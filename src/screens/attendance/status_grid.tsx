@@ -4,7 +4,8 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { QuenvaleCard } from '../../components/quenvale_card';
 import type { MaterialIconName } from '../../components/quenvale_button';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
-import { AttendanceColor, IconTile } from './parts';
+import { IconTile } from '../../components/kit';
+import { StatusColor } from '../../theme/status';
 
 export interface StatusCardData {
   testID: string;
@@ -32,7 +33,7 @@ export function statusCards(state: {
   breakText: string;
   workedText: string;
 }): StatusCardData[] {
-  const done = (flag: boolean) => (flag ? AttendanceColor.green : AttendanceColor.red);
+  const done = (flag: boolean) => (flag ? StatusColor.success : StatusColor.error);
   return [
     {
       testID: 'status-card-check-in',
@@ -52,14 +53,14 @@ export function statusCards(state: {
       testID: 'status-card-break',
       title: 'Break Status',
       status: state.onBreak ? `On Break\n${state.breakText}` : 'Working',
-      color: state.onBreak ? AttendanceColor.amber : AttendanceColor.brown,
+      color: state.onBreak ? StatusColor.warning : StatusColor.info,
       icon: 'pause',
     },
     {
       testID: 'status-card-worked',
       title: 'Worked Time',
       status: state.workedText,
-      color: AttendanceColor.maroon,
+      color: QuenvaleTheme.primary,
       icon: 'access-time',
     },
   ];

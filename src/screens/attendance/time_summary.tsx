@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { QuenvaleCard } from '../../components/quenvale_card';
 import type { MaterialIconName } from '../../components/quenvale_button';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
-import { AttendanceColor, IconTile } from './parts';
+import { IconTile } from '../../components/kit';
+import { StatusColor } from '../../theme/status';
 
 interface Row {
   testID: string;
@@ -28,35 +29,35 @@ export function TimeSummary({ checkInText, checkOutText, workText, breakText }: 
       label: 'Check In Time',
       value: checkInText,
       icon: 'login',
-      color: AttendanceColor.green,
+      color: StatusColor.success,
     },
     {
       testID: 'summary-check-out',
       label: 'Check Out Time',
       value: checkOutText,
       icon: 'logout',
-      color: AttendanceColor.red,
+      color: StatusColor.error,
     },
     {
       testID: 'summary-work',
       label: 'Total Work Duration',
       value: workText,
       icon: 'work-outline',
-      color: AttendanceColor.maroon,
+      color: QuenvaleTheme.primary,
     },
     {
       testID: 'summary-break',
       label: 'Total Break Time',
       value: breakText,
       icon: 'free-breakfast',
-      color: AttendanceColor.amber,
+      color: StatusColor.warning,
     },
   ];
   return (
     <QuenvaleCard isElevated hasBorder={false} margin={{ margin: 0 }} testID="time-summary">
       {rows.map((row, index) => (
         <View key={row.testID} style={[styles.row, index > 0 && styles.divided]}>
-          <IconTile icon={row.icon} color={row.color} size={20} />
+          <IconTile icon={row.icon} color={row.color} iconSize={20} />
           <Text style={[QuenvaleTheme.body(QuenvaleTheme.textSecondary), styles.label]}>
             {row.label}
           </Text>

@@ -1,27 +1,28 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { StatusBadge } from '../../components/kit';
 import { QuenvaleCard } from '../../components/quenvale_card';
-import type { GeoPosition } from '../../platform/geolocation';
-import type { JsonMap } from '../../services/api/core';
+import type { ApprovedLocation, Point } from '../../services/records/locations';
 import { LocationService } from '../../services/location_service';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
-import { approvedDistanceText, recordId, sentText, textOr } from './format';
-import { CARD_PADDING, NameWithBadge, RecordSection, StatusBadge, locationStyles } from './parts';
+import { StatusColor } from '../../theme/status';
+import { approvedDistanceText } from './format';
+import { CARD_PADDING, NameWithBadge, RecordSection, locationStyles } from './parts';
 import { useNarrowCard } from './use_narrow';
 
 function ApprovedCard({
-  record,
+  location,
   position,
   index,
 }: {
-  record: JsonMap;
-  position: GeoPosition | null;
+  location: ApprovedLocation;
+  position: Point | null;
   index: number;
 }) {
   const [narrow, onLayout] = useNarrowCard(CARD_PADDING);
-  const distance = approvedDistanceText(position, record, LocationService.distanceBetween);
-  const key = recordId(record) ?? `at-${index}`;
+  const distance = approvedDistanceText(position, location.point, LocationService.distanceBetween);
+  const key = location.id ?? `at-${index}`;
   return (
     <QuenvaleCard
       isElevated={false}
@@ -33,8 +34,8 @@ function ApprovedCard({
       <View onLayout={onLayout}>
         <NameWithBadge
           narrow={narrow}
-          name={textOr(record.location_name, 'Unknown')}
-          badge={<StatusBadge label="ACTIVE" color={QuenvaleTheme.success} icon="check-circle" />}
+          name={location.name}
+          badge={<StatusBadge label="ACTIVE" color={StatusColor.success} icon="check-circle" />}
         />
         {distance !== null ? (
           <View style={[locationStyles.row, styles.distance]}>
@@ -48,9 +49,9 @@ function ApprovedCard({
           </View>
         ) : null}
         <View style={locationStyles.innerBox}>
-          <Text style={QuenvaleTheme.bodySmall()}>{textOr(record.address, 'No address')}</Text>
+          <Text style={QuenvaleTheme.bodySmall()}>{location.address}</Text>
           <Text style={QuenvaleTheme.caption()}>
-            {sentText(record.latitude)}, {sentText(record.longitude)}
+            {location.latitudeText}, {location.longitudeText}
           </Text>
         </View>
       </View>
@@ -60,12 +61,12 @@ function ApprovedCard({
 
 export function ApprovedLocations({
   loading,
-  records,
+  locations,
   position,
 }: {
   loading: boolean;
-  records: JsonMap[];
-  position: GeoPosition | null;
+  locations: readonly ApprovedLocation[];
+  position: Point | null;
 }) {
   return (
     <RecordSection
@@ -77,9 +78,9 @@ export function ApprovedLocations({
         text: 'Submit a new location below and the admin will review it.',
       }}
       loading={loading}
-      records={records}
-      renderCard={(record, index, key) => (
-        <ApprovedCard key={key} record={record} position={position} index={index} />
+      records={locations}
+      renderCard={(location, index, key) => (
+        <ApprovedCard key={key} location={location} position={position} index={index} />
       )}
     />
   );

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { LoadingView, SectionTitle } from '../../components/kit';
 import { QuenvaleButton } from '../../components/quenvale_button';
 import { QuenvaleCard } from '../../components/quenvale_card';
 import type { GeoPosition } from '../../platform/geolocation';
@@ -14,8 +15,6 @@ export interface CurrentLocationCardProps {
   locating: boolean;
   onLocate: () => void;
 }
-
-const AMBER = '#E0B05B';
 
 function CoordinateRow({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
@@ -53,15 +52,11 @@ export function CurrentLocationCard({
 
   let body;
   if (locating) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator testID="location-locating" color={QuenvaleTheme.primary} />
-      </View>
-    );
+    body = <LoadingView testID="location-locating" style={styles.centre} />;
   } else if (!position) {
     body = (
       <View style={[styles.centre, styles.gap]} testID="location-unavailable">
-        <MaterialIcons name="location-off" size={40} color={AMBER} />
+        <MaterialIcons name="location-off" size={40} color={QuenvaleTheme.secondary} />
         <Text style={QuenvaleTheme.body(QuenvaleTheme.textPrimary, '600')}>
           Location not available
         </Text>
@@ -112,10 +107,13 @@ export function CurrentLocationCard({
     >
       <View onLayout={onLayout} testID="current-location-content">
         <View testID="current-location-title-row" style={narrow ? styles.stacked : styles.titleRow}>
-          <View style={[locationStyles.row, !narrow && styles.grow]}>
-            <MaterialIcons name="location-on" size={22} color={QuenvaleTheme.primary} />
-            <Text style={QuenvaleTheme.heading4()}>Current Location</Text>
-          </View>
+          <SectionTitle
+            icon="location-on"
+            title="Current Location"
+            level={4}
+            gap={6}
+            style={!narrow && styles.grow}
+          />
           {refresh}
         </View>
         <View style={styles.body}>{body}</View>

@@ -1,55 +1,16 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { EmptyState, LoadingView, SectionTitle } from '../../components/kit';
 import type { MaterialIconName } from '../../components/quenvale_button';
-import { QuenvaleCard } from '../../components/quenvale_card';
-import { withOpacity } from '../../theme/colors';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
-import type { JsonMap } from '../../services/api/core';
-import { recordId } from './format';
+import { tint } from '../../theme/status';
 
 /** Horizontal padding of the page's cards; the narrow-layout check adds it back to the content width. */
 export const CARD_PADDING = 18;
 
-export function SectionTitle({ icon, title }: { icon: MaterialIconName; title: string }) {
-  return (
-    <View style={styles.sectionTitle} accessibilityRole="header">
-      <MaterialIcons name={icon} size={22} color={QuenvaleTheme.primary} />
-      <Text style={[QuenvaleTheme.heading4(), styles.sectionText]}>{title}</Text>
-    </View>
-  );
-}
-
-export function SectionLoading({ testID }: { testID: string }) {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator testID={testID} color={QuenvaleTheme.primary} />
-    </View>
-  );
-}
-
-export function EmptyCard({
-  title,
-  text,
-  testID,
-}: {
-  title: string;
-  text: string;
-  testID: string;
-}) {
-  return (
-    <QuenvaleCard isElevated={false} hasBorder margin={styles.cardMargin} testID={testID}>
-      <Text style={[QuenvaleTheme.body(QuenvaleTheme.textPrimary, '600'), styles.centred]}>
-        {title}
-      </Text>
-      <Text style={[QuenvaleTheme.bodySmall(QuenvaleTheme.textHint), styles.centred]}>{text}</Text>
-    </QuenvaleCard>
-  );
-}
-
 /** A titled list of location records: a spinner while loading, a card when empty, else one card each. */
-export function RecordSection({
+export function RecordSection<R extends { id: number | null }>({
   name,
   icon,
   title,
@@ -64,43 +25,22 @@ export function RecordSection({
   title: string;
   empty: { title: string; text: string };
   loading: boolean;
-  records: JsonMap[];
-  renderCard: (record: JsonMap, index: number, key: string) => ReactNode;
+  records: readonly R[];
+  renderCard: (record: R, index: number, key: string) => ReactNode;
 }) {
   let content: ReactNode;
-  if (loading) content = <SectionLoading testID={`${name}-loading`} />;
+  if (loading) content = <LoadingView testID={`${name}-loading`} style={styles.loading} />;
   else if (records.length === 0) {
-    content = <EmptyCard testID={`${name}-empty`} title={empty.title} text={empty.text} />;
+    content = <EmptyState testID={`${name}-empty`} title={empty.title} text={empty.text} />;
   } else {
     content = records.map((record, index) =>
-      renderCard(record, index, `${index}:${String(recordId(record))}`),
+      renderCard(record, index, `${index}:${String(record.id)}`),
     );
   }
   return (
     <View>
-      <SectionTitle icon={icon} title={title} />
+      <SectionTitle icon={icon} title={title} level={4} style={styles.sectionTitle} />
       {content}
-    </View>
-  );
-}
-
-export function StatusBadge({
-  label,
-  color,
-  icon,
-  testID,
-}: {
-  label: string;
-  color: string;
-  icon: MaterialIconName;
-  testID?: string;
-}) {
-  return (
-    <View testID={testID} style={[styles.badge, { backgroundColor: color }]}>
-      <MaterialIcons name={icon} size={14} color={QuenvaleTheme.white} />
-      <Text style={[QuenvaleTheme.caption(QuenvaleTheme.white, '700'), styles.badgeText]}>
-        {label}
-      </Text>
     </View>
   );
 }
@@ -132,35 +72,15 @@ export const locationStyles = StyleSheet.create({
     marginTop: 10,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: withOpacity(0xff6b2a2a, 0.05),
+    backgroundColor: tint(QuenvaleTheme.primary, 0.05),
     gap: 4,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });
 
 const styles = StyleSheet.create({
-  sectionTitle: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginTop: 18,
-    marginBottom: 6,
-  },
-  sectionText: { flexShrink: 1 },
-  loading: { paddingVertical: 24, alignItems: 'center' },
-  cardMargin: { marginHorizontal: 12, marginVertical: 6 },
-  centred: { textAlign: 'center' },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 12,
-  },
-  badgeText: { fontSize: 10, letterSpacing: 0.5 },
+  sectionTitle: { marginHorizontal: 16, marginTop: 18, marginBottom: 6 },
+  loading: { paddingVertical: 24 },
   sideBySide: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   stacked: { gap: 6 },
   grow: { flex: 1 },

@@ -1,9 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { SectionTitle, TextField } from '../../components/kit';
 import { QuenvaleButton } from '../../components/quenvale_button';
 import { QuenvaleCard } from '../../components/quenvale_card';
-import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { locationStyles } from './parts';
 
 export interface SubmitFormProps {
@@ -14,6 +13,12 @@ export interface SubmitFormProps {
   submitting: boolean;
   onSubmit: () => void;
 }
+
+const FIELD_LOOK = {
+  paddingHorizontal: 14,
+  paddingVertical: 12,
+  labelStyle: { marginTop: 10, marginBottom: 6 },
+};
 
 export function SubmitForm({
   name,
@@ -30,34 +35,32 @@ export function SubmitForm({
       margin={styles.margin}
       padding={locationStyles.cardPadding}
     >
-      <View style={[locationStyles.row, styles.title]}>
-        <MaterialIcons name="add-location-alt" size={22} color={QuenvaleTheme.primary} />
-        <Text style={QuenvaleTheme.heading4()} accessibilityRole="header">
-          Submit Location
-        </Text>
-      </View>
-      <Text style={styles.label}>Location Name *</Text>
-      <TextInput
+      <SectionTitle
+        icon="add-location-alt"
+        title="Submit Location"
+        level={4}
+        gap={6}
+        style={styles.title}
+      />
+      <TextField
         testID="location-name-input"
-        accessibilityLabel="Location Name *"
+        label="Location Name *"
+        hint="E.g., Main Campus, Library"
         value={name}
         onChangeText={onNameChange}
-        placeholder="E.g., Main Campus, Library"
-        placeholderTextColor={QuenvaleTheme.textHint}
-        style={styles.input}
         returnKeyType="next"
+        {...FIELD_LOOK}
       />
-      <Text style={styles.label}>Notes (Optional)</Text>
-      <TextInput
+      <TextField
         testID="location-notes-input"
-        accessibilityLabel="Notes (Optional)"
+        label="Notes (Optional)"
+        hint="E.g., Near main gate"
         value={notes}
         onChangeText={onNotesChange}
-        placeholder="E.g., Near main gate"
-        placeholderTextColor={QuenvaleTheme.textHint}
-        style={[styles.input, styles.notes]}
-        multiline
-        numberOfLines={2}
+        lines={2}
+        {...FIELD_LOOK}
+        // Room for two lines; the field grows no further.
+        boxStyle={styles.notes}
       />
       <QuenvaleButton
         testID="location-submit-button"
@@ -77,21 +80,6 @@ export function SubmitForm({
 const styles = StyleSheet.create({
   margin: { marginHorizontal: 12, marginTop: 18, marginBottom: 6 },
   title: { marginBottom: 8 },
-  label: {
-    ...QuenvaleTheme.bodySmall(QuenvaleTheme.textSecondary, '600'),
-    marginTop: 10,
-    marginBottom: 6,
-  },
-  input: {
-    ...QuenvaleTheme.body(),
-    backgroundColor: QuenvaleTheme.fieldFill,
-    borderColor: QuenvaleTheme.border,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
-  // Room for two lines; the field grows no further.
-  notes: { minHeight: 64, maxHeight: 72, textAlignVertical: 'top' },
+  notes: { minHeight: 64, maxHeight: 72 },
   button: { marginTop: 18 },
 });

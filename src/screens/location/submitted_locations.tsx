@@ -1,31 +1,29 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { StatusBadge } from '../../components/kit';
 import { QuenvaleCard } from '../../components/quenvale_card';
-import type { JsonMap } from '../../services/api/core';
-import { withOpacity } from '../../theme/colors';
+import type { SubmittedLocation } from '../../services/records/locations';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
-import { recordId, sentText, submissionBadge, submissionStatus, textOr } from './format';
-import { CARD_PADDING, NameWithBadge, RecordSection, StatusBadge, locationStyles } from './parts';
+import { StatusColor, tint } from '../../theme/status';
+import { submissionBadge } from './format';
+import { CARD_PADDING, NameWithBadge, RecordSection, locationStyles } from './parts';
 import { useNarrowCard } from './use_narrow';
 
 function SubmittedCard({
-  record,
+  location,
   index,
   onDelete,
 }: {
-  record: JsonMap;
+  location: SubmittedLocation;
   index: number;
-  onDelete: (record: JsonMap) => void;
+  onDelete: (location: SubmittedLocation) => void;
 }) {
   const [narrow, onLayout] = useNarrowCard(CARD_PADDING);
-  const status = submissionStatus(record);
-  const badge = submissionBadge(status);
-  const id = recordId(record);
-  const key = id ?? `at-${index}`;
+  const badge = submissionBadge(location.status);
+  const key = location.id ?? `at-${index}`;
   // Only a pending request can be withdrawn, and only one the server gave an id to.
-  const deletable = status === 'pending' && id !== null;
-  const reason = record.rejection_reason;
+  const deletable = location.status === 'pending' && location.id !== null;
   return (
     <QuenvaleCard
       isElevated={false}
@@ -39,7 +37,7 @@ function SubmittedCard({
           <View style={styles.grow}>
             <NameWithBadge
               narrow={narrow}
-              name={textOr(record.location_name, 'Unknown')}
+              name={location.name}
               badge={<StatusBadge testID={`submitted-badge-${key}`} {...badge} />}
             />
           </View>
@@ -49,24 +47,22 @@ function SubmittedCard({
               accessibilityRole="button"
               accessibilityLabel="Delete location request"
               hitSlop={8}
-              onPress={() => onDelete(record)}
+              onPress={() => onDelete(location)}
               style={styles.delete}
             >
-              <MaterialIcons name="delete-outline" size={22} color={QuenvaleTheme.error} />
+              <MaterialIcons name="delete-outline" size={22} color={StatusColor.error} />
             </Pressable>
           ) : null}
         </View>
-        <Text style={[QuenvaleTheme.bodySmall(), styles.address]}>
-          {textOr(record.address, 'No address available')}
-        </Text>
+        <Text style={[QuenvaleTheme.bodySmall(), styles.address]}>{location.address}</Text>
         <Text style={QuenvaleTheme.caption()}>
-          Lat: {sentText(record.latitude)}, Lng: {sentText(record.longitude)}
+          Lat: {location.latitudeText}, Lng: {location.longitudeText}
         </Text>
-        {reason !== undefined && reason !== null ? (
+        {location.rejectionReason !== null ? (
           <View style={styles.reason}>
-            <MaterialIcons name="info-outline" size={16} color={QuenvaleTheme.error} />
-            <Text style={[QuenvaleTheme.bodySmall(QuenvaleTheme.error), styles.grow]}>
-              Reason: {sentText(reason)}
+            <MaterialIcons name="info-outline" size={16} color={StatusColor.error} />
+            <Text style={[QuenvaleTheme.bodySmall(StatusColor.error), styles.grow]}>
+              Reason: {location.rejectionReason}
             </Text>
           </View>
         ) : null}
@@ -77,12 +73,12 @@ function SubmittedCard({
 
 export function SubmittedLocations({
   loading,
-  records,
+  locations,
   onDelete,
 }: {
   loading: boolean;
-  records: JsonMap[];
-  onDelete: (record: JsonMap) => void;
+  locations: readonly SubmittedLocation[];
+  onDelete: (location: SubmittedLocation) => void;
 }) {
   return (
     <RecordSection
@@ -94,9 +90,9 @@ export function SubmittedLocations({
         text: 'Use the form above to add a new location for approval.',
       }}
       loading={loading}
-      records={records}
-      renderCard={(record, index, key) => (
-        <SubmittedCard key={key} record={record} index={index} onDelete={onDelete} />
+      records={locations}
+      renderCard={(location, index, key) => (
+        <SubmittedCard key={key} location={location} index={index} onDelete={onDelete} />
       )}
     />
   );
@@ -114,6 +110,6 @@ const styles = StyleSheet.create({
     marginTop: 10,
     padding: 10,
     borderRadius: 10,
-    backgroundColor: withOpacity(0xffb53b3d, 0.08),
+    backgroundColor: tint(StatusColor.error, 0.08),
   },
 });

@@ -1,7 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useMessageBarOffset } from '../../components/message_bar';
 import { GradientFill } from '../../components/quenvale_card';
 import { useIsDark } from '../../services/theme_service';
 import { QuenvaleTheme, shadowStyle } from '../../theme/quenvale_theme';
@@ -32,6 +34,10 @@ export function BottomNav({ pages, currentIndex, onSelect, renderItem }: BottomN
   const row = useRef<ScrollView>(null);
   const itemWidth = Math.max(r.wp(22), 84);
   const screenWidth = r.wp(100);
+  const height = r.hp(14);
+  const insets = useSafeAreaInsets();
+  // Message bars are drawn above the bar while it is shown, so that its entries stay visible and tappable.
+  useMessageBarOffset(height + insets.bottom);
 
   // Keep the highlighted entry in view (only when the entry or the screen width changes).
   useEffect(() => {
@@ -45,7 +51,7 @@ export function BottomNav({ pages, currentIndex, onSelect, renderItem }: BottomN
       accessibilityRole="tablist"
       style={[
         styles.bar,
-        { height: r.hp(14) },
+        { height },
         isDark
           ? { backgroundColor: DARK_BAR_BACKGROUND, borderTopColor: DARK_BAR_BORDER }
           : { backgroundColor: QuenvaleTheme.white, borderTopColor: QuenvaleTheme.border },

@@ -4,14 +4,6 @@ import { routeTable, loopbackApiForFile, type Reply } from '../../test/loopback'
 import { ApiService } from '../api_service';
 import { LocationException, LocationService } from '../location_service';
 
-jest.mock('../../platform/geolocation', () => ({
-  Geolocation: {
-    isServiceEnabled: jest.fn(),
-    checkPermission: jest.fn(),
-    requestPermission: jest.fn(),
-    getCurrentPosition: jest.fn(),
-  },
-}));
 jest.mock('../../platform/geocoder', () => ({ Geocoder: { placemarksAt: jest.fn() } }));
 
 const geo = jest.mocked(Geolocation);

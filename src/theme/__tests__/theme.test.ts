@@ -3,6 +3,7 @@ import { argb, withOpacity } from '../colors';
 import { houseFontFamily, houseFontMap } from '../fonts';
 import type { TextSet } from '../frame_theme';
 import { QuenvaleTheme, shadowStyle } from '../quenvale_theme';
+import { StatusColor, tint } from '../status';
 
 describe('colour conversion', () => {
   it.each`
@@ -23,6 +24,37 @@ describe('colour conversion', () => {
 
   it.each([-1, 0x1ffffffff, 1.5])('refuses %p', (value) => {
     expect(() => argb(value)).toThrow(RangeError);
+  });
+});
+
+describe('status palette', () => {
+  it('takes the four status colours from the house theme', () => {
+    expect(StatusColor).toEqual({
+      success: '#4F7A65',
+      error: '#B53B3D',
+      warning: '#D9A441',
+      info: '#7A5B4A',
+    });
+  });
+
+  it.each([
+    ['#4F7A65', 0.12, 'rgba(79, 122, 101, 0.12)'],
+    ['#b53b3d', 0.08, 'rgba(181, 59, 61, 0.08)'],
+    ['#6B2A2A', 0, 'rgba(107, 42, 42, 0)'],
+    ['#FFFFFF', 1, 'rgba(255, 255, 255, 1)'],
+  ])('tint(%s, %p) is %s', (color, alpha, css) => {
+    expect(tint(color, alpha)).toBe(css);
+  });
+
+  it.each<[string, number]>([
+    ['#FFF', 0.1],
+    ['4F7A65', 0.1],
+    ['rgba(0, 0, 0, 1)', 0.1],
+    ['#4F7A65', 1.5],
+    ['#4F7A65', -0.1],
+    ['#4F7A65', Number.NaN],
+  ])('refuses tint(%s, %p)', (color, alpha) => {
+    expect(() => tint(color, alpha)).toThrow(RangeError);
   });
 });
 

@@ -1,29 +1,36 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { GradientFill } from '../../components/quenvale_card';
 import { withOpacity } from '../../theme/colors';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
+import type { MaterialIconName } from '../quenvale_button';
+import { GradientFill } from '../quenvale_card';
+import { IconTile } from './icon_tile';
 
 export interface HeaderBannerProps {
+  icon: MaterialIconName;
   title: string;
   subtitle: string;
   /** The control at the right end of the banner (a refresh button). */
   action: ReactNode;
 }
 
-/** A page banner on the header gradient: a location icon, the title and subtitle, and one action. */
-export function HeaderBanner({ title, subtitle, action }: HeaderBannerProps) {
+/** A page banner on the header gradient: an icon tile, the title and subtitle, and one action. */
+export function HeaderBanner({ icon, title, subtitle, action }: HeaderBannerProps) {
   // Drawn behind the status bar, like the house header; the context tolerates a missing provider.
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View style={[styles.banner, { paddingTop: (insets?.top ?? 0) + 16 }]}>
       <GradientFill gradient={QuenvaleTheme.primaryGradient} />
-      <View style={styles.iconTile}>
-        <MaterialIcons name="location-on" size={26} color={QuenvaleTheme.white} />
-      </View>
+      <IconTile
+        icon={icon}
+        color={QuenvaleTheme.white}
+        iconSize={26}
+        size={48}
+        radius={14}
+        fill={withOpacity(0xffffffff, 0.2)}
+      />
       <View style={styles.texts}>
         <Text style={QuenvaleTheme.heading3(QuenvaleTheme.white)} accessibilityRole="header">
           {title}
@@ -45,14 +52,6 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 24,
     borderBottomRightRadius: 24,
     overflow: 'hidden',
-  },
-  iconTile: {
-    width: 48,
-    height: 48,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(0xffffffff, 0.2),
   },
   texts: { flex: 1, gap: 2 },
 });

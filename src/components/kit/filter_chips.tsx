@@ -1,18 +1,29 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { GradientFill } from '../../components/quenvale_card';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { useResponsive } from '../../utils/responsive_utils';
-import { FILTERS, type LocationFilter } from './format';
+import { GradientFill } from '../quenvale_card';
 
-/** The status filter: one chip per status and "All"; the selected chip wears the header gradient. */
-export function FilterChips({
+export interface FilterOption<T extends string> {
+  value: T;
+  label: string;
+}
+
+export interface FilterChipsProps<T extends string> {
+  options: readonly FilterOption<T>[];
+  selected: T;
+  onSelect: (value: T) => void;
+  /** Each chip's test id is `${testIDPrefix}-${value}`. */
+  testIDPrefix: string;
+}
+
+/** A horizontally scrolling row of chips choosing one value; the selected one wears the header gradient. */
+export function FilterChips<T extends string>({
+  options,
   selected,
   onSelect,
-}: {
-  selected: LocationFilter;
-  onSelect: (filter: LocationFilter) => void;
-}) {
+  testIDPrefix,
+}: FilterChipsProps<T>) {
   const r = useResponsive();
   return (
     <ScrollView
@@ -24,12 +35,12 @@ export function FilterChips({
         { paddingHorizontal: r.wp(4), gap: r.wp(2), paddingVertical: r.hp(1.5) },
       ]}
     >
-      {FILTERS.map(({ value, label }) => {
+      {options.map(({ value, label }) => {
         const active = value === selected;
         return (
           <Pressable
             key={value}
-            testID={`admin-filter-${value}`}
+            testID={`${testIDPrefix}-${value}`}
             accessibilityRole="button"
             accessibilityState={{ selected: active }}
             onPress={() => onSelect(value)}

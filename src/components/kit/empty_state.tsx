@@ -1,0 +1,60 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { QuenvaleTheme } from '../../theme/quenvale_theme';
+import { useResponsive } from '../../utils/responsive_utils';
+import type { MaterialIconName } from '../quenvale_button';
+import { QuenvaleCard } from '../quenvale_card';
+
+export interface EmptyStateProps {
+  title: string;
+  text: string;
+  /** A large grey icon above the title ('page' only). */
+  icon?: MaterialIconName;
+  /**
+   * 'card': a bordered card in a list section ("nothing here yet"); 'page': the whole list area of a page,
+   * centred, sized to the screen.
+   */
+  variant?: 'card' | 'page';
+  testID?: string;
+}
+
+/** What a list shows when it has nothing to show. */
+export function EmptyState({ title, text, icon, variant = 'card', testID }: EmptyStateProps) {
+  const r = useResponsive();
+  if (variant === 'card') {
+    return (
+      <QuenvaleCard isElevated={false} hasBorder margin={styles.cardMargin} testID={testID}>
+        <Text style={[QuenvaleTheme.body(QuenvaleTheme.textPrimary, '600'), styles.centred]}>
+          {title}
+        </Text>
+        <Text style={[QuenvaleTheme.bodySmall(QuenvaleTheme.textHint), styles.centred]}>
+          {text}
+        </Text>
+      </QuenvaleCard>
+    );
+  }
+  return (
+    <View style={[styles.page, { gap: r.hp(1), padding: r.wp(8) }]} testID={testID}>
+      {icon ? <MaterialIcons name={icon} size={r.sp(64)} color={QuenvaleTheme.disabled} /> : null}
+      <Text style={[QuenvaleTheme.heading4(QuenvaleTheme.textSecondary), { fontSize: r.sp(16) }]}>
+        {title}
+      </Text>
+      <Text
+        style={[
+          QuenvaleTheme.bodySmall(QuenvaleTheme.textHint),
+          styles.centred,
+          { fontSize: r.sp(12) },
+        ]}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cardMargin: { marginHorizontal: 12, marginVertical: 6 },
+  centred: { textAlign: 'center' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,12 @@
+// The shared parts that pages are composed of.
+export { DecisionDialog, type DecisionDialogProps, type DecisionField } from './decision_dialog';
+export { EmptyState, type EmptyStateProps } from './empty_state';
+export { FilterChips, type FilterChipsProps, type FilterOption } from './filter_chips';
+export { HeaderBanner, type HeaderBannerProps } from './header_banner';
+export { IconTile, type IconTileProps } from './icon_tile';
+export { LoadingView, type LoadingViewProps } from './loading_view';
+export { PageScroll, type PageScrollProps } from './page_scroll';
+export { SectionTitle, type SectionTitleProps } from './section_title';
+export { StatCards, type StatItem } from './stat_cards';
+export { StatusBadge, type StatusBadgeProps } from './status_badge';
+export { TextField, type TextFieldProps } from './text_field';

@@ -1,0 +1,46 @@
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { QuenvaleTheme } from '../../theme/quenvale_theme';
+
+export interface LoadingViewProps {
+  testID?: string;
+  /** The indicator's colour; the house primary by default. */
+  color?: string;
+  size?: 'small' | 'large';
+  /** A line under the indicator. */
+  text?: string;
+  /** Take the whole height of the parent and centre in it. */
+  fill?: boolean;
+  /** Padding and background of the view. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A centred progress indicator, optionally with a line of text, standing in for content that loads. */
+export function LoadingView({
+  testID,
+  color = QuenvaleTheme.primary,
+  size = 'small',
+  text,
+  fill = false,
+  style,
+}: LoadingViewProps) {
+  return (
+    <View testID={testID} style={[styles.centre, fill && styles.fill, style]}>
+      <ActivityIndicator size={size} color={color} />
+      {text !== undefined ? <Text style={[QuenvaleTheme.body(), styles.text]}>{text}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  text: { marginTop: 16 },
+});

@@ -1,0 +1,54 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { QuenvaleTheme } from '../../theme/quenvale_theme';
+import { tint } from '../../theme/status';
+import type { MaterialIconName } from '../quenvale_button';
+
+export interface StatusBadgeProps {
+  /** Shown as given (callers pass the capitals they want). */
+  label: string;
+  color: string;
+  icon?: MaterialIconName;
+  /** 'solid': white on the colour; 'soft': the colour on a 12 % tint of it. */
+  variant?: 'solid' | 'soft';
+  fontSize?: number;
+  testID?: string;
+}
+
+/** A small rounded label for a record's state. */
+export function StatusBadge({
+  label,
+  color,
+  icon,
+  variant = 'solid',
+  fontSize = 10,
+  testID,
+}: StatusBadgeProps) {
+  const solid = variant === 'solid';
+  const content = solid ? QuenvaleTheme.white : color;
+  return (
+    <View
+      testID={testID}
+      style={[styles.badge, { backgroundColor: solid ? color : tint(color, 0.12) }]}
+    >
+      {icon ? <MaterialIcons name={icon} size={14} color={content} /> : null}
+      <Text style={[QuenvaleTheme.caption(content, '700'), { fontSize }, solid && styles.spaced]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+  },
+  spaced: { letterSpacing: 0.5 },
+});

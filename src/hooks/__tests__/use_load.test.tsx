@@ -1,0 +1,138 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useLoad, useRefreshing, type LoadOptions } from '../use_load';
+
+/** A promise that the test settles when it likes. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A fetch whose every call answers through its own deferred, in the order of the calls. */
+function pendingFetch<T>() {
+  const calls: ReturnType<typeof deferred<T>>[] = [];
+  const fetch = jest.fn(() => {
+    const call = deferred<T>();
+    calls.push(call);
+    return call.promise;
+  });
+  return { fetch, calls };
+}
+
+function renderLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>) {
+  return renderHook(() => useLoad(fetch, options));
+}
+
+describe('useLoad', () => {
+  it('is loading from creation until the first answer, then holds it', async () => {
+    const { fetch, calls } = pendingFetch<string[]>();
+    const onLoaded = jest.fn();
+    const { result } = renderLoad(fetch, { initial: [], onLoaded });
+    expect(result.current.loading).toBe(true);
+    expect(result.current.data).toEqual([]);
+    expect(fetch).toHaveBeenCalledTimes(1);
+
+    await act(async () => calls[0].resolve(['Library']));
+    expect(result.current.loading).toBe(false);
+    expect(result.current.data).toEqual(['Library']);
+    expect(onLoaded).toHaveBeenCalledWith(['Library']);
+  });
+
+  it('keeps what it held when a load fails and hands the error to the page', async () => {
+    const { fetch, calls } = pendingFetch<string>();
+    const onError = jest.fn();
+    const { result } = renderLoad(fetch, { initial: 'none', onError });
+    await act(async () => calls[0].resolve('first'));
+
+    let reloaded!: Promise<void>;
+    act(() => {
+      reloaded = result.current.reload();
+    });
+    expect(result.current.loading).toBe(true);
+    const failure = new TypeError('"locations" is not a list of records');
+    await act(async () => {
+      calls[1].reject(failure);
+      await reloaded;
+    });
+    expect(result.current.loading).toBe(false);
+    expect(result.current.data).toBe('first');
+    expect(onError).toHaveBeenCalledWith(failure);
+  });
+
+  it('refreshes with the refreshing flag, leaving the loading flag alone', async () => {
+    const { fetch, calls } = pendingFetch<number>();
+    const { result } = renderLoad(fetch, { initial: 0 });
+    await act(async () => calls[0].resolve(1));
+
+    act(() => void result.current.refresh());
+    expect(result.current).toMatchObject({ refreshing: true, loading: false });
+    await act(async () => calls[1].resolve(2));
+    expect(result.current).toMatchObject({ refreshing: false, loading: false, data: 2 });
+  });
+
+  it('shows the answer that arrives last when loads overlap', async () => {
+    const { fetch, calls } = pendingFetch<string>();
+    const { result } = renderLoad(fetch, { initial: '' });
+    act(() => void result.current.reload());
+    await act(async () => calls[1].resolve('second'));
+    expect(result.current.data).toBe('second');
+    await act(async () => calls[0].resolve('first'));
+    expect(result.current.data).toBe('first');
+    expect(result.current.loading).toBe(false);
+  });
+
+  it('waits for reload when it is not to load on creation, and asks with the latest fetch', async () => {
+    const first = jest.fn(async () => 'old');
+    const second = jest.fn(async () => 'new');
+    const { result, rerender } = renderHook(
+      ({ fetch }: { fetch: () => Promise<string> }) =>
+        useLoad(fetch, { initial: '', loadOnCreate: false }),
+      { initialProps: { fetch: first } },
+    );
+    expect(result.current.loading).toBe(false);
+    rerender({ fetch: second });
+    await act(() => result.current.reload());
+    expect(first).not.toHaveBeenCalled();
+    expect(result.current.data).toBe('new');
+  });
+
+  it.each([
+    ['an answer', (call: ReturnType<typeof deferred<string>>) => call.resolve('late')],
+    ['a failure', (call: ReturnType<typeof deferred<string>>) => call.reject(new Error('late'))],
+  ])('does nothing with %s that comes after the page has gone', async (_case, settle) => {
+    const { fetch, calls } = pendingFetch<string>();
+    const onLoaded = jest.fn();
+    const onError = jest.fn();
+    const errors = jest.spyOn(console, 'error');
+    const { result, unmount } = renderLoad(fetch, { initial: 'before', onLoaded, onError });
+    unmount();
+    await act(async () => settle(calls[0]));
+    expect(onLoaded).not.toHaveBeenCalled();
+    expect(onError).not.toHaveBeenCalled();
+    expect(result.current).toMatchObject({ data: 'before', loading: true });
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+describe('useRefreshing', () => {
+  it.each([
+    ['ends', (call: ReturnType<typeof deferred<void>>) => call.resolve()],
+    ['fails', (call: ReturnType<typeof deferred<void>>) => call.reject(new Error('offline'))],
+  ])('is refreshing while the work runs and not after it %s', async (_case, settle) => {
+    const call = deferred<void>();
+    const work = jest.fn(() => call.promise);
+    const { result } = renderHook(() => useRefreshing(work));
+    expect(result.current.refreshing).toBe(false);
+    act(() => result.current.onRefresh());
+    expect(result.current.refreshing).toBe(true);
+    expect(work).toHaveBeenCalledTimes(1);
+    await act(async () => settle(call));
+    expect(result.current.refreshing).toBe(false);
+  });
+});

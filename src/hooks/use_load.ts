@@ -1,0 +1,118 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { useMounted } from './use_mounted';
+
+export interface LoadOptions<T> {
+  /** What the page holds before its first answer; a failed load keeps what is held. */
+  initial: T;
+  /** Load when the page is created (the default). Otherwise the page starts idle until `reload`. */
+  loadOnCreate?: boolean;
+  /** Runs with each answer, while the page is shown, right after it is stored. */
+  onLoaded?: (data: T) => void;
+  /**
+   * The failure path: the request or the reading of its answer threw. The data held before stays; each page
+   * maps the error to its own message (or to none). Runs only while the page is shown.
+   */
+  onError?: (error: unknown) => void;
+}
+
+export interface Load<T> {
+  data: T;
+  /** A load started by `reload` (or the creation) is running. */
+  loading: boolean;
+  /** A pull-to-refresh started by `refresh` is running. */
+  refreshing: boolean;
+  /** Sets loading, loads and resolves once the answer (or the failure) has been applied. */
+  reload: () => Promise<void>;
+  /** The same load for pull-to-refresh: it sets refreshing instead of loading. */
+  refresh: () => Promise<void>;
+  /** For pages whose loading view also covers other work (a decision that is being sent). */
+  setLoading: (loading: boolean) => void;
+}
+
+type Flag = 'loading' | 'refreshing';
+
+/**
+ * A page's data: the loading and refreshing flags, the "still shown" check after every wait, reload and
+ * pull-to-refresh, and one failure path. `fetch` requests and reads (a reader that throws sends the load down
+ * the failure path); the latest `fetch` and callbacks are used whenever a load starts. Loads may overlap: the
+ * last answer to arrive is the one shown, and each answer clears the flag its load set.
+ */
+export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>): Load<T> {
+  const isMounted = useMounted();
+  // Only the creation loads: a later change of the option does not.
+  const [loadOnCreate] = useState(options.loadOnCreate ?? true);
+  const [data, setData] = useState<T>(options.initial);
+  const [loading, setLoading] = useState(loadOnCreate);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const latest = useRef({ fetch, onLoaded: options.onLoaded, onError: options.onError });
+  useLayoutEffect(() => {
+    latest.current = { fetch, onLoaded: options.onLoaded, onError: options.onError };
+  });
+
+  /** One load; `flag` is the flag that the caller has set and that the answer clears. */
+  const run = useCallback(
+    async (flag: Flag): Promise<void> => {
+      const clear = () => {
+        if (flag === 'loading') setLoading(false);
+        else setRefreshing(false);
+      };
+      const { fetch: request, onLoaded, onError } = latest.current;
+      try {
+        const answer = await request();
+        if (!isMounted()) return;
+        setData(answer);
+        clear();
+        onLoaded?.(answer);
+      } catch (error) {
+        if (!isMounted()) return;
+        clear();
+        onError?.(error);
+      }
+    },
+    [isMounted],
+  );
+
+  const reload = useCallback(() => {
+    setLoading(true);
+    return run('loading');
+  }, [run]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    return run('refreshing');
+  }, [run]);
+
+  // The first load of a page: its loading flag is already set by the initial state, so nothing is set
+  // before the first wait.
+  useEffect(() => {
+    if (loadOnCreate) void run('loading');
+  }, [run, loadOnCreate]);
+
+  return { data, loading, refreshing, reload, refresh, setLoading };
+}
+
+/**
+ * Pull-to-refresh over work of the page's own making (several loads one after the other): `refreshing` is
+ * set while `work` runs and cleared when it ends or fails, if the page is still shown.
+ */
+export function useRefreshing(work: () => Promise<void>): {
+  refreshing: boolean;
+  onRefresh: () => void;
+} {
+  const isMounted = useMounted();
+  const [refreshing, setRefreshing] = useState(false);
+  const latest = useRef(work);
+  useLayoutEffect(() => {
+    latest.current = work;
+  });
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    const done = () => {
+      if (isMounted()) setRefreshing(false);
+    };
+    latest.current().then(done, done);
+  }, [isMounted]);
+  return { refreshing, onRefresh };
+}

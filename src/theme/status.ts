@@ -1,0 +1,37 @@
+import { QuenvaleTheme } from './quenvale_theme';
+
+/**
+ * The colours that tell the kind of a message or a state: message bars, badges, status cards and the
+ * buttons and icons that stand for them. Every page takes them from here.
+ */
+export const StatusColor = {
+  success: QuenvaleTheme.success,
+  error: QuenvaleTheme.error,
+  warning: QuenvaleTheme.warning,
+  info: QuenvaleTheme.info,
+} as const;
+
+export type StatusKind = keyof typeof StatusColor;
+
+/** Material's standard blue, orange, green, red and grey, for the administrator's counts and badges. */
+export const StandardColor = {
+  blue: '#2196F3',
+  orange: '#FF9800',
+  green: '#4CAF50',
+  red: '#F44336',
+  grey: '#9E9E9E',
+} as const;
+
+const HEX = /^#([0-9a-f]{6})$/i;
+
+/**
+ * A colour written '#RRGGBB' at the given opacity (0 to 1), for tiles, soft badges and tinted boxes:
+ * tint('#4F7A65', 0.12) -> 'rgba(79, 122, 101, 0.12)'.
+ */
+export function tint(color: string, alpha: number): string {
+  const match = HEX.exec(color);
+  if (!match) throw new RangeError(`Not a '#RRGGBB' colour: ${color}`);
+  if (!(alpha >= 0 && alpha <= 1)) throw new RangeError(`Opacity out of range: ${alpha}`);
+  const value = parseInt(match[1], 16);
+  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${alpha})`;
+}
