@@ -93,7 +93,7 @@ describe('signing in and the shell', () => {
       assert.deepEqual(await navLabels(page), TEACHER_ENTRIES);
     }));
 
-  test('tapping "Profile" moves the highlight there, where it stays once the pager arrives', () =>
+  test('tapping "Profile" moves the highlight there, where it stays once the pager arrives; the pages passed load nothing', () =>
     onPhonePage('profile-tap', async (page) => {
       await signInToShell(page, TEACHER);
       // Record every change of the highlighted entry while the pager slides (a script text: the
@@ -106,10 +106,17 @@ describe('signing in and the shell', () => {
           if (trail[trail.length - 1] !== index) trail.push(index);
         }).observe(document.body, { attributes: true, subtree: true, attributeFilter: ['aria-selected'] });
       })()`);
+      const requested: string[] = [];
+      page.on('request', (request) => requested.push(new URL(request.url()).pathname));
       await page.getByTestId('nav-item-7').click();
       await eventually(async () => assert.deepEqual(await selectedNavItems(page), [7]));
       await delay(800); // well past the 300 ms slide
       assert.deepEqual(await selectedNavItems(page), [7]);
+      // The attendance and location pages were only passed: they asked the server for nothing.
+      assert.deepEqual(
+        requested.filter((path) => /\/api\/mobile\/(attendance|locations)/.test(path)),
+        [],
+      );
       // The highlight jumps to Profile at once, passes through the entries between as their pages slide
       // by, and rests on Profile.
       const trail = (await page.evaluate('window.__highlightTrail')) as number[];

@@ -62,6 +62,10 @@ export function HomeShellSimple() {
   const position = useRef(0);
   const [switcher] = useState(() => new Animated.Value(0));
   const running = useRef<Animated.CompositeAnimation | null>(null);
+  // During an animated switch only the page it started from and the page it ends on exist: the pages it
+  // slides past are never created, so they send no request and ask for no position.
+  const [passing, setPassing] = useState<{ from: number; to: number } | null>(null);
+  const passingRef = useRef(passing);
 
   useEffect(() => {
     const id = switcher.addListener(({ value }) => {
@@ -93,6 +97,10 @@ export function HomeShellSimple() {
     (index: number) => {
       setCurrentIndex(index);
       running.current?.stop();
+      // A switch that interrupts another still starts from the page that was on screen before both.
+      const next = { from: passingRef.current?.from ?? nearest.current, to: index };
+      passingRef.current = next;
+      setPassing(next);
       switcher.setValue(position.current * width);
       const animation = Animated.timing(switcher, {
         toValue: index * width,
@@ -101,7 +109,11 @@ export function HomeShellSimple() {
         useNativeDriver: false,
       });
       running.current = animation;
-      animation.start();
+      animation.start(({ finished }) => {
+        if (!finished || running.current !== animation) return;
+        passingRef.current = null;
+        setPassing(null);
+      });
     },
     [switcher, width],
   );
@@ -155,7 +167,11 @@ export function HomeShellSimple() {
             style={{ width, height: pagerHeight > 0 ? pagerHeight : undefined }}
             testID={`shell-page-${index}`}
           >
-            {index >= range[0] && index <= range[1] ? <Page /> : null}
+            {index >= range[0] &&
+            index <= range[1] &&
+            (passing === null || index === passing.from || index === passing.to) ? (
+              <Page />
+            ) : null}
           </View>
         ))}
       </ScrollView>

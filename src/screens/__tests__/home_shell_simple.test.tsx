@@ -146,6 +146,47 @@ describe('HomeShellSimple', () => {
   });
 });
 
+describe('an animated switch', () => {
+  const scrollTo = (pages: number) =>
+    fireEvent.scroll(screen.UNSAFE_getByProps({ pagingEnabled: true }), {
+      nativeEvent: {
+        contentOffset: { x: 750 * pages, y: 0 },
+        contentSize: { width: 750 * 8, height: 700 },
+        layoutMeasurement: { width: 750, height: 700 },
+      },
+    });
+
+  it('creates only the page it ends on, never the pages it slides past', async () => {
+    jest.spyOn(ApiService, 'getMe').mockResolvedValue({ is_admin: false });
+    renderPage(<HomeShellSimple />);
+    await screen.findByTestId('bottom-nav');
+    const created = new Set<string>();
+    const record = () => {
+      for (const name of TEACHER) {
+        if (screen.queryByTestId(`placeholder-${name}`)) created.add(name);
+      }
+    };
+
+    fireEvent.press(screen.getByTestId('nav-item-7'));
+    // The pager slides past pages 1 to 6 on its way.
+    for (const at of [0.5, 1.5, 2.5, 3.5, 4.5, 5.5, 6.5, 7]) {
+      scrollTo(at);
+      record();
+    }
+    expect([...created].sort()).toEqual(['Home', 'Profile']);
+    expect(screen.getByTestId('nav-item-7').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+
+    // Once the switch has ended, a swipe shows every page it uncovers again.
+    await waitFor(() => {
+      scrollTo(6.5);
+      expect(screen.getByTestId('placeholder-Leave')).toBeTruthy();
+    });
+    expect(screen.getByTestId('placeholder-Profile')).toBeTruthy();
+  });
+});
+
 describe('bottom bar colours', () => {
   afterEach(async () => {
     if (themeService.themeMode !== 'light') await themeService.toggleTheme();
