@@ -3,7 +3,8 @@
 //
 //   - JavaScript: the gzip size of every script of each export (level 9, as a static host would send it);
 //   - cold load: the bytes a first visit to the sign-in page moves (a fresh browser profile, a static server
-//     that gzips what compresses), until the sign-in form is shown and the network is quiet.
+//     that gzips what compresses), until the sign-in form is shown and the network is quiet;
+//   - idle: the main thread's busy time over 5 seconds of the first page standing still, app and blank app.
 //
 // Targets: the app's JavaScript at most 3x the blank app's, the cold load at most 1 MB.
 import { spawn } from 'node:child_process';
@@ -133,6 +134,39 @@ async function coldLoadBytes(distDir, executablePath) {
   }
 }
 
+const IDLE_MS = 5000;
+// The sign-in page's entrance animations are over by then.
+const SETTLE_MS = 3000;
+
+/** Main-thread task time (ms) while the first page of a build stands still for IDLE_MS. */
+async function idleTaskMs(distDir, executablePath, ready) {
+  const site = await serveStatic(distDir, { gzip: true });
+  const browser = await chromium.launch({ executablePath, headless: true });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.route(
+      (url) => !url.href.startsWith(site.origin),
+      (route) => route.abort('blockedbyclient'),
+    );
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(site.origin, { waitUntil: 'load' });
+    await ready(page);
+    await page.waitForLoadState('networkidle');
+    const taskSeconds = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
+        .value;
+    await page.waitForTimeout(SETTLE_MS);
+    const before = await taskSeconds();
+    await page.waitForTimeout(IDLE_MS);
+    return ((await taskSeconds()) - before) * 1000;
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
 
 async function main() {
@@ -148,7 +182,14 @@ async function main() {
     const appJs = scriptGzipBytes(appDist);
     const blankJs = scriptGzipBytes(join(blankDir, 'dist'));
     const ratio = appJs / blankJs;
-    const cold = await coldLoadBytes(appDist, findBrowser());
+    const browserPath = findBrowser();
+    const cold = await coldLoadBytes(appDist, browserPath);
+    const appIdle = await idleTaskMs(appDist, browserPath, (page) =>
+      page.getByTestId('login-email').waitFor({ timeout: 60_000 }),
+    );
+    const blankIdle = await idleTaskMs(join(blankDir, 'dist'), browserPath, (page) =>
+      page.getByText('Open up App.js').waitFor({ timeout: 60_000 }),
+    );
 
     console.log(
       `JavaScript (gzip -9): app ${kb(appJs)}, blank ${kb(blankJs)}, ${ratio.toFixed(2)}x`,
@@ -157,6 +198,9 @@ async function main() {
       `Cold load of the sign-in page: ${kb(cold.total)} (${Object.entries(cold.byType)
         .map(([type, bytes]) => `${type} ${kb(bytes)}`)
         .join(', ')})`,
+    );
+    console.log(
+      `Idle main thread over ${IDLE_MS / 1000} s: app ${appIdle.toFixed(1)} ms, blank ${blankIdle.toFixed(1)} ms`,
     );
     const ok = ratio <= JS_RATIO_TARGET && cold.total <= COLD_LOAD_TARGET;
     console.log(
