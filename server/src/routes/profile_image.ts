@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -26,22 +27,39 @@ export function profileImageRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchem
   return async (app) => {
     const limitMb = Math.round(ctx.maxUploadBytes / (1024 * 1024));
 
+    /**
+     * The bytes of the form's first file and its field name. A form that cannot be read (no
+     * boundary, a wrong one, a part cut off) is the client's fault: 400, never a fault of ours.
+     */
+    const readUpload = async (request: FastifyRequest) => {
+      const { multipartErrors } = app;
+      try {
+        const part = await request.file({ limits: { fileSize: ctx.maxUploadBytes, files: 1 } });
+        if (!part) return null;
+        return { field: part.fieldname, data: await part.toBuffer() };
+      } catch (error) {
+        if (error instanceof multipartErrors.RequestFileTooLargeError) {
+          throw new HttpError(413, `The image may not be greater than ${limitMb} MB.`);
+        }
+        if (
+          error instanceof multipartErrors.PartsLimitError ||
+          error instanceof multipartErrors.FilesLimitError ||
+          error instanceof multipartErrors.FieldsLimitError
+        ) {
+          throw new HttpError(413, 'The upload has too many parts.');
+        }
+        throw new HttpError(400, 'The upload is not a well-formed multipart form.');
+      }
+    };
+
     app.post('/profile/upload-image', { config: { access: 'user' } }, async (request) => {
       const { user } = requireAuth(request);
       if (!request.isMultipart()) throw new HttpError(422, 'The image field is required.');
-      const part = await request.file({ limits: { fileSize: ctx.maxUploadBytes, files: 1 } });
-      if (!part) throw new HttpError(422, 'The image field is required.');
-
-      let data: Buffer;
-      try {
-        data = await part.toBuffer();
-      } catch (error) {
-        if (error instanceof app.multipartErrors.RequestFileTooLargeError) {
-          throw new HttpError(413, `The image may not be greater than ${limitMb} MB.`);
-        }
-        throw error;
+      const upload = await readUpload(request);
+      if (!upload || upload.field !== 'image') {
+        throw new HttpError(422, 'The image field is required.');
       }
-      if (part.fieldname !== 'image') throw new HttpError(422, 'The image field is required.');
+      const { data } = upload;
       const type = detectImageType(data);
       if (!type) throw new HttpError(422, 'The image must be a PNG, JPEG, GIF or WebP file.');
 
@@ -56,7 +74,7 @@ export function profileImageRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchem
       return {
         success: true,
         message: 'Profile image updated successfully',
-        profile_image: imageUrl(request, fileName),
+        profile_image: imageUrl(ctx.publicOrigin(), fileName),
       };
     });
 
