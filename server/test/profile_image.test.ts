@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { publicOriginOf } from '../src/http/public_origin';
 import {
   API,
   body,
@@ -269,6 +272,24 @@ describe('a malformed upload', () => {
 });
 
 describe('photo URLs of a server without a configured origin', () => {
+  const listeningOn = (address: string, port: number) =>
+    ({ address: () => ({ address, port, family: '' }) }) as unknown as Server;
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .find((entry) => entry?.family === 'IPv4' && !entry.internal)?.address;
+
+  test('name the listening address: in brackets for IPv6, the LAN address for every interface', () => {
+    const cases: [Server, string | undefined, string][] = [
+      [listeningOn('127.0.0.1', 4100), undefined, 'http://127.0.0.1:4100'],
+      [listeningOn('::1', 4100), undefined, 'http://[::1]:4100'],
+      [listeningOn('0.0.0.0', 4100), undefined, `http://${lan ?? '127.0.0.1'}:4100`],
+      [listeningOn('0.0.0.0', 4100), 'https://staff.example.edu', 'https://staff.example.edu'],
+    ];
+    for (const [server, configured, expected] of cases) {
+      assert.equal(publicOriginOf(server, configured)(), expected);
+    }
+  });
+
   test('are on the address it listens on, whatever Host the request names', async () => {
     const server = await startServer();
     try {
