@@ -11,6 +11,7 @@ import { seedDemoDepartment } from './db/seed';
 import { countUsers } from './db/users';
 import { installCors } from './http/cors';
 import { answerFrameworkError, installErrorHandling } from './http/errors';
+import { installHostCheck } from './http/host_header';
 import { installJsonParser } from './http/json_body';
 import { withRequestSerializer } from './http/logging';
 import { publicOriginOf } from './http/public_origin';
@@ -76,6 +77,8 @@ function connectionLimits(options: BuildOptions) {
     connectionTimeout: 2 * requestTimeout,
     bodyLimit: options.bodyLimitBytes ?? DEFAULTS.bodyLimitBytes,
     http: {
+      // Checked by installHostCheck instead, which answers in the server's error shape.
+      requireHostHeader: false,
       requestTimeout,
       headersTimeout,
       keepAliveTimeout,
@@ -129,6 +132,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   installRoutePolicy(app, ctx, API_PREFIX);
 
   installCors(app);
+  installHostCheck(app);
   installErrorHandling(app);
   installJsonParser(app);
   await app.register(multipart, {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { BuildOptions } from '../src/app';
+import { clientKey } from '../src/auth/client_address';
 import { DB_FILE_NAME } from '../src/db/database';
 
 import {
@@ -220,6 +221,37 @@ describe('sign-in slow-down', () => {
         statuses.push(reply.statusCode);
       }
       assert.deepEqual(statuses, [401, 401, 429, 429]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the client a sign-in is counted against', () => {
+  test('is an IPv4 address, also written IPv4-mapped, or the /64 network of an IPv6 address', () => {
+    const cases: [string, string][] = [
+      ['10.0.0.1', '10.0.0.1'],
+      ['::ffff:10.0.0.1', '10.0.0.1'],
+      ['2001:db8:a:b:1:2:3:4', '2001:db8:a:b::/64'],
+      ['2001:0db8:000a:000b::9', '2001:db8:a:b::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+      ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+      ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
+    ];
+    for (const [ip, key] of cases) assert.equal(clientKey(ip), key, ip);
+  });
+
+  test('addresses of one IPv6 network share one count; another network has its own', async () => {
+    const server = await limitedServer({
+      loginLimits: { maxFailures: 2, maxAccountFailures: 100, windowMs: 60_000 },
+    });
+    try {
+      const guess = (address: string) => login(server, address, { email: TEACHER, password: 'x' });
+      assert.equal((await guess('2001:db8:1:1::a')).statusCode, 401);
+      assert.equal((await guess('2001:db8:1:1:ffff::b')).statusCode, 401);
+      assert.equal((await guess('2001:db8:1:1::c')).statusCode, 429);
+      assert.equal((await login(server, '2001:db8:1:2::a', { email: TEACHER })).statusCode, 200);
     } finally {
       await server.close();
     }

@@ -139,3 +139,43 @@ describe('connections that take too long', { timeout: 20_000 }, () => {
     }
   });
 });
+
+describe('requests that are not well-formed HTTP', () => {
+  let server: TestServer;
+  let port: number;
+  before(async () => {
+    server = await startServer(LIMITS);
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (server.app.server.address() as AddressInfo).port;
+  });
+  after(() => server.close());
+
+  test('get a 4xx with a JSON message', async () => {
+    const me = `GET ${API}/me HTTP/1.1`;
+    const cases: [string, string, number][] = [
+      ['no Host', `${me}\r\nConnection: close\r\n\r\n`, 400],
+      ['not HTTP', 'HELLO\r\n\r\n', 400],
+      ['headers over 16 KB', `${me}\r\nHost: a\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+      [
+        'a length and chunks at once',
+        `POST ${API}/login HTTP/1.1\r\nHost: a\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`,
+        400,
+      ],
+      [
+        'a chunk size that is no number',
+        `POST ${API}/login HTTP/1.1\r\nHost: a\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n`,
+        400,
+      ],
+    ];
+    for (const [name, request, status] of cases) {
+      const reply = lastReply((await connect(port, request)).received);
+      assert.equal(reply.status, status, name);
+      assert.equal(typeof reply.body.message, 'string', name);
+    }
+  });
+
+  test('an HTTP/1.0 request needs no Host', async () => {
+    const { received } = await connect(port, `GET ${API}/me HTTP/1.0\r\n\r\n`);
+    assert.deepEqual(lastReply(received), { status: 401, body: { message: 'Unauthenticated.' } });
+  });
+});

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
+import { clientKey } from '../auth/client_address';
 import { UNKNOWN_USER_HASH, verifyPassword } from '../auth/passwords';
 import { hashToken, newToken } from '../auth/tokens';
 import { DEFAULTS } from '../config';
@@ -68,13 +69,13 @@ const tooManyAttempts = (waitMs: number): string => {
  */
 async function checkCredentials(
   ctx: AppContext,
-  address: string,
+  client: string,
   email: string,
   password: string,
 ): Promise<UserRow | null> {
   const user = findUserByEmail(ctx.db, email.trim());
   const stored = user ? { salt: user.password_salt, hash: user.password_hash } : UNKNOWN_USER_HASH;
-  const matches = await ctx.passwordChecks.run(address, () => verifyPassword(password, stored));
+  const matches = await ctx.passwordChecks.run(client, () => verifyPassword(password, stored));
   return matches && user ? user : null;
 }
 
@@ -87,7 +88,8 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs
         const { email, password, device_name: deviceName } = request.body;
         // The attempt is counted before its password is checked, so a burst of concurrent
         // guesses gets no more checks than the limit allows.
-        const admission = ctx.loginLimiter.begin(request.ip, email);
+        const client = clientKey(request.ip);
+        const admission = ctx.loginLimiter.begin(client, email);
         if ('retryAfterMs' in admission) {
           reply.header('Retry-After', String(Math.ceil(admission.retryAfterMs / 1000)));
           throw new HttpError(429, tooManyAttempts(admission.retryAfterMs));
@@ -96,7 +98,7 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs
 
         let user: UserRow | null = null;
         try {
-          user = await checkCredentials(ctx, request.ip, email, password);
+          user = await checkCredentials(ctx, client, email, password);
         } finally {
           if (user) attempt.succeeded();
           else attempt.failed();
