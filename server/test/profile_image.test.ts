@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -324,6 +324,51 @@ describe('photo URLs of a server without a configured origin', () => {
       const url = new URL((JSON.parse(reply.text) as { profile_image: string }).profile_image);
       assert.equal(url.origin, `http://127.0.0.1:${port}`);
     } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('serving a large photo to clients that do not read it', () => {
+  test('holds a small part of the photo per client, not the whole photo each', async () => {
+    // A photo well beyond what the connections' socket buffers take in, so that a reply held
+    // whole in memory shows, whatever the machine's buffer sizes.
+    const server = await startServer({ maxUploadBytes: 24 * 1024 * 1024 });
+    const clients: net.Socket[] = [];
+    try {
+      const token = await signIn(server.app, TEACHER);
+      const photo = Buffer.concat([TINY_PNG, Buffer.alloc(20 * 1024 * 1024)]);
+      const uploaded = await upload(server, token, photo);
+      const url = new URL(body<{ profile_image: string }>(uploaded).profile_image).pathname;
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = server.app.server.address() as AddressInfo;
+
+      const COUNT = 4;
+      const before = process.memoryUsage().arrayBuffers;
+      // Each client asks for the photo, takes the first bytes of the reply and stops reading.
+      await Promise.all(
+        Array.from(
+          { length: COUNT },
+          () =>
+            new Promise<void>((resolve, reject) => {
+              const socket = net.connect(port, '127.0.0.1');
+              clients.push(socket);
+              socket.on('error', reject);
+              socket.once('data', () => {
+                socket.pause();
+                resolve();
+              });
+              socket.write(`GET ${url} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+            }),
+        ),
+      );
+      const held = process.memoryUsage().arrayBuffers - before;
+      assert.ok(
+        held < (COUNT * photo.length) / 4,
+        `${(held / 1e6).toFixed(1)} MB held for ${COUNT} clients of a ${(photo.length / 1e6).toFixed(1)} MB photo`,
+      );
+    } finally {
+      for (const socket of clients) socket.destroy();
       await server.close();
     }
   });
