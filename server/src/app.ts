@@ -122,7 +122,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         maxFailures: options.loginLimits?.maxFailures ?? DEFAULTS.loginMaxFailures,
         maxAccountFailures:
           options.loginLimits?.maxAccountFailures ?? DEFAULTS.loginMaxAccountFailures,
-        windowMs: options.loginLimits?.windowMs ?? DEFAULTS.loginWindowMs,
+        windowMs: options.loginLimits?.windowMs ?? DEFAULTS.loginWindowSeconds * 1000,
       },
       () => now().getTime(),
     ),

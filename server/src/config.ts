@@ -10,7 +10,7 @@ export const DEFAULTS = {
   loginMaxFailures: 5,
   /** Failed sign-ins allowed at one account within the window, whatever the addresses. */
   loginMaxAccountFailures: 10,
-  loginWindowMs: 15 * 60 * 1000,
+  loginWindowSeconds: 15 * 60,
   /**
    * Password hashes computed at once. They run in Node's thread pool (4 threads unless
    * UV_THREADPOOL_SIZE says otherwise), which file reads and writes share.
@@ -44,6 +44,9 @@ export interface ServerSettings {
   headersTimeoutSeconds: number;
   keepAliveTimeoutSeconds: number;
   bodyLimitBytes: number;
+  loginMaxFailures: number;
+  loginMaxAccountFailures: number;
+  loginWindowSeconds: number;
   /** Origin of the URLs the server hands out (photos); unset: the address it listens on. */
   publicOrigin: string | undefined;
 }
@@ -129,6 +132,21 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       'BODY_LIMIT_BYTES',
       env.BODY_LIMIT_BYTES,
       DEFAULTS.bodyLimitBytes,
+    ),
+    loginMaxFailures: readPositiveInteger(
+      'LOGIN_MAX_FAILURES',
+      env.LOGIN_MAX_FAILURES,
+      DEFAULTS.loginMaxFailures,
+    ),
+    loginMaxAccountFailures: readPositiveInteger(
+      'LOGIN_MAX_ACCOUNT_FAILURES',
+      env.LOGIN_MAX_ACCOUNT_FAILURES,
+      DEFAULTS.loginMaxAccountFailures,
+    ),
+    loginWindowSeconds: readPositive(
+      'LOGIN_WINDOW_SECONDS',
+      env.LOGIN_WINDOW_SECONDS,
+      DEFAULTS.loginWindowSeconds,
     ),
     publicOrigin: env.PUBLIC_ORIGIN ? readOrigin('PUBLIC_ORIGIN', env.PUBLIC_ORIGIN) : undefined,
   };
