@@ -2,15 +2,19 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import path from 'node:path';
 
+import { FairQueue } from './auth/fair_queue';
 import { LoginLimiter, type LoginLimits } from './auth/login_limiter';
-import { API_PREFIX, DEFAULTS } from './config';
+import { API_PREFIX, DEFAULTS, readOrigin } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { seedDemoDepartment } from './db/seed';
 import { countUsers } from './db/users';
 import { installCors } from './http/cors';
-import { installErrorHandling } from './http/errors';
+import { answerFrameworkError, installErrorHandling } from './http/errors';
+import { installHostCheck } from './http/host_header';
 import { installJsonParser } from './http/json_body';
+import { withRequestSerializer } from './http/logging';
+import { publicOriginOf } from './http/public_origin';
 import { installRoutePolicy } from './http/route_policy';
 import { accountRoutes } from './routes/accounts';
 import { attendanceRoutes } from './routes/attendance';
@@ -27,6 +31,16 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   loginLimits?: Partial<LoginLimits>;
   maxUploadBytes?: number;
+  /** Largest JSON body, in bytes. */
+  bodyLimitBytes?: number;
+  /** Longest time a request may take to arrive, headers and body; in milliseconds. */
+  requestTimeoutMs?: number;
+  /** Longest time the headers of a request may take to arrive; at most requestTimeoutMs. */
+  headersTimeoutMs?: number;
+  /** How long an idle connection waits for the client's next request. */
+  keepAliveTimeoutMs?: number;
+  /** Origin of the photo URLs; unset: the address the server listens on. */
+  publicOrigin?: string;
   /** Cap on the radius of "/locations/validate", in metres. */
   maxValidationRadiusMeters?: number;
   /** How long a successful location check stays usable for one check-in or check-out. */
@@ -35,9 +49,54 @@ export interface BuildOptions {
   now?: () => Date;
 }
 
+/**
+ * Every request must arrive within its time: a client that drips its headers or its body, or
+ * holds an idle connection, is cut off instead of holding the connection for good.
+ */
+function connectionLimits(options: BuildOptions) {
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULTS.requestTimeoutSeconds * 1000;
+  const headersTimeout = Math.min(
+    options.headersTimeoutMs ?? DEFAULTS.headersTimeoutSeconds * 1000,
+    requestTimeout,
+  );
+  const keepAliveTimeout = options.keepAliveTimeoutMs ?? DEFAULTS.keepAliveTimeoutSeconds * 1000;
+  for (const [name, value] of Object.entries({
+    requestTimeout,
+    headersTimeout,
+    keepAliveTimeout,
+  })) {
+    if (!Number.isInteger(value) || value <= 0) {
+      throw new Error(`${name} must be a positive whole number of milliseconds, got ${value}`);
+    }
+  }
+  return {
+    requestTimeout,
+    keepAliveTimeout,
+    // No socket may sit this long without a byte moving, also while a reply is being read.
+    // Longer than the request time-out, so that a request that stops short gets its 408.
+    connectionTimeout: 2 * requestTimeout,
+    bodyLimit: options.bodyLimitBytes ?? DEFAULTS.bodyLimitBytes,
+    http: {
+      // Checked by installHostCheck instead, which answers in the server's error shape.
+      requireHostHeader: false,
+      requestTimeout,
+      headersTimeout,
+      keepAliveTimeout,
+      // How often Node looks for requests past their time (its own default is 30 s).
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersTimeout / 4))),
+    },
+  };
+}
+
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
+  const app = Fastify({
+    logger: withRequestSerializer(options.logger ?? false),
+    frameworkErrors: answerFrameworkError,
+    ...connectionLimits(options),
+  });
   const db = openDatabase(options.dataDir);
+  app.addHook('onClose', async () => db.close());
   if (countUsers(db) === 0) {
     seedDemoDepartment(db, options.demoPassword ?? DEFAULTS.demoPassword, now());
   }
@@ -47,25 +106,33 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     now,
     uploadsDir: path.join(options.dataDir, 'uploads'),
     maxUploadBytes: options.maxUploadBytes ?? DEFAULTS.maxUploadBytes,
+    publicOrigin: publicOriginOf(
+      app.server,
+      options.publicOrigin === undefined
+        ? undefined
+        : readOrigin('publicOrigin', options.publicOrigin),
+    ),
     maxValidationRadiusMeters:
       options.maxValidationRadiusMeters ?? DEFAULTS.maxValidationRadiusMeters,
     validationWindowMs:
       (options.validationWindowSeconds ?? DEFAULTS.validationWindowSeconds) * 1000,
+    passwordChecks: new FairQueue(DEFAULTS.concurrentPasswordChecks),
     loginLimiter: new LoginLimiter(
       {
         maxFailures: options.loginLimits?.maxFailures ?? DEFAULTS.loginMaxFailures,
-        windowMs: options.loginLimits?.windowMs ?? DEFAULTS.loginWindowMs,
+        maxAccountFailures:
+          options.loginLimits?.maxAccountFailures ?? DEFAULTS.loginMaxAccountFailures,
+        windowMs: options.loginLimits?.windowMs ?? DEFAULTS.loginWindowSeconds * 1000,
       },
       () => now().getTime(),
     ),
   };
 
-  const app = Fastify({ logger: options.logger ?? false });
-  app.addHook('onClose', async () => db.close());
   app.decorateRequest('auth', null);
   installRoutePolicy(app, ctx, API_PREFIX);
 
   installCors(app);
+  installHostCheck(app);
   installErrorHandling(app);
   installJsonParser(app);
   await app.register(multipart, {

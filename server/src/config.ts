@@ -8,12 +8,27 @@ export const DEFAULTS = {
   departmentName: 'Department of Computer Science',
   /** Failed sign-ins allowed from one address within the window before it gets 429. */
   loginMaxFailures: 5,
-  loginWindowMs: 15 * 60 * 1000,
+  /** Failed sign-ins allowed at one account within the window, whatever the addresses. */
+  loginMaxAccountFailures: 10,
+  loginWindowSeconds: 15 * 60,
+  /**
+   * Password hashes computed at once. They run in Node's thread pool (4 threads unless
+   * UV_THREADPOOL_SIZE says otherwise), which file reads and writes share.
+   */
+  concurrentPasswordChecks: 3,
   maxUploadBytes: 5 * 1024 * 1024,
   /** Upper bound on the radius a location check may ask for, whatever the app posts. */
   maxValidationRadiusMeters: 100,
   /** How long a successful location check allows one check-in or check-out. */
   validationWindowSeconds: 300,
+  /** Longest time a whole request may take to arrive: long enough for the largest photo on a slow line. */
+  requestTimeoutSeconds: 30,
+  /** Longest time the headers of a request may take to arrive, counted from the connection or the previous request. */
+  headersTimeoutSeconds: 10,
+  /** How long an idle connection is kept open for the client's next request. */
+  keepAliveTimeoutSeconds: 5,
+  /** Largest JSON body; the photo upload has its own limit. */
+  bodyLimitBytes: 100 * 1024,
 } as const;
 
 export const API_PREFIX = '/api/mobile';
@@ -25,6 +40,15 @@ export interface ServerSettings {
   demoPassword: string;
   maxValidationRadiusMeters: number;
   validationWindowSeconds: number;
+  requestTimeoutSeconds: number;
+  headersTimeoutSeconds: number;
+  keepAliveTimeoutSeconds: number;
+  bodyLimitBytes: number;
+  loginMaxFailures: number;
+  loginMaxAccountFailures: number;
+  loginWindowSeconds: number;
+  /** Origin of the URLs the server hands out (photos); unset: the address it listens on. */
+  publicOrigin: string | undefined;
 }
 
 function readPort(raw: string | undefined): number {
@@ -45,7 +69,43 @@ function readPositive(name: string, raw: string | undefined, fallback: number): 
   return value;
 }
 
+function readPositiveInteger(name: string, raw: string | undefined, fallback: number): number {
+  const value = readPositive(name, raw, fallback);
+  if (!Number.isInteger(value)) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return value;
+}
+
+/** "https://staff.example.edu" from that text with or without a trailing slash; nothing else. */
+export function readOrigin(name: string, raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${name} must be an http or https origin, got "${raw}"`);
+  }
+  const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !bare) {
+    throw new Error(`${name} must be an http or https origin without a path, got "${raw}"`);
+  }
+  return url.origin;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const requestTimeoutSeconds = readPositive(
+    'REQUEST_TIMEOUT_SECONDS',
+    env.REQUEST_TIMEOUT_SECONDS,
+    DEFAULTS.requestTimeoutSeconds,
+  );
+  const headersTimeoutSeconds = readPositive(
+    'HEADERS_TIMEOUT_SECONDS',
+    env.HEADERS_TIMEOUT_SECONDS,
+    Math.min(DEFAULTS.headersTimeoutSeconds, requestTimeoutSeconds),
+  );
+  if (headersTimeoutSeconds > requestTimeoutSeconds) {
+    throw new Error(
+      `HEADERS_TIMEOUT_SECONDS (${headersTimeoutSeconds}) may not exceed REQUEST_TIMEOUT_SECONDS (${requestTimeoutSeconds})`,
+    );
+  }
   return {
     port: readPort(env.PORT),
     host: env.HOST || DEFAULTS.host,
@@ -61,5 +121,33 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       env.VALIDATION_WINDOW_SECONDS,
       DEFAULTS.validationWindowSeconds,
     ),
+    requestTimeoutSeconds,
+    headersTimeoutSeconds,
+    keepAliveTimeoutSeconds: readPositive(
+      'KEEP_ALIVE_TIMEOUT_SECONDS',
+      env.KEEP_ALIVE_TIMEOUT_SECONDS,
+      DEFAULTS.keepAliveTimeoutSeconds,
+    ),
+    bodyLimitBytes: readPositiveInteger(
+      'BODY_LIMIT_BYTES',
+      env.BODY_LIMIT_BYTES,
+      DEFAULTS.bodyLimitBytes,
+    ),
+    loginMaxFailures: readPositiveInteger(
+      'LOGIN_MAX_FAILURES',
+      env.LOGIN_MAX_FAILURES,
+      DEFAULTS.loginMaxFailures,
+    ),
+    loginMaxAccountFailures: readPositiveInteger(
+      'LOGIN_MAX_ACCOUNT_FAILURES',
+      env.LOGIN_MAX_ACCOUNT_FAILURES,
+      DEFAULTS.loginMaxAccountFailures,
+    ),
+    loginWindowSeconds: readPositive(
+      'LOGIN_WINDOW_SECONDS',
+      env.LOGIN_WINDOW_SECONDS,
+      DEFAULTS.loginWindowSeconds,
+    ),
+    publicOrigin: env.PUBLIC_ORIGIN ? readOrigin('PUBLIC_ORIGIN', env.PUBLIC_ORIGIN) : undefined,
   };
 }

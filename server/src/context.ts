@@ -1,3 +1,4 @@
+import type { FairQueue } from './auth/fair_queue';
 import type { LoginLimiter } from './auth/login_limiter';
 import type { Db } from './db/database';
 
@@ -7,7 +8,11 @@ export interface AppContext {
   now: () => Date;
   uploadsDir: string;
   maxUploadBytes: number;
+  /** Origin of the URLs the server hands out, e.g. "http://127.0.0.1:4000"; see http/public_origin.ts. */
+  publicOrigin: () => string;
   loginLimiter: LoginLimiter;
+  /** Where sign-ins' password hashes wait their turn, keyed by client address. */
+  passwordChecks: FairQueue;
   /** The largest radius a location check uses. */
   maxValidationRadiusMeters: number;
   /** How old a successful location check may be when it is used for a check-in or check-out. */

@@ -14,6 +14,16 @@ async function main(): Promise<void> {
     demoPassword: settings.demoPassword,
     maxValidationRadiusMeters: settings.maxValidationRadiusMeters,
     validationWindowSeconds: settings.validationWindowSeconds,
+    requestTimeoutMs: Math.round(settings.requestTimeoutSeconds * 1000),
+    headersTimeoutMs: Math.round(settings.headersTimeoutSeconds * 1000),
+    keepAliveTimeoutMs: Math.round(settings.keepAliveTimeoutSeconds * 1000),
+    bodyLimitBytes: settings.bodyLimitBytes,
+    loginLimits: {
+      maxFailures: settings.loginMaxFailures,
+      maxAccountFailures: settings.loginMaxAccountFailures,
+      windowMs: Math.round(settings.loginWindowSeconds * 1000),
+    },
+    publicOrigin: settings.publicOrigin,
     // Off unless asked for: the one line below is what start-up scripts read from stdout.
     logger: level ? { level, stream: process.stderr } : false,
   });

@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import type { BuildOptions } from '../src/app';
+import { clientKey } from '../src/auth/client_address';
 import { DB_FILE_NAME } from '../src/db/database';
 
 import {
@@ -15,6 +17,9 @@ import {
   signIn,
   startServer,
   TEACHER,
+  makeTemplate,
+  type Reply,
+  type Template,
   type TestServer,
   verifyLocation,
 } from './helpers';
@@ -74,9 +79,34 @@ describe('sign-in', () => {
   });
 });
 
+let template: Template | undefined;
+after(() => template?.dispose());
+
+/** A server with the given sign-in limits on a copy of one seeded department. */
+async function limitedServer(options: Partial<BuildOptions>): Promise<TestServer> {
+  template ??= await makeTemplate();
+  return template.start(options);
+}
+
+/** A sign-in from the given client address, the right password of the teacher unless told. */
+function login(
+  server: TestServer,
+  remoteAddress: string,
+  credentials: { email: string; password?: string },
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  return server.app.inject({
+    method: 'POST',
+    url: `${API}/login`,
+    remoteAddress,
+    headers: { 'content-type': 'application/json', accept: 'application/json', ...headers },
+    payload: JSON.stringify({ password: PASSWORD, device_name: 'test', ...credentials }),
+  });
+}
+
 describe('sign-in slow-down', () => {
   test('after too many failures the address gets 429, even with the right password, until the window passes', async () => {
-    const server = await startServer({ loginLimits: { maxFailures: 3, windowMs: 60_000 } });
+    const server = await limitedServer({ loginLimits: { maxFailures: 3, windowMs: 60_000 } });
     try {
       for (let i = 0; i < 3; i++) {
         const reply = await call(server.app, 'POST', '/login', {
@@ -103,15 +133,205 @@ describe('sign-in slow-down', () => {
     }
   });
 
-  test('a successful sign-in clears the count of earlier failures', async () => {
-    const server = await startServer({ loginLimits: { maxFailures: 2, windowMs: 60_000 } });
+  test('a success clears only its own account: guesses at another account from the same address stay counted', async () => {
+    const server = await limitedServer({
+      loginLimits: { maxFailures: 3, maxAccountFailures: 100, windowMs: 60_000 },
+    });
     try {
-      const attempt = (password: string) =>
-        call(server.app, 'POST', '/login', { body: { email: TEACHER, password } });
-      assert.equal((await attempt('nope')).statusCode, 401);
-      assert.equal((await attempt(PASSWORD)).statusCode, 200);
-      assert.equal((await attempt('nope')).statusCode, 401);
-      assert.equal((await attempt(PASSWORD)).statusCode, 200);
+      const attempt = (email: string, password: string) =>
+        login(server, '10.0.0.1', { email, password });
+      // A teacher signing in with their own password between guesses at a colleague's account.
+      const statuses: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        statuses.push((await attempt(OTHER_TEACHER, `guess-${i}`)).statusCode);
+        statuses.push((await attempt(TEACHER, PASSWORD)).statusCode);
+      }
+      assert.deepEqual(statuses, [401, 200, 401, 200, 401, 429]);
+      assert.equal((await attempt(OTHER_TEACHER, PASSWORD)).statusCode, 429);
+      assert.equal((await attempt(TEACHER, PASSWORD)).statusCode, 429);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('an account is limited across addresses with the same 429, also one that does not exist, until the window passes', async () => {
+    const server = await limitedServer({
+      loginLimits: { maxFailures: 100, maxAccountFailures: 3, windowMs: 60_000 },
+    });
+    try {
+      for (const email of [TEACHER, 'nobody@demo.edu']) {
+        for (let i = 1; i <= 3; i++) {
+          const reply = await login(server, `10.0.1.${i}`, { email, password: 'nope' });
+          assert.equal(reply.statusCode, 401, email);
+        }
+        // The right password from a fresh address, and the address the e-mail is written in.
+        for (const candidate of [email, `  ${email.toUpperCase()} `]) {
+          const locked = await login(server, '10.0.1.9', { email: candidate, password: PASSWORD });
+          assert.equal(locked.statusCode, 429, candidate);
+          assert.deepEqual(body(locked), {
+            message: 'Too many login attempts. Please try again in 1 minute.',
+          });
+          assert.ok(Number(locked.headers['retry-after']) > 0);
+        }
+      }
+      // Other accounts from the same address are not held up.
+      assert.equal((await login(server, '10.0.1.9', { email: ADMIN })).statusCode, 200);
+
+      server.clock.advance(60_001);
+      assert.equal((await login(server, '10.0.1.9', { email: TEACHER })).statusCode, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test("a success clears its account's failures, so the owner is not locked out by old mistakes", async () => {
+    const server = await limitedServer({
+      loginLimits: { maxFailures: 100, maxAccountFailures: 3, windowMs: 60_000 },
+    });
+    try {
+      const wrong = (address: string) => login(server, address, { email: TEACHER, password: 'x' });
+      assert.equal((await wrong('10.0.2.1')).statusCode, 401);
+      assert.equal((await wrong('10.0.2.2')).statusCode, 401);
+      assert.equal((await login(server, '10.0.2.3', { email: TEACHER })).statusCode, 200);
+      assert.equal((await wrong('10.0.2.1')).statusCode, 401);
+      assert.equal((await wrong('10.0.2.2')).statusCode, 401);
+      assert.equal((await login(server, '10.0.2.3', { email: TEACHER })).statusCode, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test("the address is the connection's: a forged X-Forwarded-For or Forwarded header does not reset the count", async () => {
+    const server = await limitedServer({
+      loginLimits: { maxFailures: 2, maxAccountFailures: 100, windowMs: 60_000 },
+    });
+    try {
+      const statuses: number[] = [];
+      for (let i = 1; i <= 4; i++) {
+        const reply = await login(
+          server,
+          '10.0.3.1',
+          { email: TEACHER, password: i < 4 ? 'nope' : PASSWORD },
+          {
+            'x-forwarded-for': `192.0.2.${i}`,
+            forwarded: `for=192.0.2.${i}`,
+            'x-real-ip': '192.0.2.9',
+          },
+        );
+        statuses.push(reply.statusCode);
+      }
+      assert.deepEqual(statuses, [401, 401, 429, 429]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the client a sign-in is counted against', () => {
+  test('is an IPv4 address, also written IPv4-mapped, or the /64 network of an IPv6 address', () => {
+    const cases: [string, string][] = [
+      ['10.0.0.1', '10.0.0.1'],
+      ['::ffff:10.0.0.1', '10.0.0.1'],
+      ['2001:db8:a:b:1:2:3:4', '2001:db8:a:b::/64'],
+      ['2001:0db8:000a:000b::9', '2001:db8:a:b::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+      ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+      ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
+    ];
+    for (const [ip, key] of cases) assert.equal(clientKey(ip), key, ip);
+  });
+
+  test('addresses of one IPv6 network share one count; another network has its own', async () => {
+    const server = await limitedServer({
+      loginLimits: { maxFailures: 2, maxAccountFailures: 100, windowMs: 60_000 },
+    });
+    try {
+      const guess = (address: string) => login(server, address, { email: TEACHER, password: 'x' });
+      assert.equal((await guess('2001:db8:1:1::a')).statusCode, 401);
+      assert.equal((await guess('2001:db8:1:1:ffff::b')).statusCode, 401);
+      assert.equal((await guess('2001:db8:1:1::c')).statusCode, 429);
+      assert.equal((await login(server, '2001:db8:1:2::a', { email: TEACHER })).statusCode, 200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('sign-in under a burst of concurrent guesses', () => {
+  test('no more guesses are checked than the limit, and the right password inside the burst is refused', async () => {
+    const server = await limitedServer({
+      loginLimits: { maxFailures: 5, maxAccountFailures: 1000, windowMs: 60_000 },
+    });
+    try {
+      const guesses = Array.from({ length: 100 }, (_, i) => (i === 99 ? PASSWORD : `guess-${i}`));
+      const replies = await Promise.all(
+        guesses.map((password) => login(server, '10.0.4.1', { email: TEACHER, password })),
+      );
+      const statuses = replies.map((reply) => reply.statusCode);
+      assert.equal(statuses.filter((status) => status === 401).length, 5);
+      assert.equal(statuses.filter((status) => status === 429).length, 95);
+      assert.equal(statuses[99], 429, 'the right password came after the limit was reached');
+      for (const reply of replies) assert.equal(typeof body(reply).message, 'string');
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('the same holds for one account guessed from many addresses at once', async () => {
+    const server = await limitedServer({
+      loginLimits: { maxFailures: 1000, maxAccountFailures: 10, windowMs: 60_000 },
+    });
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 60 }, (_, i) =>
+          login(server, `10.1.${i}.1`, { email: TEACHER, password: i === 59 ? PASSWORD : 'x' }),
+        ),
+      );
+      const statuses = replies.map((reply) => reply.statusCode);
+      assert.equal(statuses.filter((status) => status === 401).length, 10);
+      assert.equal(statuses.filter((status) => status === 429).length, 50);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test("another address's sign-in during a burst answers about as fast as on an idle server, even when the limits let the whole burst through", async () => {
+    const server = await limitedServer({
+      loginLimits: { maxFailures: 1000, maxAccountFailures: 1000, windowMs: 60_000 },
+    });
+    // Resolves once the burst's sign-ins have all reached their handler.
+    const BURST = 80;
+    let arrived = 0;
+    let burstArrived = (): void => undefined;
+    const allArrived = new Promise<void>((resolve) => (burstArrived = resolve));
+    server.app.addHook('preHandler', async (request) => {
+      if (request.ip === '10.0.5.1' && ++arrived === BURST) burstArrived();
+    });
+    try {
+      const timed = async (address: string): Promise<number> => {
+        const started = performance.now();
+        const reply = await login(server, address, { email: TEACHER });
+        assert.equal(reply.statusCode, 200);
+        return performance.now() - started;
+      };
+      // Warm up, then the median of a few sign-ins on the idle server.
+      await timed('10.0.5.9');
+      const idle: number[] = [];
+      for (let i = 0; i < 5; i++) idle.push(await timed('10.0.5.9'));
+      const baseline = idle.sort((a, b) => a - b)[2];
+
+      const burst = Array.from({ length: BURST }, (_, i) =>
+        login(server, '10.0.5.1', { email: OTHER_TEACHER, password: `guess-${i}` }),
+      );
+      await allArrived;
+      const during = await timed('10.0.5.2');
+      await Promise.all(burst);
+      // In one line, the burst's password hashes would all be ahead of this sign-in's.
+      assert.ok(
+        during < 8 * baseline,
+        `sign-in took ${during.toFixed(0)} ms during the burst, ${baseline.toFixed(0)} ms idle`,
+      );
     } finally {
       await server.close();
     }

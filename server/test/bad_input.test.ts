@@ -130,6 +130,15 @@ const CASES: Case[] = [
     send: json({ ...position, longitude: [77] }),
     status: 422,
   },
+  // Numbers in other notations than decimals are not numbers here.
+  ...['0x10', '0b1', '0o7', 'Infinity', '1e999', '12,5'].map((latitude): Case => ({
+    as: 'teacher',
+    method: 'POST',
+    url: '/locations/validate',
+    send: json({ ...position, latitude }),
+    status: 422,
+    message: /latitude field must be a number/,
+  })),
   {
     as: 'teacher',
     method: 'POST',
@@ -265,6 +274,31 @@ const CASES: Case[] = [
   { as: 'teacher', method: 'DELETE', url: '/locations/abc', send: EMPTY_JSON, status: 422 },
   { as: 'teacher', method: 'DELETE', url: '/locations/0', send: NOTHING, status: 422 },
   { as: 'teacher', method: 'DELETE', url: '/locations/99999999', send: NOTHING, status: 404 },
+  // Addresses the router cannot take apart, answered in the same shape.
+  {
+    as: 'teacher',
+    method: 'DELETE',
+    url: '/locations/%zz',
+    send: NOTHING,
+    status: 400,
+    message: /^The address is not valid\.$/,
+  },
+  {
+    as: 'teacher',
+    method: 'DELETE',
+    url: `/locations/${'9'.repeat(150)}`,
+    send: NOTHING,
+    status: 414,
+    message: /^The address is too long\.$/,
+  },
+  // A list where one id is expected, and a query repeated.
+  {
+    as: 'teacher',
+    method: 'GET',
+    url: '/locations?teacher_id=1&teacher_id=2',
+    send: NOTHING,
+    status: 422,
+  },
 
   // Attendance
   { as: 'teacher', method: 'POST', url: '/attendance/in', send: raw('{"broken'), status: 400 },

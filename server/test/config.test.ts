@@ -25,3 +25,67 @@ describe('location check settings from the environment', () => {
     }
   });
 });
+
+describe('connection, origin and sign-in limit settings from the environment', () => {
+  test('defaults', () => {
+    const settings = readSettings(env());
+    assert.equal(settings.requestTimeoutSeconds, 30);
+    assert.equal(settings.headersTimeoutSeconds, 10);
+    assert.equal(settings.keepAliveTimeoutSeconds, 5);
+    assert.equal(settings.bodyLimitBytes, 100 * 1024);
+    assert.equal(settings.publicOrigin, undefined);
+    assert.equal(settings.loginMaxFailures, 5);
+    assert.equal(settings.loginMaxAccountFailures, 10);
+    assert.equal(settings.loginWindowSeconds, 900);
+  });
+
+  test('given values, and the headers time-out follows a shorter request time-out', () => {
+    const set = readSettings(
+      env({
+        REQUEST_TIMEOUT_SECONDS: '60',
+        HEADERS_TIMEOUT_SECONDS: '2.5',
+        KEEP_ALIVE_TIMEOUT_SECONDS: '1',
+        BODY_LIMIT_BYTES: '4096',
+        PUBLIC_ORIGIN: 'https://Staff.Example.edu/',
+        LOGIN_MAX_FAILURES: '20',
+        LOGIN_MAX_ACCOUNT_FAILURES: '8',
+        LOGIN_WINDOW_SECONDS: '600',
+      }),
+    );
+    assert.deepEqual(
+      [set.loginMaxFailures, set.loginMaxAccountFailures, set.loginWindowSeconds],
+      [20, 8, 600],
+    );
+    assert.equal(set.requestTimeoutSeconds, 60);
+    assert.equal(set.headersTimeoutSeconds, 2.5);
+    assert.equal(set.keepAliveTimeoutSeconds, 1);
+    assert.equal(set.bodyLimitBytes, 4096);
+    assert.equal(set.publicOrigin, 'https://staff.example.edu');
+    assert.equal(readSettings(env({ REQUEST_TIMEOUT_SECONDS: '4' })).headersTimeoutSeconds, 4);
+  });
+
+  test('refused values', () => {
+    const refused: Record<string, string>[] = [
+      ...[
+        'REQUEST_TIMEOUT_SECONDS',
+        'HEADERS_TIMEOUT_SECONDS',
+        'KEEP_ALIVE_TIMEOUT_SECONDS',
+      ].flatMap((name) => ['0', '-1', 'soon'].map((raw) => ({ [name]: raw }))),
+      { BODY_LIMIT_BYTES: '1.5' },
+      { LOGIN_MAX_FAILURES: '2.5' },
+      { LOGIN_MAX_ACCOUNT_FAILURES: '0' },
+      { LOGIN_WINDOW_SECONDS: '-60' },
+      { BODY_LIMIT_BYTES: '0' },
+      { HEADERS_TIMEOUT_SECONDS: '20', REQUEST_TIMEOUT_SECONDS: '10' },
+      { PUBLIC_ORIGIN: 'staff.example.edu' },
+      { PUBLIC_ORIGIN: 'ftp://staff.example.edu' },
+      { PUBLIC_ORIGIN: 'https://staff.example.edu/api' },
+      { PUBLIC_ORIGIN: 'https://staff.example.edu/?a=1' },
+      { PUBLIC_ORIGIN: 'https://user:pw@staff.example.edu' },
+    ];
+    for (const values of refused) {
+      const name = Object.keys(values)[0];
+      assert.throws(() => readSettings(env(values)), new RegExp(name), JSON.stringify(values));
+    }
+  });
+});

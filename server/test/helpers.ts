@@ -132,7 +132,7 @@ export interface Callers {
 export interface Template {
   callers: Callers;
   /** A server on a copy of the template: the same data and valid tokens, none of the set-up cost. */
-  start(): Promise<TestServer>;
+  start(options?: Partial<BuildOptions>): Promise<TestServer>;
   dispose(): void;
 }
 
@@ -160,10 +160,10 @@ export async function makeTemplate(): Promise<Template> {
   const file = path.join(seeded.dataDir, DB_FILE_NAME);
   return {
     callers,
-    async start() {
+    async start(options) {
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'department-copy-'));
       fs.copyFileSync(file, path.join(dataDir, DB_FILE_NAME));
-      return startServerIn(dataDir);
+      return startServerIn(dataDir, options);
     },
     dispose() {
       fs.rmSync(seeded.dataDir, { recursive: true, force: true });

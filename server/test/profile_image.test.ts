@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { Server } from 'node:http';
+import net, { type AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { publicOriginOf } from '../src/http/public_origin';
 import {
   API,
   body,
@@ -10,6 +15,8 @@ import {
   imageForm,
   signIn,
   startServer,
+  storedState,
+  PASSWORD,
   TEACHER,
   TINY_PNG,
   type TestServer,
@@ -21,7 +28,7 @@ function upload(
   server: TestServer,
   token: string | undefined,
   data: Buffer,
-  options: { field?: string; filename?: string; host?: string } = {},
+  options: { field?: string; filename?: string; headers?: Record<string, string> } = {},
 ) {
   const form = imageForm(data, options);
   return server.app.inject({
@@ -31,10 +38,20 @@ function upload(
       accept: 'application/json',
       'content-type': form.contentType,
       ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(options.host ? { host: options.host } : {}),
+      ...options.headers,
     },
     payload: form.payload,
   });
+}
+
+const PUBLIC_ORIGIN = 'https://staff.example.edu';
+
+/** Every "profile_image" of a reply: at its top, in "user" and in "teacher". */
+function photoUrls(reply: Record<string, unknown>): string[] {
+  const holders = [reply, reply.user, reply.teacher] as ({ profile_image?: unknown } | undefined)[];
+  return holders.flatMap((holder) =>
+    typeof holder?.profile_image === 'string' ? [holder.profile_image] : [],
+  );
 }
 
 describe('profile photo upload', () => {
@@ -46,22 +63,19 @@ describe('profile photo upload', () => {
   };
 
   before(async () => {
-    server = await startServer();
+    server = await startServer({ publicOrigin: `${PUBLIC_ORIGIN}/` });
     token = await signIn(server.app, TEACHER);
   });
   after(() => server.close());
 
   test("a PNG is stored under a name of the server's choosing and served back at the URL it answers", async () => {
-    const reply = await upload(server, token, TINY_PNG, {
-      filename: '../../../evil.png',
-      host: 'phone.local:4000',
-    });
+    const reply = await upload(server, token, TINY_PNG, { filename: '../../../evil.png' });
     assert.equal(reply.statusCode, 200, reply.body);
     const answer = body<{ success: boolean; message: string; profile_image: string }>(reply);
     assert.equal(answer.success, true);
     assert.equal(answer.message, 'Profile image updated successfully');
     const url = new URL(answer.profile_image);
-    assert.equal(url.origin, 'http://phone.local:4000');
+    assert.equal(url.origin, PUBLIC_ORIGIN);
     assert.match(url.pathname, /^\/api\/mobile\/uploads\/[0-9a-f]{32}\.png$/);
 
     assert.deepEqual(uploads(), [path.basename(url.pathname)]);
@@ -72,11 +86,36 @@ describe('profile photo upload', () => {
     assert.equal(served.headers['content-type'], 'image/png');
     assert.deepEqual(served.rawPayload, TINY_PNG);
 
-    const profile = await call(server.app, 'GET', '/profile', {
-      token,
-      headers: { host: 'phone.local:4000' },
-    });
+    const profile = await call(server.app, 'GET', '/profile', { token });
     assert.equal(body(profile).profile_image, answer.profile_image);
+  });
+
+  test('a forged Host or X-Forwarded-Host never comes back in a photo URL', async () => {
+    const forged = {
+      host: 'attacker.example',
+      'x-forwarded-host': 'attacker.example',
+      'x-forwarded-proto': 'https',
+      forwarded: 'host=attacker.example;proto=https',
+    };
+    const uploaded = await upload(server, token, TINY_PNG, { headers: forged });
+    assert.equal(uploaded.statusCode, 200);
+    const replies = [uploaded];
+    for (const path of ['/profile', '/me', '/dashboard']) {
+      replies.push(await call(server.app, 'GET', path, { token, headers: forged }));
+    }
+    replies.push(
+      await call(server.app, 'POST', '/login', {
+        body: { email: TEACHER, password: PASSWORD },
+        headers: forged,
+      }),
+    );
+    const urls = replies.flatMap((reply) => photoUrls(body(reply)));
+    assert.equal(
+      urls.length,
+      7,
+      'upload, profile, me (user, teacher), dashboard, sign-in (user, teacher)',
+    );
+    for (const url of urls) assert.equal(new URL(url).origin, PUBLIC_ORIGIN, url);
   });
 
   test('a new photo replaces the old one, whose URL then answers 404', async () => {
@@ -146,6 +185,191 @@ describe('profile photo upload', () => {
     for (const name of ['..%2Fdepartment.sqlite', 'department.sqlite', '..%2F..%2Fetc%2Fpasswd']) {
       const reply = await server.app.inject({ method: 'GET', url: `${API}/uploads/${name}` });
       assert.equal(reply.statusCode, 404, name);
+    }
+  });
+});
+
+describe('a malformed upload', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startServer();
+    token = await signIn(server.app, TEACHER);
+  });
+  after(() => server.close());
+
+  const form = imageForm(TINY_PNG);
+  const boundary = /boundary=(.+)$/.exec(form.contentType)?.[1] ?? '';
+  const headEnd = form.payload.indexOf('\r\n\r\n') + 4;
+  const cases: { name: string; contentType: string; payload: Buffer | string }[] = [
+    { name: 'no boundary', contentType: 'multipart/form-data', payload: form.payload },
+    {
+      name: 'a boundary that is not the one used',
+      contentType: 'multipart/form-data; boundary=something-else',
+      payload: form.payload,
+    },
+    {
+      name: 'a boundary longer than allowed',
+      contentType: `multipart/form-data; boundary=${'b'.repeat(200)}`,
+      payload: form.payload,
+    },
+    {
+      name: 'the file part cut off',
+      contentType: form.contentType,
+      payload: form.payload.subarray(0, headEnd + 20),
+    },
+    {
+      name: 'the part headers cut off',
+      contentType: form.contentType,
+      payload: form.payload.subarray(0, 40),
+    },
+    {
+      name: 'a part without its closing boundary',
+      contentType: form.contentType,
+      payload: Buffer.concat([form.payload.subarray(0, headEnd), TINY_PNG]),
+    },
+    {
+      name: 'only the opening boundary',
+      contentType: form.contentType,
+      payload: `--${boundary}\r\n`,
+    },
+  ];
+
+  test('is a 400 or 422 with a message, never a 500, and stores nothing', async () => {
+    const before = storedState(server);
+    for (const { name, contentType, payload } of cases) {
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: `${API}/profile/upload-image`,
+        headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
+        payload,
+      });
+      assert.ok(
+        [400, 422].includes(reply.statusCode),
+        `${name}: ${reply.statusCode} ${reply.body}`,
+      );
+      assert.equal(typeof body(reply).message, 'string', name);
+    }
+    assert.equal(storedState(server), before);
+    // The server is still fine afterwards.
+    assert.equal((await upload(server, token, TINY_PNG)).statusCode, 200);
+  });
+
+  test('too many parts is a 413 with a message', async () => {
+    const fields = Array.from(
+      { length: 30 },
+      (_, i) => `--${boundary}\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\nx\r\n`,
+    ).join('');
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: `${API}/profile/upload-image`,
+      headers: { authorization: `Bearer ${token}`, 'content-type': form.contentType },
+      payload: Buffer.concat([Buffer.from(fields), form.payload]),
+    });
+    assert.equal(reply.statusCode, 413, reply.body);
+    assert.equal(typeof body(reply).message, 'string');
+  });
+});
+
+describe('photo URLs of a server without a configured origin', () => {
+  const listeningOn = (address: string, port: number) =>
+    ({ address: () => ({ address, port, family: '' }) }) as unknown as Server;
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .find((entry) => entry?.family === 'IPv4' && !entry.internal)?.address;
+
+  test('name the listening address: in brackets for IPv6, the LAN address for every interface', () => {
+    const cases: [Server, string | undefined, string][] = [
+      [listeningOn('127.0.0.1', 4100), undefined, 'http://127.0.0.1:4100'],
+      [listeningOn('::1', 4100), undefined, 'http://[::1]:4100'],
+      [listeningOn('0.0.0.0', 4100), undefined, `http://${lan ?? '127.0.0.1'}:4100`],
+      [listeningOn('0.0.0.0', 4100), 'https://staff.example.edu', 'https://staff.example.edu'],
+    ];
+    for (const [server, configured, expected] of cases) {
+      assert.equal(publicOriginOf(server, configured)(), expected);
+    }
+  });
+
+  test('are on the address it listens on, whatever Host the request names', async () => {
+    const server = await startServer();
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = server.app.server.address() as AddressInfo;
+      const token = await signIn(server.app, TEACHER);
+      const form = imageForm(TINY_PNG);
+      const reply = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+        const request = http.request(
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: `${API}/profile/upload-image`,
+            headers: {
+              host: 'attacker.example',
+              authorization: `Bearer ${token}`,
+              'content-type': form.contentType,
+              'content-length': form.payload.length,
+            },
+          },
+          (response) => {
+            let text = '';
+            response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+            response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+          },
+        );
+        request.on('error', reject);
+        request.end(form.payload);
+      });
+      assert.equal(reply.status, 200, reply.text);
+      const url = new URL((JSON.parse(reply.text) as { profile_image: string }).profile_image);
+      assert.equal(url.origin, `http://127.0.0.1:${port}`);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('serving a large photo to clients that do not read it', () => {
+  test('holds a small part of the photo per client, not the whole photo each', async () => {
+    // A photo well beyond what the connections' socket buffers take in, so that a reply held
+    // whole in memory shows, whatever the machine's buffer sizes.
+    const server = await startServer({ maxUploadBytes: 24 * 1024 * 1024 });
+    const clients: net.Socket[] = [];
+    try {
+      const token = await signIn(server.app, TEACHER);
+      const photo = Buffer.concat([TINY_PNG, Buffer.alloc(20 * 1024 * 1024)]);
+      const uploaded = await upload(server, token, photo);
+      const url = new URL(body<{ profile_image: string }>(uploaded).profile_image).pathname;
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = server.app.server.address() as AddressInfo;
+
+      const COUNT = 4;
+      const before = process.memoryUsage().arrayBuffers;
+      // Each client asks for the photo, takes the first bytes of the reply and stops reading.
+      await Promise.all(
+        Array.from(
+          { length: COUNT },
+          () =>
+            new Promise<void>((resolve, reject) => {
+              const socket = net.connect(port, '127.0.0.1');
+              clients.push(socket);
+              socket.on('error', reject);
+              socket.once('data', () => {
+                socket.pause();
+                resolve();
+              });
+              socket.write(`GET ${url} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+            }),
+        ),
+      );
+      const held = process.memoryUsage().arrayBuffers - before;
+      assert.ok(
+        held < (COUNT * photo.length) / 4,
+        `${(held / 1e6).toFixed(1)} MB held for ${COUNT} clients of a ${(photo.length / 1e6).toFixed(1)} MB photo`,
+      );
+    } finally {
+      for (const socket of clients) socket.destroy();
+      await server.close();
     }
   });
 });

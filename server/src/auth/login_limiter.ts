@@ -1,42 +1,139 @@
 export interface LoginLimits {
+  /** Failed sign-ins allowed from one client address within the window. */
   maxFailures: number;
+  /** Failed sign-ins allowed at one account (one e-mail address) within the window, from anywhere. */
+  maxAccountFailures: number;
   windowMs: number;
 }
 
+/** One sign-in whose password is being checked; it counts against its address and its account. */
+export interface LoginAttempt {
+  /** The password was wrong (or the check failed): the attempt stays counted as a failure. */
+  failed(): void;
+  /** The password was right: the account's failures are cleared, the address's stay. */
+  succeeded(): void;
+}
+
+export type LoginAdmission = { attempt: LoginAttempt } | { retryAfterMs: number };
+
+/** A counted attempt: in flight while `at` is null, a failure at that moment once set. */
+interface Entry {
+  at: number | null;
+}
+
+/** Maps are swept of keys with nothing left in the window once they grow past this. */
+const SWEEP_FROM = 1024;
+
 /**
- * Counts failed sign-ins per client address in memory. Once an address has maxFailures failures
- * within the window it is refused until the oldest of them has left the window.
+ * Counts sign-in attempts per client address and per account, in memory. An attempt is counted
+ * when its check begins, before the password hash is computed, so concurrent requests cannot
+ * all be checked against a count that none of them has added to yet: an address or an account
+ * at its limit, counting the attempts still in flight, is refused until its oldest failure has
+ * left the window.
  */
 export class LoginLimiter {
-  private readonly failures = new Map<string, number[]>();
+  private readonly addresses: CountedKeys;
+  private readonly accounts: CountedKeys;
 
   constructor(
     private readonly limits: LoginLimits,
     private readonly now: () => number,
-  ) {}
-
-  /** Milliseconds until the address may try again, or 0 when it may try now. */
-  retryAfterMs(address: string): number {
-    const recent = this.recent(address);
-    if (recent.length < this.limits.maxFailures) return 0;
-    return recent[recent.length - this.limits.maxFailures] + this.limits.windowMs - this.now();
+  ) {
+    this.addresses = new CountedKeys(limits.windowMs);
+    this.accounts = new CountedKeys(limits.windowMs);
   }
 
-  recordFailure(address: string): void {
-    const recent = this.recent(address);
-    recent.push(this.now());
-    this.failures.set(address, recent);
+  /** Starts an attempt, or answers how long to wait when the address or the account is at its limit. */
+  begin(address: string, email: string): LoginAdmission {
+    const account = accountKey(email);
+    const now = this.now();
+    const retryAfterMs = Math.max(
+      this.addresses.retryAfterMs(address, this.limits.maxFailures, now),
+      this.accounts.retryAfterMs(account, this.limits.maxAccountFailures, now),
+    );
+    if (retryAfterMs > 0) return { retryAfterMs };
+
+    const byAddress = this.addresses.add(address, now);
+    const byAccount = this.accounts.add(account, now);
+    let settled = false;
+    return {
+      attempt: {
+        failed: () => {
+          if (settled) return;
+          settled = true;
+          byAddress.at = byAccount.at = this.now();
+        },
+        succeeded: () => {
+          if (settled) return;
+          settled = true;
+          this.addresses.remove(address, byAddress);
+          this.accounts.clearFailures(account);
+          this.accounts.remove(account, byAccount);
+        },
+      },
+    };
+  }
+}
+
+/** The account an e-mail names, as the sign-in looks it up: trimmed, case-insensitive. */
+const accountKey = (email: string): string => email.trim().toLowerCase();
+
+/** The attempts counted per key within one window. */
+class CountedKeys {
+  private readonly entries = new Map<string, Entry[]>();
+  private sweepAt = SWEEP_FROM;
+
+  constructor(private readonly windowMs: number) {}
+
+  /** 0 when the key has fewer than `max` recent failures and attempts in flight together. */
+  retryAfterMs(key: string, max: number, now: number): number {
+    const counted = this.recent(key, now - this.windowMs);
+    if (counted.length < max) return 0;
+    // An attempt in flight is taken as a failure now: the longest wait it can cause.
+    const times = counted.map((entry) => entry.at ?? now).sort((a, b) => a - b);
+    return Math.max(1, times[counted.length - max] + this.windowMs - now);
   }
 
-  reset(address: string): void {
-    this.failures.delete(address);
+  add(key: string, now: number): Entry {
+    const since = now - this.windowMs;
+    const entry: Entry = { at: null };
+    const counted = this.recent(key, since);
+    counted.push(entry);
+    this.entries.set(key, counted);
+    if (this.entries.size > this.sweepAt) this.sweep(since);
+    return entry;
   }
 
-  private recent(address: string): number[] {
-    const since = this.now() - this.limits.windowMs;
-    const recent = (this.failures.get(address) ?? []).filter((at) => at > since);
-    if (recent.length === 0) this.failures.delete(address);
-    else this.failures.set(address, recent);
-    return recent;
+  remove(key: string, entry: Entry): void {
+    this.keep(
+      key,
+      (this.entries.get(key) ?? []).filter((other) => other !== entry),
+    );
+  }
+
+  clearFailures(key: string): void {
+    this.keep(
+      key,
+      (this.entries.get(key) ?? []).filter((entry) => entry.at === null),
+    );
+  }
+
+  private recent(key: string, since: number): Entry[] {
+    const counted = (this.entries.get(key) ?? []).filter(
+      (entry) => entry.at === null || entry.at > since,
+    );
+    this.keep(key, counted);
+    return counted;
+  }
+
+  private keep(key: string, counted: Entry[]): void {
+    if (counted.length === 0) this.entries.delete(key);
+    else this.entries.set(key, counted);
+  }
+
+  /** Drops the keys whose every failure has left the window, so memory follows recent traffic. */
+  private sweep(since: number): void {
+    for (const key of [...this.entries.keys()]) this.recent(key, since);
+    this.sweepAt = Math.max(SWEEP_FROM, this.entries.size * 2);
   }
 }

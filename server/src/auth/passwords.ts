@@ -7,7 +7,11 @@ export interface PasswordHash {
   hash: string;
 }
 
-/** scrypt with a fresh random salt per password; both kept as hex. */
+/**
+ * scrypt with a fresh random salt per password; both kept as hex. Synchronous, for seeding at
+ * start-up only: a request checks a password with verifyPassword, whose hash runs in the
+ * thread pool and leaves the event loop free.
+ */
 export function hashPassword(password: string): PasswordHash {
   const salt = randomBytes(16).toString('hex');
   const hash = scryptSync(password, salt, KEY_LENGTH).toString('hex');

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Refusal, type RefusalKind } from '../domain/refusal';
 
@@ -35,6 +35,26 @@ export function validationMessage(issue: ValidationIssue, context: string | unde
   const field = fieldName(issue);
   const subject = field ? `The ${field} field` : `The request ${context ?? 'data'}`;
   return `${subject} ${issue.message ?? 'is invalid'}.`;
+}
+
+/**
+ * Errors the router raises before any route or hook runs: a path that is not valid percent
+ * encoding, or a path parameter beyond the router's length limit. Answered in the same shape
+ * as every other error, without echoing the path back.
+ */
+export function answerFrameworkError(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  if (error.code === 'FST_ERR_BAD_URL') {
+    return reply.code(400).send({ message: 'The address is not valid.' });
+  }
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    return reply.code(414).send({ message: 'The address is too long.' });
+  }
+  reply.log.error({ err: error }, 'request failed');
+  return reply.code(500).send({ message: SERVER_ERROR });
 }
 
 /**

@@ -1,5 +1,3 @@
-import type { FastifyRequest } from 'fastify';
-
 import { API_PREFIX } from '../config';
 import type { LocationRow } from '../db/locations';
 import type { Account, TeacherRow } from '../db/users';
@@ -20,23 +18,26 @@ export function localDateTimeText(epochMs: number): string {
 /** The local time of day of a moment as "HH:mm". */
 export const clockText = (epochMs: number): string => localDateTimeText(epochMs).slice(11, 16);
 
-/** Absolute URL of a stored photo, on the host the client used to reach this server. */
-export function imageUrl(request: FastifyRequest, fileName: string | null): string | null {
+/**
+ * Absolute URL of a stored photo on the server's public origin (`AppContext.publicOrigin`),
+ * never on the Host a request names: a forged Host header must not come back in a reply.
+ */
+export function imageUrl(origin: string, fileName: string | null): string | null {
   if (!fileName) return null;
-  return `${request.protocol}://${request.host}${API_PREFIX}/uploads/${fileName}`;
+  return `${origin}${API_PREFIX}/uploads/${fileName}`;
 }
 
-export function presentUser(request: FastifyRequest, user: Account) {
+export function presentUser(origin: string, user: Account) {
   return {
     id: user.id,
     name: user.name,
     email: user.email,
     role: user.role,
-    profile_image: imageUrl(request, user.profile_image),
+    profile_image: imageUrl(origin, user.profile_image),
   };
 }
 
-export function presentTeacher(request: FastifyRequest, teacher: TeacherRow) {
+export function presentTeacher(origin: string, teacher: TeacherRow) {
   return {
     id: teacher.id,
     user_id: teacher.user_id,
@@ -48,7 +49,7 @@ export function presentTeacher(request: FastifyRequest, teacher: TeacherRow) {
     qualification: teacher.qualification,
     join_date: teacher.join_date,
     experience: teacher.experience,
-    profile_image: imageUrl(request, teacher.profile_image),
+    profile_image: imageUrl(origin, teacher.profile_image),
   };
 }
 

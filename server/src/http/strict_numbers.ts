@@ -46,9 +46,12 @@ function shapeOf(schema: unknown): Shape | null {
   return null;
 }
 
+/** A number written in decimals, as a form or a query writes it: "12.5", "-3", "1e3"; not "0x10". */
+const DECIMAL = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
+
 const isNumeric = (value: unknown): boolean =>
   typeof value === 'number' ||
-  (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)));
+  (typeof value === 'string' && DECIMAL.test(value) && Number.isFinite(Number(value)));
 
 /** The dotted path of the first field that holds something else than a number, or null. */
 export function looseNumberField(shape: Shape, value: unknown, path = ''): string | null {

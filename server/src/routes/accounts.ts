@@ -1,12 +1,18 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyRequest } from 'fastify';
 
+import { clientKey } from '../auth/client_address';
 import { UNKNOWN_USER_HASH, verifyPassword } from '../auth/passwords';
 import { hashToken, newToken } from '../auth/tokens';
 import { DEFAULTS } from '../config';
 import type { AppContext } from '../context';
 import { deleteToken, insertToken } from '../db/tokens';
-import { findTeacherByUserId, findUserByEmail, type Account, type TeacherRow } from '../db/users';
+import {
+  findTeacherByUserId,
+  findUserByEmail,
+  type Account,
+  type TeacherRow,
+  type UserRow,
+} from '../db/users';
 import { requireAuth } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
 import { imageUrl, presentTeacher, presentUser } from '../http/presenters';
@@ -25,16 +31,16 @@ const loginSchema = {
 } as const;
 
 /** Role flags, the user and the teacher record (null for an administrator). */
-function session(request: FastifyRequest, user: Account, teacher: TeacherRow | null) {
+function session(origin: string, user: Account, teacher: TeacherRow | null) {
   return {
     is_admin: user.role === 'admin',
     is_teacher: user.role === 'teacher',
-    user: presentUser(request, user),
-    teacher: teacher ? presentTeacher(request, teacher) : null,
+    user: presentUser(origin, user),
+    teacher: teacher ? presentTeacher(origin, teacher) : null,
   };
 }
 
-function adminProfile(request: FastifyRequest, user: Account) {
+function adminProfile(origin: string, user: Account) {
   return {
     user_id: user.id,
     name: user.name,
@@ -48,7 +54,7 @@ function adminProfile(request: FastifyRequest, user: Account) {
     experience: 0,
     total_classes: 0,
     total_students: 0,
-    profile_image: imageUrl(request, user.profile_image),
+    profile_image: imageUrl(origin, user.profile_image),
   };
 }
 
@@ -57,30 +63,47 @@ const tooManyAttempts = (waitMs: number): string => {
   return `Too many login attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 };
 
+/**
+ * The account of the e-mail when the password is its own, else null, in the same time either
+ * way. The hash waits its turn among other addresses' sign-ins (AppContext.passwordChecks).
+ */
+async function checkCredentials(
+  ctx: AppContext,
+  client: string,
+  email: string,
+  password: string,
+): Promise<UserRow | null> {
+  const user = findUserByEmail(ctx.db, email.trim());
+  const stored = user ? { salt: user.password_salt, hash: user.password_hash } : UNKNOWN_USER_HASH;
+  const matches = await ctx.passwordChecks.run(client, () => verifyPassword(password, stored));
+  return matches && user ? user : null;
+}
+
 export function accountRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
   return async (app) => {
     app.post(
       '/login',
       { schema: loginSchema, config: { access: 'public' } },
       async (request, reply) => {
-        const address = request.ip;
-        const waitMs = ctx.loginLimiter.retryAfterMs(address);
-        if (waitMs > 0) {
-          reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
-          throw new HttpError(429, tooManyAttempts(waitMs));
-        }
-
         const { email, password, device_name: deviceName } = request.body;
-        const user = findUserByEmail(ctx.db, email.trim());
-        const stored = user
-          ? { salt: user.password_salt, hash: user.password_hash }
-          : UNKNOWN_USER_HASH;
-        const passwordMatches = await verifyPassword(password, stored);
-        if (!user || !passwordMatches) {
-          ctx.loginLimiter.recordFailure(address);
-          throw new HttpError(401, 'Invalid credentials');
+        // The attempt is counted before its password is checked, so a burst of concurrent
+        // guesses gets no more checks than the limit allows.
+        const client = clientKey(request.ip);
+        const admission = ctx.loginLimiter.begin(client, email);
+        if ('retryAfterMs' in admission) {
+          reply.header('Retry-After', String(Math.ceil(admission.retryAfterMs / 1000)));
+          throw new HttpError(429, tooManyAttempts(admission.retryAfterMs));
         }
-        ctx.loginLimiter.reset(address);
+        const { attempt } = admission;
+
+        let user: UserRow | null = null;
+        try {
+          user = await checkCredentials(ctx, client, email, password);
+        } finally {
+          if (user) attempt.succeeded();
+          else attempt.failed();
+        }
+        if (!user) throw new HttpError(401, 'Invalid credentials');
 
         const token = newToken();
         insertToken(ctx.db, user.id, hashToken(token), deviceName ?? null, ctx.now().toISOString());
@@ -91,14 +114,14 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs
           message: 'Login successful',
           token,
           token_type: 'Bearer',
-          ...session(request, user, teacher),
+          ...session(ctx.publicOrigin(), user, teacher),
         };
       },
     );
 
     app.get('/me', { config: { access: 'user' } }, async (request) => {
       const { user, teacher } = requireAuth(request);
-      return session(request, user, teacher);
+      return session(ctx.publicOrigin(), user, teacher);
     });
 
     app.post('/logout', { config: { access: 'user' } }, async (request) => {
@@ -108,9 +131,9 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs
 
     app.get('/profile', { config: { access: 'user' } }, async (request) => {
       const { user, teacher } = requireAuth(request);
-      if (!teacher) return adminProfile(request, user);
+      if (!teacher) return adminProfile(ctx.publicOrigin(), user);
       return {
-        ...presentTeacher(request, teacher),
+        ...presentTeacher(ctx.publicOrigin(), teacher),
         role: user.role,
         total_classes: 0,
         total_students: 0,

@@ -91,7 +91,7 @@ export function dashboardRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaTo
       // their figures are zero and the chart has no days.
       return {
         success: true,
-        teacher: presentTeacher(request, teacher),
+        teacher: presentTeacher(ctx.publicOrigin(), teacher),
         pending_leaves: 0,
         today_classes: 0,
         completed_tasks: 0,
