@@ -102,8 +102,11 @@ function scriptGzipBytes(distDir) {
     .reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
 }
 
-/** Bytes moved by a first visit to the sign-in page, as the browser counts them (headers included). */
-async function coldLoadBytes(distDir, executablePath) {
+/**
+ * Serves a build, opens it in a fresh phone-sized browser page that reaches nothing else, and hands the
+ * page and its DevTools session to `visit` before the first navigation.
+ */
+async function onFreshPage(distDir, executablePath, visit) {
   const site = await serveStatic(distDir, { gzip: true });
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
@@ -113,7 +116,16 @@ async function coldLoadBytes(distDir, executablePath) {
       (route) => route.abort('blockedbyclient'),
     );
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    return await visit(page, await context.newCDPSession(page), site.origin);
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+/** Bytes moved by a first visit to the sign-in page, as the browser counts them (headers included). */
+function coldLoadBytes(distDir, executablePath) {
+  return onFreshPage(distDir, executablePath, async (page, cdp, origin) => {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     const byType = new Map();
@@ -123,15 +135,12 @@ async function coldLoadBytes(distDir, executablePath) {
       const type = types.get(event.requestId) ?? 'Other';
       byType.set(type, (byType.get(type) ?? 0) + event.encodedDataLength);
     });
-    await page.goto(site.origin, { waitUntil: 'load' });
+    await page.goto(origin, { waitUntil: 'load' });
     await page.getByTestId('login-email').waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     const total = [...byType.values()].reduce((sum, bytes) => sum + bytes, 0);
     return { total, byType: Object.fromEntries(byType) };
-  } finally {
-    await browser.close();
-    await site.close();
-  }
+  });
 }
 
 const IDLE_MS = 5000;
@@ -139,19 +148,10 @@ const IDLE_MS = 5000;
 const SETTLE_MS = 3000;
 
 /** Main-thread task time (ms) while the first page of a build stands still for IDLE_MS. */
-async function idleTaskMs(distDir, executablePath, ready) {
-  const site = await serveStatic(distDir, { gzip: true });
-  const browser = await chromium.launch({ executablePath, headless: true });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.route(
-      (url) => !url.href.startsWith(site.origin),
-      (route) => route.abort('blockedbyclient'),
-    );
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+function idleTaskMs(distDir, executablePath, ready) {
+  return onFreshPage(distDir, executablePath, async (page, cdp, origin) => {
     await cdp.send('Performance.enable');
-    await page.goto(site.origin, { waitUntil: 'load' });
+    await page.goto(origin, { waitUntil: 'load' });
     await ready(page);
     await page.waitForLoadState('networkidle');
     const taskSeconds = async () =>
@@ -161,10 +161,7 @@ async function idleTaskMs(distDir, executablePath, ready) {
     const before = await taskSeconds();
     await page.waitForTimeout(IDLE_MS);
     return ((await taskSeconds()) - before) * 1000;
-  } finally {
-    await browser.close();
-    await site.close();
-  }
+  });
 }
 
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
