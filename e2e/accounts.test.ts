@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 
 import {
   ADMIN,
-  closeBrowser,
-  type DepartmentServer,
   eventually,
   navLabels,
   onPhonePage,
@@ -13,9 +11,9 @@ import {
   selectedNavItems,
   signIn,
   signInToShell,
-  startDepartmentServer,
   TEACHER,
   textOf,
+  useDepartmentServer,
   watchForTestIds,
 } from './support/harness';
 
@@ -41,14 +39,7 @@ const ADMIN_ENTRIES = [
 ];
 
 describe('signing in and the shell', () => {
-  let server: DepartmentServer | undefined;
-  before(async () => {
-    server = await startDepartmentServer();
-  });
-  after(async () => {
-    await closeBrowser();
-    await server?.stop();
-  });
+  useDepartmentServer();
 
   test('a wrong password shows the server message on a red bar and keeps the sign-in page', () =>
     onPhonePage('wrong-password', async (page) => {

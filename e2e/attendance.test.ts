@@ -1,19 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 
 import type { Page, Request } from 'playwright-core';
 
 import {
   ADMIN,
-  closeBrowser,
-  type DepartmentServer,
   eventually,
   newPhonePage,
   signInToShell,
-  startDepartmentServer,
   TEACHER,
   textOf,
+  useDepartmentServer,
 } from './support/harness';
 
 // Far from every approved place of the seeded teacher (Main Campus is at 12.9716, 77.5946).
@@ -48,19 +46,14 @@ async function waitForBar(page: Page, pattern: RegExp): Promise<string> {
 }
 
 describe('attendance from approved places', () => {
-  let server: DepartmentServer | undefined;
   let teacher: Page;
   const requests: Request[] = [];
 
+  useDepartmentServer();
   before(async () => {
-    server = await startDepartmentServer();
     teacher = await newPhonePage({ geolocation: AWAY });
     teacher.on('request', (request) => requests.push(request));
     await signInToShell(teacher, TEACHER);
-  });
-  after(async () => {
-    await closeBrowser();
-    await server?.stop();
   });
 
   test('away from every approved place the check-in is refused and nothing is marked', async () => {

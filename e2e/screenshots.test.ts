@@ -1,19 +1,17 @@
 // The screenshot tour (`npm run screenshots`): the splash, the sign-in page and every page of both shells
 // at two phone widths, saved in e2e/artifacts/ for people to look at. It fails only when it cannot get through.
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 
 import {
   ADMIN,
-  closeBrowser,
-  type DepartmentServer,
   NAV_ITEMS,
   onPhonePage,
   shot,
   signInToShell,
-  startDepartmentServer,
   TEACHER,
   textOf,
+  useDepartmentServer,
 } from './support/harness';
 
 const WIDTHS = [390, 340];
@@ -21,14 +19,7 @@ const WIDTHS = [390, 340];
 const SETTLE_MS = 1500;
 
 describe('screenshot tour', () => {
-  let server: DepartmentServer | undefined;
-  before(async () => {
-    server = await startDepartmentServer();
-  });
-  after(async () => {
-    await closeBrowser();
-    await server?.stop();
-  });
+  useDepartmentServer();
 
   for (const width of WIDTHS) {
     test(`${width}: splash and sign-in page`, () =>

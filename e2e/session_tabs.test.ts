@@ -1,17 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
 import {
-  closeBrowser,
-  type DepartmentServer,
   eventually,
   newPhonePage,
   shot,
   signInToShell,
-  startDepartmentServer,
   TEACHER,
+  useDepartmentServer,
 } from './support/harness';
 
 const OTHER_TEACHER = 'ravi.kumar@demo.edu';
@@ -40,14 +38,7 @@ const sessionKeys = (page: Page) =>
   }>;
 
 describe('two tabs signed in as different teachers', () => {
-  let server: DepartmentServer | undefined;
-  before(async () => {
-    server = await startDepartmentServer();
-  });
-  after(async () => {
-    await closeBrowser();
-    await server?.stop();
-  });
+  useDepartmentServer();
 
   test('each tab keeps its own token, flags and teacher id', async () => {
     const first = await newPhonePage();

@@ -1,5 +1,6 @@
 // Helpers for the browser journeys. They run under e2e/run.mjs, which exports the web build for the
 // department server port and hands it over in E2E_WEB_ORIGIN, E2E_API_PORT and E2E_CHROMIUM.
+import { after, before } from 'node:test';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -119,6 +120,21 @@ function browser(): Promise<Browser> {
     ],
   });
   return browserPromise;
+}
+
+/**
+ * For the journeys of one file (call it inside their `describe`): a freshly seeded department server
+ * started before the first journey, and the server and the browser stopped after the last.
+ */
+export function useDepartmentServer(): void {
+  let server: DepartmentServer | undefined;
+  before(async () => {
+    server = await startDepartmentServer();
+  });
+  after(async () => {
+    await closeBrowser();
+    await server?.stop();
+  });
 }
 
 /** Closes the browser and every page opened through it. Call it in the journey file's `after`. */
