@@ -36,6 +36,26 @@ function dayAhead(days: number) {
 const START = dayAhead(40);
 const END = dayAhead(42);
 
+/** Waits until the element and everything around it are drawn fully opaque (dialogs fade in). */
+async function settled(page: Page, testId: string): Promise<void> {
+  await eventually(async () => {
+    const opacity = await page.getByTestId(testId).evaluate((element) => {
+      let value = 1;
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        value *= Number(getComputedStyle(node).opacity);
+      }
+      return value;
+    });
+    assert.equal(opacity, 1);
+  });
+}
+
+/** A picture of the page once the named element has finished its entrance. */
+async function picture(page: Page, testId: string, name: string): Promise<void> {
+  await settled(page, testId);
+  await shot(page, name);
+}
+
 async function waitForBar(page: Page, text: string): Promise<void> {
   await eventually(async () => assert.equal(await textOf(page, 'message-bar'), text));
 }
@@ -50,11 +70,11 @@ async function openLeavePage(page: Page): Promise<void> {
 const cardOf = (page: Page, reason: string) =>
   page.getByTestId(/^leave-\d+$/).filter({ hasText: reason });
 
-async function pickDay(page: Page, selector: string, iso: string, picture?: string): Promise<void> {
+async function pickDay(page: Page, selector: string, iso: string, name?: string): Promise<void> {
   await page.getByTestId(selector).click();
   const input = page.getByTestId('leave-date-picker-input');
   await input.fill(iso);
-  if (picture) await shot(page, picture);
+  if (name) await picture(page, 'leave-date-picker', name);
   await page.getByTestId('leave-date-picker-ok').click();
   await input.waitFor({ state: 'detached' });
 }
@@ -71,7 +91,7 @@ async function applyFor(
   await pickDay(page, 'apply-leave-start', start, pictures ? 'leave-date-picker' : undefined);
   await pickDay(page, 'apply-leave-end', end);
   await page.getByTestId('apply-leave-reason').fill(reason);
-  if (pictures) await shot(page, 'leave-apply-dialog');
+  if (pictures) await picture(page, 'apply-leave-dialog', 'leave-apply-dialog');
   await page.getByTestId('apply-leave-submit').click();
 }
 
@@ -95,7 +115,7 @@ describe('leave from application to decision', () => {
   test('the teacher applies with two dates and a reason and sees it pending', async () => {
     await openLeavePage(teacher);
     assert.equal(await textOf(teacher, 'leave-tab-0'), 'Current (4)');
-    await shot(teacher, 'leave-teacher');
+    await picture(teacher, 'leave-1', 'leave-teacher');
 
     // The seeded pending leave offers its cancel dialog; keeping it changes nothing.
     await cardOf(teacher, 'Family wedding in Mysuru')
@@ -103,7 +123,7 @@ describe('leave from application to decision', () => {
       .click();
     const cancelDialog = teacher.getByTestId('cancel-leave-dialog');
     assert.match(await cancelDialog.innerText(), /This action cannot be undone\./);
-    await shot(teacher, 'leave-cancel-dialog');
+    await picture(teacher, 'cancel-leave-dialog', 'leave-cancel-dialog');
     await teacher.getByTestId('cancel-leave-keep').click();
     await cancelDialog.waitFor({ state: 'detached' });
 
@@ -121,14 +141,14 @@ describe('leave from application to decision', () => {
 
   test('the administrator approves it with a note', async () => {
     await openLeavePage(admin);
-    await shot(admin, 'leave-admin');
     const card = cardOf(admin, REASON);
     await card.waitFor();
+    await picture(admin, 'leave-2', 'leave-admin');
 
     // A rejection needs its reason: the dialog stays open without one.
     await card.getByTestId(/-reject$/).click();
     await admin.getByTestId('reject-leave-dialog').waitFor();
-    await shot(admin, 'leave-reject-dialog');
+    await picture(admin, 'reject-leave-dialog', 'leave-reject-dialog');
     await admin.getByTestId('reject-leave-confirm').click();
     await waitForBar(admin, 'Please provide a rejection reason');
     await admin.getByTestId('reject-leave-cancel').click();
@@ -138,7 +158,7 @@ describe('leave from application to decision', () => {
     const dialog = admin.getByTestId('approve-leave-dialog');
     assert.match(await dialog.innerText(), /Teacher: Priya Sharma/);
     await admin.getByTestId('approve-leave-notes').fill('Enjoy the trip');
-    await shot(admin, 'leave-approve-dialog');
+    await picture(admin, 'approve-leave-dialog', 'leave-approve-dialog');
     const decision = admin.waitForRequest((request) =>
       /\/api\/mobile\/admin\/leaves\/\d+\/status$/.test(request.url()),
     );
