@@ -113,6 +113,21 @@ describe('leave from application to decision', () => {
   });
 
   test('the teacher applies with two dates and a reason and sees it pending', async () => {
+    // The first list is held back until the loading view has been seen.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const leaves = /\/api\/mobile\/leaves$/;
+    await teacher.route(leaves, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await teacher.getByTestId(LEAVE_TAB).click();
+    const loading = teacher.getByTestId('leave-loading');
+    assert.match(await loading.innerText(), /Loading leave data…/);
+    await picture(teacher, 'leave-loading', 'leave-loading');
+    release();
+    await loading.waitFor({ state: 'detached' });
+    await teacher.unroute(leaves);
     await openLeavePage(teacher);
     assert.equal(await textOf(teacher, 'leave-tab-0'), 'Current (4)');
     await picture(teacher, 'leave-1', 'leave-teacher');
