@@ -19,6 +19,7 @@ import { installRoutePolicy } from './http/route_policy';
 import { accountRoutes } from './routes/accounts';
 import { attendanceRoutes } from './routes/attendance';
 import { dashboardRoutes } from './routes/dashboard';
+import { leaveRoutes } from './routes/leave';
 import { adminLocationRoutes } from './routes/admin_locations';
 import { locationRoutes } from './routes/locations';
 import { profileImageRoutes } from './routes/profile_image';
@@ -147,6 +148,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(attendanceRoutes(ctx));
       await api.register(locationRoutes(ctx));
       await api.register(adminLocationRoutes(ctx));
+      await api.register(leaveRoutes(ctx));
     },
     { prefix: API_PREFIX },
   );

@@ -140,7 +140,7 @@ describe('a data file written before location checks were kept', () => {
 
       // Take the file back to the schema it had before the check table existed.
       const old = new Database(path.join(dataDir, DB_FILE_NAME));
-      old.exec('DROP TABLE location_validations');
+      old.exec('DROP TABLE leaves; DROP TABLE location_validations');
       old.pragma('user_version = 1');
       old.close();
 

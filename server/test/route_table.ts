@@ -74,6 +74,21 @@ async function pendingPlace({ app, callers }: Setup): Promise<number> {
   return body<{ location: { id: number } }>(reply).location.id;
 }
 
+let leaveDay = 0;
+
+/**
+ * A new pending leave of the first teacher; its id. Each is a day of its own in September, after
+ * everything seeded, so that the leaves made for one route's callers never overlap.
+ */
+async function pendingLeave({ app, callers }: Setup): Promise<number> {
+  const day = `2024-09-${String((leaveDay++ % 28) + 1).padStart(2, '0')}`;
+  const reply = await call(app, 'POST', '/leaves', {
+    token: callers.teacher,
+    body: { start_date: day, end_date: day, reason: 'Family visit' },
+  });
+  return body<{ leave: { id: number } }>(reply).leave.id;
+}
+
 /** Brings the caller's day to the point where the route's action is allowed. */
 async function dayUpTo(setup: Setup, steps: ('in' | 'break-in')[]): Promise<void> {
   if (!setup.token || !isTeacher(setup.column)) return;
@@ -281,6 +296,54 @@ export const ROUTES: RouteEntry[] = [
     path: '/admin/locations/:id',
     access: 'admin',
     request: async (setup) => ({ url: `/admin/locations/${await pendingPlace(setup)}` }),
+    expect: adminsOnly,
+  },
+  {
+    method: 'GET',
+    path: '/leaves',
+    access: 'user',
+    request: () => ({ url: '/leaves' }),
+    expect: everyone,
+  },
+  {
+    method: 'GET',
+    path: '/leaves/history',
+    access: 'user',
+    request: () => ({ url: '/leaves/history' }),
+    expect: everyone,
+  },
+  {
+    method: 'POST',
+    path: '/leaves',
+    access: 'teacher',
+    request: () => ({
+      url: '/leaves',
+      json: { start_date: '2024-10-01', end_date: '2024-10-02', reason: 'Family visit' },
+    }),
+    expect: { teacher: 201, 'another teacher': 201, administrator: 403 },
+  },
+  {
+    method: 'POST',
+    path: '/leaves/:id/cancel',
+    access: 'teacher',
+    request: async (setup) => ({ url: `/leaves/${await pendingLeave(setup)}/cancel` }),
+    expect: ownRecordsOnly,
+  },
+  {
+    method: 'GET',
+    path: '/admin/pending-leaves',
+    access: 'admin',
+    request: () => ({ url: '/admin/pending-leaves' }),
+    expect: adminsOnly,
+  },
+  {
+    method: 'POST',
+    path: '/admin/leaves/:id/status',
+    access: 'admin',
+    request: async (setup) => ({
+      url: `/admin/leaves/${await pendingLeave(setup)}/status`,
+      json: { status: 'approved', admin_notes: 'Enjoy' },
+    }),
     expect: adminsOnly,
   },
 ];

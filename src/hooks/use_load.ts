@@ -28,6 +28,8 @@ export interface Load<T> {
   refresh: () => Promise<void>;
   /** For pages whose loading view also covers other work (a decision that is being sent). */
   setLoading: (loading: boolean) => void;
+  /** Replaces the data held, e.g. with empty lists when a page's failure path clears what it showed. */
+  setData: (data: T) => void;
 }
 
 type Flag = 'loading' | 'refreshing';
@@ -90,7 +92,7 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>): Lo
     if (loadOnCreate) void run('loading');
   }, [run, loadOnCreate]);
 
-  return { data, loading, refreshing, reload, refresh, setLoading };
+  return { data, loading, refreshing, reload, refresh, setLoading, setData };
 }
 
 /**

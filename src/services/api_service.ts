@@ -2,6 +2,7 @@ import * as accounts from './api/accounts';
 import * as adminLocations from './api/admin_locations';
 import * as attendance from './api/attendance';
 import * as core from './api/core';
+import * as leave from './api/leave';
 
 export { isJsonMap, type JsonMap } from '../utils/json_read';
 export { withoutToken } from './api/core';
@@ -44,4 +45,12 @@ export class ApiService {
   static approveAdminLocation = adminLocations.approveAdminLocation;
   static rejectAdminLocation = adminLocations.rejectAdminLocation;
   static deleteAdminLocation = adminLocations.deleteAdminLocation;
+
+  // Leave
+  static getLeaves = leave.getLeaves;
+  static getLeaveHistory = leave.getLeaveHistory;
+  static getPendingLeaves = leave.getPendingLeaves;
+  static applyLeave = leave.applyLeave;
+  static cancelLeave = leave.cancelLeave;
+  static updateLeaveStatus = leave.updateLeaveStatus;
 }

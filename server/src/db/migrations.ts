@@ -87,4 +87,22 @@ export const MIGRATIONS: readonly string[] = [
     validated_at INTEGER NOT NULL
   );
   `,
+  `
+  CREATE TABLE leaves (
+    id INTEGER PRIMARY KEY,
+    teacher_id INTEGER NOT NULL REFERENCES teachers(id) ON DELETE CASCADE,
+    start_date TEXT NOT NULL,
+    end_date TEXT NOT NULL,
+    reason TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending'
+      CHECK (status IN ('pending', 'approved', 'rejected', 'cancelled')),
+    admin_notes TEXT,
+    applied_at INTEGER NOT NULL,
+    decided_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    decided_at INTEGER,
+    cancelled_at INTEGER
+  );
+  CREATE INDEX leaves_teacher ON leaves(teacher_id, status);
+  CREATE INDEX leaves_status ON leaves(status);
+  `,
 ];

@@ -1,6 +1,8 @@
 import { hashPassword } from '../auth/passwords';
 import { DEFAULTS } from '../config';
+import { localDate } from '../domain/local_time';
 import type { Db } from './database';
+import { insertLeave, recordLeaveDecision } from './leaves';
 import { insertLocation, recordReview, type LocationStatus } from './locations';
 import { insertTeacher, insertUser } from './users';
 
@@ -13,6 +15,15 @@ interface SeedLocation {
   notes?: string;
 }
 
+/** A leave of the demo department, placed in days from the day of seeding. */
+interface SeedLeave {
+  fromDay: number;
+  days: number;
+  reason: string;
+  status: 'pending' | 'approved' | 'rejected';
+  notes?: string;
+}
+
 interface SeedTeacher {
   name: string;
   email: string;
@@ -22,6 +33,7 @@ interface SeedTeacher {
   joinDate: string;
   experience: number;
   locations: SeedLocation[];
+  leaves: SeedLeave[];
 }
 
 const MAIN_CAMPUS: SeedLocation = {
@@ -54,6 +66,24 @@ export const DEMO_TEACHERS: readonly SeedTeacher[] = [
         notes: 'Second floor reading hall',
       },
     ],
+    leaves: [
+      { fromDay: 10, days: 2, reason: 'Family wedding in Mysuru', status: 'pending' },
+      {
+        fromDay: 21,
+        days: 3,
+        reason: 'Paper presentation at a conference',
+        status: 'approved',
+        notes: 'Please share the slides with the department',
+      },
+      { fromDay: -30, days: 3, reason: 'Medical leave', status: 'approved' },
+      {
+        fromDay: -12,
+        days: 1,
+        reason: 'Personal errand',
+        status: 'rejected',
+        notes: 'Internal examinations are on that day',
+      },
+    ],
   },
   {
     name: 'Ravi Kumar',
@@ -72,6 +102,10 @@ export const DEMO_TEACHERS: readonly SeedTeacher[] = [
         longitude: 77.6001,
         status: 'pending',
       },
+    ],
+    leaves: [
+      { fromDay: 5, days: 1, reason: 'Visa appointment', status: 'pending' },
+      { fromDay: -20, days: 2, reason: 'Fever', status: 'approved' },
     ],
   },
   {
@@ -105,6 +139,16 @@ export const DEMO_TEACHERS: readonly SeedTeacher[] = [
         status: 'rejected',
       },
     ],
+    leaves: [
+      { fromDay: 14, days: 5, reason: 'Research workshop at IISc', status: 'pending' },
+      {
+        fromDay: 3,
+        days: 2,
+        reason: 'Travel',
+        status: 'rejected',
+        notes: 'Lab sessions cannot be covered that week',
+      },
+    ],
   },
   {
     name: 'Arjun Menon',
@@ -124,8 +168,16 @@ export const DEMO_TEACHERS: readonly SeedTeacher[] = [
         status: 'pending',
       },
     ],
+    leaves: [{ fromDay: 30, days: 1, reason: 'Moving house', status: 'approved' }],
   },
 ];
+
+/** Local midnight `days` days after the day of `now`, in epoch milliseconds. */
+function dayStart(now: Date, days: number): number {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days).getTime();
+}
+
+const dayFrom = (now: Date, days: number): string => localDate(new Date(dayStart(now, days)));
 
 /** Fills an empty database with the demo department: one administrator and the demo teachers. */
 export function seedDemoDepartment(db: Db, password: string, now: Date): void {
@@ -159,6 +211,24 @@ export function seedDemoDepartment(db: Db, password: string, now: Date): void {
         joinDate: teacher.joinDate,
         experience: teacher.experience,
       });
+      for (const leave of teacher.leaves) {
+        const id = insertLeave(db, {
+          teacherId,
+          startDate: dayFrom(now, leave.fromDay),
+          endDate: dayFrom(now, leave.fromDay + leave.days - 1),
+          reason: leave.reason,
+          // Applied a week before the leave begins, and never after the seeding.
+          appliedAt: Math.min(now.getTime(), dayStart(now, leave.fromDay - 7)),
+        });
+        if (leave.status !== 'pending') {
+          recordLeaveDecision(db, id, {
+            status: leave.status,
+            adminNotes: leave.notes ?? null,
+            decidedBy: adminId,
+            decidedAt: now.getTime(),
+          });
+        }
+      }
       for (const location of teacher.locations) {
         const id = insertLocation(db, {
           teacherId,

@@ -1,4 +1,5 @@
 import { API_PREFIX } from '../config';
+import type { LeaveRow } from '../db/leaves';
 import type { LocationRow } from '../db/locations';
 import type { Account, TeacherRow } from '../db/users';
 import type { AttendanceFigures } from '../domain/attendance_day';
@@ -118,5 +119,21 @@ export function presentPositionCheck(check: PositionCheck<LocationRow>) {
       distance: roundTo(nearest.distance, 1),
     },
     radius_meters: radius,
+  };
+}
+
+/** One leave application as the leave page reads it; "applied_date" is the moment it was made. */
+export function presentLeave(leave: LeaveRow) {
+  return {
+    id: leave.id,
+    teacher_id: leave.teacher_id,
+    teacher_name: leave.teacher_name,
+    start_date: leave.start_date,
+    end_date: leave.end_date,
+    reason: leave.reason,
+    status: leave.status,
+    admin_notes: leave.admin_notes,
+    applied_date: localDateTimeText(leave.applied_at),
+    decided_at: leave.decided_at === null ? null : localDateTimeText(leave.decided_at),
   };
 }

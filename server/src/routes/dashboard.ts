@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import type { AppContext } from '../context';
 import { countCheckedIn, findDay, listRecentDays } from '../db/attendance';
 import { listTeacherLocations, locationStats, type LocationRow } from '../db/locations';
+import { countPendingLeaves } from '../db/leaves';
 import { countTeachers } from '../db/users';
 import { attendanceFigures } from '../domain/attendance_day';
 import { localDate } from '../domain/local_time';
@@ -87,12 +88,12 @@ export function dashboardRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaTo
         .sort((a, b) => b.at - a.at)
         .slice(0, RECENT_LIMIT)
         .map(({ at, ...activity }) => ({ ...activity, time: localDateTimeText(at) }));
-      // Classes, tasks, leave and syllabus progress have no records on this server yet, so
-      // their figures are zero and the chart has no days.
+      // Classes, tasks and syllabus progress have no records on this server yet, so their
+      // figures are zero and the chart has no days.
       return {
         success: true,
         teacher: presentTeacher(ctx.publicOrigin(), teacher),
-        pending_leaves: 0,
+        pending_leaves: countPendingLeaves(ctx.db, teacher.id),
         today_classes: 0,
         completed_tasks: 0,
         pending_tasks: 0,
@@ -115,7 +116,7 @@ export function dashboardRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaTo
       total_teachers: countTeachers(ctx.db),
       total_batches: 0,
       total_courses: 0,
-      pending_leaves: 0,
+      pending_leaves: countPendingLeaves(ctx.db, null),
       pending_locations: locationStats(ctx.db).pending,
       present_today: countCheckedIn(ctx.db, localDate(ctx.now())),
     }));

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
@@ -16,6 +17,8 @@ export interface DecisionField {
   requiredMessage?: string;
   /** Rows of the multi-line field. */
   lines?: number;
+  /** Shown inside the empty field. */
+  hint?: string;
   testID?: string;
 }
 
@@ -23,7 +26,9 @@ export interface DecisionDialogProps {
   visible: boolean;
   title: string;
   /** The question, under the title. */
-  message: string;
+  message?: string;
+  /** What the decision is about (the record's lines), between the question and the field. */
+  children?: ReactNode;
   /** An icon above the title. */
   icon?: { name: MaterialIconName; color: string };
   /** A text that goes with the decision (a comment, a reason). */
@@ -46,6 +51,7 @@ export function DecisionDialog({
   title,
   message,
   icon,
+  children,
   field,
   confirm,
   onCancel,
@@ -77,11 +83,13 @@ export function DecisionDialog({
         { ...confirm, onPress: confirmPressed },
       ]}
     >
-      <Text style={QuenvaleTheme.body()}>{message}</Text>
+      {message !== undefined ? <Text style={QuenvaleTheme.body()}>{message}</Text> : null}
+      {children}
       {field ? (
         <TextField
           testID={field.testID}
           label={field.label}
+          hint={field.hint}
           value={field.value}
           onChangeText={field.onChange}
           lines={field.lines ?? 3}

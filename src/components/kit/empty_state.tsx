@@ -5,6 +5,7 @@ import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { useResponsive } from '../../utils/responsive_utils';
 import type { MaterialIconName } from '../quenvale_button';
 import { QuenvaleCard } from '../quenvale_card';
+import { IconTile } from './icon_tile';
 
 export interface EmptyStateProps {
   title: string;
@@ -16,11 +17,20 @@ export interface EmptyStateProps {
    * centred, sized to the screen.
    */
   variant?: 'card' | 'page';
+  /** 'page' only: the icon in this colour on a rounded tile tinted with it, instead of large and grey. */
+  iconColor?: string;
   testID?: string;
 }
 
 /** What a list shows when it has nothing to show. */
-export function EmptyState({ title, text, icon, variant = 'card', testID }: EmptyStateProps) {
+export function EmptyState({
+  title,
+  text,
+  icon,
+  variant = 'card',
+  iconColor,
+  testID,
+}: EmptyStateProps) {
   const r = useResponsive();
   if (variant === 'card') {
     return (
@@ -36,7 +46,18 @@ export function EmptyState({ title, text, icon, variant = 'card', testID }: Empt
   }
   return (
     <View style={[styles.page, { gap: r.hp(1), padding: r.wp(8) }]} testID={testID}>
-      {icon ? <MaterialIcons name={icon} size={r.sp(64)} color={QuenvaleTheme.disabled} /> : null}
+      {icon && iconColor ? (
+        <IconTile
+          icon={icon}
+          color={iconColor}
+          iconSize={r.sp(40)}
+          size={r.sp(72)}
+          radius={20}
+          style={{ marginBottom: r.hp(1) }}
+        />
+      ) : icon ? (
+        <MaterialIcons name={icon} size={r.sp(64)} color={QuenvaleTheme.disabled} />
+      ) : null}
       <Text style={[QuenvaleTheme.heading4(QuenvaleTheme.textSecondary), { fontSize: r.sp(16) }]}>
         {title}
       </Text>

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { withOpacity } from '../../theme/colors';
-import { QuenvaleTheme } from '../../theme/quenvale_theme';
+import { QuenvaleTheme, type Gradient } from '../../theme/quenvale_theme';
 import type { MaterialIconName } from '../quenvale_button';
 import { GradientFill } from '../quenvale_card';
 import { IconTile } from './icon_tile';
@@ -14,15 +14,23 @@ export interface HeaderBannerProps {
   subtitle: string;
   /** The control at the right end of the banner (a refresh button). */
   action: ReactNode;
+  /** The banner's fill; the house header gradient unless given. */
+  gradient?: Gradient;
 }
 
 /** A page banner on the header gradient: an icon tile, the title and subtitle, and one action. */
-export function HeaderBanner({ icon, title, subtitle, action }: HeaderBannerProps) {
+export function HeaderBanner({
+  icon,
+  title,
+  subtitle,
+  action,
+  gradient = QuenvaleTheme.primaryGradient,
+}: HeaderBannerProps) {
   // Drawn behind the status bar, like the house header; the context tolerates a missing provider.
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View style={[styles.banner, { paddingTop: (insets?.top ?? 0) + 16 }]}>
-      <GradientFill gradient={QuenvaleTheme.primaryGradient} />
+      <GradientFill gradient={gradient} />
       <IconTile
         icon={icon}
         color={QuenvaleTheme.white}

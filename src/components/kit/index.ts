@@ -1,6 +1,7 @@
 // The shared parts that pages are composed of.
 export { DecisionDialog, type DecisionDialogProps, type DecisionField } from './decision_dialog';
 export { EmptyState, type EmptyStateProps } from './empty_state';
+export { Entrance, type EntranceProps } from './entrance';
 export { FilterChips, type FilterChipsProps, type FilterOption } from './filter_chips';
 export { HeaderBanner, type HeaderBannerProps } from './header_banner';
 export { IconTile, type IconTileProps } from './icon_tile';
@@ -9,4 +10,5 @@ export { PageScroll, type PageScrollProps } from './page_scroll';
 export { SectionTitle, type SectionTitleProps } from './section_title';
 export { StatCards, type StatItem } from './stat_cards';
 export { StatusBadge, type StatusBadgeProps } from './status_badge';
+export { TabBar, type TabBarProps, type TabOption } from './tab_bar';
 export { TextField, type TextFieldProps } from './text_field';

@@ -7,7 +7,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { QuenvaleTheme } from '../../theme/quenvale_theme';
+import { QuenvaleTheme, type Gradient } from '../../theme/quenvale_theme';
+import { GradientFill } from '../quenvale_card';
 
 export interface LoadingViewProps {
   testID?: string;
@@ -20,6 +21,8 @@ export interface LoadingViewProps {
   fill?: boolean;
   /** Padding and background of the view. */
   style?: StyleProp<ViewStyle>;
+  /** A rounded tile of this colour or gradient behind the indicator (not the text). */
+  tile?: string | Gradient;
 }
 
 /** A centred progress indicator, optionally with a line of text, standing in for content that loads. */
@@ -30,10 +33,21 @@ export function LoadingView({
   text,
   fill = false,
   style,
+  tile,
 }: LoadingViewProps) {
+  const indicator = <ActivityIndicator size={size} color={color} />;
   return (
     <View testID={testID} style={[styles.centre, fill && styles.fill, style]}>
-      <ActivityIndicator size={size} color={color} />
+      {tile === undefined ? (
+        indicator
+      ) : (
+        <View
+          style={[styles.tile, typeof tile === 'string' ? { backgroundColor: tile } : undefined]}
+        >
+          {typeof tile === 'object' ? <GradientFill gradient={tile} /> : null}
+          {indicator}
+        </View>
+      )}
       {text !== undefined ? <Text style={[QuenvaleTheme.body(), styles.text]}>{text}</Text> : null}
     </View>
   );
@@ -43,4 +57,5 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
   text: { marginTop: 16 },
+  tile: { padding: 20, borderRadius: 20, overflow: 'hidden' },
 });

@@ -1,7 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '../../theme/colors';
-import { QuenvaleTheme } from '../../theme/quenvale_theme';
+import { QuenvaleTheme, type Gradient } from '../../theme/quenvale_theme';
+import { tint } from '../../theme/status';
+import { GradientFill } from '../quenvale_card';
 import { useResponsive } from '../../utils/responsive_utils';
 import type { MaterialIconName } from '../quenvale_button';
 import { IconTile } from './icon_tile';
@@ -17,34 +19,63 @@ export interface StatItem {
 }
 
 /** A row of equal small cards, each with an icon, a count in its colour and a label. */
+/** A card filled with its colour: the colour itself running into a lighter shade of it. */
+function colourGradient(color: string): Gradient {
+  return {
+    colors: [color, tint(color, 0.72)],
+    locations: [0, 1],
+    start: { x: 0, y: 0 },
+    end: { x: 1, y: 1 },
+  };
+}
+
+/**
+ * 'plain': white cards with the count in its colour; 'filled': each card filled with a gradient of its
+ * colour, the icon, count and label in white.
+ */
 export function StatCards({
   items,
   testIDPrefix,
+  variant = 'plain',
 }: {
   items: readonly StatItem[];
   testIDPrefix: string;
+  variant?: 'plain' | 'filled';
 }) {
   const r = useResponsive();
+  const filled = variant === 'filled';
+  const white = QuenvaleTheme.white;
   return (
     <View style={[styles.row, { paddingHorizontal: r.wp(4), gap: r.wp(2), marginTop: r.hp(2) }]}>
       {items.map(({ key, label, value, color, icon }) => (
         <View
           key={key}
           testID={`${testIDPrefix}-${key}`}
-          style={[styles.card, { paddingVertical: r.hp(1.5) }]}
+          style={[styles.card, filled && styles.filled, { paddingVertical: r.hp(1.5) }]}
         >
-          <IconTile icon={icon} color={color} iconSize={r.sp(20)} padding={6} radius={10} />
+          {filled ? <GradientFill gradient={colourGradient(color)} /> : null}
+          <IconTile
+            icon={icon}
+            color={filled ? white : color}
+            fill={filled ? withOpacity(0xffffffff, 0.2) : undefined}
+            iconSize={r.sp(20)}
+            padding={6}
+            radius={10}
+          />
           <Text
             testID={`${testIDPrefix}-${key}-count`}
             style={[
-              QuenvaleTheme.heading3(color, '700'),
+              QuenvaleTheme.heading3(filled ? white : color, '700'),
               { fontSize: r.sp(18), lineHeight: r.sp(24) },
             ]}
           >
             {value}
           </Text>
           <Text
-            style={[QuenvaleTheme.caption(QuenvaleTheme.textHint, '600'), { fontSize: r.sp(10) }]}
+            style={[
+              QuenvaleTheme.caption(filled ? white : QuenvaleTheme.textHint, '600'),
+              { fontSize: r.sp(10) },
+            ]}
           >
             {label}
           </Text>
@@ -66,4 +97,5 @@ const styles = StyleSheet.create({
     backgroundColor: QuenvaleTheme.white,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.05)',
   },
+  filled: { borderWidth: 0, overflow: 'hidden', boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.12)' },
 });

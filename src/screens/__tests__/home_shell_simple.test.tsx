@@ -18,6 +18,10 @@ jest.mock('../location_screen', () => {
   const { PlaceholderScreen } = jest.requireActual('../placeholder_screen');
   return { LocationScreen: () => <PlaceholderScreen name="Location" /> };
 });
+jest.mock('../leave_screen', () => {
+  const { PlaceholderScreen } = jest.requireActual('../placeholder_screen');
+  return { LeaveScreen: () => <PlaceholderScreen name="Leave" /> };
+});
 jest.mock('../admin_locations_screen', () => {
   const { PlaceholderScreen } = jest.requireActual('../placeholder_screen');
   return { AdminLocationsScreen: () => <PlaceholderScreen name="Locations" /> };

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { MaterialIconName } from '../../components/quenvale_button';
 import { AdminLocationsScreen } from '../admin_locations_screen';
 import { CompactAttendanceScreen } from '../compact_attendance_screen';
+import { LeaveScreen } from '../leave_screen';
 import { LocationScreen } from '../location_screen';
 import { PlaceholderScreen } from '../placeholder_screen';
 
@@ -26,7 +27,7 @@ export const ADMIN_PAGES: readonly ShellPage[] = [
   { label: 'Locations', icon: 'location-on', Page: AdminLocationsScreen },
   { label: 'Syllabus', icon: 'assignment', Page: placeholder('Syllabus') },
   { label: 'Alerts', icon: 'notifications', Page: placeholder('Alerts') },
-  { label: 'Leaves', icon: 'event-note', Page: placeholder('Leaves') },
+  { label: 'Leaves', icon: 'event-note', Page: LeaveScreen },
   { label: 'Profile', icon: 'person', Page: placeholder('Profile') },
 ];
 
@@ -38,6 +39,6 @@ export const TEACHER_PAGES: readonly ShellPage[] = [
   { label: 'Location', icon: 'location-on', Page: LocationScreen },
   { label: 'Tasks', icon: 'task-alt', Page: placeholder('Tasks') },
   { label: 'Alerts', icon: 'notifications', Page: placeholder('Alerts') },
-  { label: 'Leave', icon: 'event-note', Page: placeholder('Leave') },
+  { label: 'Leave', icon: 'event-note', Page: LeaveScreen },
   { label: 'Profile', icon: 'person', Page: placeholder('Profile') },
 ];

@@ -1,0 +1,352 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
+
+import type { DatePickerProps } from '../../platform/date_picker';
+import { ApiService } from '../../services/api_service';
+import { SessionStore } from '../../services/session_store';
+import { loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
+import { renderPage } from '../../test/render';
+import { StatusColor } from '../../theme/status';
+import { LeaveScreen } from '../leave_screen';
+
+// The picker stands in for the platform's: a test reads the days it was opened with and picks one.
+const mockPicker: { props: DatePickerProps | null } = { props: null };
+jest.mock('../../platform/date_picker', () => {
+  const { View: StandIn } = jest.requireActual('react-native');
+  return {
+    DatePicker: (props: DatePickerProps) => {
+      mockPicker.props = props.visible ? props : null;
+      return props.visible ? <StandIn testID="date-picker-stand-in" /> : null;
+    },
+  };
+});
+
+let replies: Record<string, Reply>;
+const server = loopbackApiForFile((request) => routeTable(replies)(request));
+
+const pending = (id: number, reason: string) => ({
+  id,
+  status: 'pending',
+  reason,
+  start_date: '2025-03-03',
+  end_date: '2025-03-05',
+  applied_date: '2025-02-20T10:15:00',
+  teacher_name: 'Asha Rao',
+});
+const decided = (id: number, status: unknown, reason: string) => ({
+  ...pending(id, reason),
+  status,
+});
+
+// The teacher of the example: two pending applications, and a history of three.
+const CURRENT = [pending(1, 'Fever'), pending(2, 'Wedding')];
+const HISTORY = [
+  decided(3, 'approved', 'Conference'),
+  decided(4, 'archived', 'Old request'),
+  decided(5, 'rejected', 'Trip'),
+];
+
+const ok = (body: unknown): Reply => ({ status: 200, body: body as object });
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  mockPicker.props = null;
+  replies = {
+    'GET /leaves': ok({ success: true, leaves: CURRENT }),
+    'GET /leaves/history': ok({ success: true, leaves: HISTORY }),
+  };
+  await SessionStore.clearAfterSignOut();
+  await ApiService._saveToken('t0k3n');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const path = (url: string) => url.replace(/^\/api\/mobile/, '');
+const requests = () => server.requests.map((request) => `${request.method} ${path(request.url)}`);
+const sentBody = (route: string) => {
+  const request = server.requests.find((r) => `${r.method} ${path(r.url)}` === route);
+  return request?.body.toString();
+};
+const cards = () => screen.queryAllByTestId(/^leave-\d+$/);
+const counts = () =>
+  ['approved', 'pending', 'rejected'].map(
+    (key) => screen.getByTestId(`leave-stat-${key}-count`).props.children,
+  );
+const bar = () => screen.getByTestId('message-bar');
+
+async function openPage() {
+  renderPage(<LeaveScreen />);
+  await screen.findByTestId('leave-tab-0');
+}
+
+async function settle() {
+  await waitFor(() => expect(screen.queryByTestId('leave-loading')).not.toBeOnTheScreen());
+  await screen.findByTestId('leave-tab-0');
+}
+
+describe('the teacher face', () => {
+  it('counts the tabs over everything, and the statistics over the list shown', async () => {
+    await openPage();
+    expect(requests()).toEqual(['GET /leaves', 'GET /leaves/history']);
+    expect(screen.getByText('Leave Management')).toBeTruthy();
+    expect(screen.getByTestId('leave-tab-0')).toHaveTextContent('Current (4)');
+    expect(screen.getByTestId('leave-tab-1')).toHaveTextContent('History (5)');
+    // Right after loading: the "/leaves" list.
+    expect(cards()).toHaveLength(2);
+    expect(counts()).toEqual(['0', '2', '0']);
+
+    fireEvent.press(screen.getByTestId('leave-tab-0'));
+    expect(cards().map((card) => within(card).getByTestId(/-reason$/).props.children)).toEqual([
+      'Fever',
+      'Wedding',
+      'Conference',
+      'Trip',
+    ]);
+    expect(counts()).toEqual(['1', '2', '1']);
+
+    fireEvent.press(screen.getByTestId('leave-tab-1'));
+    expect(cards()).toHaveLength(5);
+    expect(within(screen.getByTestId('leave-3')).getByText('ARCHIVED')).toHaveStyle({
+      color: '#E0B05B',
+    });
+  });
+
+  it('offers cancel on pending leave only, and never a decision', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('leave-tab-1'));
+    expect(screen.getByTestId('leave-apply')).toBeTruthy();
+    expect(screen.getByTestId('leave-0-cancel')).toBeTruthy();
+    expect(screen.queryByTestId('leave-2-cancel')).toBeNull();
+    expect(screen.queryAllByTestId(/-(approve|reject)$/)).toHaveLength(0);
+  });
+
+  it('draws a capital "Approved" green and lets it pass "Current", but does not count it', async () => {
+    replies['GET /leaves'] = ok([decided(8, 'Approved', 'Exams duty')]);
+    replies['GET /leaves/history'] = ok({ leaves: null });
+    await openPage();
+    const card = within(screen.getByTestId('leave-0'));
+    expect(card.getByText('APPROVED')).toHaveStyle({ color: StatusColor.success });
+    expect(screen.getByTestId('leave-tab-0')).toHaveTextContent('Current (1)');
+    expect(counts()).toEqual(['0', '0', '0']);
+  });
+
+  it('fills in what a record leaves out', async () => {
+    const today = new Date();
+    replies['GET /leaves'] = ok([{ id: 4 }]);
+    replies['GET /leaves/history'] = ok([]);
+    await openPage();
+    const card = within(screen.getByTestId('leave-0'));
+    expect(card.getByText('No reason provided')).toBeTruthy();
+    expect(card.getByText('PENDING')).toBeTruthy();
+    expect(card.getByText(`Applied on ${format(today, 'MMM d, y')}`)).toBeTruthy();
+    expect(card.getByTestId('leave-0-dates')).toHaveTextContent(
+      `${format(today, 'MMM d')} - ${format(today, 'MMM d, y')}`,
+    );
+  });
+});
+
+describe('applying', () => {
+  const today = startOfDay(new Date());
+  const start = addDays(today, 10);
+  const end = addDays(today, 12);
+
+  async function pick(selector: string, day: Date) {
+    fireEvent.press(screen.getByTestId(selector));
+    await screen.findByTestId('date-picker-stand-in');
+    const props = mockPicker.props!;
+    act(() => props.onPick(day));
+    return props;
+  }
+
+  it('keeps what was entered after a missing-input bar, then sends it as typed', async () => {
+    replies['POST /leaves'] = { status: 201, body: { success: true, message: 'Created' } };
+    await openPage();
+    fireEvent.press(screen.getByTestId('leave-apply'));
+    const first = await pick('apply-leave-start', start);
+    expect([first.first, first.initial, first.last]).toEqual([today, today, addDays(today, 365)]);
+    fireEvent.changeText(screen.getByTestId('apply-leave-reason'), ' ');
+
+    fireEvent.press(screen.getByTestId('apply-leave-submit'));
+    expect(bar()).toHaveTextContent('Please fill all fields');
+    expect(screen.getByTestId('message-bar-layer')).toBeTruthy();
+    expect(requests().filter((r) => r.startsWith('POST'))).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('leave-apply'));
+    expect(screen.getByTestId('apply-leave-start')).toHaveTextContent(format(start, 'MMM d, y'), {
+      exact: false,
+    });
+    expect(screen.getByTestId('apply-leave-reason').props.value).toBe(' ');
+    const second = await pick('apply-leave-end', end);
+    // The end picker begins at the chosen start.
+    expect([second.first, second.initial]).toEqual([start, start]);
+
+    fireEvent.press(screen.getByTestId('apply-leave-submit'));
+    await waitFor(() =>
+      expect(bar()).toHaveTextContent('Leave application submitted successfully'),
+    );
+    expect(sentBody('POST /leaves')).toBe(
+      JSON.stringify({
+        start_date: format(start, 'yyyy-MM-dd'),
+        end_date: format(end, 'yyyy-MM-dd'),
+        reason: ' ',
+      }),
+    );
+    await settle();
+    expect(requests().slice(-2)).toEqual(['GET /leaves', 'GET /leaves/history']);
+    // A success forgets what was entered.
+    fireEvent.press(screen.getByTestId('leave-apply'));
+    expect(screen.getByTestId('apply-leave-start')).toHaveTextContent('Select Start Date', {
+      exact: false,
+    });
+    expect(screen.getByTestId('apply-leave-reason').props.value).toBe('');
+  });
+
+  it('opens the end picker on the start when the start lies after the chosen end', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('leave-apply'));
+    await pick('apply-leave-end', start);
+    await pick('apply-leave-start', end);
+    fireEvent.press(screen.getByTestId('apply-leave-end'));
+    await screen.findByTestId('date-picker-stand-in');
+    // The page asks from the start on; the adapter moves the earlier end into that range.
+    expect([mockPicker.props!.first, mockPicker.props!.initial]).toEqual([end, start]);
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'a 422',
+      {
+        status: 422,
+        body: { message: 'The end date must be later.', errors: { end_date: ['x'] } },
+      },
+      'Validation failed',
+    ],
+    [
+      'a refusal with a message',
+      { status: 200, body: { success: false, message: 'Quota used up' } },
+      'Quota used up',
+    ],
+    [
+      'a message that is not text',
+      { status: 200, body: { success: false, message: 7 } },
+      'Network error: "message" is not a text',
+    ],
+  ])('shows %s in red and keeps the inputs', async (_case, reply, text) => {
+    replies['POST /leaves'] = reply;
+    await openPage();
+    fireEvent.press(screen.getByTestId('leave-apply'));
+    await pick('apply-leave-start', start);
+    await pick('apply-leave-end', end);
+    fireEvent.changeText(screen.getByTestId('apply-leave-reason'), 'Fever');
+    fireEvent.press(screen.getByTestId('apply-leave-submit'));
+    await waitFor(() => expect(bar()).toHaveTextContent(text, { exact: false }));
+    await settle();
+    fireEvent.press(screen.getByTestId('leave-apply'));
+    expect(screen.getByTestId('apply-leave-reason').props.value).toBe('Fever');
+    expect(screen.getByTestId('apply-leave-end')).toHaveTextContent(format(end, 'MMM d, y'), {
+      exact: false,
+    });
+  });
+});
+
+describe('cancelling', () => {
+  it.each<[string, Reply, string]>([
+    ['a success', ok({ success: true }), 'Leave application cancelled successfully'],
+    ['a refusal', { status: 403, body: { message: 'Not yours' } }, 'Not yours'],
+    ['a refusal without message', { status: 409, body: {} }, 'Failed to cancel leave application'],
+  ])('reports %s', async (_case, reply, text) => {
+    replies['POST /leaves/1/cancel'] = reply;
+    await openPage();
+    fireEvent.press(screen.getByTestId('leave-0-cancel'));
+    const dialog = within(screen.getByTestId('cancel-leave-dialog'));
+    expect(dialog.getByText('Reason: Fever')).toBeTruthy();
+    expect(dialog.getByText('Date: Mar 3, 2025 - Mar 5, 2025')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cancel-leave-confirm'));
+    await waitFor(() => expect(bar()).toHaveTextContent(text));
+    expect(sentBody('POST /leaves/1/cancel')).toBe('');
+  });
+});
+
+describe('the administrator face', () => {
+  const PENDING = [pending(1, 'Fever'), pending(6, 'Visa')];
+
+  beforeEach(async () => {
+    await SessionStore.storeMeAtStartUp({ is_admin: true, is_teacher: false });
+    replies['GET /admin/pending-leaves'] = ok({ success: true, leaves: PENDING });
+  });
+
+  it('lists the pending requests, and everything (repeats included) under "All Leaves"', async () => {
+    await openPage();
+    expect(requests()).toEqual(['GET /admin/pending-leaves', 'GET /leaves', 'GET /leaves/history']);
+    expect(screen.getByText('Leave Approvals')).toBeTruthy();
+    expect(screen.getByTestId('leave-tab-0')).toHaveTextContent('Pending (2)');
+    expect(screen.getByTestId('leave-tab-1')).toHaveTextContent('All Leaves (7)');
+    expect(cards()).toHaveLength(2);
+    expect(screen.queryByTestId('leave-apply')).toBeNull();
+    expect(screen.queryAllByTestId(/-cancel$/)).toHaveLength(0);
+    expect(screen.getByTestId('leave-0-approve')).toBeTruthy();
+  });
+
+  it('approves without notes, sending no "admin_notes", and a reload keeps the highlighted tab\'s list', async () => {
+    replies['POST /admin/leaves/1/status'] = ok({ success: true });
+    await openPage();
+    fireEvent.press(screen.getByTestId('leave-tab-1'));
+    fireEvent.press(screen.getByTestId('leave-0-approve'));
+    expect(
+      within(screen.getByTestId('approve-leave-dialog')).getByText('Teacher: Asha Rao'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('approve-leave-confirm'));
+    await waitFor(() => expect(bar()).toHaveTextContent('Leave approved successfully'));
+    expect(sentBody('POST /admin/leaves/1/status')).toBe('{"status":"approved"}');
+    await settle();
+    expect(screen.getByTestId('leave-tab-1').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(cards()).toHaveLength(7);
+  });
+
+  it('rejects only with a reason, which travels as "admin_notes"', async () => {
+    replies['POST /admin/leaves/6/status'] = { status: 201, body: { success: true } };
+    await openPage();
+    fireEvent.press(screen.getByTestId('leave-1-reject'));
+    fireEvent.press(screen.getByTestId('reject-leave-confirm'));
+    expect(bar()).toHaveTextContent('Please provide a rejection reason');
+    expect(screen.getByTestId('reject-leave-dialog')).toBeTruthy();
+    expect(requests().some((r) => r.startsWith('POST'))).toBe(false);
+
+    fireEvent.changeText(screen.getByTestId('reject-leave-notes'), 'Exams week');
+    fireEvent.press(screen.getByTestId('reject-leave-confirm'));
+    // A 201 is no success for a decision.
+    await waitFor(() => expect(bar()).toHaveTextContent('Failed to update leave status'));
+    expect(sentBody('POST /admin/leaves/6/status')).toBe(
+      '{"status":"rejected","admin_notes":"Exams week"}',
+    );
+  });
+
+  it('empties the page with a bar when the pending list cannot be read', async () => {
+    replies['GET /admin/pending-leaves'] = ok({ leaves: 'none' });
+    await openPage();
+    expect(bar()).toHaveTextContent('Failed to load leaves: "leaves" is not a list of records');
+    expect(screen.getByTestId('leave-tab-1')).toHaveTextContent('All Leaves (0)');
+    expect(screen.getByText('No leave applications yet')).toBeTruthy();
+  });
+});
+
+describe('the loading and empty views', () => {
+  it('shows its texts exactly', async () => {
+    replies['GET /leaves'] = { status: 500, body: { message: 'boom' } };
+    replies['GET /leaves/history'] = ok([]);
+    renderPage(<LeaveScreen />);
+    expect(screen.getByText('Loading leave data…')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('No leave applications yet')).toBeTruthy();
+    expect(screen.getByText('Tap “Apply for Leave” to submit your first request.')).toBeTruthy();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+});

@@ -1,0 +1,56 @@
+import { format } from 'date-fns/format';
+
+import type { MaterialIconName } from '../../components/quenvale_button';
+import type { LeaveDay, LeaveRecord } from '../../services/records/leave';
+import { QuenvaleTheme } from '../../theme/quenvale_theme';
+import { StatusColor } from '../../theme/status';
+
+export const KNOWN_STATUSES = ['approved', 'pending', 'rejected'] as const;
+
+/** The amber of a leave that waits for a decision. */
+export const PENDING_COLOR = QuenvaleTheme.secondary;
+
+export interface StatusLook {
+  /** The lower-cased status, as the chip shows it in capitals. */
+  key: string;
+  color: string;
+  icon: MaterialIconName;
+}
+
+const LOOKS: Record<string, Omit<StatusLook, 'key'>> = {
+  approved: { color: StatusColor.success, icon: 'check-circle' },
+  rejected: { color: StatusColor.error, icon: 'cancel' },
+  pending: { color: PENDING_COLOR, icon: 'schedule' },
+};
+
+/** A card's look: the status lower-cased (none: "pending"); an unknown one looks pending. */
+export function statusLook(status: string | null): StatusLook {
+  const key = (status ?? 'pending').toLowerCase();
+  return { key, ...(LOOKS[key] ?? LOOKS.pending) };
+}
+
+/** The teacher's "Current" tab: records whose status, lower-cased, is one of the three known ones. */
+export function isKnownStatus(leave: LeaveRecord): boolean {
+  return (KNOWN_STATUSES as readonly string[]).includes((leave.status ?? '').toLowerCase());
+}
+
+/** The statistics row: records whose "status" is exactly the name, in the same case. */
+export function statusCounts(
+  leaves: readonly LeaveRecord[],
+): Record<'approved' | 'pending' | 'rejected', number> {
+  const count = (name: string) => leaves.filter((leave) => leave.status === name).length;
+  return { approved: count('approved'), pending: count('pending'), rejected: count('rejected') };
+}
+
+/** A day in a date-fns pattern; a text that named no date is shown as sent. */
+export function dayLabel(day: LeaveDay, pattern: 'MMM d' | 'MMM d, y'): string {
+  return typeof day === 'string' ? day : format(day, pattern);
+}
+
+/** "Jun 3 - Jun 5, 2025" on the card. */
+export const cardSpan = (leave: LeaveRecord): string =>
+  `${dayLabel(leave.startDate, 'MMM d')} - ${dayLabel(leave.endDate, 'MMM d, y')}`;
+
+/** "Jun 3, 2025 - Jun 5, 2025" in the dialogs. */
+export const dialogSpan = (leave: LeaveRecord): string =>
+  `${dayLabel(leave.startDate, 'MMM d, y')} - ${dayLabel(leave.endDate, 'MMM d, y')}`;

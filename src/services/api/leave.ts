@@ -1,0 +1,98 @@
+import { isJsonMap, type JsonMap } from '../../utils/json_read';
+import { failure, idSegment, networkFailure, only200, operation, type Reply } from './core';
+
+/**
+ * A leave list as "/leaves" and "/leaves/history" answer it, whatever the status: a bare array, or the
+ * array under "leaves". Anything else, and any error, is an empty list.
+ */
+async function leaveList(reply: Reply): Promise<unknown[]> {
+  const decoded: unknown = JSON.parse(await reply.text());
+  if (Array.isArray(decoded)) return decoded;
+  if (isJsonMap(decoded) && Array.isArray(decoded.leaves)) return decoded.leaves;
+  return [];
+}
+
+const noLeaves = (): unknown[] => [];
+
+/** The signed-in user's current leave applications; the elements are passed on as sent. */
+export const getLeaves = operation({
+  method: 'GET',
+  path: () => '/leaves',
+  success: leaveList,
+  error: noLeaves,
+});
+
+/** The decided and past leave applications; read like `getLeaves`. */
+export const getLeaveHistory = operation({
+  method: 'GET',
+  path: () => '/leaves/history',
+  success: leaveList,
+  error: noLeaves,
+});
+
+const noPendingLeaves = (): JsonMap => ({ error: true, leaves: [] });
+
+/** The administrator's pending requests: the whole answer on 200 (its "leaves" is read by the page). */
+export const getPendingLeaves = operation({
+  method: 'GET',
+  path: () => '/admin/pending-leaves',
+  accepts: only200,
+  refusal: noPendingLeaves,
+  error: noPendingLeaves,
+});
+
+/**
+ * Whatever the status, an answer whose "success" is true is a success; otherwise a 422 is "Validation
+ * failed" with the server's "errors", and anything else carries the server's message.
+ */
+async function applyResult(reply: Reply): Promise<JsonMap> {
+  const answer = await reply.map();
+  if (answer.success === true) {
+    return { success: true, message: answer.message ?? 'Leave applied', leave: answer.leave ?? {} };
+  }
+  if (reply.status === 422) {
+    return { success: false, message: 'Validation failed', errors: answer.errors ?? {} };
+  }
+  return failure(answer.message ?? 'Something went wrong');
+}
+
+/** POST "/leaves" with the two days ("yyyy-MM-dd") and the reason as typed. */
+export const applyLeave = operation({
+  method: 'POST',
+  path: (_startDate: string, _endDate: string, _reason: string) => '/leaves',
+  body: (startDate, endDate, reason) => ({
+    start_date: startDate,
+    end_date: endDate,
+    reason,
+  }),
+  success: applyResult,
+  error: networkFailure,
+  log: { reply: (_status, text) => console.log(`Apply Leave Raw Response: ${text}`) },
+});
+
+/** POST "/leaves/<id>/cancel" without a body; the answer is returned as decoded, whatever its status. */
+export const cancelLeave = operation({
+  method: 'POST',
+  path: (id: number) => `/leaves/${idSegment(id)}/cancel`,
+  error: networkFailure,
+});
+
+const postLeaveStatus = operation({
+  method: 'POST',
+  path: (id: number, _status: 'approved' | 'rejected', _notes: string | undefined) =>
+    `/admin/leaves/${idSegment(id)}/status`,
+  body: (_id, status, notes): JsonMap =>
+    notes === undefined ? { status } : { status, admin_notes: notes },
+  accepts: only200,
+  refusal: () => failure('Failed to update leave status'),
+  error: networkFailure,
+});
+
+/** The administrator's decision; "admin_notes" is sent only when notes are given. */
+export function updateLeaveStatus(
+  id: number,
+  status: 'approved' | 'rejected',
+  notes?: string,
+): Promise<JsonMap> {
+  return postLeaveStatus(id, status, notes);
+}
