@@ -1,19 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
   ADMIN,
-  closeBrowser,
-  type DepartmentServer,
   eventually,
   newPhonePage,
   shot,
   signInToShell,
-  startDepartmentServer,
   TEACHER,
   textOf,
+  useDepartmentServer,
 } from './support/harness';
 
 const LEAVE_TAB = 'nav-item-6';
@@ -96,20 +94,15 @@ async function applyFor(
 }
 
 describe('leave from application to decision', () => {
-  let server: DepartmentServer | undefined;
   let teacher: Page;
   let admin: Page;
 
+  useDepartmentServer();
   before(async () => {
-    server = await startDepartmentServer();
     teacher = await newPhonePage();
     admin = await newPhonePage();
     await signInToShell(teacher, TEACHER);
     await signInToShell(admin, ADMIN);
-  });
-  after(async () => {
-    await closeBrowser();
-    await server?.stop();
   });
 
   test('the teacher applies with two dates and a reason and sees it pending', async () => {
