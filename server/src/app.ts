@@ -21,6 +21,7 @@ import { attendanceRoutes } from './routes/attendance';
 import { dashboardRoutes } from './routes/dashboard';
 import { adminLocationRoutes } from './routes/admin_locations';
 import { locationRoutes } from './routes/locations';
+import { notificationRoutes } from './routes/notifications';
 import { profileImageRoutes } from './routes/profile_image';
 
 export interface BuildOptions {
@@ -147,6 +148,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(attendanceRoutes(ctx));
       await api.register(locationRoutes(ctx));
       await api.register(adminLocationRoutes(ctx));
+      await api.register(notificationRoutes(ctx));
     },
     { prefix: API_PREFIX },
   );

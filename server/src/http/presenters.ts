@@ -1,5 +1,6 @@
 import { API_PREFIX } from '../config';
 import type { LocationRow } from '../db/locations';
+import type { NotificationRow } from '../db/notifications';
 import type { Account, TeacherRow } from '../db/users';
 import type { AttendanceFigures } from '../domain/attendance_day';
 import { localDate, pad } from '../domain/local_time';
@@ -118,5 +119,19 @@ export function presentPositionCheck(check: PositionCheck<LocationRow>) {
       distance: roundTo(nearest.distance, 1),
     },
     radius_meters: radius,
+  };
+}
+
+/** A stored notification as the notification list carries it; "data" is an object or null. */
+export function presentNotification(notification: NotificationRow) {
+  return {
+    id: notification.id,
+    title: notification.title,
+    message: notification.message,
+    category: notification.category,
+    type: notification.type,
+    data: notification.data === null ? null : (JSON.parse(notification.data) as unknown),
+    read_at: notification.read_at === null ? null : localDateTimeText(notification.read_at),
+    created_at: localDateTimeText(notification.created_at),
   };
 }
