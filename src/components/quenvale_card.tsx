@@ -59,6 +59,8 @@ export interface QuenvaleCardProps {
   hasBorder: boolean;
   /** Base colour beneath the card gradient. */
   color?: string;
+  /** Only the base colour, without the card gradient (a card whose colour tells its state). */
+  plain?: boolean;
   onTap?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -80,6 +82,7 @@ export function QuenvaleCard({
   isElevated,
   hasBorder,
   color,
+  plain = false,
   onTap,
   style,
   testID,
@@ -88,7 +91,7 @@ export function QuenvaleCard({
   const decoration = QuenvaleTheme.cardDecoration(color, isElevated, hasBorder);
   const content = (
     <>
-      {decoration.gradient ? <GradientFill gradient={decoration.gradient} /> : null}
+      {decoration.gradient && !plain ? <GradientFill gradient={decoration.gradient} /> : null}
       {/* A positioned layer of its own keeps every child (text fields on the web too) above the fill. */}
       <View>{child ?? children}</View>
     </>

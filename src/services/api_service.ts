@@ -2,6 +2,7 @@ import * as accounts from './api/accounts';
 import * as adminLocations from './api/admin_locations';
 import * as attendance from './api/attendance';
 import * as core from './api/core';
+import * as notifications from './api/notifications';
 
 export { isJsonMap, type JsonMap } from '../utils/json_read';
 export { withoutToken } from './api/core';
@@ -44,4 +45,10 @@ export class ApiService {
   static approveAdminLocation = adminLocations.approveAdminLocation;
   static rejectAdminLocation = adminLocations.rejectAdminLocation;
   static deleteAdminLocation = adminLocations.deleteAdminLocation;
+
+  // Push token and notifications
+  static registerFCMToken = notifications.registerFCMToken;
+  static getNotifications = notifications.getNotifications;
+  static markNotificationAsRead = notifications.markNotificationAsRead;
+  static markAllNotificationsAsRead = notifications.markAllNotificationsAsRead;
 }
