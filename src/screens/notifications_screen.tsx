@@ -135,7 +135,7 @@ export function NotificationsScreen() {
         testID="notifications-card"
         isElevated
         hasBorder={false}
-        style={styles.grow}
+        fill
         margin={{ margin: r.wp(3), marginBottom: r.hp(2) }}
         padding={{ paddingVertical: r.hp(1) }}
       >
