@@ -101,9 +101,14 @@ export const Push: PushPlatform = {
     // The Firebase project's configuration comes with the platform build (google-services.json).
   },
   async requestPermission() {
-    const answer = await Notifications.requestPermissionsAsync({
-      ios: { allowAlert: true, allowBadge: true, allowSound: true },
-    });
+    // A browser's prompt waits for the person's answer, and start-up waits for this step: there the
+    // permission is only read (a browser has no push token for the app without a VAPID key anyway).
+    const answer =
+      Platform.OS === 'web'
+        ? await Notifications.getPermissionsAsync()
+        : await Notifications.requestPermissionsAsync({
+            ios: { allowAlert: true, allowBadge: true, allowSound: true },
+          });
     if (answer.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) {
       return 'provisional';
     }

@@ -110,7 +110,7 @@ export function NotificationsScreen() {
           icon="notifications"
           title="Notifications"
           subtitle={`${unreadCount} unread`}
-          action={
+          below={
             unreadCount > 0 ? (
               <QuenvaleButton
                 testID="notifications-mark-all"
@@ -121,6 +121,7 @@ export function NotificationsScreen() {
                 isOutlined={false}
                 isLoading={false}
                 padding={styles.markAllPadding}
+                style={styles.markAll}
               />
             ) : null
           }
@@ -147,5 +148,6 @@ export function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
+  markAll: { alignSelf: 'flex-start' },
   markAllPadding: { paddingHorizontal: 12, paddingVertical: 9 },
 });

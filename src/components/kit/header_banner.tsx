@@ -13,11 +13,13 @@ export interface HeaderBannerProps {
   title: string;
   subtitle: string;
   /** The control at the right end of the banner (a refresh button). */
-  action: ReactNode;
+  action?: ReactNode;
+  /** Drawn under the subtitle, in the column of the texts (a labelled button too wide for the right end). */
+  below?: ReactNode;
 }
 
 /** A page banner on the header gradient: an icon tile, the title and subtitle, and one action. */
-export function HeaderBanner({ icon, title, subtitle, action }: HeaderBannerProps) {
+export function HeaderBanner({ icon, title, subtitle, action, below }: HeaderBannerProps) {
   // Drawn behind the status bar, like the house header; the context tolerates a missing provider.
   const insets = useContext(SafeAreaInsetsContext);
   return (
@@ -36,6 +38,7 @@ export function HeaderBanner({ icon, title, subtitle, action }: HeaderBannerProp
           {title}
         </Text>
         <Text style={QuenvaleTheme.bodySmall(withOpacity(0xffffffff, 0.85))}>{subtitle}</Text>
+        {below ? <View style={styles.below}>{below}</View> : null}
       </View>
       {action}
     </View>
@@ -54,4 +57,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   texts: { flex: 1, gap: 2 },
+  below: { marginTop: 10 },
 });
