@@ -22,6 +22,7 @@ import { dashboardRoutes } from './routes/dashboard';
 import { leaveRoutes } from './routes/leave';
 import { adminLocationRoutes } from './routes/admin_locations';
 import { locationRoutes } from './routes/locations';
+import { notificationRoutes } from './routes/notifications';
 import { profileImageRoutes } from './routes/profile_image';
 
 export interface BuildOptions {
@@ -149,6 +150,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(locationRoutes(ctx));
       await api.register(adminLocationRoutes(ctx));
       await api.register(leaveRoutes(ctx));
+      await api.register(notificationRoutes(ctx));
     },
     { prefix: API_PREFIX },
   );

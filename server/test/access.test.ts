@@ -26,7 +26,10 @@ function expectedStatus(entry: RouteEntry, column: Column): number {
   if (column === 'teacher' || column === 'another teacher' || column === 'administrator') {
     return entry.expect[column];
   }
-  return entry.access === 'public' ? entry.expect.teacher : 401;
+  if (entry.access === 'public') return entry.expect.teacher;
+  // A route open to callers without a session still refuses a token it does not know.
+  if (entry.access === 'optional' && column === 'no token') return entry.expect.teacher;
+  return 401;
 }
 
 function send(server: TestServer, entry: RouteEntry, request: TableRequest, token?: string) {

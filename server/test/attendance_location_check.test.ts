@@ -138,9 +138,13 @@ describe('a data file written before location checks were kept', () => {
       assert.equal((await call(server.app, 'POST', '/attendance/in', { token })).statusCode, 200);
       await server.app.close();
 
-      // Take the file back to the schema it had before the check table existed.
+      // Take the file back to the schema it had before the check table existed (the tables of
+      // later changes go with it).
       const old = new Database(path.join(dataDir, DB_FILE_NAME));
-      old.exec('DROP TABLE leaves; DROP TABLE location_validations');
+      old.exec(
+        'DROP TABLE push_messages; DROP TABLE notifications; DROP TABLE device_tokens; DROP TABLE leaves',
+      );
+      old.exec('DROP TABLE location_validations');
       old.pragma('user_version = 1');
       old.close();
 

@@ -89,6 +89,12 @@ async function pendingLeave({ app, callers }: Setup): Promise<number> {
   return body<{ leave: { id: number } }>(reply).leave.id;
 }
 
+/** The id of one of the first teacher's seeded notifications. */
+async function teachersNotification({ app, callers }: Setup): Promise<number> {
+  const reply = await call(app, 'GET', '/notifications', { token: callers.teacher });
+  return body<{ notifications: { id: number }[] }>(reply).notifications[0].id;
+}
+
 /** Brings the caller's day to the point where the route's action is allowed. */
 async function dayUpTo(setup: Setup, steps: ('in' | 'break-in')[]): Promise<void> {
   if (!setup.token || !isTeacher(setup.column)) return;
@@ -345,5 +351,38 @@ export const ROUTES: RouteEntry[] = [
       json: { status: 'approved', admin_notes: 'Enjoy' },
     }),
     expect: adminsOnly,
+  },
+  {
+    method: 'POST',
+    path: '/notifications/register-token',
+    access: 'optional',
+    request: () => ({
+      url: '/notifications/register-token',
+      json: { device_token: 'fcm-device-token-1', platform: 'android' },
+    }),
+    expect: everyone,
+  },
+  {
+    method: 'GET',
+    path: '/notifications',
+    access: 'user',
+    request: () => ({ url: '/notifications' }),
+    expect: everyone,
+  },
+  {
+    method: 'POST',
+    path: '/notifications/:id/read',
+    access: 'user',
+    request: async (setup) => ({
+      url: `/notifications/${await teachersNotification(setup)}/read`,
+    }),
+    expect: ownRecordsOnly,
+  },
+  {
+    method: 'POST',
+    path: '/notifications/read-all',
+    access: 'user',
+    request: () => ({ url: '/notifications/read-all' }),
+    expect: everyone,
   },
 ];

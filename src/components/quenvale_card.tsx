@@ -59,6 +59,10 @@ export interface QuenvaleCardProps {
   hasBorder: boolean;
   /** Base colour beneath the card gradient. */
   color?: string;
+  /** Only the base colour, without the card gradient (a card whose colour tells its state). */
+  plain?: boolean;
+  /** The card and its content take all the height the parent gives (a card that holds a page's list). */
+  fill?: boolean;
   onTap?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -67,6 +71,7 @@ export interface QuenvaleCardProps {
 
 const DEFAULT_PADDING: PaddingStyle = { padding: 20 };
 const DEFAULT_MARGIN: MarginStyle = { margin: 12 };
+const FILL: ViewStyle = { flexGrow: 1 };
 const RIPPLE = { color: QuenvaleTheme.ripple };
 // Where there is no ripple (iOS, the web) a pressed card dims slightly.
 const PRESSED: ViewStyle = { opacity: 0.85 };
@@ -80,6 +85,8 @@ export function QuenvaleCard({
   isElevated,
   hasBorder,
   color,
+  plain = false,
+  fill = false,
   onTap,
   style,
   testID,
@@ -88,18 +95,19 @@ export function QuenvaleCard({
   const decoration = QuenvaleTheme.cardDecoration(color, isElevated, hasBorder);
   const content = (
     <>
-      {decoration.gradient ? <GradientFill gradient={decoration.gradient} /> : null}
+      {decoration.gradient && !plain ? <GradientFill gradient={decoration.gradient} /> : null}
       {/* A positioned layer of its own keeps every child (text fields on the web too) above the fill. */}
-      <View>{child ?? children}</View>
+      <View style={fill ? FILL : undefined}>{child ?? children}</View>
     </>
   );
-  const surface = [surfaceStyle(decoration), padding];
+  const surface = [surfaceStyle(decoration), padding, fill && FILL];
   return (
     <View
       style={[
         margin,
         { borderRadius: decoration.borderRadius },
         shadowStyle(decoration.shadows),
+        fill && FILL,
         style,
       ]}
     >

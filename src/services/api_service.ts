@@ -3,6 +3,7 @@ import * as adminLocations from './api/admin_locations';
 import * as attendance from './api/attendance';
 import * as core from './api/core';
 import * as leave from './api/leave';
+import * as notifications from './api/notifications';
 
 export { isJsonMap, type JsonMap } from '../utils/json_read';
 export { withoutToken } from './api/core';
@@ -53,4 +54,9 @@ export class ApiService {
   static applyLeave = leave.applyLeave;
   static cancelLeave = leave.cancelLeave;
   static updateLeaveStatus = leave.updateLeaveStatus;
+  // Push token and notifications
+  static registerFCMToken = notifications.registerFCMToken;
+  static getNotifications = notifications.getNotifications;
+  static markNotificationAsRead = notifications.markNotificationAsRead;
+  static markAllNotificationsAsRead = notifications.markAllNotificationsAsRead;
 }

@@ -64,3 +64,21 @@ jest.mock('expo-font', () => ({
 const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };
 if (perf && typeof perf.markResourceTiming !== 'function')
   perf.markResourceTiming = () => undefined;
+
+// The device's push messaging: a phone that grants nothing and has no token. FCMService's own tests put a
+// recording fake in its place.
+jest.mock('../platform/push', () => ({
+  Push: {
+    hasChannels: false,
+    initializeMessaging: jest.fn(async () => undefined),
+    requestPermission: jest.fn(async () => 'denied'),
+    initializeLocalNotifications: jest.fn(async () => undefined),
+    createChannel: jest.fn(async () => undefined),
+    getToken: jest.fn(async () => null),
+    onTokenRefresh: jest.fn(() => () => undefined),
+    onMessage: jest.fn(() => () => undefined),
+    onMessageOpenedApp: jest.fn(() => () => undefined),
+    getInitialMessage: jest.fn(async () => null),
+    showLocalNotification: jest.fn(async () => undefined),
+  },
+}));

@@ -18,6 +18,8 @@ export interface LocationRow {
   created_at: string;
   teacher_name: string;
   teacher_email: string;
+  /** The account of the teacher who submitted it (their notifications are addressed to it). */
+  teacher_user_id: number;
 }
 
 export interface NewLocation {
@@ -49,7 +51,7 @@ export interface Review {
 const LOCATION_SELECT = `
   SELECT l.id, l.teacher_id, l.location_name, l.address, l.latitude, l.longitude, l.notes, l.status,
          l.admin_comment, l.rejection_reason, l.reviewed_at, l.created_at,
-         u.name AS teacher_name, u.email AS teacher_email
+         u.name AS teacher_name, u.email AS teacher_email, u.id AS teacher_user_id
   FROM locations l JOIN teachers t ON t.id = l.teacher_id JOIN users u ON u.id = t.user_id`;
 
 const statements = preparedFor((db) => ({

@@ -105,4 +105,37 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX leaves_teacher ON leaves(teacher_id, status);
   CREATE INDEX leaves_status ON leaves(status);
   `,
+  `
+  CREATE TABLE device_tokens (
+    id INTEGER PRIMARY KEY,
+    device_token TEXT NOT NULL UNIQUE,
+    platform TEXT NOT NULL,
+    user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+    registered_at INTEGER NOT NULL
+  );
+  CREATE INDEX device_tokens_user ON device_tokens(user_id);
+
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    category TEXT NOT NULL,
+    type TEXT NOT NULL CHECK (type IN ('individual', 'general')),
+    title TEXT NOT NULL,
+    message TEXT NOT NULL,
+    data TEXT,
+    created_at INTEGER NOT NULL,
+    read_at INTEGER
+  );
+  CREATE INDEX notifications_user ON notifications(user_id, id);
+
+  CREATE TABLE push_messages (
+    id INTEGER PRIMARY KEY,
+    notification_id INTEGER NOT NULL REFERENCES notifications(id) ON DELETE CASCADE,
+    device_token_id INTEGER NOT NULL REFERENCES device_tokens(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    data TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
 ];

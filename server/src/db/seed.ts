@@ -3,7 +3,9 @@ import { DEFAULTS } from '../config';
 import { localDate } from '../domain/local_time';
 import type { Db } from './database';
 import { insertLeave, recordLeaveDecision } from './leaves';
+import { announce, notify, type NotificationEvent } from '../domain/notifications';
 import { insertLocation, recordReview, type LocationStatus } from './locations';
+import { markNotificationRead } from './notifications';
 import { insertTeacher, insertUser } from './users';
 
 interface SeedLocation {
@@ -178,6 +180,50 @@ function dayStart(now: Date, days: number): number {
 }
 
 const dayFrom = (now: Date, days: number): string => localDate(new Date(dayStart(now, days)));
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+
+/** The seeded notifications of each teacher: how long ago, whether read, and the event. */
+const TEACHER_NOTIFICATIONS: readonly { ago: number; read: boolean; event: NotificationEvent }[] = [
+  {
+    ago: 2 * HOUR_MS,
+    read: false,
+    event: {
+      category: 'task',
+      title: 'New Task Assigned',
+      message: 'Prepare the internal assessment question paper for the second semester.',
+      data: { due_date: 'Friday' },
+    },
+  },
+  {
+    ago: DAY_MS + 3 * HOUR_MS,
+    read: false,
+    event: {
+      category: 'reminder',
+      title: 'Attendance Reminder',
+      message: 'Remember to check out before leaving the campus today.',
+    },
+  },
+  {
+    ago: 3 * DAY_MS,
+    read: true,
+    event: {
+      category: 'leave',
+      title: 'Leave Approved',
+      message: 'Your casual leave for one day was approved.',
+      data: { status: 'approved' },
+    },
+  },
+  {
+    ago: 12 * DAY_MS,
+    read: true,
+    event: {
+      category: 'timetable',
+      title: 'Timetable Updated',
+      message: 'The timetable for the coming week has been published.',
+    },
+  },
+];
 
 /** Fills an empty database with the demo department: one administrator and the demo teachers. */
 export function seedDemoDepartment(db: Db, password: string, now: Date): void {
@@ -251,6 +297,29 @@ export function seedDemoDepartment(db: Db, password: string, now: Date): void {
           });
         }
       }
+      for (const { ago, read, event } of TEACHER_NOTIFICATIONS) {
+        const id = notify(db, userId, event, new Date(now.getTime() - ago));
+        if (read) markNotificationRead(db, id, now.getTime() - ago + HOUR_MS);
+      }
     }
+    const holiday = announce(
+      db,
+      {
+        title: 'Department Holiday',
+        message: 'The department is closed on Monday for the annual foundation day.',
+        data: { date: 'Monday' },
+      },
+      new Date(now.getTime() - 5 * DAY_MS),
+    );
+    announce(
+      db,
+      {
+        title: 'Staff Meeting',
+        message: 'All staff meet in the seminar hall at 3 PM on Thursday.',
+      },
+      new Date(now.getTime() - 30 * 60_000),
+    );
+    // The older announcement has been read by everyone.
+    for (const id of holiday) markNotificationRead(db, id, now.getTime() - 4 * DAY_MS);
   })();
 }

@@ -6,10 +6,14 @@ import { findSessionByTokenHash, touchToken } from '../db/tokens';
 import type { Account, TeacherRow } from '../db/users';
 import { HttpError, UNAUTHENTICATED } from './errors';
 
-/** Who may call a route: anyone, any signed-in user, teachers only, administrators only. */
-export type Access = 'public' | 'user' | 'teacher' | 'admin';
+/**
+ * Who may call a route: anyone, any signed-in user, teachers only, administrators only; or
+ * 'optional': anyone, and the session of a caller who sends a token is read (a token that is
+ * sent must be valid).
+ */
+export type Access = 'public' | 'optional' | 'user' | 'teacher' | 'admin';
 
-export const ACCESS_LEVELS: readonly Access[] = ['public', 'user', 'teacher', 'admin'];
+export const ACCESS_LEVELS: readonly Access[] = ['public', 'optional', 'user', 'teacher', 'admin'];
 
 export interface AuthContext {
   tokenId: number;
@@ -39,6 +43,7 @@ export function authGuard(
   access: Exclude<Access, 'public'>,
 ): onRequestHookHandler {
   return async (request) => {
+    if (access === 'optional' && request.headers.authorization === undefined) return;
     const token = bearerToken(request.headers.authorization);
     const session = token ? findSessionByTokenHash(ctx.db, hashToken(token)) : undefined;
     if (!session) throw new HttpError(401, UNAUTHENTICATED);

@@ -1,6 +1,7 @@
 import { API_PREFIX } from '../config';
 import type { LeaveRow } from '../db/leaves';
 import type { LocationRow } from '../db/locations';
+import type { NotificationRow } from '../db/notifications';
 import type { Account, TeacherRow } from '../db/users';
 import type { AttendanceFigures } from '../domain/attendance_day';
 import { localDate, pad } from '../domain/local_time';
@@ -135,5 +136,19 @@ export function presentLeave(leave: LeaveRow) {
     admin_notes: leave.admin_notes,
     applied_date: localDateTimeText(leave.applied_at),
     decided_at: leave.decided_at === null ? null : localDateTimeText(leave.decided_at),
+  };
+}
+
+/** A stored notification as the notification list carries it; "data" is an object or null. */
+export function presentNotification(notification: NotificationRow) {
+  return {
+    id: notification.id,
+    title: notification.title,
+    message: notification.message,
+    category: notification.category,
+    type: notification.type,
+    data: notification.data === null ? null : (JSON.parse(notification.data) as unknown),
+    read_at: notification.read_at === null ? null : localDateTimeText(notification.read_at),
+    created_at: localDateTimeText(notification.created_at),
   };
 }

@@ -35,6 +35,7 @@ export function installRoutePolicy(app: FastifyInstance, ctx: AppContext, prefix
   const routes: ApiRoute[] = [];
   app.decorate('apiRoutes', routes);
   const guards: Record<Exclude<Access, 'public'>, onRequestHookHandler> = {
+    optional: authGuard(ctx, 'optional'),
     user: authGuard(ctx, 'user'),
     teacher: authGuard(ctx, 'teacher'),
     admin: authGuard(ctx, 'admin'),

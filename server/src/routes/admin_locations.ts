@@ -10,6 +10,8 @@ import {
   recordReview,
 } from '../db/locations';
 import { decideReview, type Decision } from '../domain/location_review';
+import { locationDecided } from '../domain/notification_events';
+import { notify } from '../domain/notifications';
 import { notFound } from '../domain/refusal';
 import { requireAuth } from '../http/auth_guard';
 import { presentLocation } from '../http/presenters';
@@ -53,11 +55,18 @@ export function adminLocationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSche
         const location = findLocation(ctx.db, request.params.id);
         if (!location) throw notFound('Location not found.');
         const decision = decideReview(location, status, request.body.admin_comment);
+        const now = ctx.now();
         recordReview(ctx.db, location.id, {
           ...decision,
           reviewedBy: adminId,
-          reviewedAt: ctx.now().toISOString(),
+          reviewedAt: now.toISOString(),
         });
+        notify(
+          ctx.db,
+          location.teacher_user_id,
+          locationDecided(location, status, decision.adminComment),
+          now,
+        );
         return findLocation(ctx.db, location.id);
       })();
       return {

@@ -13,7 +13,9 @@ export interface HeaderBannerProps {
   title: string;
   subtitle: string;
   /** The control at the right end of the banner (a refresh button). */
-  action: ReactNode;
+  action?: ReactNode;
+  /** Drawn under the subtitle, in the column of the texts (a labelled button too wide for the right end). */
+  below?: ReactNode;
   /** The banner's fill; the house header gradient unless given. */
   gradient?: Gradient;
 }
@@ -24,6 +26,7 @@ export function HeaderBanner({
   title,
   subtitle,
   action,
+  below,
   gradient = QuenvaleTheme.primaryGradient,
 }: HeaderBannerProps) {
   // Drawn behind the status bar, like the house header; the context tolerates a missing provider.
@@ -44,6 +47,7 @@ export function HeaderBanner({
           {title}
         </Text>
         <Text style={QuenvaleTheme.bodySmall(withOpacity(0xffffffff, 0.85))}>{subtitle}</Text>
+        {below ? <View style={styles.below}>{below}</View> : null}
       </View>
       {action}
     </View>
@@ -62,4 +66,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   texts: { flex: 1, gap: 2 },
+  below: { marginTop: 10 },
 });

@@ -1,4 +1,5 @@
 // The shared parts that pages are composed of.
+export { BottomSheet, type BottomSheetProps } from './bottom_sheet';
 export { DecisionDialog, type DecisionDialogProps, type DecisionField } from './decision_dialog';
 export { EmptyState, type EmptyStateProps } from './empty_state';
 export { Entrance, type EntranceProps } from './entrance';

@@ -5,6 +5,7 @@ import { AdminLocationsScreen } from '../admin_locations_screen';
 import { CompactAttendanceScreen } from '../compact_attendance_screen';
 import { LeaveScreen } from '../leave_screen';
 import { LocationScreen } from '../location_screen';
+import { NotificationsScreen } from '../notifications_screen';
 import { PlaceholderScreen } from '../placeholder_screen';
 
 export interface ShellPage {
@@ -26,7 +27,7 @@ export const ADMIN_PAGES: readonly ShellPage[] = [
   { label: 'Tasks', icon: 'task-alt', Page: placeholder('Tasks') },
   { label: 'Locations', icon: 'location-on', Page: AdminLocationsScreen },
   { label: 'Syllabus', icon: 'assignment', Page: placeholder('Syllabus') },
-  { label: 'Alerts', icon: 'notifications', Page: placeholder('Alerts') },
+  { label: 'Alerts', icon: 'notifications', Page: NotificationsScreen },
   { label: 'Leaves', icon: 'event-note', Page: LeaveScreen },
   { label: 'Profile', icon: 'person', Page: placeholder('Profile') },
 ];
@@ -38,7 +39,7 @@ export const TEACHER_PAGES: readonly ShellPage[] = [
   { label: 'Timetable', icon: 'calendar-month', Page: placeholder('Timetable') },
   { label: 'Location', icon: 'location-on', Page: LocationScreen },
   { label: 'Tasks', icon: 'task-alt', Page: placeholder('Tasks') },
-  { label: 'Alerts', icon: 'notifications', Page: placeholder('Alerts') },
+  { label: 'Alerts', icon: 'notifications', Page: NotificationsScreen },
   { label: 'Leave', icon: 'event-note', Page: LeaveScreen },
   { label: 'Profile', icon: 'person', Page: placeholder('Profile') },
 ];

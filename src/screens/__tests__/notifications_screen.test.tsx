@@ -1,0 +1,217 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ApiService } from '../../services/api_service';
+import { loopbackApiForFile, type RecordedRequest, type Reply } from '../../test/loopback';
+import { renderPage } from '../../test/render';
+import { NotificationsScreen } from '../notifications_screen';
+
+const NOW = new Date(2024, 4, 6, 14, 30, 0);
+
+const LEAVE = {
+  id: 11,
+  title: 'Leave Approved',
+  message: 'Your leave for 2024-05-10 was approved.',
+  category: 'leave',
+  type: 'individual',
+  read_at: null,
+  created_at: '2024-05-06T12:30:00',
+  data: { leave_id: 4, status: 'approved', days: 3 },
+};
+const HOLIDAY = {
+  id: 12,
+  title: 'Department Holiday',
+  message: 'Closed on Monday.',
+  category: 'holiday',
+  type: 'general',
+  read_at: '2024-05-02T10:00:00',
+  created_at: '2024-05-01T09:00:00',
+};
+const LIST = { success: true, notifications: [LEAVE, HOLIDAY], unread_count: 1 };
+
+let reply: (request: RecordedRequest) => Reply;
+const server = loopbackApiForFile((request) => reply(request));
+
+/** The list answers `list`; every write answers `write`. */
+function serve(list: Reply, write: Reply = { status: 200, body: { success: true } }) {
+  reply = (request) => (request.method === 'GET' ? list : write);
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  jest.setSystemTime(NOW);
+  serve({ status: 200, body: LIST });
+  await ApiService._saveToken('t0k3n');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const sent = () =>
+  server.requests.map((request) => `${request.method} ${request.url.replace('/api/mobile', '')}`);
+
+async function openPage() {
+  renderPage(<NotificationsScreen />);
+  await settle();
+}
+
+async function settle() {
+  await waitFor(() => expect(screen.queryByTestId('notifications-loading')).not.toBeOnTheScreen());
+}
+
+describe('the list', () => {
+  it('shows the server count, the unread tint and dot, the badges and the age', async () => {
+    await openPage();
+    expect(screen.getByText('1 unread')).toBeTruthy();
+    expect(screen.getByTestId('notifications-mark-all')).toBeTruthy();
+
+    const unread = within(screen.getByTestId('notification-11'));
+    expect(screen.getByTestId('notification-11')).toHaveStyle({ backgroundColor: '#F8F6F3' });
+    expect(screen.getByTestId('notification-11-dot')).toBeTruthy();
+    expect(unread.getByText('LEAVE')).toHaveStyle({ color: '#4F7A65' });
+    expect(unread.getByText('2h ago')).toBeTruthy();
+    expect(unread.queryByText('GENERAL')).toBeNull();
+
+    const read = within(screen.getByTestId('notification-12'));
+    expect(screen.getByTestId('notification-12')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(screen.queryByTestId('notification-12-dot')).toBeNull();
+    expect(read.getByText('HOLIDAY')).toHaveStyle({ color: '#E0B05B' });
+    expect(read.getByText('GENERAL')).toBeTruthy();
+    expect(read.getByText('5d ago')).toBeTruthy();
+  });
+
+  it('draws a record without a category as an announcement, an unknown one with the plain bell', async () => {
+    serve({
+      status: 200,
+      body: {
+        notifications: [
+          { id: 1, title: 'A' },
+          { id: 2, title: 'B', category: 'exam', created_at: 'someday' },
+        ],
+        unread_count: 2,
+      },
+    });
+    await openPage();
+    expect(within(screen.getByTestId('notification-1')).getByText('ANNOUNCEMENT')).toHaveStyle({
+      color: '#C8943A',
+    });
+    expect(within(screen.getByTestId('notification-2')).getByText('EXAM')).toHaveStyle({
+      color: '#666666',
+    });
+    expect(screen.getByTestId('notification-2-age')).toHaveTextContent('');
+  });
+
+  it('hides "Mark all read" when the server counts 0, whatever the records say', async () => {
+    serve({ status: 200, body: { notifications: [{ id: 5, title: 'Unread' }], unread_count: 0 } });
+    await openPage();
+    expect(screen.getByText('0 unread')).toBeTruthy();
+    expect(screen.getByTestId('notification-5-dot')).toBeTruthy();
+    expect(screen.queryByTestId('notifications-mark-all')).toBeNull();
+  });
+
+  it.each<[string, Reply]>([
+    ['a server error', { status: 500, body: { message: 'boom' } }],
+    ['a body that is not JSON', { status: 200, body: '<html></html>' }],
+    ['an empty list', { status: 200, body: { notifications: [], unread_count: 0 } }],
+  ])('after %s shows the empty state without pull-to-refresh and no bar', async (_name, answer) => {
+    serve(answer);
+    await openPage();
+    expect(screen.getByTestId('notifications-empty')).toHaveTextContent(/No notifications yet/);
+    expect(screen.getByText('New messages, alerts, and reminders will appear here.')).toBeTruthy();
+    expect(screen.getByText('0 unread')).toBeTruthy();
+    expect(screen.queryByTestId('notifications-list')).toBeNull();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it.each([
+    [{ notifications: 'none', unread_count: 0 }, '"notifications" is not a list of records'],
+    [{ notifications: [], unread_count: 1.5 }, '"unread_count" is not an integer: 1.5'],
+  ])('a reply it cannot read (%j) shows the red bar', async (body, error) => {
+    serve({ status: 200, body });
+    await openPage();
+    expect(screen.getByTestId('message-bar')).toHaveTextContent(
+      `Failed to load notifications: ${error}`,
+    );
+    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: '#B53B3D' });
+  });
+
+  it('pulls a non-empty list to load it again', async () => {
+    await openPage();
+    const scroll = screen.getByTestId('notifications-list');
+    await act(async () => scroll.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(sent()).toEqual(['GET /notifications', 'GET /notifications']));
+  });
+});
+
+describe('opening a notification', () => {
+  it('marks an unread one read, loads again and shows it in the sheet', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('notification-11'));
+    const sheet = within(screen.getByTestId('notification-sheet'));
+    expect(sheet.getByText('LEAVE')).toBeTruthy();
+    expect(sheet.getByText('May 06, 2024 - 12:30 PM')).toBeTruthy();
+    expect(sheet.getByText('Leave Approved')).toBeTruthy();
+    expect(sheet.getByText('Your leave for 2024-05-10 was approved.')).toBeTruthy();
+    const details = screen.getByTestId('notification-sheet-details');
+    expect(details).toHaveTextContent('leave_id: 4status: approveddays: 3');
+
+    await waitFor(() =>
+      expect(sent()).toEqual([
+        'GET /notifications',
+        'POST /notifications/11/read',
+        'GET /notifications',
+      ]),
+    );
+    await settle();
+    fireEvent.press(screen.getByTestId('notification-sheet-close'));
+    expect(screen.queryByTestId('notification-sheet')).toBeNull();
+  });
+
+  it('sends nothing for a read one and only opens the sheet', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('notification-12'));
+    expect(screen.getByTestId('notification-sheet-title')).toHaveTextContent('Department Holiday');
+    expect(screen.queryByTestId('notification-sheet-details')).toBeNull();
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(sent()).toEqual(['GET /notifications']);
+  });
+
+  it('shows one line for a data object with a single number', async () => {
+    serve({
+      status: 200,
+      body: { notifications: [{ id: 3, read_at: 'x', data: { count: 3 } }], unread_count: 0 },
+    });
+    await openPage();
+    fireEvent.press(screen.getByTestId('notification-3'));
+    expect(screen.getByTestId('notification-sheet-details')).toHaveTextContent('count: 3');
+    expect(screen.queryByTestId('notification-sheet-time')).toBeNull();
+  });
+});
+
+describe('mark all read', () => {
+  it.each<[string, Reply]>([
+    ['accepted', { status: 200, body: { success: true } }],
+    ['refused', { status: 500, body: { message: 'Server Error' } }],
+  ])('shows the green bar when the server has %s it, and loads again', async (_name, write) => {
+    serve({ status: 200, body: LIST }, write);
+    await openPage();
+    fireEvent.press(screen.getByTestId('notifications-mark-all'));
+    await waitFor(() =>
+      expect(screen.getByTestId('message-bar')).toHaveTextContent(
+        'All notifications marked as read',
+      ),
+    );
+    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: '#4F7A65' });
+    await waitFor(() =>
+      expect(sent()).toEqual([
+        'GET /notifications',
+        'POST /notifications/read-all',
+        'GET /notifications',
+      ]),
+    );
+    await settle();
+  });
+});

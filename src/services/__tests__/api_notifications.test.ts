@@ -1,0 +1,118 @@
+import type { PushPlatform } from '../../platform/push';
+import { loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
+import { ApiService } from '../api_service';
+import { FCMService } from '../fcm_service';
+
+let replies: Record<string, Reply>;
+
+const server = loopbackApiForFile((request) => routeTable(replies)(request));
+
+beforeEach(async () => {
+  replies = {};
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await ApiService._saveToken('t0k3n');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const emptyList = { success: false, notifications: [], unread_count: 0 };
+
+/** Runs `work` against a port where nothing listens. */
+async function offline(work: () => Promise<void>) {
+  ApiService.configure({ apiOrigin: 'http://127.0.0.1:9' });
+  try {
+    await work();
+  } finally {
+    ApiService.configure({ apiOrigin: server.origin });
+  }
+}
+
+describe('registerFCMToken', () => {
+  it('posts the token with the platform "android" and the session', async () => {
+    replies['POST /notifications/register-token'] = { status: 200, body: { success: true } };
+    await expect(ApiService.registerFCMToken('fcm-1')).resolves.toBeUndefined();
+    const [request] = server.requests;
+    expect(request.url).toBe('/api/mobile/notifications/register-token');
+    expect(JSON.parse(request.body.toString())).toEqual({
+      device_token: 'fcm-1',
+      platform: 'android',
+    });
+    expect(request.headers.authorization).toBe('Bearer t0k3n');
+  });
+
+  it('is sent at start-up without a session, and its refusal is ignored', async () => {
+    await ApiService._saveToken(null);
+    replies['POST /notifications/register-token'] = { status: 401, body: '<html>no</html>' };
+    const push: PushPlatform = {
+      ...jest.requireMock<{ Push: PushPlatform }>('../../platform/push').Push,
+      getToken: async () => 'fcm-at-start',
+    };
+    FCMService.push = push;
+    const lines: string[] = [];
+    jest.mocked(console.log).mockImplementation((line: unknown) => void lines.push(String(line)));
+    await FCMService.initialize();
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+    expect(lines.at(-1)).toBe('FCM Service initialized successfully');
+  });
+
+  it('swallows a connection that fails', async () => {
+    await offline(async () => {
+      await expect(ApiService.registerFCMToken('fcm-1')).resolves.toBeUndefined();
+    });
+  });
+});
+
+describe('getNotifications', () => {
+  it('returns the list reply as sent', async () => {
+    const reply = { notifications: [{ id: 1, title: 'Hello' }], unread_count: 1 };
+    replies['GET /notifications'] = { status: 200, body: reply };
+    expect(await ApiService.getNotifications()).toEqual(reply);
+    expect(server.requests[0].url).toBe('/api/mobile/notifications');
+  });
+
+  it.each<[string, Reply]>([
+    ['a 500', { status: 500, body: { message: 'Server Error' } }],
+    ['a 201', { status: 201, body: { notifications: [], unread_count: 3 } }],
+    ['a 200 that is not JSON', { status: 200, body: '<html></html>' }],
+    ['a 200 with a list', { status: 200, body: [1, 2] }],
+  ])('answers %s with the empty list and a zero count', async (_name, reply) => {
+    replies['GET /notifications'] = reply;
+    expect(await ApiService.getNotifications()).toEqual(emptyList);
+  });
+
+  it('answers a failed connection with the empty list', async () => {
+    await offline(async () => {
+      expect(await ApiService.getNotifications()).toEqual(emptyList);
+    });
+  });
+});
+
+describe('marking read', () => {
+  it('posts to the notification of the id, without a body', async () => {
+    replies['POST /notifications/12/read'] = { status: 200, body: { success: true } };
+    await expect(ApiService.markNotificationAsRead(12)).resolves.toBeUndefined();
+    expect(server.requests[0].url).toBe('/api/mobile/notifications/12/read');
+    expect(server.requests[0].body.length).toBe(0);
+  });
+
+  it('posts read-all without a body', async () => {
+    replies['POST /notifications/read-all'] = { status: 200, body: { success: true } };
+    await expect(ApiService.markAllNotificationsAsRead()).resolves.toBeUndefined();
+    expect(server.requests[0].url).toBe('/api/mobile/notifications/read-all');
+    expect(server.requests[0].body.length).toBe(0);
+  });
+
+  it('swallows refusals, bad ids and failed connections', async () => {
+    replies['POST /notifications/3/read'] = { status: 403, body: { message: 'Not yours' } };
+    replies['POST /notifications/read-all'] = { status: 500, body: 'oops' };
+    await expect(ApiService.markNotificationAsRead(3)).resolves.toBeUndefined();
+    await expect(ApiService.markAllNotificationsAsRead()).resolves.toBeUndefined();
+    await expect(ApiService.markNotificationAsRead(1.5)).resolves.toBeUndefined();
+    expect(server.requests).toHaveLength(2);
+    await offline(async () => {
+      await expect(ApiService.markNotificationAsRead(3)).resolves.toBeUndefined();
+      await expect(ApiService.markAllNotificationsAsRead()).resolves.toBeUndefined();
+    });
+  });
+});
