@@ -192,6 +192,39 @@ describe('notifications', () => {
     assert.equal((await list(server, teacher)).unread_count, after.unread_count);
   });
 
+  test('a decided leave reaches its teacher unread; another teacher hears nothing', async () => {
+    const teacher = await signIn(server.app, TEACHER);
+    const admin = await signIn(server.app, ADMIN);
+    const other = await signIn(server.app, OTHER_TEACHER);
+    const before = (await list(server, teacher)).unread_count;
+    const otherBefore = (await list(server, other)).unread_count;
+    const applied = await call(server.app, 'POST', '/leaves', {
+      token: teacher,
+      body: { start_date: '2031-03-02', end_date: '2031-03-03', reason: 'Conference' },
+    });
+    assert.equal(applied.statusCode, 201);
+    const leave = body<{ leave: { id: number } }>(applied).leave;
+
+    server.clock.advance(1000);
+    const decided = await call(server.app, 'POST', `/admin/leaves/${leave.id}/status`, {
+      token: admin,
+      body: { status: 'rejected', admin_notes: 'Exams that week' },
+    });
+    assert.equal(decided.statusCode, 200);
+
+    const after = await list(server, teacher);
+    assert.equal(after.unread_count, before + 1);
+    const newest = after.notifications[0];
+    assert.equal(newest.category, 'leave');
+    assert.equal(newest.title, 'Leave Rejected');
+    assert.equal(
+      newest.message,
+      'Your leave for 2031-03-02 to 2031-03-03 was rejected: Exams that week',
+    );
+    assert.equal(newest.read_at, null);
+    assert.equal((await list(server, other)).unread_count, otherBefore);
+  });
+
   test('a device token is stored for the caller, or for no user without a session', async () => {
     const tokens = () =>
       rows<{ device_token: string; platform: string; user_id: number | null }>(

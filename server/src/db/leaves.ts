@@ -17,6 +17,8 @@ export interface LeaveRow {
   applied_at: number;
   decided_at: number | null;
   teacher_name: string;
+  /** The teacher's account, to whom notifications about the leave go. */
+  teacher_user_id: number;
 }
 
 export interface NewLeave {
@@ -36,7 +38,7 @@ export interface LeaveDecisionRecord {
 
 const LEAVE_SELECT = `
   SELECT l.id, l.teacher_id, l.start_date, l.end_date, l.reason, l.status, l.admin_notes,
-         l.applied_at, l.decided_at, u.name AS teacher_name
+         l.applied_at, l.decided_at, u.name AS teacher_name, u.id AS teacher_user_id
   FROM leaves l JOIN teachers t ON t.id = l.teacher_id JOIN users u ON u.id = t.user_id`;
 
 const ORDER = 'ORDER BY l.start_date DESC, l.id DESC';

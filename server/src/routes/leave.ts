@@ -16,6 +16,8 @@ import {
   isCurrentLeave,
 } from '../domain/leave';
 import { localDate } from '../domain/local_time';
+import { leaveDecided } from '../domain/notification_events';
+import { notify } from '../domain/notifications';
 import { notFound } from '../domain/refusal';
 import { requireAuth, requireTeacher } from '../http/auth_guard';
 import { presentLeave } from '../http/presenters';
@@ -128,11 +130,18 @@ export function leaveRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
           if (!leave || leave.status === 'cancelled')
             throw notFound('Leave application not found.');
           const decision = decideLeave(leave, status, notes);
+          const now = ctx.now();
           recordLeaveDecision(ctx.db, leave.id, {
             ...decision,
             decidedBy: adminId,
-            decidedAt: ctx.now().getTime(),
+            decidedAt: now.getTime(),
           });
+          notify(
+            ctx.db,
+            leave.teacher_user_id,
+            leaveDecided(leave, status, decision.adminNotes),
+            now,
+          );
           return findLeave(ctx.db, leave.id);
         })();
         return {
