@@ -1,5 +1,7 @@
 import * as Location from 'expo-location';
 
+import { withinFixLimit } from './geolocation_limit';
+
 /** A position fix in degrees; accuracy in metres when the device reports one. */
 export type GeoPosition = { latitude: number; longitude: number; accuracy?: number | null };
 
@@ -23,12 +25,7 @@ function permissionOf(response: Location.LocationPermissionResponse): LocationPe
   }
 }
 
-/**
- * The longest wait for one fix. The location page gives up sooner on its own; the attendance page has no
- * limit of its own, and without this a fix that never comes (a browser whose prompt is never answered)
- * would leave its progress dialog up for good.
- */
-export const POSITION_FIX_LIMIT_MS = 30_000;
+export { POSITION_FIX_LIMIT_MS } from './geolocation_limit';
 
 /** The device's geolocation: services switch, foreground permission and a high-accuracy fix. */
 export const Geolocation = {
@@ -49,16 +46,7 @@ export const Geolocation = {
       distanceInterval: 0,
       maximumAge: 0,
     };
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new Error('No position fix within 30 seconds. Please try again.')),
-        POSITION_FIX_LIMIT_MS,
-      );
-    });
-    const fix = await Promise.race([Location.getCurrentPositionAsync(options), limit]).finally(() =>
-      clearTimeout(timer),
-    );
+    const fix = await withinFixLimit(Location.getCurrentPositionAsync(options));
     return {
       latitude: fix.coords.latitude,
       longitude: fix.coords.longitude,
