@@ -72,8 +72,9 @@ describe('notifications of an administrator decision', () => {
       await admin.context().close();
     }
 
-    // The Alerts page is created anew when it is shown again, and loads.
+    // The Alerts page is created anew when it is shown again, and loads: leave it until it is gone.
     await teacher.getByTestId('nav-item-0').click();
+    await teacher.getByTestId('notifications-list').waitFor({ state: 'detached' });
     await teacher.getByTestId(ALERTS_TAB).click();
     const rejected = cardOf(teacher, 'Location Rejected');
     await rejected.waitFor();
