@@ -1,5 +1,21 @@
+const { transform } = require('jest-expo/jest-preset');
+
+// The preset's babel-jest entry, with import() turned into a require() behind a promise: jest runs the
+// modules as CommonJS, while Metro splits the web build at each import() and resolves it at once on a phone.
+const [babelJest, babelOptions] = transform['\\.[jt]sx?$'];
+
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    ...transform,
+    '\\.[jt]sx?$': [
+      babelJest,
+      {
+        ...babelOptions,
+        plugins: [...(babelOptions.plugins ?? []), '@babel/plugin-transform-dynamic-import'],
+      },
+    ],
+  },
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/src/test/setup.ts'],
   // A cold run (CI, a cleared cache) transforms the page modules inside the first test of each page file,

@@ -17,7 +17,8 @@ import { ApiService } from '../services/api_service';
 import { SessionStore } from '../services/session_store';
 import { useFrameTheme } from '../services/theme_service';
 import { BottomNav, NavItem, type NavItemProps } from './shell/bottom_nav';
-import { ADMIN_PAGES, TEACHER_PAGES, type ShellPage } from './shell/pages';
+import { PageSlot } from './shell/lazy_page';
+import { ADMIN_PAGES, TEACHER_PAGES, preloadPages, type ShellPage } from './shell/pages';
 import { errorText } from '../utils/error_text';
 
 export const SWITCH_MS = 300;
@@ -118,6 +119,15 @@ export function HomeShellSimple() {
     [switcher, width],
   );
 
+  // Once the role is known, the code of all its pages is fetched, so that a switch never waits for it.
+  // A page whose fetch fails offers to try again in its own slot.
+  useEffect(() => {
+    if (loading) return;
+    preloadPages(isAdmin ? ADMIN_PAGES : TEACHER_PAGES).catch((error: unknown) =>
+      console.log(`Page code not fetched ahead: ${errorText(error)}`),
+    );
+  }, [loading, isAdmin]);
+
   const _buildNavItem = (index: number, item: Omit<NavItemProps, 'index' | 'icon' | 'label'>) => {
     const page = pages[index];
     return <NavItem key={page.label} index={index} icon={page.icon} label={page.label} {...item} />;
@@ -161,16 +171,16 @@ export function HomeShellSimple() {
         onLayout={(event) => setPagerHeight(event.nativeEvent.layout.height)}
         style={styles.pager}
       >
-        {pages.map(({ label, Page }, index) => (
+        {pages.map((page, index) => (
           <View
-            key={label}
+            key={page.label}
             style={{ width, height: pagerHeight > 0 ? pagerHeight : undefined }}
             testID={`shell-page-${index}`}
           >
             {index >= range[0] &&
             index <= range[1] &&
             (passing === null || index === passing.from || index === passing.to) ? (
-              <Page />
+              <PageSlot page={page} />
             ) : null}
           </View>
         ))}

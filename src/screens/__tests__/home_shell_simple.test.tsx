@@ -8,6 +8,7 @@ import { ApiService } from '../../services/api_service';
 import { themeService } from '../../services/theme_service';
 import { renderPage } from '../../test/render';
 import { _checkUserRole, HomeShellSimple } from '../home_shell_simple';
+import { ADMIN_PAGES, preloadPages, TEACHER_PAGES } from '../shell/pages';
 
 // The shell's own behaviour is under test here; the pages it shows stand in as named stubs.
 jest.mock('../compact_attendance_screen', () => {
@@ -47,6 +48,12 @@ const ADMIN = [
   'Leaves',
   'Profile',
 ];
+
+// The pages' code is fetched up front here, as the shell does once signed in, so that each page is
+// drawn the moment its slot shows it.
+beforeAll(async () => {
+  await preloadPages([...TEACHER_PAGES, ...ADMIN_PAGES]);
+});
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -1,18 +1,38 @@
 import type { ComponentType } from 'react';
 
 import type { MaterialIconName } from '../../components/quenvale_button';
-import { AdminLocationsScreen } from '../admin_locations_screen';
-import { CompactAttendanceScreen } from '../compact_attendance_screen';
-import { LeaveScreen } from '../leave_screen';
-import { LocationScreen } from '../location_screen';
-import { NotificationsScreen } from '../notifications_screen';
 import { PlaceholderScreen } from '../placeholder_screen';
+import { lazyPage, type LazyPage } from './lazy_page';
 
 export interface ShellPage {
   label: string;
   icon: MaterialIconName;
   Page: ComponentType;
+  /** Fetches the page's code ahead of its first showing. */
+  preload?: LazyPage['preload'];
 }
+
+// Each page's code is its own chunk of the web build (see lazy_page.tsx); both roles share them.
+const attendance = lazyPage(
+  () => import('../compact_attendance_screen'),
+  (m) => m.CompactAttendanceScreen,
+);
+const location = lazyPage(
+  () => import('../location_screen'),
+  (m) => m.LocationScreen,
+);
+const adminLocations = lazyPage(
+  () => import('../admin_locations_screen'),
+  (m) => m.AdminLocationsScreen,
+);
+const notifications = lazyPage(
+  () => import('../notifications_screen'),
+  (m) => m.NotificationsScreen,
+);
+const leave = lazyPage(
+  () => import('../leave_screen'),
+  (m) => m.LeaveScreen,
+);
 
 function placeholder(name: string): ComponentType {
   const Page = () => <PlaceholderScreen name={name} />;
@@ -25,21 +45,26 @@ export const ADMIN_PAGES: readonly ShellPage[] = [
   { label: 'Dashboard', icon: 'admin-panel-settings', Page: placeholder('Dashboard') },
   { label: 'Timetable', icon: 'calendar-month', Page: placeholder('Timetable') },
   { label: 'Tasks', icon: 'task-alt', Page: placeholder('Tasks') },
-  { label: 'Locations', icon: 'location-on', Page: AdminLocationsScreen },
+  { label: 'Locations', icon: 'location-on', ...adminLocations },
   { label: 'Syllabus', icon: 'assignment', Page: placeholder('Syllabus') },
-  { label: 'Alerts', icon: 'notifications', Page: NotificationsScreen },
-  { label: 'Leaves', icon: 'event-note', Page: LeaveScreen },
+  { label: 'Alerts', icon: 'notifications', ...notifications },
+  { label: 'Leaves', icon: 'event-note', ...leave },
   { label: 'Profile', icon: 'person', Page: placeholder('Profile') },
 ];
 
 /** The teacher's eight pages, in bottom-bar order. */
 export const TEACHER_PAGES: readonly ShellPage[] = [
   { label: 'Home', icon: 'home', Page: placeholder('Home') },
-  { label: 'Attendance', icon: 'access-time', Page: CompactAttendanceScreen },
+  { label: 'Attendance', icon: 'access-time', ...attendance },
   { label: 'Timetable', icon: 'calendar-month', Page: placeholder('Timetable') },
-  { label: 'Location', icon: 'location-on', Page: LocationScreen },
+  { label: 'Location', icon: 'location-on', ...location },
   { label: 'Tasks', icon: 'task-alt', Page: placeholder('Tasks') },
-  { label: 'Alerts', icon: 'notifications', Page: NotificationsScreen },
-  { label: 'Leave', icon: 'event-note', Page: LeaveScreen },
+  { label: 'Alerts', icon: 'notifications', ...notifications },
+  { label: 'Leave', icon: 'event-note', ...leave },
   { label: 'Profile', icon: 'person', Page: placeholder('Profile') },
 ];
+
+/** Starts fetching the code of every page of a role, so that switching pages does not wait. */
+export function preloadPages(pages: readonly ShellPage[]): Promise<void[]> {
+  return Promise.all(pages.map((page) => page.preload?.() ?? Promise.resolve()));
+}

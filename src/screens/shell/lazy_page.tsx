@@ -1,0 +1,127 @@
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { EmptyState, LoadingView } from '../../components/kit';
+import { QuenvaleButton } from '../../components/quenvale_button';
+import { useFrameTheme } from '../../services/theme_service';
+import { errorText } from '../../utils/error_text';
+
+/**
+ * A page whose code is fetched when it is first needed. In the web build every `import()` becomes a
+ * chunk of its own, so the sign-in page does not wait for the code of pages that come after it; on a
+ * phone the code is in the bundle and the import resolves at once.
+ */
+export interface LazyPage {
+  /** Draws the page; suspends until its code has arrived. */
+  Page: ComponentType;
+  /** Starts fetching the page's code (once; a failed fetch may be started again). */
+  preload: () => Promise<void>;
+}
+
+export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyPage {
+  let loaded: ComponentType | null = null;
+  let pending: Promise<void> | null = null;
+  let failed = false;
+
+  const fetching = () => lazy(() => preload().then(() => ({ default: loaded as ComponentType })));
+  let Fetching = fetching();
+
+  const preload = () => {
+    if (pending === null && failed) {
+      // React keeps a lazy component's failure for good: a new attempt needs a fresh one.
+      failed = false;
+      Fetching = fetching();
+    }
+    return (pending ??= load().then(
+      (module) => {
+        loaded = pick(module);
+      },
+      (error: unknown) => {
+        pending = null;
+        failed = true;
+        throw error;
+      },
+    ));
+  };
+
+  function Page() {
+    const Loaded = loaded;
+    return Loaded ? <Loaded /> : <Fetching />;
+  }
+  return { Page, preload };
+}
+
+interface BoundaryState {
+  error: unknown;
+}
+
+/** Shows why a page could not be fetched, with a way to try again, instead of an empty slot. */
+class PageLoadBoundary extends Component<
+  { children: ReactNode; onRetry: () => void },
+  BoundaryState
+> {
+  state: BoundaryState = { error: null };
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { error };
+  }
+
+  render() {
+    if (this.state.error === null) return this.props.children;
+    return (
+      <PageLoadFailed
+        error={this.state.error}
+        onRetry={() => {
+          this.props.onRetry();
+          this.setState({ error: null });
+        }}
+      />
+    );
+  }
+}
+
+function PageLoadFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <View style={styles.failed} testID="page-load-failed">
+      <EmptyState
+        variant="page"
+        icon="cloud-off"
+        title="This page could not be loaded"
+        text={errorText(error)}
+      />
+      <QuenvaleButton
+        label="Retry"
+        icon="refresh"
+        isPrimary
+        isOutlined={false}
+        isLoading={false}
+        onPressed={onRetry}
+        testID="page-load-retry"
+      />
+    </View>
+  );
+}
+
+/** One page slot of the shell: a spinner while its code arrives, a retry when that fails. */
+export function PageSlot({
+  page: { Page, preload },
+}: {
+  page: Partial<LazyPage> & Pick<LazyPage, 'Page'>;
+}) {
+  const theme = useFrameTheme();
+  const retry = () => {
+    // The failure is shown in the slot already; a second one shows there again.
+    preload?.().catch(() => undefined);
+  };
+  return (
+    <PageLoadBoundary onRetry={retry}>
+      <Suspense fallback={<LoadingView fill style={{ backgroundColor: theme.pageBackground }} />}>
+        <Page />
+      </Suspense>
+    </PageLoadBoundary>
+  );
+}
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+});
