@@ -4,10 +4,9 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import {
   DecisionDialog,
-  EmptyState,
   FilterChips,
   HeaderBanner,
-  LoadingView,
+  ListArea,
   PageScroll,
   StatCards,
 } from '../components/kit';
@@ -144,30 +143,28 @@ export function AdminLocationsScreen() {
 
   const { locations } = data;
   const listed = !loading && locations.length > 0;
-  let listArea;
-  if (loading) {
-    listArea = <LoadingView testID="admin-locations-loading" size="large" fill />;
-  } else if (locations.length === 0) {
-    listArea = (
-      <EmptyState
-        testID="admin-locations-empty"
-        variant="page"
-        icon="location-off"
-        title="No location requests found"
-        text="All location requests have been processed"
-      />
-    );
-  } else {
-    listArea = locations.map((location, index) => (
-      <LocationCard
-        key={`${index}:${String(location.id)}`}
-        location={location}
-        onApprove={_showApproveDialog}
-        onReject={_showRejectDialog}
-        onDelete={_showDeleteDialog}
-      />
-    ));
-  }
+  const listArea = (
+    <ListArea
+      loading={loading}
+      items={locations}
+      loadingTestID="admin-locations-loading"
+      empty={{
+        testID: 'admin-locations-empty',
+        icon: 'location-off',
+        title: 'No location requests found',
+        text: 'All location requests have been processed',
+      }}
+      renderItem={(location, index) => (
+        <LocationCard
+          key={`${index}:${String(location.id)}`}
+          location={location}
+          onApprove={_showApproveDialog}
+          onReject={_showRejectDialog}
+          onDelete={_showDeleteDialog}
+        />
+      )}
+    />
+  );
 
   const decision = dialog?.decision ?? 'approve';
   const name = dialog?.location.name ?? '';

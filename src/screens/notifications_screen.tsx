@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { EmptyState, HeaderBanner, LoadingView, PageScroll } from '../components/kit';
+import { HeaderBanner, ListArea, PageScroll } from '../components/kit';
 import { QuenvaleButton } from '../components/quenvale_button';
 import { QuenvaleCard } from '../components/quenvale_card';
 import { showMessageBar } from '../components/message_bar';
@@ -77,29 +77,27 @@ export function NotificationsScreen() {
 
   const { notifications, unreadCount } = data;
   const listed = !loading && notifications.length > 0;
-  let content;
-  if (loading) {
-    content = <LoadingView testID="notifications-loading" size="large" fill />;
-  } else if (notifications.length === 0) {
-    content = (
-      <EmptyState
-        testID="notifications-empty"
-        variant="page"
-        icon="notifications-off"
-        title="No notifications yet"
-        text="New messages, alerts, and reminders will appear here."
-      />
-    );
-  } else {
-    content = notifications.map((notification, index) => (
-      <NotificationCard
-        key={`${index}:${String(notification.id)}`}
-        testID={`notification-${notification.id ?? `at-${index}`}`}
-        notification={notification}
-        onOpen={_openNotification}
-      />
-    ));
-  }
+  const content = (
+    <ListArea
+      loading={loading}
+      items={notifications}
+      loadingTestID="notifications-loading"
+      empty={{
+        testID: 'notifications-empty',
+        icon: 'notifications-off',
+        title: 'No notifications yet',
+        text: 'New messages, alerts, and reminders will appear here.',
+      }}
+      renderItem={(notification, index) => (
+        <NotificationCard
+          key={`${index}:${String(notification.id)}`}
+          testID={`notification-${notification.id ?? `at-${index}`}`}
+          notification={notification}
+          onOpen={_openNotification}
+        />
+      )}
+    />
+  );
 
   return (
     <PageScroll

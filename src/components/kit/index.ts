@@ -6,6 +6,7 @@ export { Entrance, type EntranceProps } from './entrance';
 export { FilterChips, type FilterChipsProps, type FilterOption } from './filter_chips';
 export { HeaderBanner, type HeaderBannerProps } from './header_banner';
 export { IconTile, type IconTileProps } from './icon_tile';
+export { ListArea, type ListAreaProps } from './list_area';
 export { LoadingView, type LoadingViewProps } from './loading_view';
 export { PageScroll, type PageScrollProps } from './page_scroll';
 export { SectionTitle, type SectionTitleProps } from './section_title';
