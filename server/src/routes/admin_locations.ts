@@ -10,9 +10,9 @@ import {
   recordReview,
 } from '../db/locations';
 import { decideReview, type Decision } from '../domain/location_review';
-import { locationDecided } from '../domain/notification_events';
-import { notify } from '../domain/notifications';
+import { decidePending } from '../domain/decide_pending';
 import { notFound } from '../domain/refusal';
+import { locationDecided } from '../domain/notification_events';
 import { requireAuth } from '../http/auth_guard';
 import { presentLocation } from '../http/presenters';
 import { idParams, longText } from '../http/schemas';
@@ -51,24 +51,18 @@ export function adminLocationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSche
     /** Records the decision on a pending place and answers the place as it now is. */
     const decide = (request: DecisionRequest, status: Decision['status']) => {
       const adminId = requireAuth(request).user.id;
-      const updated = ctx.db.transaction(() => {
-        const location = findLocation(ctx.db, request.params.id);
-        if (!location) throw notFound('Location not found.');
-        const decision = decideReview(location, status, request.body.admin_comment);
-        const now = ctx.now();
-        recordReview(ctx.db, location.id, {
-          ...decision,
-          reviewedBy: adminId,
-          reviewedAt: now.toISOString(),
-        });
-        notify(
-          ctx.db,
-          location.teacher_user_id,
-          locationDecided(location, status, decision.adminComment),
-          now,
-        );
-        return findLocation(ctx.db, location.id);
-      })();
+      const updated = decidePending(ctx.db, ctx.now(), {
+        load: () => findLocation(ctx.db, request.params.id),
+        notFoundMessage: 'Location not found.',
+        decide: (location) => decideReview(location, status, request.body.admin_comment),
+        store: (location, decision, now) =>
+          recordReview(ctx.db, location.id, {
+            ...decision,
+            reviewedBy: adminId,
+            reviewedAt: now.toISOString(),
+          }),
+        event: (location, decision) => locationDecided(location, status, decision.adminComment),
+      });
       return {
         success: true,
         message: DECIDED[status],

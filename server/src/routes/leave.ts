@@ -16,8 +16,8 @@ import {
   isCurrentLeave,
 } from '../domain/leave';
 import { localDate } from '../domain/local_time';
+import { decidePending } from '../domain/decide_pending';
 import { leaveDecided } from '../domain/notification_events';
-import { notify } from '../domain/notifications';
 import { notFound } from '../domain/refusal';
 import { requireAuth, requireTeacher } from '../http/auth_guard';
 import { presentLeave } from '../http/presenters';
@@ -125,25 +125,21 @@ export function leaveRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
       async (request) => {
         const adminId = requireAuth(request).user.id;
         const { status, admin_notes: notes } = request.body;
-        const updated = ctx.db.transaction(() => {
-          const leave = findLeave(ctx.db, request.params.id);
-          if (!leave || leave.status === 'cancelled')
-            throw notFound('Leave application not found.');
-          const decision = decideLeave(leave, status, notes);
-          const now = ctx.now();
-          recordLeaveDecision(ctx.db, leave.id, {
-            ...decision,
-            decidedBy: adminId,
-            decidedAt: now.getTime(),
-          });
-          notify(
-            ctx.db,
-            leave.teacher_user_id,
-            leaveDecided(leave, status, decision.adminNotes),
-            now,
-          );
-          return findLeave(ctx.db, leave.id);
-        })();
+        const updated = decidePending(ctx.db, ctx.now(), {
+          load: () => {
+            const leave = findLeave(ctx.db, request.params.id);
+            return leave && leave.status !== 'cancelled' ? leave : undefined;
+          },
+          notFoundMessage: 'Leave application not found.',
+          decide: (leave) => decideLeave(leave, status, notes),
+          store: (leave, decision, now) =>
+            recordLeaveDecision(ctx.db, leave.id, {
+              ...decision,
+              decidedBy: adminId,
+              decidedAt: now.getTime(),
+            }),
+          event: (leave, decision) => leaveDecided(leave, status, decision.adminNotes),
+        });
         return {
           success: true,
           message: DECIDED[status],
