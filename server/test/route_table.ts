@@ -100,9 +100,10 @@ const SEEDED_MONDAY = '2024-05-06';
 
 interface SlotClass {
   id: number;
-  subject: { id: number } | null;
-  course: { id: number };
-  batch: { id: number };
+  start_time: string;
+  subject: { id: number; name: string } | null;
+  course: { id: number; name: string };
+  batch: { id: number; name: string };
 }
 
 /** One of the first teacher's classes on the seeded Monday: one with a subject chosen, or one without. */

@@ -29,7 +29,7 @@ const STYLE = `
   table { width: 100%; border-collapse: collapse; background: #fff; table-layout: fixed; }
   th, td { border: 1px solid #e8e0d6; padding: 6px; vertical-align: top; text-align: left; }
   thead th { background: #f1e9df; font-size: 14px; }
-  th.time { width: 96px; font-size: 13px; white-space: nowrap; }
+  th.time { width: 116px; font-size: 13px; white-space: nowrap; }
   .class { border-left: 3px solid #a04040; background: #fbf7f2; padding: 4px 6px; margin: 0 0 6px; }
   .class:last-child { margin-bottom: 0; }
   .batch { font-weight: 600; }
