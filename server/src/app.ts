@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { FairQueue } from './auth/fair_queue';
 import { LoginLimiter, type LoginLimits } from './auth/login_limiter';
-import { API_PREFIX, DEFAULTS, readOrigin } from './config';
+import { API_PREFIX, DEFAULTS, readFrameAncestors, readOrigin } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { seedDemoDepartment } from './db/seed';
@@ -24,6 +24,9 @@ import { adminLocationRoutes } from './routes/admin_locations';
 import { locationRoutes } from './routes/locations';
 import { notificationRoutes } from './routes/notifications';
 import { profileImageRoutes } from './routes/profile_image';
+import { publicTimetableRoutes } from './routes/public_timetable';
+import { syllabusProgressRoutes } from './routes/syllabus_progress';
+import { timetableRoutes } from './routes/timetable';
 
 export interface BuildOptions {
   /** Folder of the SQLite file and the uploaded photos; created and seeded when empty. */
@@ -47,6 +50,10 @@ export interface BuildOptions {
   maxValidationRadiusMeters?: number;
   /** How long a successful location check stays usable for one check-in or check-out. */
   validationWindowSeconds?: number;
+  /** Refuse syllabus marks outside the marking window; off unless asked for. */
+  enforceSyllabusWindow?: boolean;
+  /** Who may frame the public timetable page (frame-ancestors sources). */
+  timetableFrameAncestors?: string;
   /** The clock; tests pass their own. */
   now?: () => Date;
 }
@@ -118,6 +125,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       options.maxValidationRadiusMeters ?? DEFAULTS.maxValidationRadiusMeters,
     validationWindowMs:
       (options.validationWindowSeconds ?? DEFAULTS.validationWindowSeconds) * 1000,
+    enforceSyllabusWindow: options.enforceSyllabusWindow ?? DEFAULTS.enforceSyllabusWindow,
+    timetableFrameAncestors:
+      options.timetableFrameAncestors === undefined
+        ? DEFAULTS.timetableFrameAncestors
+        : readFrameAncestors('timetableFrameAncestors', options.timetableFrameAncestors),
     passwordChecks: new FairQueue(DEFAULTS.concurrentPasswordChecks),
     loginLimiter: new LoginLimiter(
       {
@@ -151,8 +163,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(adminLocationRoutes(ctx));
       await api.register(leaveRoutes(ctx));
       await api.register(notificationRoutes(ctx));
+      await api.register(timetableRoutes(ctx));
+      await api.register(syllabusProgressRoutes(ctx));
     },
     { prefix: API_PREFIX },
   );
+  await app.register(publicTimetableRoutes(ctx));
   return app;
 }

@@ -29,6 +29,13 @@ export const DEFAULTS = {
   keepAliveTimeoutSeconds: 5,
   /** Largest JSON body; the photo upload has its own limit. */
   bodyLimitBytes: 100 * 1024,
+  /**
+   * Whether the server itself refuses syllabus marks outside the marking window (the app checks
+   * the window on the phone's clock before it opens a period).
+   */
+  enforceSyllabusWindow: false,
+  /** Which pages may frame the public timetable page: any, as it shows only public data. */
+  timetableFrameAncestors: '*',
 } as const;
 
 export const API_PREFIX = '/api/mobile';
@@ -49,6 +56,8 @@ export interface ServerSettings {
   loginWindowSeconds: number;
   /** Origin of the URLs the server hands out (photos); unset: the address it listens on. */
   publicOrigin: string | undefined;
+  enforceSyllabusWindow: boolean;
+  timetableFrameAncestors: string;
 }
 
 function readPort(raw: string | undefined): number {
@@ -88,6 +97,30 @@ export function readOrigin(name: string, raw: string): string {
     throw new Error(`${name} must be an http or https origin without a path, got "${raw}"`);
   }
   return url.origin;
+}
+
+function readFlag(name: string, raw: string | undefined, fallback: boolean): boolean {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = raw.trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off'].includes(value)) return false;
+  throw new Error(`${name} must be true or false, got "${raw}"`);
+}
+
+/** One source of a frame-ancestors list: an origin (its host may start with "*."), '*', 'self' or 'none'. */
+const FRAME_SOURCE =
+  /^(\*|'self'|'none'|https?:\/\/(\*\.)?[a-z0-9.-]+(:\d{1,5})?|\[[0-9a-f:]+\](:\d{1,5})?)$/i;
+
+/** "https://staff.example.edu http://localhost:8081" and the like; nothing that could end the header. */
+export function readFrameAncestors(name: string, raw: string): string {
+  const sources = raw.trim().split(/\s+/);
+  const bad = sources.find((source) => !FRAME_SOURCE.test(source));
+  if (raw.trim() === '' || bad !== undefined) {
+    throw new Error(
+      `${name} must be a space-separated list of origins, '*', 'self' or 'none', got "${raw}"`,
+    );
+  }
+  return sources.join(' ');
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -149,5 +182,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       DEFAULTS.loginWindowSeconds,
     ),
     publicOrigin: env.PUBLIC_ORIGIN ? readOrigin('PUBLIC_ORIGIN', env.PUBLIC_ORIGIN) : undefined,
+    enforceSyllabusWindow: readFlag(
+      'SYLLABUS_WINDOW_ENFORCED',
+      env.SYLLABUS_WINDOW_ENFORCED,
+      DEFAULTS.enforceSyllabusWindow,
+    ),
+    timetableFrameAncestors: env.TIMETABLE_FRAME_ANCESTORS?.trim()
+      ? readFrameAncestors('TIMETABLE_FRAME_ANCESTORS', env.TIMETABLE_FRAME_ANCESTORS)
+      : DEFAULTS.timetableFrameAncestors,
   };
 }

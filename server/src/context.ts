@@ -17,4 +17,8 @@ export interface AppContext {
   maxValidationRadiusMeters: number;
   /** How old a successful location check may be when it is used for a check-in or check-out. */
   validationWindowMs: number;
+  /** Whether syllabus marks outside the period's marking window are refused. */
+  enforceSyllabusWindow: boolean;
+  /** The frame-ancestors sources of the public timetable page. */
+  timetableFrameAncestors: string;
 }

@@ -24,6 +24,8 @@ async function main(): Promise<void> {
       windowMs: Math.round(settings.loginWindowSeconds * 1000),
     },
     publicOrigin: settings.publicOrigin,
+    enforceSyllabusWindow: settings.enforceSyllabusWindow,
+    timetableFrameAncestors: settings.timetableFrameAncestors,
     // Off unless asked for: the one line below is what start-up scripts read from stdout.
     logger: level ? { level, stream: process.stderr } : false,
   });

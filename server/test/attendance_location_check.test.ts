@@ -144,6 +144,11 @@ describe('a data file written before location checks were kept', () => {
       old.exec(
         'DROP TABLE push_messages; DROP TABLE notifications; DROP TABLE device_tokens; DROP TABLE leaves',
       );
+      old.exec(
+        'DROP TABLE syllabus_progress; DROP TABLE timetable_allocations; DROP TABLE periods; ' +
+          'DROP TABLE syllabus_points; DROP TABLE syllabus_modules; DROP TABLE subjects; ' +
+          'DROP TABLE batches; DROP TABLE rooms; DROP TABLE courses; DROP TABLE app_settings',
+      );
       old.exec('DROP TABLE location_validations');
       old.pragma('user_version = 1');
       old.close();

@@ -89,3 +89,48 @@ describe('connection, origin and sign-in limit settings from the environment', (
     }
   });
 });
+
+describe('timetable settings from the environment', () => {
+  test("the marking window is the app's to check unless the server is told to enforce it", () => {
+    assert.equal(readSettings(env()).enforceSyllabusWindow, false);
+    for (const [raw, value] of [
+      ['1', true],
+      ['true', true],
+      ['off', false],
+      ['0', false],
+    ] as const) {
+      assert.equal(
+        readSettings(env({ SYLLABUS_WINDOW_ENFORCED: raw })).enforceSyllabusWindow,
+        value,
+      );
+    }
+    assert.throws(
+      () => readSettings(env({ SYLLABUS_WINDOW_ENFORCED: 'sometimes' })),
+      /SYLLABUS_WINDOW_ENFORCED/,
+    );
+  });
+
+  test('the pages that may frame the public timetable: any by default, or a list of origins', () => {
+    assert.equal(readSettings(env()).timetableFrameAncestors, '*');
+    assert.equal(
+      readSettings(
+        env({ TIMETABLE_FRAME_ANCESTORS: " 'self'  http://localhost:8081 https://*.example.edu " }),
+      ).timetableFrameAncestors,
+      "'self' http://localhost:8081 https://*.example.edu",
+    );
+    // Nothing that could end the directive or the header.
+    for (const raw of [
+      "* ; script-src 'unsafe-inline'",
+      'http://a.edu,http://b.edu',
+      'javascript:x',
+      "'unsafe-inline'",
+      'http://a.edu/path',
+    ]) {
+      assert.throws(
+        () => readSettings(env({ TIMETABLE_FRAME_ANCESTORS: raw })),
+        /TIMETABLE_FRAME_ANCESTORS/,
+        raw,
+      );
+    }
+  });
+});

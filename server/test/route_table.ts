@@ -50,7 +50,7 @@ export interface TableRequest {
 }
 
 export interface RouteEntry {
-  method: 'GET' | 'POST' | 'DELETE';
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** The path as registered, without the API prefix. */
   path: string;
   access: Access;
@@ -93,6 +93,49 @@ async function pendingLeave({ app, callers }: Setup): Promise<number> {
 async function teachersNotification({ app, callers }: Setup): Promise<number> {
   const reply = await call(app, 'GET', '/notifications', { token: callers.teacher });
   return body<{ notifications: { id: number }[] }>(reply).notifications[0].id;
+}
+
+/** The test clock's day, a Monday of the seeded timetable. */
+const SEEDED_MONDAY = '2024-05-06';
+
+interface SlotClass {
+  id: number;
+  start_time: string;
+  subject: { id: number; name: string } | null;
+  course: { id: number; name: string };
+  batch: { id: number; name: string };
+}
+
+/** One of the first teacher's classes on the seeded Monday: one with a subject chosen, or one without. */
+export async function teachersClass(
+  { app, callers }: Pick<Setup, 'app' | 'callers'>,
+  withSubject: boolean,
+): Promise<SlotClass> {
+  const reply = await call(app, 'GET', `/timetable/date?date=${SEEDED_MONDAY}`, {
+    token: callers.teacher,
+  });
+  const slots = body<{ period_slots: { allocation: SlotClass | null }[] }>(reply).period_slots;
+  const found = slots
+    .map((slot) => slot.allocation)
+    .find((allocation) => allocation !== null && (allocation.subject !== null) === withSubject);
+  if (!found)
+    throw new Error(`the first teacher has no class ${withSubject ? 'with' : 'without'} a subject`);
+  return found;
+}
+
+/** A subject the first teacher may choose for a class: one of the class's course. */
+async function subjectFor(setup: Setup, course: number): Promise<number> {
+  const reply = await call(setup.app, 'GET', '/teacher/available-subjects', {
+    token: setup.callers.teacher,
+  });
+  const subjects = body<{ subjects: { id: number; course_id: number }[] }>(reply).subjects;
+  return subjects.find((subject) => subject.course_id === course)!.id;
+}
+
+/** The id of one of the seeded syllabus progress records. */
+async function progressRecord({ app, callers }: Setup): Promise<number> {
+  const reply = await call(app, 'GET', '/admin/syllabus-progress', { token: callers.admin });
+  return body<{ data: { id: number }[] }>(reply).data[0].id;
 }
 
 /** Brings the caller's day to the point where the route's action is allowed. */
@@ -384,5 +427,135 @@ export const ROUTES: RouteEntry[] = [
     access: 'user',
     request: () => ({ url: '/notifications/read-all' }),
     expect: everyone,
+  },
+  {
+    method: 'GET',
+    path: '/timetable/date',
+    access: 'teacher',
+    request: () => ({ url: `/timetable/date?date=${SEEDED_MONDAY}` }),
+    expect: teachersOnly,
+  },
+  {
+    method: 'GET',
+    path: '/timetable/period-details',
+    access: 'teacher',
+    request: async (setup) => ({
+      url: `/timetable/period-details?allocation_id=${(await teachersClass(setup, true)).id}`,
+    }),
+    expect: ownRecordsOnly,
+  },
+  {
+    method: 'GET',
+    path: '/teacher/available-subjects',
+    access: 'teacher',
+    request: () => ({ url: '/teacher/available-subjects' }),
+    expect: teachersOnly,
+  },
+  {
+    method: 'POST',
+    path: '/teacher/select-subject',
+    access: 'teacher',
+    async request(setup) {
+      const lesson = await teachersClass(setup, false);
+      const subject = await subjectFor(setup, lesson.course.id);
+      return {
+        url: '/teacher/select-subject',
+        json: { period_id: lesson.id, subject_id: subject },
+      };
+    },
+    expect: ownRecordsOnly,
+  },
+  {
+    method: 'PUT',
+    path: '/teacher/update-subject',
+    access: 'teacher',
+    async request(setup) {
+      const lesson = await teachersClass(setup, true);
+      const subject = await subjectFor(setup, lesson.course.id);
+      return {
+        url: '/teacher/update-subject',
+        json: { period_id: lesson.id, subject_id: subject },
+      };
+    },
+    expect: ownRecordsOnly,
+  },
+  {
+    method: 'POST',
+    path: '/timetable/syllabus-status',
+    access: 'teacher',
+    async request(setup) {
+      const lesson = await teachersClass(setup, true);
+      const details = await call(
+        setup.app,
+        'GET',
+        `/timetable/period-details?allocation_id=${lesson.id}`,
+        { token: setup.callers.teacher },
+      );
+      const point = body<{ modules: { syllabus_points: { id: number }[] }[] }>(details).modules[0]
+        .syllabus_points[0];
+      return {
+        url: '/timetable/syllabus-status',
+        json: {
+          syllabus_point_id: point.id,
+          status: 'completed',
+          batch_id: lesson.batch.id,
+          course_id: lesson.course.id,
+          timetable_allocation_id: lesson.id,
+        },
+      };
+    },
+    expect: ownRecordsOnly,
+  },
+  {
+    method: 'GET',
+    path: '/settings',
+    access: 'user',
+    request: () => ({ url: '/settings' }),
+    expect: everyone,
+  },
+  {
+    method: 'GET',
+    path: '/settings/syllabus-time',
+    access: 'user',
+    request: () => ({ url: '/settings/syllabus-time' }),
+    expect: everyone,
+  },
+  {
+    method: 'GET',
+    path: '/admin/syllabus-progress',
+    access: 'admin',
+    request: () => ({ url: '/admin/syllabus-progress?page=1&per_page=20' }),
+    expect: adminsOnly,
+  },
+  {
+    method: 'GET',
+    path: '/admin/syllabus-progress/statistics',
+    access: 'admin',
+    request: () => ({ url: '/admin/syllabus-progress/statistics' }),
+    expect: adminsOnly,
+  },
+  {
+    method: 'PUT',
+    path: '/admin/syllabus-progress/:id/status',
+    access: 'admin',
+    request: async (setup) => ({
+      url: `/admin/syllabus-progress/${await progressRecord(setup)}/status`,
+      json: { status: 'pending' },
+    }),
+    expect: adminsOnly,
+  },
+  {
+    method: 'GET',
+    path: '/admin/courses',
+    access: 'admin',
+    request: () => ({ url: '/admin/courses' }),
+    expect: adminsOnly,
+  },
+  {
+    method: 'GET',
+    path: '/admin/batches',
+    access: 'admin',
+    request: () => ({ url: '/admin/batches' }),
+    expect: adminsOnly,
   },
 ];

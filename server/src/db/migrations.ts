@@ -138,4 +138,105 @@ export const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  CREATE TABLE courses (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    code TEXT NOT NULL UNIQUE,
+    description TEXT
+  );
+
+  CREATE TABLE rooms (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE
+  );
+
+  CREATE TABLE batches (
+    id INTEGER PRIMARY KEY,
+    course_id INTEGER NOT NULL REFERENCES courses(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    year INTEGER,
+    classroom_id INTEGER REFERENCES rooms(id) ON DELETE SET NULL,
+    UNIQUE (course_id, name)
+  );
+
+  CREATE TABLE subjects (
+    id INTEGER PRIMARY KEY,
+    course_id INTEGER NOT NULL REFERENCES courses(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    code TEXT NOT NULL UNIQUE
+  );
+  CREATE INDEX subjects_course ON subjects(course_id);
+
+  CREATE TABLE syllabus_modules (
+    id INTEGER PRIMARY KEY,
+    subject_id INTEGER NOT NULL REFERENCES subjects(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    description TEXT,
+    UNIQUE (subject_id, position)
+  );
+
+  CREATE TABLE syllabus_points (
+    id INTEGER PRIMARY KEY,
+    module_id INTEGER NOT NULL REFERENCES syllabus_modules(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    description TEXT,
+    UNIQUE (module_id, position)
+  );
+
+  -- The department's weekly bell schedule: weekday 1 is Monday, 7 Sunday.
+  CREATE TABLE periods (
+    id INTEGER PRIMARY KEY,
+    weekday INTEGER NOT NULL CHECK (weekday BETWEEN 1 AND 7),
+    start_minute INTEGER NOT NULL CHECK (start_minute BETWEEN 0 AND 1439),
+    end_minute INTEGER NOT NULL CHECK (end_minute BETWEEN 1 AND 1440),
+    CHECK (start_minute < end_minute),
+    UNIQUE (weekday, start_minute)
+  );
+
+  -- A class held every week in one period: one teacher, one batch, at most one room.
+  CREATE TABLE timetable_allocations (
+    id INTEGER PRIMARY KEY,
+    period_id INTEGER NOT NULL REFERENCES periods(id) ON DELETE CASCADE,
+    teacher_id INTEGER NOT NULL REFERENCES teachers(id) ON DELETE CASCADE,
+    batch_id INTEGER NOT NULL REFERENCES batches(id) ON DELETE CASCADE,
+    room_id INTEGER REFERENCES rooms(id) ON DELETE SET NULL,
+    subject_id INTEGER REFERENCES subjects(id) ON DELETE SET NULL,
+    UNIQUE (period_id, teacher_id),
+    UNIQUE (period_id, batch_id),
+    UNIQUE (period_id, room_id)
+  );
+  CREATE INDEX timetable_allocations_teacher ON timetable_allocations(teacher_id);
+
+  -- One row per syllabus point, batch and teacher; marking again updates it.
+  CREATE TABLE syllabus_progress (
+    id INTEGER PRIMARY KEY,
+    syllabus_point_id INTEGER NOT NULL REFERENCES syllabus_points(id) ON DELETE CASCADE,
+    batch_id INTEGER NOT NULL REFERENCES batches(id) ON DELETE CASCADE,
+    course_id INTEGER NOT NULL REFERENCES courses(id) ON DELETE CASCADE,
+    teacher_id INTEGER NOT NULL REFERENCES teachers(id) ON DELETE CASCADE,
+    allocation_id INTEGER REFERENCES timetable_allocations(id) ON DELETE SET NULL,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'in_progress', 'completed')),
+    comment TEXT,
+    completed_at INTEGER,
+    updated_at INTEGER NOT NULL,
+    UNIQUE (syllabus_point_id, batch_id, teacher_id)
+  );
+  CREATE INDEX syllabus_progress_status ON syllabus_progress(status, updated_at);
+  CREATE INDEX syllabus_progress_teacher ON syllabus_progress(teacher_id, completed_at);
+
+  -- The one row of settings the app reads.
+  CREATE TABLE app_settings (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    syllabus_mark_before_minutes INTEGER NOT NULL DEFAULT 0 CHECK (syllabus_mark_before_minutes >= 0),
+    syllabus_mark_after_minutes INTEGER NOT NULL DEFAULT 30 CHECK (syllabus_mark_after_minutes >= 0),
+    attendance_mark_before_minutes INTEGER NOT NULL DEFAULT 15 CHECK (attendance_mark_before_minutes >= 0),
+    attendance_mark_after_minutes INTEGER NOT NULL DEFAULT 15 CHECK (attendance_mark_after_minutes >= 0),
+    app_timezone TEXT NOT NULL DEFAULT 'Asia/Kolkata',
+    updated_at INTEGER
+  );
+  INSERT INTO app_settings (id) VALUES (1);
+  `,
 ];

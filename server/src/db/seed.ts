@@ -6,6 +6,7 @@ import { insertLeave, recordLeaveDecision } from './leaves';
 import { announce, notify, type NotificationEvent } from '../domain/notifications';
 import { insertLocation, recordReview, type LocationStatus } from './locations';
 import { markNotificationRead } from './notifications';
+import { seedTimetable } from './seed_timetable';
 import { insertTeacher, insertUser } from './users';
 
 interface SeedLocation {
@@ -238,6 +239,7 @@ export function seedDemoDepartment(db: Db, password: string, now: Date): void {
       passwordHash: adminHash.hash,
       createdAt,
     });
+    const teacherIds: number[] = [];
     for (const teacher of DEMO_TEACHERS) {
       const hash = hashPassword(password);
       const userId = insertUser(db, {
@@ -257,6 +259,7 @@ export function seedDemoDepartment(db: Db, password: string, now: Date): void {
         joinDate: teacher.joinDate,
         experience: teacher.experience,
       });
+      teacherIds.push(teacherId);
       for (const leave of teacher.leaves) {
         const id = insertLeave(db, {
           teacherId,
@@ -321,5 +324,6 @@ export function seedDemoDepartment(db: Db, password: string, now: Date): void {
     );
     // The older announcement has been read by everyone.
     for (const id of holiday) markNotificationRead(db, id, now.getTime() - 4 * DAY_MS);
+    seedTimetable(db, teacherIds, now);
   })();
 }

@@ -1,11 +1,16 @@
 import { API_PREFIX } from '../config';
+import type { BatchRow, CourseRow, SubjectRow } from '../db/academics';
+import type { AppSettingsRow } from '../db/app_settings';
 import type { LeaveRow } from '../db/leaves';
 import type { LocationRow } from '../db/locations';
 import type { NotificationRow } from '../db/notifications';
+import type { ProgressListRow } from '../db/syllabus_progress';
+import type { AllocationRow, PeriodRow } from '../db/timetable';
 import type { Account, TeacherRow } from '../db/users';
 import type { AttendanceFigures } from '../domain/attendance_day';
 import { localDate, pad } from '../domain/local_time';
 import type { PositionCheck } from '../domain/position_check';
+import { clockOfMinutes, WEEKDAY_NAMES } from '../domain/timetable';
 
 /**
  * The texts of moments. Tables keep a moment as epoch milliseconds; replies carry it as the
@@ -150,5 +155,138 @@ export function presentNotification(notification: NotificationRow) {
     data: notification.data === null ? null : (JSON.parse(notification.data) as unknown),
     read_at: notification.read_at === null ? null : localDateTimeText(notification.read_at),
     created_at: localDateTimeText(notification.created_at),
+  };
+}
+
+/**
+ * A moment as "yyyy-MM-dd HH:mm:ss", date and time parted by a blank: the form of the syllabus
+ * progress records, whose readers take the date as the text before the first blank.
+ */
+export const spacedDateTimeText = (epochMs: number): string =>
+  localDateTimeText(epochMs).replace('T', ' ');
+
+export function presentSubject(subject: Pick<SubjectRow, 'id' | 'name' | 'code'>) {
+  return { id: subject.id, name: subject.name, code: subject.code };
+}
+
+export function presentSubjectChoice(subject: SubjectRow) {
+  return {
+    ...presentSubject(subject),
+    course_id: subject.course_id,
+    course_name: subject.course_name,
+  };
+}
+
+/** A class as the timetable and the period's page carry it. */
+export function presentAllocation(allocation: AllocationRow) {
+  return {
+    id: allocation.id,
+    period_id: allocation.period_id,
+    day: WEEKDAY_NAMES[allocation.weekday - 1],
+    start_time: clockOfMinutes(allocation.start_minute),
+    end_time: clockOfMinutes(allocation.end_minute),
+    subject:
+      allocation.subject_id === null
+        ? null
+        : {
+            id: allocation.subject_id,
+            name: allocation.subject_name,
+            code: allocation.subject_code,
+          },
+    course: { id: allocation.course_id, name: allocation.course_name },
+    batch: {
+      id: allocation.batch_id,
+      name: allocation.batch_name,
+      course_id: allocation.course_id,
+      classroom:
+        allocation.classroom_id === null
+          ? null
+          : { id: allocation.classroom_id, name: allocation.classroom_name },
+    },
+    room:
+      allocation.room_id === null
+        ? null
+        : { id: allocation.room_id, room_name: allocation.room_name },
+    teacher: { id: allocation.teacher_id, name: allocation.teacher_name },
+  };
+}
+
+/** One period of a day with the teacher's class in it, or null for a free slot. */
+export function presentPeriodSlot(
+  period: PeriodRow,
+  allocation: AllocationRow | null,
+  index: number,
+) {
+  return {
+    period_id: period.id,
+    period_number: index + 1,
+    start_time: clockOfMinutes(period.start_minute),
+    end_time: clockOfMinutes(period.end_minute),
+    allocation: allocation === null ? null : presentAllocation(allocation),
+  };
+}
+
+/** A syllabus progress record as the administrator's list shows it. */
+export function presentProgressRecord(record: ProgressListRow) {
+  return {
+    id: record.id,
+    status: record.status,
+    comment: record.comment,
+    syllabus_point_id: record.syllabus_point_id,
+    syllabus_point_title: record.syllabus_point_title,
+    module_id: record.module_id,
+    module_name: record.module_name,
+    subject_id: record.subject_id,
+    subject_name: record.subject_name,
+    course_id: record.course_id,
+    course_name: record.course_name,
+    batch_id: record.batch_id,
+    batch_name: record.batch_name,
+    teacher_id: record.teacher_id,
+    teacher_name: record.teacher_name,
+    timetable_allocation_id: record.allocation_id,
+    completed_at: record.completed_at === null ? null : spacedDateTimeText(record.completed_at),
+    updated_at: spacedDateTimeText(record.updated_at),
+  };
+}
+
+export function presentCourse(course: CourseRow) {
+  return {
+    id: course.id,
+    name: course.name,
+    code: course.code,
+    description: course.description,
+    batch_count: course.batch_count,
+    subject_count: course.subject_count,
+  };
+}
+
+export function presentBatch(batch: BatchRow) {
+  return {
+    id: batch.id,
+    name: batch.name,
+    year: batch.year,
+    course_id: batch.course_id,
+    course_name: batch.course_name,
+    classroom:
+      batch.classroom_id === null ? null : { id: batch.classroom_id, name: batch.classroom_name },
+  };
+}
+
+export function presentAppSettings(settings: AppSettingsRow) {
+  return {
+    syllabus_mark_before_minutes: settings.syllabus_mark_before_minutes,
+    syllabus_mark_after_minutes: settings.syllabus_mark_after_minutes,
+    attendance_mark_before_minutes: settings.attendance_mark_before_minutes,
+    attendance_mark_after_minutes: settings.attendance_mark_after_minutes,
+    app_timezone: settings.app_timezone,
+  };
+}
+
+export function presentSyllabusTime(settings: AppSettingsRow) {
+  return {
+    mark_before_minutes: settings.syllabus_mark_before_minutes,
+    mark_after_minutes: settings.syllabus_mark_after_minutes,
+    timezone: settings.app_timezone,
   };
 }

@@ -11,8 +11,12 @@ export const MAX_NAME_LENGTH = 255;
 export const MAX_ADDRESS_LENGTH = 500;
 export const MAX_TEXT_LENGTH = 1000;
 
-/** A record id, in a path, a query or a body. */
-export const id = { type: 'integer', minimum: 1 } as const;
+/**
+ * A record id, in a path, a query or a body; at most the largest integer a double holds exactly,
+ * so that two different texts never name the same record. (The type check lets "1e400" in a
+ * query or path through as Infinity, which matches no record.)
+ */
+export const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
 
 /** The "teacher_id" the app sends along; routes check it against the signed-in teacher. */
 export const teacherId = id;

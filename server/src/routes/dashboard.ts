@@ -3,10 +3,15 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import type { AppContext } from '../context';
 import { countCheckedIn, findDay, listRecentDays } from '../db/attendance';
 import { listTeacherLocations, locationStats, type LocationRow } from '../db/locations';
+import { countBatches, countCourses } from '../db/academics';
 import { countPendingLeaves } from '../db/leaves';
+import { teacherCompletions, teacherSyllabusSize } from '../db/syllabus_progress';
+import { teacherClassesOn } from '../db/timetable';
 import { countTeachers } from '../db/users';
 import { attendanceFigures } from '../domain/attendance_day';
 import { localDate } from '../domain/local_time';
+import { classFigures, monthStart, progressFigures, weekStart } from '../domain/teaching_figures';
+import { localWeekday } from '../domain/timetable';
 import { requireTeacher } from '../http/auth_guard';
 import {
   clockText,
@@ -88,19 +93,26 @@ export function dashboardRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaTo
         .sort((a, b) => b.at - a.at)
         .slice(0, RECENT_LIMIT)
         .map(({ at, ...activity }) => ({ ...activity, time: localDateTimeText(at) }));
-      // Classes, tasks and syllabus progress have no records on this server yet, so their
-      // figures are zero and the chart has no days.
+      const classes = classFigures(teacherClassesOn(ctx.db, teacher.id, localWeekday(now)), now);
+      // The earlier of the week's and the month's first day: every completion either figure counts.
+      const from = Math.min(weekStart(now).getTime(), monthStart(now).getTime());
+      const progress = progressFigures(
+        teacherSyllabusSize(ctx.db, teacher.id),
+        teacherCompletions(ctx.db, teacher.id, from),
+        now,
+      );
+      // Tasks have no records on this server yet, so their figures are zero.
       return {
         success: true,
         teacher: presentTeacher(ctx.publicOrigin(), teacher),
         pending_leaves: countPendingLeaves(ctx.db, teacher.id),
-        today_classes: 0,
+        today_classes: classes.today_classes,
         completed_tasks: 0,
         pending_tasks: 0,
-        upcoming_classes: 0,
-        weekly_progress: 0,
-        monthly_progress: 0,
-        weekly_chart_data: [],
+        upcoming_classes: classes.upcoming_classes,
+        weekly_progress: progress.weekly_progress,
+        monthly_progress: progress.monthly_progress,
+        weekly_chart_data: progress.weekly_chart_data,
         recent_activity: recent,
         attendance_today: presentAttendance(
           date,
@@ -114,8 +126,8 @@ export function dashboardRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaTo
     app.get('/admin/dashboard', { config: { access: 'admin' } }, async () => ({
       success: true,
       total_teachers: countTeachers(ctx.db),
-      total_batches: 0,
-      total_courses: 0,
+      total_batches: countBatches(ctx.db),
+      total_courses: countCourses(ctx.db),
       pending_leaves: countPendingLeaves(ctx.db, null),
       pending_locations: locationStats(ctx.db).pending,
       present_today: countCheckedIn(ctx.db, localDate(ctx.now())),
