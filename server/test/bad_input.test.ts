@@ -130,6 +130,15 @@ const CASES: Case[] = [
     send: json({ ...position, longitude: [77] }),
     status: 422,
   },
+  // In a path, a number in another notation than decimals, or too large for a double, is no id.
+  ...['1e400', '0x10'].map((id): Case => ({
+    as: 'admin',
+    method: 'DELETE',
+    url: `/admin/locations/${id}`,
+    send: NOTHING,
+    status: 422,
+    message: /id field must be a number/,
+  })),
   // Numbers in other notations than decimals are not numbers here.
   ...['0x10', '0b1', '0o7', 'Infinity', '1e999', '12,5'].map((latitude): Case => ({
     as: 'teacher',

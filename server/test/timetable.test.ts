@@ -214,9 +214,16 @@ describe('timetable and syllabus', () => {
         const lesson = await teachersClass({ app: server.app, callers }, true);
         refused(await details(lesson.id, callers.otherTeacher), 403, /your own/);
         refused(await details(99_999_999), 404);
-        // The schema check reads this as Infinity, an id of nothing.
-        refused(await details('1e400'), 404);
-        for (const bad of ['-1', '0', 'abc', '1.5', '', '99999999999999999999999']) {
+        for (const bad of [
+          '-1',
+          '0',
+          'abc',
+          '1.5',
+          '',
+          '99999999999999999999999',
+          '1e400',
+          '0x10',
+        ]) {
           refused(await details(bad), 422);
         }
       } finally {

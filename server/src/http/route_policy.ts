@@ -54,7 +54,7 @@ export function installRoutePolicy(app: FastifyInstance, ctx: AppContext, prefix
     if (access !== 'public') {
       route.onRequest = [guards[access], ...asList(route.onRequest as onRequestHookHandler)];
     }
-    const strict = strictNumbersFor(route.schema?.body);
+    const strict = strictNumbersFor(route.schema);
     if (strict) {
       route.preValidation = [strict, ...asList(route.preValidation as preValidationHookHandler)];
     }

@@ -13,8 +13,8 @@ export const MAX_TEXT_LENGTH = 1000;
 
 /**
  * A record id, in a path, a query or a body; at most the largest integer a double holds exactly,
- * so that two different texts never name the same record. (The type check lets "1e400" in a
- * query or path through as Infinity, which matches no record.)
+ * so that two different texts never name the same record. (In a query or a path the route policy
+ * refuses a text that is not a finite decimal, such as "1e400", before the type check reads it.)
  */
 export const id = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
 

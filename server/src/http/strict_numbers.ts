@@ -5,8 +5,8 @@ import { HttpError } from './errors';
 /**
  * The schema check coerces types: null and booleans become numbers (null becomes 0), which
  * would turn a missing coordinate into a real one. The route policy puts this check before the
- * schema check of every route whose body schema has a numeric field, at any depth: such a field
- * accepts only a number or a numeric text (and null where its schema allows null).
+ * schema check of every route whose params, query or body schema has a numeric field, at any depth:
+ * such a field accepts only a number or a numeric text (and null where its schema allows null).
  */
 
 /** The numeric parts of a body schema; everything else is left to the schema check. */
@@ -83,13 +83,31 @@ export function looseNumberField(shape: Shape, value: unknown, path = ''): strin
   }
 }
 
-/** The check for a body schema, or null when the schema has no numeric field. */
-export function strictNumbersFor(bodySchema: unknown): preValidationHookHandler | null {
-  const shape = shapeOf(bodySchema);
-  if (!shape) return null;
+/** The parts of a request whose numbers are checked, in the order they are checked. */
+const PARTS = [
+  ['params', 'params'],
+  ['querystring', 'query'],
+  ['body', 'body'],
+] as const;
+
+/**
+ * The check for a route's schema, or null when none of its params, query or body has a numeric
+ * field. In a path or a query every value is a text: one that is not a finite decimal ("1e400",
+ * "0x10") is refused here rather than read as Infinity or a hexadecimal number.
+ */
+export function strictNumbersFor(
+  schema: { body?: unknown; querystring?: unknown; params?: unknown } | undefined,
+): preValidationHookHandler | null {
+  const checks = PARTS.flatMap(([schemaKey, requestKey]) => {
+    const shape = shapeOf(schema?.[schemaKey]);
+    return shape ? [{ shape, requestKey }] : [];
+  });
+  if (checks.length === 0) return null;
   return async (request) => {
-    const field = looseNumberField(shape, request.body);
-    if (field !== null)
-      throw new HttpError(422, `The ${field || 'request'} field must be a number.`);
+    for (const { shape, requestKey } of checks) {
+      const field = looseNumberField(shape, request[requestKey]);
+      if (field !== null)
+        throw new HttpError(422, `The ${field || 'request'} field must be a number.`);
+    }
   };
 }
