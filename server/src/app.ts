@@ -24,6 +24,7 @@ import { adminLocationRoutes } from './routes/admin_locations';
 import { locationRoutes } from './routes/locations';
 import { notificationRoutes } from './routes/notifications';
 import { profileImageRoutes } from './routes/profile_image';
+import { taskRoutes } from './routes/tasks';
 
 export interface BuildOptions {
   /** Folder of the SQLite file and the uploaded photos; created and seeded when empty. */
@@ -151,6 +152,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(adminLocationRoutes(ctx));
       await api.register(leaveRoutes(ctx));
       await api.register(notificationRoutes(ctx));
+      await api.register(taskRoutes(ctx));
     },
     { prefix: API_PREFIX },
   );

@@ -144,6 +144,7 @@ describe('a data file written before location checks were kept', () => {
       old.exec(
         'DROP TABLE push_messages; DROP TABLE notifications; DROP TABLE device_tokens; DROP TABLE leaves',
       );
+      old.exec('DROP TABLE tasks');
       old.exec('DROP TABLE location_validations');
       old.pragma('user_version = 1');
       old.close();

@@ -2,7 +2,7 @@
  * A rule of the department says no. The kind tells the HTTP layer which status to answer; the
  * message is shown to the person as it is.
  */
-export type RefusalKind = 'conflict' | 'forbidden' | 'not_found';
+export type RefusalKind = 'conflict' | 'forbidden' | 'not_found' | 'invalid';
 
 export class Refusal extends Error {
   constructor(
@@ -17,3 +17,5 @@ export class Refusal extends Error {
 export const conflict = (message: string): Refusal => new Refusal('conflict', message);
 export const forbidden = (message: string): Refusal => new Refusal('forbidden', message);
 export const notFound = (message: string): Refusal => new Refusal('not_found', message);
+/** Input that is well formed but breaks a rule (a score out of range, a teacher who does not exist). */
+export const invalid = (message: string): Refusal => new Refusal('invalid', message);

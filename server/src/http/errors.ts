@@ -19,6 +19,7 @@ const REFUSAL_STATUS: Record<RefusalKind, number> = {
   conflict: 409,
   forbidden: 403,
   not_found: 404,
+  invalid: 422,
 };
 
 type ValidationIssue = NonNullable<FastifyError['validation']>[number];

@@ -4,9 +4,11 @@ import type { AppContext } from '../context';
 import { countCheckedIn, findDay, listRecentDays } from '../db/attendance';
 import { listTeacherLocations, locationStats, type LocationRow } from '../db/locations';
 import { countPendingLeaves } from '../db/leaves';
+import { listTasks } from '../db/tasks';
 import { countTeachers } from '../db/users';
 import { attendanceFigures } from '../domain/attendance_day';
 import { localDate } from '../domain/local_time';
+import { dashboardTaskCounts } from '../domain/tasks';
 import { requireTeacher } from '../http/auth_guard';
 import {
   clockText,
@@ -88,15 +90,16 @@ export function dashboardRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaTo
         .sort((a, b) => b.at - a.at)
         .slice(0, RECENT_LIMIT)
         .map(({ at, ...activity }) => ({ ...activity, time: localDateTimeText(at) }));
-      // Classes, tasks and syllabus progress have no records on this server yet, so their
-      // figures are zero and the chart has no days.
+      const tasks = dashboardTaskCounts(listTasks(ctx.db, teacher.id));
+      // Classes and syllabus progress have no records on this server yet, so their figures are
+      // zero and the chart has no days.
       return {
         success: true,
         teacher: presentTeacher(ctx.publicOrigin(), teacher),
         pending_leaves: countPendingLeaves(ctx.db, teacher.id),
         today_classes: 0,
-        completed_tasks: 0,
-        pending_tasks: 0,
+        completed_tasks: tasks.completed,
+        pending_tasks: tasks.pending,
         upcoming_classes: 0,
         weekly_progress: 0,
         monthly_progress: 0,
