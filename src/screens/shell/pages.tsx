@@ -2,11 +2,13 @@ import type { ComponentType } from 'react';
 
 import type { MaterialIconName } from '../../components/quenvale_button';
 import { AdminLocationsScreen } from '../admin_locations_screen';
+import { AdminTasksScreen } from '../admin_tasks_screen';
 import { CompactAttendanceScreen } from '../compact_attendance_screen';
 import { LeaveScreen } from '../leave_screen';
 import { LocationScreen } from '../location_screen';
 import { NotificationsScreen } from '../notifications_screen';
 import { PlaceholderScreen } from '../placeholder_screen';
+import { TasksScreen } from '../tasks_screen';
 
 export interface ShellPage {
   label: string;
@@ -24,7 +26,7 @@ function placeholder(name: string): ComponentType {
 export const ADMIN_PAGES: readonly ShellPage[] = [
   { label: 'Dashboard', icon: 'admin-panel-settings', Page: placeholder('Dashboard') },
   { label: 'Timetable', icon: 'calendar-month', Page: placeholder('Timetable') },
-  { label: 'Tasks', icon: 'task-alt', Page: placeholder('Tasks') },
+  { label: 'Tasks', icon: 'task-alt', Page: AdminTasksScreen },
   { label: 'Locations', icon: 'location-on', Page: AdminLocationsScreen },
   { label: 'Syllabus', icon: 'assignment', Page: placeholder('Syllabus') },
   { label: 'Alerts', icon: 'notifications', Page: NotificationsScreen },
@@ -38,7 +40,7 @@ export const TEACHER_PAGES: readonly ShellPage[] = [
   { label: 'Attendance', icon: 'access-time', Page: CompactAttendanceScreen },
   { label: 'Timetable', icon: 'calendar-month', Page: placeholder('Timetable') },
   { label: 'Location', icon: 'location-on', Page: LocationScreen },
-  { label: 'Tasks', icon: 'task-alt', Page: placeholder('Tasks') },
+  { label: 'Tasks', icon: 'task-alt', Page: TasksScreen },
   { label: 'Alerts', icon: 'notifications', Page: NotificationsScreen },
   { label: 'Leave', icon: 'event-note', Page: LeaveScreen },
   { label: 'Profile', icon: 'person', Page: placeholder('Profile') },
