@@ -71,9 +71,10 @@ export function StatGrid({ stats }: { stats: TaskStatsRecord }) {
   const gap = narrow ? 8 : 12;
   const cardWidth = (width - 2 * SIDE_MARGIN - gap * (columns - 1)) / columns;
   const cardHeight = cardWidth * (narrow ? 0.9 : 1);
+  // Four cards on a phone are small squares: their contents are sized to fit them.
   const size = narrow
-    ? { tile: 30, icon: 17, value: 18, label: 11, padding: 8 }
-    : { tile: 34, icon: 19, value: 20, label: 11, padding: 10 };
+    ? { tile: 24, icon: 14, value: 16, label: 10, padding: 5 }
+    : { tile: 26, icon: 15, value: 17, label: 10, padding: 5 };
 
   return (
     <View testID="tasks-stats" style={[styles.grid, { gap, marginHorizontal: SIDE_MARGIN }]}>
@@ -102,7 +103,7 @@ export function StatGrid({ stats }: { stats: TaskStatsRecord }) {
             ellipsizeMode="tail"
             style={[
               QuenvaleTheme.bodySmall(tint(card.color, 0.85), '700'),
-              { fontSize: size.label },
+              { fontSize: size.label, lineHeight: size.label * 1.5 },
             ]}
           >
             {card.label}
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
   card: {
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: 2,
     borderRadius: 16,
     backgroundColor: QuenvaleTheme.white,
     borderWidth: 1,
