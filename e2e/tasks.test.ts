@@ -27,8 +27,17 @@ function todayIso(): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
-/** Waits until the element and everything around it are drawn fully opaque (dialogs fade in). */
+/**
+ * Waits until the element and everything around it are drawn fully opaque (dialogs fade in) and it
+ * has stopped moving (sheets slide in, cards slide into place).
+ */
 async function settled(page: Page, testId: string): Promise<void> {
+  const box = () => page.getByTestId(testId).boundingBox();
+  await eventually(async () => {
+    const before = await box();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    assert.deepEqual(await box(), before);
+  });
   await eventually(async () => {
     const opacity = await page.getByTestId(testId).evaluate((element) => {
       let value = 1;
@@ -91,6 +100,7 @@ describe('a marking task from assignment to completion', () => {
     await admin.getByTestId('task-dialog-title').fill(TITLE);
     await admin.getByTestId('task-dialog-submit').click();
     await waitForBar(admin, 'Please fill all required fields');
+    await admin.getByTestId('message-bar').waitFor({ state: 'detached' });
     await admin.getByTestId('admin-tasks-create').click();
     assert.equal(await admin.getByTestId('task-dialog-title').inputValue(), '');
 
@@ -150,7 +160,8 @@ describe('a marking task from assignment to completion', () => {
     await teacher.getByTestId('tasks-tab-1').click();
     await teacherCard(teacher).waitFor();
     assert.match(await teacherCard(teacher).innerText(), /Today/);
-    await pictures(teacher, 'tasks-screen', 'tasks-teacher-marking');
+    const cardId = await teacherCard(teacher).getAttribute('data-testid');
+    await pictures(teacher, String(cardId), 'tasks-teacher-marking');
 
     // The details sheet.
     await teacherCard(teacher)

@@ -19,6 +19,8 @@ export interface DropDownProps<T> {
   /** What the box shows when the selected value is none of the options. */
   unknownLabel: string;
   onSelect: (value: T) => void;
+  /** The list was opened (a scrolling parent may bring it into view). */
+  onOpen?: () => void;
   /** On the box; the options are `${testID}-option-${index}`. */
   testID?: string;
 }
@@ -33,6 +35,7 @@ export function DropDown<T>({
   selected,
   unknownLabel,
   onSelect,
+  onOpen,
   testID,
 }: DropDownProps<T>) {
   const [open, setOpen] = useState(false);
@@ -47,7 +50,10 @@ export function DropDown<T>({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ expanded: open }}
-        onPress={() => setOpen(!open)}
+        onPress={() => {
+          if (!open) onOpen?.();
+          setOpen(!open);
+        }}
         style={[styles.box, open && styles.boxOpen]}
       >
         <Text

@@ -1,7 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { AppDialog } from '../../components/app_dialog';
 import { DropDown, TextField, type DropDownOption } from '../../components/kit';
@@ -64,6 +71,15 @@ export function TaskDialog({
   const gap = { marginTop: r.hp(2) };
   const set = (change: Partial<TaskInputs>) => onChange({ ...inputs, ...change });
 
+  // An opened drop-down is scrolled to the top of the fields, so that its list shows under it.
+  const scroll = useRef<ScrollView>(null);
+  const fieldTops = useRef<Record<string, number>>({});
+  const placed = (key: string, event: LayoutChangeEvent) => {
+    fieldTops.current[key] = event.nativeEvent.layout.y;
+  };
+  const bringIntoView = (key: string) =>
+    scroll.current?.scrollTo({ y: fieldTops.current[key] ?? 0, animated: true });
+
   const teacherOptions: DropDownOption<number | null>[] = [
     { value: null, label: 'Select Teacher' },
     ...teachers.flatMap((teacher) =>
@@ -88,7 +104,7 @@ export function TaskDialog({
         },
       ]}
     >
-      <ScrollView style={{ maxHeight: r.hp(58) }} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scroll} style={{ maxHeight: r.hp(64) }} keyboardShouldPersistTaps="handled">
         <TextField
           testID="task-dialog-title"
           label="Task Title *"
@@ -110,9 +126,10 @@ export function TaskDialog({
           labelStyle={styles.label}
           boxStyle={styles.descriptionBox}
         />
-        <View style={gap}>
+        <View style={gap} onLayout={(event) => placed('type', event)}>
           <DropDown
             testID="task-dialog-type"
+            onOpen={() => bringIntoView('type')}
             label="Task Type *"
             options={TYPES.map((value) => ({ value, label: shownValue(value) }))}
             selected={inputs.type}
@@ -120,9 +137,10 @@ export function TaskDialog({
             onSelect={(type) => set({ type })}
           />
         </View>
-        <View style={gap}>
+        <View style={gap} onLayout={(event) => placed('priority', event)}>
           <DropDown
             testID="task-dialog-priority"
+            onOpen={() => bringIntoView('priority')}
             label="Priority *"
             options={PRIORITIES.map((value) => ({ value, label: value.toUpperCase() }))}
             selected={inputs.priority}
@@ -130,9 +148,10 @@ export function TaskDialog({
             onSelect={(priority) => set({ priority })}
           />
         </View>
-        <View style={gap}>
+        <View style={gap} onLayout={(event) => placed('teacher', event)}>
           <DropDown
             testID="task-dialog-teacher"
+            onOpen={() => bringIntoView('teacher')}
             label="Assign To Teacher *"
             options={teacherOptions}
             selected={inputs.teacherId}

@@ -71,9 +71,10 @@ export function StatGrid({ stats }: { stats: TaskStatsRecord }) {
   const gap = narrow ? 8 : 12;
   const cardWidth = (width - 2 * SIDE_MARGIN - gap * (columns - 1)) / columns;
   const cardHeight = cardWidth * (narrow ? 0.9 : 1);
-  // Four cards on a phone are small squares: their contents are sized to fit them.
+  // Four cards in a row on a phone are small squares, their contents sized to fit; the two columns
+  // of a narrow page leave room for more.
   const size = narrow
-    ? { tile: 24, icon: 14, value: 16, label: 10, padding: 5 }
+    ? { tile: 36, icon: 20, value: 22, label: 12, padding: 10 }
     : { tile: 26, icon: 15, value: 17, label: 10, padding: 5 };
 
   return (
