@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
@@ -19,7 +19,7 @@ export interface DropDownProps<T> {
   /** What the box shows when the selected value is none of the options. */
   unknownLabel: string;
   onSelect: (value: T) => void;
-  /** The list was opened (a scrolling parent may bring it into view). */
+  /** The list was opened and drawn (a scrolling parent may bring it into view). */
   onOpen?: () => void;
   /** On the box; the options are `${testID}-option-${index}`. */
   testID?: string;
@@ -39,6 +39,14 @@ export function DropDown<T>({
   testID,
 }: DropDownProps<T>) {
   const [open, setOpen] = useState(false);
+  const opened = useRef(onOpen);
+  useEffect(() => {
+    opened.current = onOpen;
+  });
+  // After the list is drawn, so that a parent scrolled to it has the room to scroll.
+  useEffect(() => {
+    if (open) opened.current?.();
+  }, [open]);
   const current = options.find((option) => option.value === selected);
   return (
     <View>
@@ -50,10 +58,7 @@ export function DropDown<T>({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ expanded: open }}
-        onPress={() => {
-          if (!open) onOpen?.();
-          setOpen(!open);
-        }}
+        onPress={() => setOpen(!open)}
         style={[styles.box, open && styles.boxOpen]}
       >
         <Text
