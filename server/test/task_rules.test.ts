@@ -125,9 +125,17 @@ describe("a teacher's change of a task", () => {
 
   test('records notes and score on a marking task, and keeps what is not sent', () => {
     assert.deepEqual(
-      taskProgress(marking, 7, { status: 'completed', marking_notes: '', marking_score: 85 }, NOW),
-      { status: 'completed', markingNotes: '', markingScore: 85, completedAt: NOW },
+      taskProgress(
+        marking,
+        7,
+        { status: 'completed', marking_notes: ' ok ', marking_score: 85 },
+        NOW,
+      ),
+      { status: 'completed', markingNotes: ' ok ', markingScore: 85, completedAt: NOW },
     );
+    // Blank notes clear the notes.
+    const cleared = taskProgress(marking, 7, { status: 'completed', marking_notes: ' ' }, NOW);
+    assert.deepEqual([cleared.markingNotes, cleared.markingScore], [null, 60]);
     assert.deepEqual(taskProgress(marking, 7, { status: 'pending' }, NOW), {
       status: 'pending',
       markingNotes: 'Half done',

@@ -115,7 +115,8 @@ export interface ProgressTarget extends TaskState {
 /**
  * Only the assigned teacher moves a task, to any of the three statuses. Notes and a score belong
  * to marking tasks only, the score a whole number from 0 to 100; what is not sent stays as it
- * was. A task keeps the moment it was first completed while it stays completed.
+ * was, and blank notes are none. A task keeps the moment it was first completed while it stays
+ * completed.
  */
 export function taskProgress(
   task: ProgressTarget,
@@ -142,7 +143,7 @@ export function taskProgress(
         : now;
   return {
     status: change.status,
-    markingNotes: notes ?? task.marking_notes,
+    markingNotes: notes === undefined ? task.marking_notes : notes.trim() === '' ? null : notes,
     markingScore: score ?? task.marking_score,
     completedAt,
   };
