@@ -27,6 +27,7 @@ import { profileImageRoutes } from './routes/profile_image';
 import { publicTimetableRoutes } from './routes/public_timetable';
 import { syllabusProgressRoutes } from './routes/syllabus_progress';
 import { timetableRoutes } from './routes/timetable';
+import { taskRoutes } from './routes/tasks';
 
 export interface BuildOptions {
   /** Folder of the SQLite file and the uploaded photos; created and seeded when empty. */
@@ -165,6 +166,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       await api.register(notificationRoutes(ctx));
       await api.register(timetableRoutes(ctx));
       await api.register(syllabusProgressRoutes(ctx));
+      await api.register(taskRoutes(ctx));
     },
     { prefix: API_PREFIX },
   );

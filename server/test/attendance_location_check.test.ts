@@ -149,6 +149,7 @@ describe('a data file written before location checks were kept', () => {
           'DROP TABLE syllabus_points; DROP TABLE syllabus_modules; DROP TABLE subjects; ' +
           'DROP TABLE batches; DROP TABLE rooms; DROP TABLE courses; DROP TABLE app_settings',
       );
+      old.exec('DROP TABLE tasks');
       old.exec('DROP TABLE location_validations');
       old.pragma('user_version = 1');
       old.close();

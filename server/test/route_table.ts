@@ -138,6 +138,22 @@ async function progressRecord({ app, callers }: Setup): Promise<number> {
   return body<{ data: { id: number }[] }>(reply).data[0].id;
 }
 
+/** The id of one of the first teacher's seeded tasks. */
+async function teachersTask({ app, callers }: Setup): Promise<number> {
+  const reply = await call(app, 'GET', '/tasks', { token: callers.teacher });
+  return body<{ tasks: { id: number }[] }>(reply).tasks[0].id;
+}
+
+/** A task for the first teacher as the administrator's dialog sends it. */
+const taskJson = (callers: Callers) => ({
+  title: 'Collect the lab records',
+  description: null,
+  type: 'non_marking',
+  priority: 'high',
+  teacher_id: callers.teacherId,
+  due_date: '2024-05-10',
+});
+
 /** Brings the caller's day to the point where the route's action is allowed. */
 async function dayUpTo(setup: Setup, steps: ('in' | 'break-in')[]): Promise<void> {
   if (!setup.token || !isTeacher(setup.column)) return;
@@ -556,6 +572,61 @@ export const ROUTES: RouteEntry[] = [
     path: '/admin/batches',
     access: 'admin',
     request: () => ({ url: '/admin/batches' }),
+    expect: adminsOnly,
+  },
+  {
+    method: 'GET',
+    path: '/tasks',
+    access: 'teacher',
+    request: () => ({ url: '/tasks?date=2024-05-06' }),
+    expect: teachersOnly,
+  },
+  {
+    method: 'POST',
+    path: '/tasks/:id/status',
+    access: 'teacher',
+    request: async (setup) => ({
+      url: `/tasks/${await teachersTask(setup)}/status`,
+      json: { status: 'completed' },
+    }),
+    expect: ownRecordsOnly,
+  },
+  {
+    method: 'GET',
+    path: '/admin/tasks',
+    access: 'admin',
+    request: () => ({ url: '/admin/tasks?status=overdue' }),
+    expect: adminsOnly,
+  },
+  {
+    method: 'POST',
+    path: '/admin/tasks',
+    access: 'admin',
+    request: ({ callers }) => ({ url: '/admin/tasks', json: taskJson(callers) }),
+    expect: { ...adminsOnly, administrator: 201 },
+  },
+  {
+    method: 'PUT',
+    path: '/admin/tasks/:id',
+    access: 'admin',
+    request: async (setup) => ({
+      url: `/admin/tasks/${await teachersTask(setup)}`,
+      json: taskJson(setup.callers),
+    }),
+    expect: adminsOnly,
+  },
+  {
+    method: 'DELETE',
+    path: '/admin/tasks/:id',
+    access: 'admin',
+    request: async (setup) => ({ url: `/admin/tasks/${await teachersTask(setup)}` }),
+    expect: adminsOnly,
+  },
+  {
+    method: 'GET',
+    path: '/admin/teachers',
+    access: 'admin',
+    request: () => ({ url: '/admin/teachers' }),
     expect: adminsOnly,
   },
 ];

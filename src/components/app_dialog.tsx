@@ -9,8 +9,11 @@ import { MessageBarHost } from './message_bar';
 export interface DialogAction {
   label: string;
   onPress: () => void;
-  /** 'primary' is the filled main action, 'danger' a destructive one, 'plain' a text button. */
-  tone?: 'primary' | 'danger' | 'plain';
+  /**
+   * 'primary' is the filled main action, 'secondary' the house's second (gold) action, 'danger' a
+   * destructive one, 'plain' a text button.
+   */
+  tone?: 'primary' | 'secondary' | 'danger' | 'plain';
   disabled?: boolean;
   testID?: string;
   /** A MaterialIcons glyph drawn before the label, in the label's colour. */
@@ -31,6 +34,7 @@ export interface AppDialogProps {
 
 const TONE_COLOR = {
   primary: QuenvaleTheme.primary,
+  secondary: QuenvaleTheme.secondary,
   danger: StatusColor.error,
   plain: QuenvaleTheme.primary,
 } as const;

@@ -4,6 +4,7 @@ import * as attendance from './api/attendance';
 import * as core from './api/core';
 import * as leave from './api/leave';
 import * as notifications from './api/notifications';
+import * as tasks from './api/tasks';
 
 export { isJsonMap, type JsonMap } from '../utils/json_read';
 export { withoutToken } from './api/core';
@@ -59,4 +60,15 @@ export class ApiService {
   static getNotifications = notifications.getNotifications;
   static markNotificationAsRead = notifications.markNotificationAsRead;
   static markAllNotificationsAsRead = notifications.markAllNotificationsAsRead;
+
+  // Tasks, and the administrator's teachers, courses and batches
+  static getTasks = tasks.getTasks;
+  static updateTaskStatus = tasks.updateTaskStatus;
+  static getAdminTasks = tasks.getAdminTasks;
+  static createAdminTask = tasks.createAdminTask;
+  static updateAdminTask = tasks.updateAdminTask;
+  static deleteAdminTask = tasks.deleteAdminTask;
+  static getAdminTeachers = tasks.getAdminTeachers;
+  static getAdminCourses = tasks.getAdminCourses;
+  static getAdminBatches = tasks.getAdminBatches;
 }

@@ -13,12 +13,13 @@ export const StatusColor = {
 
 export type StatusKind = keyof typeof StatusColor;
 
-/** Material's standard blue, orange, green, red and grey, for the administrator's counts and badges. */
+/** Material's standard blue, orange, green, red, purple and grey, for the administrator's counts and badges. */
 export const StandardColor = {
   blue: '#2196F3',
   orange: '#FF9800',
   green: '#4CAF50',
   red: '#F44336',
+  purple: '#9C27B0',
   grey: '#9E9E9E',
 } as const;
 

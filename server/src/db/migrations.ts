@@ -239,4 +239,24 @@ export const MIGRATIONS: readonly string[] = [
   );
   INSERT INTO app_settings (id) VALUES (1);
   `,
+  `
+  CREATE TABLE tasks (
+    id INTEGER PRIMARY KEY,
+    teacher_id INTEGER NOT NULL REFERENCES teachers(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    description TEXT,
+    type TEXT NOT NULL CHECK (type IN ('marking', 'non_marking')),
+    priority TEXT NOT NULL CHECK (priority IN ('low', 'medium', 'high', 'urgent')),
+    status TEXT NOT NULL DEFAULT 'pending'
+      CHECK (status IN ('pending', 'in_progress', 'completed')),
+    due_date TEXT NOT NULL,
+    marking_notes TEXT,
+    marking_score INTEGER CHECK (marking_score BETWEEN 0 AND 100),
+    assigned_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL,
+    completed_at INTEGER
+  );
+  CREATE INDEX tasks_teacher ON tasks(teacher_id, due_date);
+  `,
 ];

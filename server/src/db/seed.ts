@@ -7,7 +7,8 @@ import { announce, notify, type NotificationEvent } from '../domain/notification
 import { insertLocation, recordReview, type LocationStatus } from './locations';
 import { markNotificationRead } from './notifications';
 import { seedTimetable } from './seed_timetable';
-import { insertTeacher, insertUser } from './users';
+import { insertTask, recordTaskProgress, type TaskPriority, type TaskType } from './tasks';
+import { insertTeacher, insertUser, listTeachers } from './users';
 
 interface SeedLocation {
   name: string;
@@ -305,6 +306,7 @@ export function seedDemoDepartment(db: Db, password: string, now: Date): void {
         if (read) markNotificationRead(db, id, now.getTime() - ago + HOUR_MS);
       }
     }
+    seedTasks(db, adminId, now);
     const holiday = announce(
       db,
       {
@@ -326,4 +328,171 @@ export function seedDemoDepartment(db: Db, password: string, now: Date): void {
     for (const id of holiday) markNotificationRead(db, id, now.getTime() - 4 * DAY_MS);
     seedTimetable(db, teacherIds, now);
   })();
+}
+
+/** A task of the demo department, due `dueIn` days from the day of seeding. */
+interface SeedTask {
+  title: string;
+  description?: string;
+  type: TaskType;
+  priority: TaskPriority;
+  dueIn: number;
+  status: 'pending' | 'in_progress' | 'completed';
+  notes?: string;
+  score?: number;
+}
+
+/** The demo teachers' tasks, by e-mail: both types, every priority and status, some overdue. */
+export const DEMO_TASKS: Readonly<Record<string, readonly SeedTask[]>> = {
+  'teacher@demo.edu': [
+    {
+      title: 'Grade the mid-term answer scripts',
+      description: 'Section B of the data structures mid-term, 42 scripts.',
+      type: 'marking',
+      priority: 'high',
+      dueIn: 0,
+      status: 'pending',
+    },
+    {
+      title: 'Submit the lab manual revisions',
+      description: 'Add the two new experiments on graph traversal.',
+      type: 'non_marking',
+      priority: 'medium',
+      dueIn: 0,
+      status: 'in_progress',
+    },
+    {
+      title: 'Prepare the second semester question paper',
+      type: 'non_marking',
+      priority: 'urgent',
+      dueIn: 3,
+      status: 'pending',
+    },
+    {
+      title: 'Evaluate the algorithms assignments',
+      type: 'marking',
+      priority: 'medium',
+      dueIn: -2,
+      status: 'in_progress',
+      notes: 'Half of the batch done.',
+    },
+    {
+      title: 'Update the course file',
+      description: 'Attendance summary and the lesson plan for the unit test.',
+      type: 'non_marking',
+      priority: 'low',
+      dueIn: -5,
+      status: 'pending',
+    },
+    {
+      title: 'Mark the quiz 2 papers',
+      type: 'marking',
+      priority: 'low',
+      dueIn: -3,
+      status: 'completed',
+      notes: 'Most students did well on recursion.',
+      score: 78,
+    },
+    {
+      title: 'Review the project proposals',
+      type: 'non_marking',
+      priority: 'high',
+      dueIn: -1,
+      status: 'completed',
+    },
+    {
+      title: 'Moderate the internal assessment marks',
+      type: 'marking',
+      priority: 'urgent',
+      dueIn: 10,
+      status: 'pending',
+    },
+  ],
+  'ravi.kumar@demo.edu': [
+    {
+      title: 'Mark the calculus tutorial sheets',
+      type: 'marking',
+      priority: 'medium',
+      dueIn: 1,
+      status: 'pending',
+    },
+    {
+      title: 'Set the linear algebra quiz',
+      type: 'non_marking',
+      priority: 'high',
+      dueIn: -4,
+      status: 'pending',
+    },
+    {
+      title: 'Check the statistics records',
+      type: 'marking',
+      priority: 'low',
+      dueIn: -6,
+      status: 'completed',
+      score: 91,
+    },
+  ],
+  'meera.nair@demo.edu': [
+    {
+      title: 'Grade the optics lab records',
+      type: 'marking',
+      priority: 'urgent',
+      dueIn: 0,
+      status: 'in_progress',
+    },
+    {
+      title: 'Order the lab consumables',
+      type: 'non_marking',
+      priority: 'low',
+      dueIn: 7,
+      status: 'pending',
+    },
+  ],
+  'arjun.menon@demo.edu': [
+    {
+      title: 'Prepare the circuits lab schedule',
+      type: 'non_marking',
+      priority: 'medium',
+      dueIn: 2,
+      status: 'pending',
+    },
+    {
+      title: 'Mark the digital electronics tests',
+      type: 'marking',
+      priority: 'high',
+      dueIn: -1,
+      status: 'pending',
+    },
+  ],
+};
+
+function seedTasks(db: Db, adminId: number, now: Date): void {
+  const at = now.getTime();
+  for (const teacher of listTeachers(db)) {
+    for (const task of DEMO_TASKS[teacher.email] ?? []) {
+      const id = insertTask(db, {
+        title: task.title,
+        description: task.description ?? null,
+        type: task.type,
+        priority: task.priority,
+        teacherId: teacher.id,
+        dueDate: dayFrom(now, task.dueIn),
+        assignedBy: adminId,
+        at: Math.min(at, dayStart(now, task.dueIn - 7)),
+      });
+      if (task.status !== 'pending' || task.notes !== undefined) {
+        recordTaskProgress(
+          db,
+          id,
+          {
+            status: task.status,
+            markingNotes: task.notes ?? null,
+            markingScore: task.score ?? null,
+            completedAt: task.status === 'completed' ? at : null,
+          },
+          at,
+        );
+      }
+    }
+  }
 }

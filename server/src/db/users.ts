@@ -108,3 +108,27 @@ export function insertUser(db: Db, user: NewUser): number {
 export function insertTeacher(db: Db, teacher: NewTeacher): number {
   return Number(statements(db).insertTeacher.run(teacher).lastInsertRowid);
 }
+
+const teacherListing = preparedFor((db) => ({
+  all: db.prepare<[], TeacherRow>(
+    `SELECT t.id, t.user_id, u.name, u.email, t.department, t.phone, t.employee_id,
+            t.qualification, t.join_date, t.experience, u.profile_image
+     FROM teachers t JOIN users u ON u.id = t.user_id
+     ORDER BY u.name, t.id`,
+  ),
+  byId: db.prepare<[number], TeacherRow>(
+    `SELECT t.id, t.user_id, u.name, u.email, t.department, t.phone, t.employee_id,
+            t.qualification, t.join_date, t.experience, u.profile_image
+     FROM teachers t JOIN users u ON u.id = t.user_id
+     WHERE t.id = ?`,
+  ),
+}));
+
+/** Every teacher of the department, by name. */
+export function listTeachers(db: Db): TeacherRow[] {
+  return teacherListing(db).all.all();
+}
+
+export function findTeacher(db: Db, teacherId: number): TeacherRow | undefined {
+  return teacherListing(db).byId.get(teacherId);
+}

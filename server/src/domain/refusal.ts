@@ -17,5 +17,8 @@ export class Refusal extends Error {
 export const conflict = (message: string): Refusal => new Refusal('conflict', message);
 export const forbidden = (message: string): Refusal => new Refusal('forbidden', message);
 export const notFound = (message: string): Refusal => new Refusal('not_found', message);
-/** The request names things that do not fit together, or lacks what the rule needs. */
+/**
+ * Input that is well formed but breaks a rule: things that do not fit together, a score out of
+ * range, a teacher who does not exist.
+ */
 export const invalid = (message: string): Refusal => new Refusal('invalid', message);

@@ -6,11 +6,13 @@ import type { LocationRow } from '../db/locations';
 import type { NotificationRow } from '../db/notifications';
 import type { ProgressListRow } from '../db/syllabus_progress';
 import type { AllocationRow, PeriodRow } from '../db/timetable';
+import type { TaskRow } from '../db/tasks';
 import type { Account, TeacherRow } from '../db/users';
 import type { AttendanceFigures } from '../domain/attendance_day';
 import { localDate, pad } from '../domain/local_time';
 import type { PositionCheck } from '../domain/position_check';
 import { clockOfMinutes, WEEKDAY_NAMES } from '../domain/timetable';
+import { isOverdue } from '../domain/tasks';
 
 /**
  * The texts of moments. Tables keep a moment as epoch milliseconds; replies carry it as the
@@ -288,5 +290,38 @@ export function presentSyllabusTime(settings: AppSettingsRow) {
     mark_before_minutes: settings.syllabus_mark_before_minutes,
     mark_after_minutes: settings.syllabus_mark_after_minutes,
     timezone: settings.app_timezone,
+  };
+}
+
+/** One task as both task pages read it; "is_overdue" is decided against the department's today. */
+export function presentTask(task: TaskRow, today: string) {
+  return {
+    id: task.id,
+    title: task.title,
+    description: task.description,
+    type: task.type,
+    priority: task.priority,
+    status: task.status,
+    due_date: task.due_date,
+    is_overdue: isOverdue(task, today),
+    teacher_id: task.teacher_id,
+    teacher: { id: task.teacher_id, name: task.teacher_name, email: task.teacher_email },
+    assigned_by_name: task.assigned_by_name,
+    marking_notes: task.marking_notes,
+    marking_score: task.marking_score,
+    created_at: localDateTimeText(task.created_at),
+    updated_at: localDateTimeText(task.updated_at),
+    completed_at: task.completed_at === null ? null : localDateTimeText(task.completed_at),
+  };
+}
+
+/** A teacher as the task dialog offers them for assignment. */
+export function presentTeacherChoice(teacher: TeacherRow) {
+  return {
+    id: teacher.id,
+    name: teacher.name,
+    email: teacher.email,
+    department: teacher.department,
+    employee_id: teacher.employee_id,
   };
 }

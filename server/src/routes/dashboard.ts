@@ -12,6 +12,8 @@ import { attendanceFigures } from '../domain/attendance_day';
 import { localDate } from '../domain/local_time';
 import { classFigures, monthStart, progressFigures, weekStart } from '../domain/teaching_figures';
 import { localWeekday } from '../domain/timetable';
+import { listTasks } from '../db/tasks';
+import { dashboardTaskCounts } from '../domain/tasks';
 import { requireTeacher } from '../http/auth_guard';
 import {
   clockText,
@@ -101,14 +103,14 @@ export function dashboardRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaTo
         teacherCompletions(ctx.db, teacher.id, from),
         now,
       );
-      // Tasks have no records on this server yet, so their figures are zero.
+      const tasks = dashboardTaskCounts(listTasks(ctx.db, teacher.id));
       return {
         success: true,
         teacher: presentTeacher(ctx.publicOrigin(), teacher),
         pending_leaves: countPendingLeaves(ctx.db, teacher.id),
         today_classes: classes.today_classes,
-        completed_tasks: 0,
-        pending_tasks: 0,
+        completed_tasks: tasks.completed,
+        pending_tasks: tasks.pending,
         upcoming_classes: classes.upcoming_classes,
         weekly_progress: progress.weekly_progress,
         monthly_progress: progress.monthly_progress,

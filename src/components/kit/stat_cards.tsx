@@ -31,7 +31,8 @@ function colourGradient(color: string): Gradient {
 
 /**
  * 'plain': white cards with the count in its colour; 'filled': each card filled with a gradient of its
- * colour, the icon, count and label in white.
+ * colour, the icon, count and label in white; 'tinted': each card on its colour at 10 % with a border
+ * at 30 %, the icon and count in the colour and the label dark.
  */
 export function StatCards({
   items,
@@ -40,10 +41,11 @@ export function StatCards({
 }: {
   items: readonly StatItem[];
   testIDPrefix: string;
-  variant?: 'plain' | 'filled';
+  variant?: 'plain' | 'filled' | 'tinted';
 }) {
   const r = useResponsive();
   const filled = variant === 'filled';
+  const tinted = variant === 'tinted';
   const white = QuenvaleTheme.white;
   return (
     <View style={[styles.row, { paddingHorizontal: r.wp(4), gap: r.wp(2), marginTop: r.hp(2) }]}>
@@ -51,7 +53,12 @@ export function StatCards({
         <View
           key={key}
           testID={`${testIDPrefix}-${key}`}
-          style={[styles.card, filled && styles.filled, { paddingVertical: r.hp(1.5) }]}
+          style={[
+            styles.card,
+            filled && styles.filled,
+            tinted && { backgroundColor: tint(color, 0.1), borderColor: tint(color, 0.3) },
+            { paddingVertical: r.hp(1.5) },
+          ]}
         >
           {filled ? <GradientFill gradient={colourGradient(color)} /> : null}
           <IconTile
@@ -73,7 +80,10 @@ export function StatCards({
           </Text>
           <Text
             style={[
-              QuenvaleTheme.caption(filled ? white : QuenvaleTheme.textHint, '600'),
+              QuenvaleTheme.caption(
+                filled ? white : tinted ? QuenvaleTheme.textSecondary : QuenvaleTheme.textHint,
+                '600',
+              ),
               { fontSize: r.sp(10) },
             ]}
           >

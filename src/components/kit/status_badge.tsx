@@ -10,8 +10,10 @@ export interface StatusBadgeProps {
   label: string;
   color: string;
   icon?: MaterialIconName;
-  /** 'solid': white on the colour; 'soft': the colour on a 12 % tint of it. */
+  /** 'solid': white on the colour; 'soft': the colour on a 12 % tint of it (or of `tintOf`). */
   variant?: 'solid' | 'soft';
+  /** 'soft' only: the colour whose tint the badge sits on, when it is not the text's. */
+  tintOf?: string;
   fontSize?: number;
   testID?: string;
 }
@@ -22,6 +24,7 @@ export function StatusBadge({
   color,
   icon,
   variant = 'solid',
+  tintOf,
   fontSize = 10,
   testID,
 }: StatusBadgeProps) {
@@ -30,7 +33,7 @@ export function StatusBadge({
   return (
     <View
       testID={testID}
-      style={[styles.badge, { backgroundColor: solid ? color : tint(color, 0.12) }]}
+      style={[styles.badge, { backgroundColor: solid ? color : tint(tintOf ?? color, 0.12) }]}
     >
       {icon ? <MaterialIcons name={icon} size={14} color={content} /> : null}
       <Text style={[QuenvaleTheme.caption(content, '700'), { fontSize }, solid && styles.spaced]}>

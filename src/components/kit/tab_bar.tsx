@@ -1,14 +1,18 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '../../theme/colors';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { useResponsive } from '../../utils/responsive_utils';
+import type { MaterialIconName } from '../quenvale_button';
 import { GradientFill } from '../quenvale_card';
 
 export interface TabOption<K extends string | number> {
   key: K;
   label: string;
+  /** Drawn before the label, in the label's colour. */
+  icon?: MaterialIconName;
   testID?: string;
 }
 
@@ -53,15 +57,24 @@ function Tab<K extends string | number>({
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
         <GradientFill gradient={QuenvaleTheme.brandGradient} />
       </Animated.View>
-      <Text
-        numberOfLines={1}
-        style={[
-          QuenvaleTheme.bodySmall(selected ? QuenvaleTheme.white : IDLE_TEXT, '700'),
-          { fontSize: r.sp(13) },
-        ]}
-      >
-        {tab.label}
-      </Text>
+      <View style={styles.content}>
+        {tab.icon ? (
+          <MaterialIcons
+            name={tab.icon}
+            size={r.sp(16)}
+            color={selected ? QuenvaleTheme.white : IDLE_TEXT}
+          />
+        ) : null}
+        <Text
+          numberOfLines={1}
+          style={[
+            QuenvaleTheme.bodySmall(selected ? QuenvaleTheme.white : IDLE_TEXT, '700'),
+            { fontSize: r.sp(13) },
+          ]}
+        >
+          {tab.label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -90,6 +103,7 @@ const styles = StyleSheet.create({
     backgroundColor: QuenvaleTheme.white,
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.06)',
   },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   tab: {
     flex: 1,
     alignItems: 'center',

@@ -33,6 +33,14 @@ const leave = lazyPage(
   () => import('../leave_screen'),
   (m) => m.LeaveScreen,
 );
+const tasks = lazyPage(
+  () => import('../tasks_screen'),
+  (m) => m.TasksScreen,
+);
+const adminTasks = lazyPage(
+  () => import('../admin_tasks_screen'),
+  (m) => m.AdminTasksScreen,
+);
 
 function placeholder(name: string): ComponentType {
   const Page = () => <PlaceholderScreen name={name} />;
@@ -44,7 +52,7 @@ function placeholder(name: string): ComponentType {
 export const ADMIN_PAGES: readonly ShellPage[] = [
   { label: 'Dashboard', icon: 'admin-panel-settings', Page: placeholder('Dashboard') },
   { label: 'Timetable', icon: 'calendar-month', Page: placeholder('Timetable') },
-  { label: 'Tasks', icon: 'task-alt', Page: placeholder('Tasks') },
+  { label: 'Tasks', icon: 'task-alt', ...adminTasks },
   { label: 'Locations', icon: 'location-on', ...adminLocations },
   { label: 'Syllabus', icon: 'assignment', Page: placeholder('Syllabus') },
   { label: 'Alerts', icon: 'notifications', ...notifications },
@@ -58,7 +66,7 @@ export const TEACHER_PAGES: readonly ShellPage[] = [
   { label: 'Attendance', icon: 'access-time', ...attendance },
   { label: 'Timetable', icon: 'calendar-month', Page: placeholder('Timetable') },
   { label: 'Location', icon: 'location-on', ...location },
-  { label: 'Tasks', icon: 'task-alt', Page: placeholder('Tasks') },
+  { label: 'Tasks', icon: 'task-alt', ...tasks },
   { label: 'Alerts', icon: 'notifications', ...notifications },
   { label: 'Leave', icon: 'event-note', ...leave },
   { label: 'Profile', icon: 'person', Page: placeholder('Profile') },

@@ -1,0 +1,259 @@
+import assert from 'node:assert/strict';
+import { before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  ADMIN,
+  eventually,
+  newPhonePage,
+  PHONE,
+  shot,
+  signInToShell,
+  TEACHER,
+  textOf,
+  useDepartmentServer,
+} from './support/harness';
+
+const ADMIN_TASKS_TAB = 'nav-item-2';
+const TEACHER_TASKS_TAB = 'nav-item-4';
+const TITLE = 'Grade the practical records';
+const NOTES = 'Neat work, two records incomplete';
+
+/** Today as the browser's date input takes it. */
+function todayIso(): string {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/**
+ * Waits until the element and everything around it are drawn fully opaque (dialogs fade in) and it
+ * has stopped moving (sheets slide in, cards slide into place).
+ */
+async function settled(page: Page, testId: string): Promise<void> {
+  const box = () => page.getByTestId(testId).boundingBox();
+  await eventually(async () => {
+    const before = await box();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    assert.deepEqual(await box(), before);
+  });
+  await eventually(async () => {
+    const opacity = await page.getByTestId(testId).evaluate((element) => {
+      let value = 1;
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        value *= Number(getComputedStyle(node).opacity);
+      }
+      return value;
+    });
+    assert.equal(opacity, 1);
+  });
+}
+
+/** Pictures of the page once the element has settled, at the phone's width and at 340. */
+async function pictures(page: Page, testId: string, name: string): Promise<void> {
+  await settled(page, testId);
+  await shot(page, `${name}-390`);
+  await page.setViewportSize({ width: 340, height: PHONE.height });
+  await settled(page, testId);
+  await shot(page, `${name}-340`);
+  await page.setViewportSize(PHONE);
+  await settled(page, testId);
+}
+
+async function waitForBar(page: Page, text: string): Promise<void> {
+  await eventually(async () => assert.equal(await textOf(page, 'message-bar'), text));
+}
+
+/** The card of the task with this title; exactly one is expected. */
+const adminCard = (page: Page) => page.getByTestId(/^admin-task-\d+$/).filter({ hasText: TITLE });
+const teacherCard = (page: Page) => page.getByTestId(/^task-\d+$/).filter({ hasText: TITLE });
+
+async function count(page: Page, key: string): Promise<number> {
+  return Number(await textOf(page, `admin-tasks-stat-${key}-count`));
+}
+
+describe('a marking task from assignment to completion', () => {
+  let teacher: Page;
+  let admin: Page;
+  let completedBefore = 0;
+
+  useDepartmentServer();
+  before(async () => {
+    teacher = await newPhonePage();
+    admin = await newPhonePage();
+    await signInToShell(teacher, TEACHER);
+    await signInToShell(admin, ADMIN);
+  });
+
+  test('the administrator creates a marking task due today for the first teacher', async () => {
+    await admin.getByTestId(ADMIN_TASKS_TAB).click();
+    await admin
+      .getByTestId(/^admin-task-\d+$/)
+      .first()
+      .waitFor();
+    completedBefore = await count(admin, 'completed');
+    await pictures(admin, 'admin-tasks-screen', 'tasks-admin');
+
+    // Nothing chosen: the dialog closes with the amber bar, and opens empty again.
+    await admin.getByTestId('admin-tasks-create').click();
+    await admin.getByTestId('task-dialog-title').fill(TITLE);
+    await admin.getByTestId('task-dialog-submit').click();
+    await waitForBar(admin, 'Please fill all required fields');
+    await admin.getByTestId('message-bar').waitFor({ state: 'detached' });
+    await admin.getByTestId('admin-tasks-create').click();
+    assert.equal(await admin.getByTestId('task-dialog-title').inputValue(), '');
+
+    await admin.getByTestId('task-dialog-title').fill(TITLE);
+    await admin.getByTestId('task-dialog-description').fill('Both lab batches');
+    await admin.getByTestId('task-dialog-type').click();
+    await admin.getByTestId('task-dialog-type-option-1').click();
+    await admin.getByTestId('task-dialog-priority').click();
+    await admin.getByTestId('task-dialog-priority-option-2').click();
+    await admin.getByTestId('task-dialog-teacher').click();
+    await pictures(admin, 'task-dialog', 'tasks-admin-dialog-teachers');
+    await admin.getByTestId('task-dialog').getByText('Priya Sharma', { exact: true }).click();
+    await admin.getByTestId('task-dialog-due').click();
+    await admin.getByTestId('task-due-picker-input').fill(todayIso());
+    await admin.getByTestId('task-due-picker-ok').click();
+    await admin.getByTestId('task-due-picker-input').waitFor({ state: 'detached' });
+    await pictures(admin, 'task-dialog', 'tasks-admin-create-dialog');
+
+    const sent = admin.waitForRequest(
+      (request) =>
+        new URL(request.url()).pathname === '/api/mobile/admin/tasks' &&
+        request.method() === 'POST',
+    );
+    await admin.getByTestId('task-dialog-submit').click();
+    const body = (await sent).postDataJSON() as Record<string, unknown>;
+    assert.deepEqual(Object.keys(body), [
+      'title',
+      'description',
+      'type',
+      'priority',
+      'teacher_id',
+      'due_date',
+    ]);
+    assert.deepEqual(
+      [body.title, body.type, body.priority, body.due_date],
+      [TITLE, 'marking', 'high', todayIso()],
+    );
+    await waitForBar(admin, 'Task created successfully');
+    await eventually(async () => assert.equal(await adminCard(admin).count(), 1));
+    const card = (await adminCard(admin).innerText()).replace(/\p{Co}/gu, '');
+    assert.match(card, /Priya Sharma/);
+    assert.match(card, /PENDING/);
+    assert.match(card, /HIGH/);
+  });
+
+  test('the teacher finds it under "Marking" on its day and completes it with notes and 85', async () => {
+    await teacher.getByTestId(TEACHER_TASKS_TAB).click();
+    await teacher
+      .getByTestId(/^task-\d+$/)
+      .first()
+      .waitFor();
+    assert.equal(await textOf(teacher, 'tasks-date-label'), 'Tasks Due On');
+    // The first tab holds ordinary tasks only.
+    assert.equal(await teacherCard(teacher).count(), 0);
+    await pictures(teacher, 'tasks-screen', 'tasks-teacher');
+
+    await teacher.getByTestId('tasks-tab-1').click();
+    await teacherCard(teacher).waitFor();
+    assert.match(await teacherCard(teacher).innerText(), /Today/);
+    const cardId = await teacherCard(teacher).getAttribute('data-testid');
+    await pictures(teacher, String(cardId), 'tasks-teacher-marking');
+
+    // The details sheet.
+    await teacherCard(teacher)
+      .getByTestId(/-title$/)
+      .click();
+    await teacher.getByTestId('task-sheet').waitFor();
+    assert.equal(await textOf(teacher, 'task-sheet-type'), 'Marking Task');
+    assert.equal(await textOf(teacher, 'task-sheet-assigned-by'), 'Department Admin');
+    await pictures(teacher, 'task-sheet', 'tasks-teacher-sheet');
+    await teacher.getByTestId('task-sheet-close').click();
+    await teacher.getByTestId('task-sheet').waitFor({ state: 'detached' });
+
+    // The status dialog: completed, with notes and a score.
+    await teacherCard(teacher)
+      .getByTestId(/-edit$/)
+      .click();
+    await teacher.getByTestId('task-status-dialog').waitFor();
+    await teacher.getByTestId('task-status-completed').click();
+    await teacher.getByTestId('task-status-notes').fill(NOTES);
+    await teacher.getByTestId('task-status-score').fill('85');
+    await pictures(teacher, 'task-status-dialog', 'tasks-teacher-status-dialog');
+    const sent = teacher.waitForRequest((request) =>
+      /\/api\/mobile\/tasks\/\d+\/status$/.test(request.url()),
+    );
+    await teacher.getByTestId('task-status-update').click();
+    assert.deepEqual((await sent).postDataJSON(), {
+      status: 'completed',
+      marking_notes: NOTES,
+      marking_score: 85,
+    });
+    await waitForBar(teacher, 'Task status updated successfully!');
+    await eventually(async () => assert.match(await teacherCard(teacher).innerText(), /COMPLETED/));
+    assert.equal(
+      await teacherCard(teacher)
+        .getByTestId(/-edit$/)
+        .count(),
+      0,
+    );
+
+    // "All Tasks" lists it too, and its sheet shows the marking.
+    await teacher.getByTestId('tasks-filter-toggle').click();
+    await eventually(async () =>
+      assert.equal(await textOf(teacher, 'tasks-date-label'), 'All Tasks'),
+    );
+    await teacherCard(teacher).waitFor();
+    await teacherCard(teacher)
+      .getByTestId(/-title$/)
+      .click();
+    assert.equal(await textOf(teacher, 'task-sheet-score'), '85/100');
+    assert.equal(await textOf(teacher, 'task-sheet-notes'), NOTES);
+    await pictures(teacher, 'task-sheet', 'tasks-teacher-sheet-marked');
+    await teacher.getByTestId('task-sheet-close').click();
+  });
+
+  test('the administrator sees it completed in the list and the counts, then deletes it', async () => {
+    await admin.getByTestId('admin-tasks-refresh').click();
+    await eventually(async () => assert.match(await adminCard(admin).innerText(), /COMPLETED/));
+    assert.equal(await count(admin, 'completed'), completedBefore + 1);
+
+    await admin.getByTestId('admin-tasks-filter-completed').click();
+    await eventually(async () => assert.equal(await adminCard(admin).count(), 1));
+    await pictures(admin, 'admin-tasks-screen', 'tasks-admin-completed');
+
+    // The edit dialog opens with the task's values.
+    await adminCard(admin)
+      .getByTestId(/-edit$/)
+      .click();
+    await admin.getByTestId('task-dialog').waitFor();
+    assert.equal(await admin.getByTestId('task-dialog-title').inputValue(), TITLE);
+    assert.equal(await textOf(admin, 'task-dialog-teacher'), 'Priya Sharma');
+    assert.equal(await textOf(admin, 'task-dialog-type'), 'MARKING');
+    await pictures(admin, 'task-dialog', 'tasks-admin-edit-dialog');
+    await admin.getByTestId('task-dialog-cancel').click();
+    await admin.getByTestId('task-dialog').waitFor({ state: 'detached' });
+
+    await adminCard(admin)
+      .getByTestId(/-delete$/)
+      .click();
+    const dialog = admin.getByTestId('delete-task-dialog');
+    assert.match(
+      await dialog.innerText(),
+      new RegExp(`Are you sure you want to delete "${TITLE}"\\? This action cannot be undone\\.`),
+    );
+    await pictures(admin, 'delete-task-dialog', 'tasks-admin-delete-dialog');
+    await admin.getByTestId('delete-task-confirm').click();
+    await waitForBar(admin, 'Task deleted successfully');
+    // The reload that follows brings the counts back to where they were.
+    await eventually(async () => assert.equal(await count(admin, 'completed'), completedBefore));
+    await admin
+      .getByTestId('admin-tasks-empty')
+      .or(admin.getByTestId(/^admin-task-\d+$/).first())
+      .waitFor();
+    assert.equal(await adminCard(admin).count(), 0);
+  });
+});

@@ -1,0 +1,349 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
+
+import type { DatePickerProps } from '../../platform/date_picker';
+import { ApiService } from '../../services/api_service';
+import { loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
+import { renderPage } from '../../test/render';
+import { StandardColor, StatusColor } from '../../theme/status';
+import { AdminTasksScreen } from '../admin_tasks_screen';
+
+// The picker stands in for the platform's: a test reads the days it was opened with and picks one.
+const mockPicker: { props: DatePickerProps | null } = { props: null };
+jest.mock('../../platform/date_picker', () => {
+  const { View: StandIn } = jest.requireActual('react-native');
+  return {
+    DatePicker: (props: DatePickerProps) => {
+      mockPicker.props = props.visible ? props : null;
+      return props.visible ? <StandIn testID="date-picker-stand-in" /> : null;
+    },
+  };
+});
+
+let replies: Record<string, Reply>;
+const server = loopbackApiForFile((request) => routeTable(replies)(request));
+
+const TEACHERS = [{ id: 3, name: 'Priya Sharma' }, { id: 5, name: 'Ravi Kumar' }, { id: 8 }];
+
+const TASKS = [
+  {
+    id: 11,
+    title: 'Grade the scripts',
+    description: 'Section B',
+    type: 'marking',
+    priority: 'urgent',
+    status: 'in_progress',
+    due_date: '2025-03-07',
+    teacher_id: 3,
+    teacher: { id: 3, name: 'Priya Sharma' },
+  },
+  // A teacher no longer listed, a priority in capitals, a due date long past, an unknown status.
+  {
+    id: 12,
+    title: 'Old task',
+    description: null,
+    type: 'Marking',
+    priority: 'High',
+    status: 'archived',
+    due_date: '2020-02-01',
+    teacher_id: 99,
+  },
+  // Almost nothing.
+  { id: 13 },
+];
+const STATS = { pending: 4, in_progress: 1, completed: 2 };
+
+const ok = (body: unknown): Reply => ({ status: 200, body: body as object });
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  mockPicker.props = null;
+  replies = {
+    'GET /admin/tasks': ok({ success: true, tasks: TASKS, stats: STATS }),
+    'GET /admin/teachers': ok({ success: true, teachers: TEACHERS }),
+    'POST /admin/tasks': { status: 201, body: { success: true, task: { id: 20 } } },
+    'PUT /admin/tasks/11': ok({ success: true }),
+    'PUT /admin/tasks/12': ok({ success: true }),
+    'DELETE /admin/tasks/11': ok({ success: true }),
+  };
+  await ApiService._saveToken('t0k3n');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const path = (url: string) => url.replace(/^\/api\/mobile/, '');
+const requests = () => server.requests.map((request) => `${request.method} ${path(request.url)}`);
+const gets = () => requests().filter((r) => r.startsWith('GET'));
+const changes = () =>
+  server.requests
+    .filter((r) => r.method !== 'GET')
+    .map((r) => `${r.method} ${path(r.url)} ${r.body.toString()}`);
+const bar = () => screen.getByTestId('message-bar');
+/** The whole text of an element, with the icons' private-use glyphs around it allowed. */
+const exactly = (text: string) =>
+  new RegExp(`^\\p{Co}*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\p{Co}*$`, 'u');
+const count = (key: string) =>
+  screen.getByTestId(`admin-tasks-stat-${key}-count`).props.children as string;
+
+async function settle() {
+  await waitFor(() => expect(screen.queryByTestId('admin-tasks-loading')).not.toBeOnTheScreen());
+}
+
+async function openPage() {
+  renderPage(<AdminTasksScreen />);
+  await settle();
+}
+
+function choose(dropDown: string, option: number) {
+  fireEvent.press(screen.getByTestId(`task-dialog-${dropDown}`));
+  fireEvent.press(screen.getByTestId(`task-dialog-${dropDown}-option-${option}`));
+}
+
+function pickDue(day: Date) {
+  fireEvent.press(screen.getByTestId('task-dialog-due'));
+  const props = mockPicker.props!;
+  act(() => props.onPick(day));
+  return props;
+}
+
+describe('the list', () => {
+  it('loads the tasks without a status, then the teachers, and again after each filter', async () => {
+    await openPage();
+    expect(requests()).toEqual(['GET /admin/tasks', 'GET /admin/teachers']);
+    expect(['pending', 'in_progress', 'completed', 'overdue'].map(count)).toEqual([
+      '4',
+      '1',
+      '2',
+      '0',
+    ]);
+    fireEvent.press(screen.getByTestId('admin-tasks-filter-overdue'));
+    await waitFor(() => expect(gets()).toHaveLength(4));
+    await settle();
+    expect(gets().slice(2)).toEqual(['GET /admin/tasks?status=overdue', 'GET /admin/teachers']);
+    fireEvent.press(screen.getByTestId('admin-tasks-filter-in_progress'));
+    await waitFor(() => expect(gets()).toHaveLength(6));
+    expect(gets()[4]).toBe('GET /admin/tasks?status=in_progress');
+    await settle();
+    fireEvent.press(screen.getByTestId('admin-tasks-filter-all'));
+    await waitFor(() => expect(gets()).toHaveLength(8));
+    expect(gets()[6]).toBe('GET /admin/tasks');
+    await settle();
+  });
+
+  it('draws each card with its colours, and fills in what a task leaves out', async () => {
+    await openPage();
+    const first = within(screen.getByTestId('admin-task-11'));
+    expect(first.getByText('URGENT')).toHaveStyle({ color: StandardColor.purple });
+    expect(first.getByText('IN PROGRESS')).toHaveStyle({ color: StandardColor.blue });
+    expect(first.getByTestId('admin-task-11-due')).toHaveTextContent('Due: Mar 7, 2025');
+    expect(first.getByTestId('admin-task-11-description')).toHaveTextContent('Section B');
+
+    const old = within(screen.getByTestId('admin-task-12'));
+    expect(old.getByText('HIGH')).toHaveStyle({ color: StandardColor.blue });
+    expect(old.getByText('ARCHIVED')).toHaveStyle({ color: StandardColor.grey });
+    expect(old.getByTestId('admin-task-12-teacher')).toHaveTextContent('Unknown Teacher');
+    expect(screen.queryByTestId('admin-task-12-description')).toBeNull();
+
+    const bare = within(screen.getByTestId('admin-task-13'));
+    expect(bare.getByText('No Title')).toBeTruthy();
+    expect(bare.getByText('MEDIUM')).toHaveStyle({ color: StandardColor.orange });
+    expect(bare.getByText('PENDING')).toHaveStyle({ color: StandardColor.orange });
+    expect(bare.getByTestId('admin-task-13-due')).toHaveTextContent(
+      `Due: ${format(new Date(), 'MMM d, y')}`,
+    );
+  });
+
+  it('shows the empty list when a load is refused', async () => {
+    replies['GET /admin/tasks'] = { status: 500, body: '<html>' };
+    replies['GET /admin/teachers'] = { status: 403, body: { message: 'No' } };
+    await openPage();
+    expect(screen.getByText('No tasks found')).toBeTruthy();
+    expect(screen.getByText('Create a new task to get started')).toBeTruthy();
+    expect(count('pending')).toBe('0');
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+});
+
+describe('creating', () => {
+  const tomorrow = addDays(startOfDay(new Date()), 1);
+
+  it('needs a title, a teacher and a due date; the dialog closes and opens empty again', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('admin-tasks-create'));
+    expect(within(screen.getByTestId('task-dialog')).getByText('Create New Task')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('task-dialog-title'), ' ');
+    choose('type', 1);
+    pickDue(tomorrow);
+    fireEvent.press(screen.getByTestId('task-dialog-submit'));
+    expect(bar()).toHaveTextContent('Please fill all required fields');
+    expect(bar()).toHaveStyle({ backgroundColor: StatusColor.warning });
+    expect(screen.queryByTestId('task-dialog')).toBeNull();
+    expect(changes()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('admin-tasks-create'));
+    expect(screen.getByTestId('task-dialog-title').props.value).toBe('');
+    expect(screen.getByTestId('task-dialog-type')).toHaveTextContent(exactly('NON MARKING'));
+    expect(screen.getByTestId('task-dialog-priority')).toHaveTextContent(exactly('MEDIUM'));
+    expect(screen.getByTestId('task-dialog-teacher')).toHaveTextContent(exactly('Select Teacher'));
+    expect(screen.getByTestId('task-dialog-due')).toHaveTextContent(exactly('Select Due Date *'));
+  });
+
+  it('sends a title of spaces as it is and an empty description as null, and reloads', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('admin-tasks-create'));
+    fireEvent.changeText(screen.getByTestId('task-dialog-title'), '  ');
+    choose('priority', 3);
+    // The teacher choice: "Select Teacher", then the teachers with an id, in list order.
+    fireEvent.press(screen.getByTestId('task-dialog-teacher'));
+    expect(screen.getByTestId('task-dialog-teacher-option-3')).toHaveTextContent(
+      exactly('Unknown'),
+    );
+    expect(screen.queryByTestId('task-dialog-teacher-option-4')).toBeNull();
+    expect(screen.queryByText('Without an id')).toBeNull();
+    fireEvent.press(screen.getByTestId('task-dialog-teacher-option-2'));
+    const picker = pickDue(tomorrow);
+    expect([picker.first, picker.initial, picker.last]).toEqual([
+      startOfDay(new Date()),
+      startOfDay(new Date()),
+      addDays(startOfDay(new Date()), 365),
+    ]);
+    expect(screen.getByTestId('task-dialog-due')).toHaveTextContent(
+      exactly(format(tomorrow, 'MMM d, y')),
+    );
+    fireEvent.press(screen.getByTestId('task-dialog-submit'));
+    await waitFor(() => expect(bar()).toHaveTextContent('Task created successfully'));
+    expect(bar()).toHaveStyle({ backgroundColor: StatusColor.success });
+    expect(changes()).toEqual([
+      `POST /admin/tasks ${JSON.stringify({
+        title: '  ',
+        description: null,
+        type: 'non_marking',
+        priority: 'urgent',
+        teacher_id: 5,
+        due_date: format(tomorrow, 'yyyy-MM-dd'),
+      })}`,
+    ]);
+    await waitFor(() => expect(gets()).toHaveLength(4));
+    await settle();
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'a 422 with a message',
+      { status: 422, body: { message: 'The title field is required.' } },
+      'The title field is required.',
+    ],
+    ['a refusal without one', { status: 409, body: {} }, 'Failed to create task'],
+    ['an HTML 500', { status: 500, body: '<html>' }, 'Network error: '],
+  ])('shows %s in red', async (_case, reply, text) => {
+    replies['POST /admin/tasks'] = reply;
+    await openPage();
+    fireEvent.press(screen.getByTestId('admin-tasks-create'));
+    fireEvent.changeText(screen.getByTestId('task-dialog-title'), 'Collect records');
+    choose('teacher', 1);
+    pickDue(tomorrow);
+    fireEvent.press(screen.getByTestId('task-dialog-submit'));
+    await waitFor(() => expect(bar()).toHaveTextContent(text, { exact: false }));
+    expect(bar()).toHaveStyle({ backgroundColor: StatusColor.error });
+    await settle();
+    expect(gets()).toHaveLength(2);
+  });
+});
+
+describe('editing', () => {
+  it("opens with the task's values and sends all six again when only the priority changes", async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('admin-task-11-edit'));
+    expect(screen.getByText('Edit Task')).toBeTruthy();
+    expect(screen.getByTestId('task-dialog-title').props.value).toBe('Grade the scripts');
+    expect(screen.getByTestId('task-dialog-description').props.value).toBe('Section B');
+    expect(screen.getByTestId('task-dialog-type')).toHaveTextContent(exactly('MARKING'));
+    expect(screen.getByTestId('task-dialog-teacher')).toHaveTextContent(exactly('Priya Sharma'));
+    expect(screen.getByTestId('task-dialog-due')).toHaveTextContent(exactly('Mar 7, 2025'));
+    choose('priority', 0);
+    fireEvent.press(screen.getByTestId('task-dialog-submit'));
+    await waitFor(() => expect(bar()).toHaveTextContent('Task updated successfully'));
+    expect(changes()).toEqual([
+      `PUT /admin/tasks/11 ${JSON.stringify({
+        title: 'Grade the scripts',
+        description: 'Section B',
+        type: 'marking',
+        priority: 'low',
+        teacher_id: 3,
+        due_date: '2025-03-07',
+      })}`,
+    ]);
+    await settle();
+  });
+
+  it('opens a task whose teacher, type and priority are not offered and whose due date is past', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('admin-task-12-edit'));
+    expect(screen.getByTestId('task-dialog-teacher')).toHaveTextContent(exactly('Teacher #99'));
+    expect(screen.getByTestId('task-dialog-type')).toHaveTextContent(exactly('MARKING'));
+    expect(screen.getByTestId('task-dialog-priority')).toHaveTextContent(exactly('HIGH'));
+    expect(screen.getByTestId('task-dialog-due')).toHaveTextContent(exactly('Feb 1, 2020'));
+    // The picker still opens; the adapter moves the past day into its range, which starts today.
+    fireEvent.press(screen.getByTestId('task-dialog-due'));
+    expect(mockPicker.props!.first).toEqual(startOfDay(new Date()));
+    expect(mockPicker.props!.initial).toEqual(new Date(2020, 1, 1));
+    act(() => mockPicker.props!.onCancel());
+    // Kept as they were, and a cleared description goes as null.
+    fireEvent.press(screen.getByTestId('task-dialog-submit'));
+    await waitFor(() => expect(changes()).toHaveLength(1));
+    expect(changes()[0]).toBe(
+      `PUT /admin/tasks/12 ${JSON.stringify({
+        title: 'Old task',
+        description: null,
+        type: 'Marking',
+        priority: 'High',
+        teacher_id: 99,
+        due_date: '2020-02-01',
+      })}`,
+    );
+    await settle();
+  });
+
+  it('refuses to send a task without a teacher, and the next create dialog starts empty', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('admin-task-13-edit'));
+    expect(screen.getByTestId('task-dialog-title').props.value).toBe('');
+    expect(screen.getByTestId('task-dialog-teacher')).toHaveTextContent(exactly('Select Teacher'));
+    fireEvent.press(screen.getByTestId('task-dialog-submit'));
+    expect(bar()).toHaveTextContent('Please fill all required fields');
+    expect(changes()).toEqual([]);
+  });
+});
+
+describe('deleting', () => {
+  it.each<[string, Reply, string, string]>([
+    ['a success', ok({ success: true }), 'Task deleted successfully', StatusColor.success],
+    ['a 204', { status: 204 }, 'Failed to delete task', StatusColor.error],
+  ])('asks first, then reports %s', async (_case, reply, text, color) => {
+    replies['DELETE /admin/tasks/11'] = reply;
+    await openPage();
+    fireEvent.press(screen.getByTestId('admin-task-11-delete'));
+    const dialog = within(screen.getByTestId('delete-task-dialog'));
+    expect(dialog.getByText('Delete Task')).toBeTruthy();
+    expect(
+      dialog.getByText(
+        'Are you sure you want to delete "Grade the scripts"? This action cannot be undone.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('delete-task-cancel'));
+    expect(changes()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('admin-task-11-delete'));
+    fireEvent.press(screen.getByTestId('delete-task-confirm'));
+    await waitFor(() => expect(bar()).toHaveTextContent(text));
+    expect(bar()).toHaveStyle({ backgroundColor: color });
+    expect(changes()).toEqual(['DELETE /admin/tasks/11 ']);
+    await settle();
+  });
+});

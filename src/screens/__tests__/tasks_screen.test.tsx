@@ -1,0 +1,298 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import type { DatePickerProps } from '../../platform/date_picker';
+import { ApiService } from '../../services/api_service';
+import { loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
+import { renderPage } from '../../test/render';
+import { StatusColor } from '../../theme/status';
+import { TasksScreen } from '../tasks_screen';
+
+// The picker stands in for the platform's: a test reads the days it was opened with and picks one.
+const mockPicker: { props: DatePickerProps | null } = { props: null };
+jest.mock('../../platform/date_picker', () => {
+  const { View: StandIn } = jest.requireActual('react-native');
+  return {
+    DatePicker: (props: DatePickerProps) => {
+      mockPicker.props = props.visible ? props : null;
+      return props.visible ? <StandIn testID="date-picker-stand-in" /> : null;
+    },
+  };
+});
+
+let replies: Record<string, Reply>;
+const server = loopbackApiForFile((request) => routeTable(replies)(request));
+
+const TODAY = format(new Date(), 'yyyy-MM-dd');
+
+const TASKS = [
+  {
+    id: 1,
+    title: 'Submit the lab manual',
+    description: 'Two new experiments',
+    type: 'non_marking',
+    priority: 'medium',
+    status: 'in_progress',
+    due_date: TODAY,
+    is_overdue: false,
+    assigned_by_name: 'Department Admin',
+  },
+  {
+    id: 2,
+    title: 'Grade the scripts',
+    type: 'marking',
+    priority: 'High',
+    status: 'pending',
+    due_date: TODAY,
+    is_overdue: false,
+    marking_notes: null,
+    marking_score: null,
+  },
+  {
+    id: 3,
+    title: 'Mark the quiz',
+    type: 'marking',
+    priority: 'low',
+    status: 'completed',
+    due_date: '2020-01-01',
+    is_overdue: true,
+    marking_notes: 'Good work',
+    marking_score: 78,
+  },
+  { id: 4, title: 'A task without a type', status: 'pending' },
+];
+const STATS = { pending: 2, in_progress: 1, completed: 1, overdue: 1 };
+
+const ok = (body: unknown): Reply => ({ status: 200, body: body as object });
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  mockPicker.props = null;
+  replies = {
+    'GET /tasks': ok({ success: true, tasks: TASKS, stats: STATS }),
+    'POST /tasks/2/status': ok({ success: true, message: 'Updated' }),
+    'POST /tasks/1/status': ok({ success: true, message: 'Updated' }),
+  };
+  await ApiService._saveToken('t0k3n');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const path = (url: string) => url.replace(/^\/api\/mobile/, '');
+const requests = () => server.requests.map((request) => `${request.method} ${path(request.url)}`);
+const statusBodies = () =>
+  server.requests.filter((r) => r.method === 'POST').map((r) => r.body.toString());
+const cards = () => screen.queryAllByTestId(/^task-(\d+|at-\d+)$/).map((card) => card.props.testID);
+const count = (key: string) => screen.getByTestId(`tasks-stat-${key}-count`).props.children;
+const bar = () => screen.getByTestId('message-bar');
+
+async function openPage() {
+  renderPage(<TasksScreen />);
+  await waitFor(() => expect(screen.queryByTestId('tasks-loading')).not.toBeOnTheScreen());
+}
+
+async function reloaded(times: number) {
+  await waitFor(() => expect(requests().filter((r) => r.startsWith('GET'))).toHaveLength(times));
+  await waitFor(() => expect(screen.queryByTestId('tasks-loading')).not.toBeOnTheScreen());
+}
+
+describe('loading and the date filter', () => {
+  it("asks for today's tasks first, then all of them after the toggle", async () => {
+    await openPage();
+    expect(requests()).toEqual([`GET /tasks?date=${TODAY}`]);
+    expect(['pending', 'in_progress', 'completed', 'overdue'].map(count)).toEqual([
+      '2',
+      '1',
+      '1',
+      '1',
+    ]);
+    expect(screen.getByTestId('tasks-date-label')).toHaveTextContent('Tasks Due On');
+    expect(screen.getByTestId('tasks-date-value')).toHaveTextContent(
+      format(new Date(), 'EEEE, MMM dd, yyyy'),
+    );
+    expect(screen.getByLabelText('Show All Dates')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('tasks-filter-toggle'));
+    await reloaded(2);
+    expect(requests()[1]).toBe('GET /tasks');
+    expect(screen.getByTestId('tasks-date-label')).toHaveTextContent('All Tasks');
+    expect(screen.queryByTestId('tasks-date-value')).toBeNull();
+    expect(screen.getByLabelText('Show Today Only')).toBeTruthy();
+  });
+
+  it('picks a date from 2020 to 2030; today at midnight counts as a change the first time', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('tasks-filter-toggle'));
+    await reloaded(2);
+    fireEvent.press(screen.getByTestId('tasks-change-date'));
+    const props = mockPicker.props!;
+    expect([props.first, props.last]).toEqual([new Date(2020, 0, 1), new Date(2030, 0, 1)]);
+    act(() => props.onPick(startOfDay(new Date())));
+    await reloaded(3);
+    expect(requests()[2]).toBe(`GET /tasks?date=${TODAY}`);
+    expect(screen.getByTestId('tasks-date-label')).toHaveTextContent('Tasks Due On');
+
+    // The same day again is no change; another day is.
+    fireEvent.press(screen.getByTestId('tasks-change-date'));
+    act(() => mockPicker.props!.onPick(startOfDay(new Date())));
+    fireEvent.press(screen.getByTestId('tasks-change-date'));
+    act(() => mockPicker.props!.onPick(new Date(2025, 2, 7)));
+    await reloaded(4);
+    expect(requests()[3]).toBe('GET /tasks?date=2025-03-07');
+    expect(screen.getByTestId('tasks-date-value')).toHaveTextContent('Friday, Mar 07, 2025');
+  });
+
+  it.each<[string, Reply]>([
+    ['a refusal', { status: 401, body: { message: 'Unauthenticated.' } }],
+    ['"tasks" that is not a list', ok({ tasks: { id: 1 }, stats: {} })],
+    ['"stats" that is not an object', ok({ tasks: [], stats: [1] })],
+  ])('ends the loading without a message after %s', async (_case, reply) => {
+    replies['GET /tasks'] = reply;
+    await openPage();
+    expect(cards()).toEqual([]);
+    expect(count('pending')).toBe('0');
+    expect(screen.getByText('No tasks assigned yet')).toBeTruthy();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+});
+
+describe('the tabs and cards', () => {
+  it('lists each task under its exact type, and a task without one nowhere', async () => {
+    await openPage();
+    expect(cards()).toEqual(['task-1']);
+    fireEvent.press(screen.getByTestId('tasks-tab-1'));
+    expect(cards()).toEqual(['task-2', 'task-3']);
+    expect(screen.queryByText('A task without a type')).toBeNull();
+  });
+
+  it('shows an empty marking tab with its own text', async () => {
+    replies['GET /tasks'] = ok({ tasks: [TASKS[0]], stats: STATS });
+    await openPage();
+    fireEvent.press(screen.getByTestId('tasks-tab-1'));
+    expect(screen.getByText('No marking tasks yet')).toBeTruthy();
+    expect(screen.getByText('Tasks will appear here when assigned')).toBeTruthy();
+  });
+
+  it('draws an overdue completed task as OVERDUE in red, without an edit button', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('tasks-tab-1'));
+    const card = within(screen.getByTestId('task-3'));
+    expect(card.getByText('OVERDUE')).toHaveStyle({ color: StatusColor.error });
+    expect(card.getByTestId('task-3-due')).toHaveStyle({ color: StatusColor.error });
+    expect(screen.queryByTestId('task-3-edit')).toBeNull();
+    // "High" takes the colour of "high" and shows in capitals.
+    expect(within(screen.getByTestId('task-2')).getByText('HIGH')).toHaveStyle({
+      color: '#6B2A2A',
+    });
+    expect(within(screen.getByTestId('task-2')).getByText('PENDING')).toBeTruthy();
+  });
+
+  it('opens the details of a task with its marking', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('tasks-tab-1'));
+    fireEvent.press(screen.getByTestId('task-3'));
+    const sheet = within(screen.getByTestId('task-sheet'));
+    expect(sheet.getByTestId('task-sheet-type')).toHaveTextContent('Marking Task');
+    expect(sheet.getByTestId('task-sheet-priority')).toHaveTextContent('LOW');
+    expect(sheet.getByTestId('task-sheet-assigned-by')).toHaveTextContent('Admin');
+    expect(sheet.getByTestId('task-sheet-score')).toHaveTextContent('78/100');
+    expect(sheet.getByTestId('task-sheet-notes')).toHaveTextContent('Good work');
+    fireEvent.press(sheet.getByTestId('task-sheet-close'));
+    expect(screen.queryByTestId('task-sheet')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('tasks-tab-0'));
+    fireEvent.press(screen.getByTestId('task-1'));
+    expect(screen.getByTestId('task-sheet-type')).toHaveTextContent('Regular Task');
+    expect(screen.getByTestId('task-sheet-assigned-by')).toHaveTextContent('Department Admin');
+    expect(screen.getByTestId('task-sheet-description')).toHaveTextContent('Two new experiments');
+    expect(screen.queryByTestId('task-sheet-marking')).toBeNull();
+  });
+
+  it('shows the statistics as two rows of two on a page narrower than 360', async () => {
+    const wide = Dimensions.get('window');
+    try {
+      act(() => Dimensions.set({ window: { ...wide, width: 340 } }));
+      await openPage();
+      const style = StyleSheet.flatten(screen.getByTestId('tasks-stat-pending').props.style);
+      // Two columns 8 apart inside the page's margins of 16, each 0.9 as high as wide.
+      expect(style.width).toBeCloseTo((340 - 32 - 8) / 2);
+      expect(style.height).toBeCloseTo(((340 - 32 - 8) / 2) * 0.9);
+      act(() => Dimensions.set({ window: { ...wide, width: 390 } }));
+      const square = StyleSheet.flatten(screen.getByTestId('tasks-stat-pending').props.style);
+      expect(square.width).toBeCloseTo((390 - 32 - 36) / 4);
+      expect(square.height).toBeCloseTo(square.width);
+    } finally {
+      act(() => Dimensions.set({ window: wide }));
+    }
+  });
+});
+
+describe('changing a status', () => {
+  async function update(
+    taskId: number,
+    fill?: { status?: string; notes?: string; score?: string },
+  ) {
+    if (taskId !== 1) fireEvent.press(screen.getByTestId('tasks-tab-1'));
+    fireEvent.press(screen.getByTestId(`task-${taskId}-edit`));
+    if (fill?.status) fireEvent.press(screen.getByTestId(`task-status-${fill.status}`));
+    if (fill?.notes !== undefined) {
+      fireEvent.changeText(screen.getByTestId('task-status-notes'), fill.notes);
+    }
+    if (fill?.score !== undefined) {
+      fireEvent.changeText(screen.getByTestId('task-status-score'), fill.score);
+    }
+    fireEvent.press(screen.getByTestId('task-status-update'));
+    await waitFor(() => expect(statusBodies()).toHaveLength(1));
+  }
+
+  it.each<[string, string, string]>([
+    ['85', 'Well done', '{"status":"completed","marking_notes":"Well done","marking_score":85}'],
+    ['85.5', '', '{"status":"completed","marking_notes":""}'],
+    ['abc', '', '{"status":"completed","marking_notes":""}'],
+    ['', '', '{"status":"completed","marking_notes":""}'],
+  ])('on a marking task, the score %p and the notes %p send %s', async (score, notes, body) => {
+    await openPage();
+    await update(2, { status: 'completed', notes, score });
+    expect(statusBodies()).toEqual([body]);
+    await waitFor(() => expect(bar()).toHaveTextContent('Task status updated successfully!'));
+    expect(bar()).toHaveStyle({ backgroundColor: StatusColor.success });
+    // A success loads the list again.
+    await reloaded(2);
+  });
+
+  it("starts from the current status and sends an ordinary task's status alone", async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('task-1-edit'));
+    expect(screen.getByTestId('task-status-in_progress').props.accessibilityState).toEqual({
+      selected: true,
+    });
+    expect(screen.queryByTestId('task-status-notes')).toBeNull();
+    fireEvent.press(screen.getByTestId('task-status-cancel'));
+    expect(statusBodies()).toEqual([]);
+    await update(1);
+    expect(statusBodies()).toEqual(['{"status":"in_progress"}']);
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'a 422 with a message',
+      { status: 422, body: { success: false, message: 'The score must be from 0 to 100.' } },
+      'The score must be from 0 to 100.',
+    ],
+    ['a refusal without one', { status: 403, body: { success: false } }, 'Failed to update task'],
+    ['an HTML error', { status: 500, body: '<html>' }, 'Error: '],
+  ])('shows %s in a red bar and loads nothing', async (_case, reply, text) => {
+    replies['POST /tasks/2/status'] = reply;
+    await openPage();
+    await update(2, { score: '101' });
+    await waitFor(() => expect(bar()).toHaveTextContent(text, { exact: false }));
+    expect(bar()).toHaveStyle({ backgroundColor: StatusColor.error });
+    expect(requests().filter((r) => r.startsWith('GET'))).toHaveLength(1);
+  });
+});

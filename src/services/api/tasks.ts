@@ -1,0 +1,149 @@
+import { errorText } from '../../utils/error_text';
+import type { JsonMap } from '../../utils/json_read';
+import {
+  failure,
+  idSegment,
+  messageOr,
+  networkFailure,
+  only200,
+  operation,
+  queryString,
+  type Reply,
+} from './core';
+
+const noTasks = (): JsonMap => ({ success: false, tasks: [], stats: {} });
+
+const getTaskList = operation({
+  method: 'GET',
+  path: (date: string | undefined) =>
+    date === undefined ? '/tasks' : `/tasks?date=${encodeURIComponent(date)}`,
+  accepts: only200,
+  refusal: noTasks,
+  error: noTasks,
+});
+
+/** The signed-in teacher's tasks ("tasks", "stats"), all of them or those due on one day ("yyyy-MM-dd"). */
+export function getTasks(date?: string): Promise<JsonMap> {
+  return getTaskList(date);
+}
+
+export type TaskStatusValue = 'pending' | 'in_progress' | 'completed';
+
+const postTaskStatus = operation({
+  method: 'POST',
+  path: (id: number, _status: string, _notes: string | undefined, _score: number | undefined) =>
+    `/tasks/${idSegment(id)}/status`,
+  body: (_id, status, notes, score): JsonMap => {
+    const body: JsonMap = { status };
+    if (notes !== undefined) body.marking_notes = notes;
+    if (score !== undefined) body.marking_score = score;
+    return body;
+  },
+  // Any status: the decoded answer goes back as it is, a refusal's "message" included.
+  error: (error) => failure(`Error: ${errorText(error)}`),
+});
+
+/** A teacher's change of a task; notes and score are sent only when given (empty notes count). */
+export function updateTaskStatus(
+  id: number,
+  status: string,
+  notes?: string,
+  score?: number,
+): Promise<JsonMap> {
+  return postTaskStatus(id, status, notes, score);
+}
+
+export interface AdminTaskFilters {
+  priority?: string;
+  status?: string;
+  type?: string;
+}
+
+const getAdminTaskList = operation({
+  method: 'GET',
+  path: ({ status, type, priority }: AdminTaskFilters) => {
+    const query: Record<string, string> = {};
+    if (status !== undefined) query.status = status;
+    if (type !== undefined) query.type = type;
+    if (priority !== undefined) query.priority = priority;
+    return `/admin/tasks${queryString(query)}`;
+  },
+  accepts: only200,
+  refusal: noTasks,
+  error: noTasks,
+});
+
+/** Every teacher's tasks ("tasks", "stats"); the query holds the filters given, status first. */
+export function getAdminTasks(filters: AdminTaskFilters = {}): Promise<JsonMap> {
+  return getAdminTaskList(filters);
+}
+
+/** What the administrator's dialog sends for a task, on creation and on every edit. */
+export interface AdminTaskInput {
+  title: string;
+  /** Absent or null: sent as JSON null. */
+  description?: string | null;
+  type: string;
+  priority: string;
+  teacherId: number;
+  /** "yyyy-MM-dd". */
+  dueDate: string;
+}
+
+/** All six members, always, in this order. */
+const taskBody = (task: AdminTaskInput): JsonMap => ({
+  title: task.title,
+  description: task.description ?? null,
+  type: task.type,
+  priority: task.priority,
+  teacher_id: task.teacherId,
+  due_date: task.dueDate,
+});
+
+/** A refused change carries the server's "message"; a body that is no JSON object is an error. */
+const refusedWith =
+  (fallback: string) =>
+  async (reply: Reply): Promise<JsonMap> =>
+    failure(messageOr(await reply.map(), fallback));
+
+export const createAdminTask = operation({
+  method: 'POST',
+  path: (_task: AdminTaskInput) => '/admin/tasks',
+  body: taskBody,
+  accepts: (status) => status === 200 || status === 201,
+  refusal: refusedWith('Failed to create task'),
+  error: networkFailure,
+});
+
+export const updateAdminTask = operation({
+  method: 'PUT',
+  path: (id: number, _task: AdminTaskInput) => `/admin/tasks/${idSegment(id)}`,
+  body: (_id, task) => taskBody(task),
+  accepts: only200,
+  refusal: refusedWith('Failed to update task'),
+  error: networkFailure,
+});
+
+export const deleteAdminTask = operation({
+  method: 'DELETE',
+  path: (id: number) => `/admin/tasks/${idSegment(id)}`,
+  accepts: only200,
+  refusal: () => failure('Failed to delete task'),
+  error: networkFailure,
+});
+
+/** GET of one of the administrator's lists: the decoded answer on 200, else {"error": true, key: []}. */
+function adminList(path: string, key: string) {
+  const empty = (): JsonMap => ({ error: true, [key]: [] });
+  return operation({
+    method: 'GET',
+    path: () => path,
+    accepts: only200,
+    refusal: empty,
+    error: empty,
+  });
+}
+
+export const getAdminTeachers = adminList('/admin/teachers', 'teachers');
+export const getAdminCourses = adminList('/admin/courses', 'courses');
+export const getAdminBatches = adminList('/admin/batches', 'batches');

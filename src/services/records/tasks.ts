@@ -1,0 +1,99 @@
+import { isJsonMap, mapAt, recordId, recordsAt, textOr, type JsonMap } from '../../utils/json_read';
+
+/** One task as the teacher's and the administrator's pages show it. Texts are as sent; null when absent. */
+export interface TaskRecord {
+  /** The server's id; null when the record carries no integer id (it cannot be changed then). */
+  id: number | null;
+  title: string | null;
+  /** null when absent or null; an empty text is a description. */
+  description: string | null;
+  /** Compared exactly: "marking" and "non_marking" are the known ones. */
+  type: string | null;
+  priority: string | null;
+  status: string | null;
+  /** ISO 8601 as sent ("yyyy-MM-dd" or a date-time); read by the pages. */
+  dueDate: string | null;
+  /** "is_overdue" is true. */
+  isOverdue: boolean;
+  assignedByName: string | null;
+  markingNotes: string | null;
+  /** "marking_score" in text form ("85"); null when absent. */
+  markingScore: string | null;
+  teacherId: number | null;
+  /** The "teacher" object's "name". */
+  teacherName: string | null;
+}
+
+/** The four counts of a task list, as shown (absent: "0"). */
+export interface TaskStatsRecord {
+  pending: string;
+  in_progress: string;
+  completed: string;
+  overdue: string;
+}
+
+export interface TaskList {
+  tasks: TaskRecord[];
+  stats: TaskStatsRecord;
+}
+
+/** A member in text form; absent or null is null. */
+function optionalText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : String(value);
+}
+
+export function readTask(record: JsonMap): TaskRecord {
+  const teacher = isJsonMap(record.teacher) ? record.teacher : null;
+  return {
+    id: recordId(record.id),
+    title: optionalText(record.title),
+    description: optionalText(record.description),
+    type: optionalText(record.type),
+    priority: optionalText(record.priority),
+    status: optionalText(record.status),
+    dueDate: optionalText(record.due_date),
+    isOverdue: record.is_overdue === true,
+    assignedByName: optionalText(record.assigned_by_name),
+    markingNotes: optionalText(record.marking_notes),
+    markingScore: optionalText(record.marking_score),
+    teacherId: recordId(record.teacher_id),
+    teacherName: teacher === null ? null : optionalText(teacher.name),
+  };
+}
+
+const countText = (value: unknown): string =>
+  value === undefined || value === null ? '0' : String(value);
+
+/**
+ * Reads a task list reply: "tasks" (absent: none) and "stats" (absent: no counts). A "tasks" that is
+ * not a list of records or a "stats" that is not an object throws.
+ */
+export function readTaskList(reply: JsonMap): TaskList {
+  const tasks = recordsAt(reply, 'tasks').map(readTask);
+  const stats = mapAt(reply, 'stats') ?? {};
+  return {
+    tasks,
+    stats: {
+      pending: countText(stats.pending),
+      in_progress: countText(stats.in_progress),
+      completed: countText(stats.completed),
+      overdue: countText(stats.overdue),
+    },
+  };
+}
+
+/** One teacher to assign a task to. */
+export interface TeacherChoice {
+  /** null when the entry has no integer id: it is listed but stands for no teacher. */
+  id: number | null;
+  name: string;
+}
+
+/** The "teachers" of the teacher list reply (absent: none), each with its "name" (absent: "Unknown"). */
+export function readTeachers(reply: JsonMap): TeacherChoice[] {
+  return recordsAt(reply, 'teachers').map((entry) => ({
+    id: recordId(entry.id),
+    name: textOr(entry.name, 'Unknown'),
+  }));
+}
