@@ -367,6 +367,32 @@ const CASES: Case[] = [
   { as: 'admin', method: 'POST', url: '/admin/locations/2/reject', send: NOTHING, status: 422 },
   { as: 'admin', method: 'DELETE', url: '/admin/locations/-3', send: NOTHING, status: 422 },
   { as: 'admin', method: 'DELETE', url: '/admin/locations/99999999', send: NOTHING, status: 404 },
+  // Tasks
+  {
+    as: 'admin',
+    method: 'POST',
+    url: '/admin/tasks',
+    send: json({ title: 'Collect the records' }),
+    status: 422,
+    message: /field is required/,
+  },
+  { as: 'admin', method: 'POST', url: '/admin/tasks', send: raw('[1, 2]'), status: 422 },
+  { as: 'admin', method: 'GET', url: '/admin/tasks?type=grading', send: NOTHING, status: 422 },
+  { as: 'teacher', method: 'GET', url: '/tasks?date=tomorrow', send: NOTHING, status: 422 },
+  {
+    as: 'teacher',
+    method: 'POST',
+    url: '/tasks/1/status',
+    send: raw('status=completed', 'application/x-www-form-urlencoded'),
+    status: 415,
+  },
+  {
+    as: 'teacher',
+    method: 'POST',
+    url: '/tasks/1/status',
+    send: json({ status: 'completed', marking_score: true }),
+    status: 422,
+  },
 ];
 
 function send(server: TestServer, callers: Callers, entry: Case) {

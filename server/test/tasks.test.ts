@@ -325,6 +325,51 @@ describe('tasks', () => {
       });
     }
 
+    test('answers malformed input with a 4xx and a message, never a 500', async () => {
+      const task = await seeded('Update the course file');
+      const cases: [string, () => Promise<Reply>][] = [
+        [
+          'a body that is no JSON',
+          () =>
+            call(server.app, 'POST', '/admin/tasks', {
+              token: admin,
+              headers: {},
+              body: undefined,
+            }),
+        ],
+        [
+          'a title of 256 characters',
+          () => send('POST', '/admin/tasks', admin, newTask({ title: 'x'.repeat(256) })),
+        ],
+        [
+          'a teacher id as text',
+          () => send('POST', '/admin/tasks', admin, newTask({ teacher_id: 'three' })),
+        ],
+        ['an id that is no number', () => send('DELETE', '/admin/tasks/abc', admin)],
+        ['an id of 0', () => send('DELETE', '/admin/tasks/0', admin)],
+        ['an empty date', () => get('/tasks?date=', teacher)],
+        [
+          'a score with decimals',
+          () =>
+            send('POST', `/tasks/${task.id}/status`, teacher, {
+              status: 'pending',
+              marking_score: 85.5,
+            }),
+        ],
+        ['no status', () => send('POST', `/tasks/${task.id}/status`, teacher, {})],
+      ];
+      for (const [name, request] of cases) {
+        const before = storedState(server);
+        const reply = await request();
+        assert.ok(
+          reply.statusCode >= 400 && reply.statusCode < 500,
+          `${name}: ${reply.statusCode}`,
+        );
+        assert.equal(typeof body<{ message: unknown }>(reply).message, 'string', name);
+        assert.equal(storedState(server), before, name);
+      }
+    });
+
     test('lists the teachers to assign tasks to', async () => {
       const { teachers } = body<{ teachers: { id: number; name: string }[] }>(
         await get('/admin/teachers', admin),

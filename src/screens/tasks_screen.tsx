@@ -124,6 +124,7 @@ export function TasksScreen() {
     }
   };
 
+  const _handleRefresh = () => void refresh();
   const _showTaskDetails = (task: TaskRecord) => setOpened(task);
   const _showUpdateStatusDialog = (task: TaskRecord) => setUpdating(task);
   const _update = (task: TaskRecord, update: StatusUpdate) => {
@@ -177,7 +178,7 @@ export function TasksScreen() {
       testID="tasks-screen"
       scrollTestID="tasks-scroll"
       header={<BrightHeader title="Tasks" testID="tasks-header" />}
-      onRefresh={() => void refresh()}
+      onRefresh={_handleRefresh}
       refreshing={refreshing}
       contentContainerStyle={styles.grow}
       overlay={
