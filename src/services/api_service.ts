@@ -4,6 +4,7 @@ import * as attendance from './api/attendance';
 import * as core from './api/core';
 import * as leave from './api/leave';
 import * as notifications from './api/notifications';
+import * as timetable from './api/timetable';
 
 export { isJsonMap, type JsonMap } from '../utils/json_read';
 export { withoutToken } from './api/core';
@@ -59,4 +60,17 @@ export class ApiService {
   static getNotifications = notifications.getNotifications;
   static markNotificationAsRead = notifications.markNotificationAsRead;
   static markAllNotificationsAsRead = notifications.markAllNotificationsAsRead;
+
+  // Timetable, subjects and syllabus
+  static getTimetableForDate = timetable.getTimetableForDate;
+  static getPeriodDetails = timetable.getPeriodDetails;
+  static getAvailableSubjects = timetable.getAvailableSubjects;
+  static selectSubjectForPeriod = timetable.selectSubjectForPeriod;
+  static updateSubjectForPeriod = timetable.updateSubjectForPeriod;
+  static updateSyllabusPointStatus = timetable.updateSyllabusPointStatus;
+  static getAppSettings = timetable.getAppSettings;
+  static getSyllabusTimeSettings = timetable.getSyllabusTimeSettings;
+  static getAdminSyllabusProgress = timetable.getAdminSyllabusProgress;
+  static getAdminSyllabusProgressStats = timetable.getAdminSyllabusProgressStats;
+  static updateAdminSyllabusProgressStatus = timetable.updateAdminSyllabusProgressStatus;
 }
