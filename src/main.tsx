@@ -1,5 +1,8 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
@@ -12,6 +15,7 @@ import { useMounted } from './hooks/use_mounted';
 import { enableEdgeToEdge, lockPortrait, setSystemBars } from './platform/system_ui';
 import { HomeShellSimple } from './screens/home_shell_simple';
 import { LoginScreen } from './screens/login_screen';
+import { PeriodDetailsScreen, type PeriodDetailsParams } from './screens/period_details_screen';
 import { _checkAutoLogin } from './session_check';
 import { ApiService } from './services/api_service';
 import { FCMService } from './services/fcm_service';
@@ -27,6 +31,7 @@ export type RootStackParamList = {
   SessionGate: undefined;
   LoginScreen: undefined;
   '/home': undefined;
+  PeriodDetailsScreen: PeriodDetailsParams;
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -71,6 +76,13 @@ export function SessionGate() {
   return result ? <HomeShellSimple /> : <LoginScreen />;
 }
 
+/** The period details page as the stack shows it, with the period and the view-only flag of its route. */
+function PeriodDetailsRoute({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'PeriodDetailsScreen'>) {
+  return <PeriodDetailsScreen {...route.params} />;
+}
+
 /** The root component: the application frame, rebuilt whenever the theme mode changes. */
 export function TeacherApp() {
   const isDark = useIsDark();
@@ -106,6 +118,7 @@ export function TeacherApp() {
             <Stack.Screen name="SessionGate" component={SessionGate} />
             <Stack.Screen name="LoginScreen" component={LoginScreen} />
             <Stack.Screen name="/home" component={HomeShellSimple} />
+            <Stack.Screen name="PeriodDetailsScreen" component={PeriodDetailsRoute} />
           </Stack.Navigator>
         </NavigationContainer>
         <MessageBarHost />

@@ -1,6 +1,7 @@
 // The shared parts that pages are composed of.
 export { BottomSheet, type BottomSheetProps } from './bottom_sheet';
 export { DecisionDialog, type DecisionDialogProps, type DecisionField } from './decision_dialog';
+export { Dropdown, type DropdownOption, type DropdownProps } from './dropdown';
 export { EmptyState, type EmptyStateProps } from './empty_state';
 export { Entrance, type EntranceProps } from './entrance';
 export { FilterChips, type FilterChipsProps, type FilterOption } from './filter_chips';

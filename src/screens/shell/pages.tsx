@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { MaterialIconName } from '../../components/quenvale_button';
 import { AdminLocationsScreen } from '../admin_locations_screen';
 import { CompactAttendanceScreen } from '../compact_attendance_screen';
+import { EnhancedTimetableScreen } from '../enhanced_timetable_screen';
 import { LeaveScreen } from '../leave_screen';
 import { LocationScreen } from '../location_screen';
 import { NotificationsScreen } from '../notifications_screen';
@@ -36,7 +37,7 @@ export const ADMIN_PAGES: readonly ShellPage[] = [
 export const TEACHER_PAGES: readonly ShellPage[] = [
   { label: 'Home', icon: 'home', Page: placeholder('Home') },
   { label: 'Attendance', icon: 'access-time', Page: CompactAttendanceScreen },
-  { label: 'Timetable', icon: 'calendar-month', Page: placeholder('Timetable') },
+  { label: 'Timetable', icon: 'calendar-month', Page: EnhancedTimetableScreen },
   { label: 'Location', icon: 'location-on', Page: LocationScreen },
   { label: 'Tasks', icon: 'task-alt', Page: placeholder('Tasks') },
   { label: 'Alerts', icon: 'notifications', Page: NotificationsScreen },
