@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { QuenvaleTheme } from '../../theme/quenvale_theme';
+import { QuenvaleTheme, type Gradient } from '../../theme/quenvale_theme';
 import { useResponsive } from '../../utils/responsive_utils';
 import { GradientFill } from '../quenvale_card';
 
@@ -15,6 +15,10 @@ export interface FilterChipsProps<T extends string> {
   onSelect: (value: T) => void;
   /** Each chip's test id is `${testIDPrefix}-${value}`. */
   testIDPrefix: string;
+  /** The selected chip's fill; the header gradient unless given. */
+  gradient?: Gradient;
+  /** The other chips' fill; white unless given. */
+  idleFill?: string;
 }
 
 /** A horizontally scrolling row of chips choosing one value; the selected one wears the header gradient. */
@@ -23,6 +27,8 @@ export function FilterChips<T extends string>({
   selected,
   onSelect,
   testIDPrefix,
+  gradient = QuenvaleTheme.primaryGradient,
+  idleFill,
 }: FilterChipsProps<T>) {
   const r = useResponsive();
   return (
@@ -48,9 +54,10 @@ export function FilterChips<T extends string>({
               styles.chip,
               { paddingHorizontal: r.wp(4.5), paddingVertical: r.hp(1) },
               !active && styles.idle,
+              !active && idleFill !== undefined && { backgroundColor: idleFill },
             ]}
           >
-            {active ? <GradientFill gradient={QuenvaleTheme.primaryGradient} /> : null}
+            {active ? <GradientFill gradient={gradient} /> : null}
             <Text
               style={[
                 QuenvaleTheme.bodySmall(

@@ -31,7 +31,8 @@ function colourGradient(color: string): Gradient {
 
 /**
  * 'plain': white cards with the count in its colour; 'filled': each card filled with a gradient of its
- * colour, the icon, count and label in white.
+ * colour, the icon, count and label in white; 'tinted': each card its colour at 10 % with a border at 30 %,
+ * the icon and count in the colour.
  */
 export function StatCards({
   items,
@@ -40,7 +41,7 @@ export function StatCards({
 }: {
   items: readonly StatItem[];
   testIDPrefix: string;
-  variant?: 'plain' | 'filled';
+  variant?: 'plain' | 'filled' | 'tinted';
 }) {
   const r = useResponsive();
   const filled = variant === 'filled';
@@ -51,7 +52,16 @@ export function StatCards({
         <View
           key={key}
           testID={`${testIDPrefix}-${key}`}
-          style={[styles.card, filled && styles.filled, { paddingVertical: r.hp(1.5) }]}
+          style={[
+            styles.card,
+            filled && styles.filled,
+            variant === 'tinted' && {
+              backgroundColor: tint(color, 0.1),
+              borderColor: tint(color, 0.3),
+              boxShadow: 'none',
+            },
+            { paddingVertical: r.hp(1.5) },
+          ]}
         >
           {filled ? <GradientFill gradient={colourGradient(color)} /> : null}
           <IconTile
