@@ -387,17 +387,18 @@ export function PeriodDetailsScreen({ period, viewOnly }: PeriodDetailsParams) {
           <Text style={QuenvaleTheme.bodySmall(withOpacity(0xffffffff, 0.85))}>
             Syllabus Progress
           </Text>
+          {viewOnly ? (
+            <View style={styles.viewOnly} testID="period-view-only">
+              <MaterialIcons name="visibility" size={14} color={QuenvaleTheme.white} />
+              <Text
+                numberOfLines={1}
+                style={[QuenvaleTheme.caption(QuenvaleTheme.white, '700'), { fontSize: r.sp(9.5) }]}
+              >
+                VIEW ONLY (Past Date)
+              </Text>
+            </View>
+          ) : null}
         </View>
-        {viewOnly ? (
-          <View style={styles.viewOnly} testID="period-view-only">
-            <MaterialIcons name="visibility" size={14} color={QuenvaleTheme.white} />
-            <Text
-              style={[QuenvaleTheme.caption(QuenvaleTheme.white, '700'), { fontSize: r.sp(9.5) }]}
-            >
-              VIEW ONLY (Past Date)
-            </Text>
-          </View>
-        ) : null}
       </View>
       <View style={styles.panel}>{content}</View>
       <SubjectSelectionDialog
@@ -452,8 +453,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 5,
     borderRadius: 10,
+    alignSelf: 'flex-start',
+    marginTop: 6,
     backgroundColor: tint(StandardColor.orange, 0.9),
-    maxWidth: 120,
   },
   panel: {
     flex: 1,
