@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { BusyDialog } from '../components/app_dialog';
 import { Dropdown, LoadingView, SectionTitle } from '../components/kit';
-import { showMessageBar } from '../components/message_bar';
+import { showMessageBar, useMessageBarOffset } from '../components/message_bar';
 import { QuenvaleButton } from '../components/quenvale_button';
 import { GradientFill, QuenvaleCard } from '../components/quenvale_card';
 import { useLoad } from '../hooks/use_load';
@@ -65,6 +65,8 @@ export function PeriodDetailsScreen({ period, viewOnly }: PeriodDetailsParams) {
   const navigation = useContext(NavigationContext);
   const insets = useContext(SafeAreaInsetsContext);
   const busy = useProgressDialog();
+  // Drawn over the shell: bars stand on this page's bottom edge, not above the shell's bottom bar.
+  useMessageBarOffset(insets?.bottom ?? 0);
   const periodId = period.id;
 
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
