@@ -1,5 +1,8 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
@@ -12,6 +15,9 @@ import { useMounted } from './hooks/use_mounted';
 import { enableEdgeToEdge, lockPortrait, setSystemBars } from './platform/system_ui';
 import { HomeShellSimple } from './screens/home_shell_simple';
 import { LoginScreen } from './screens/login_screen';
+import type { PeriodDetailsParams } from './screens/period_details_screen';
+import { LazyFrame } from './screens/shell/lazy_page';
+import { periodDetails } from './screens/shell/pages';
 import { _checkAutoLogin } from './session_check';
 import { ApiService } from './services/api_service';
 import { FCMService } from './services/fcm_service';
@@ -27,6 +33,7 @@ export type RootStackParamList = {
   SessionGate: undefined;
   LoginScreen: undefined;
   '/home': undefined;
+  PeriodDetailsScreen: PeriodDetailsParams;
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -71,6 +78,17 @@ export function SessionGate() {
   return result ? <HomeShellSimple /> : <LoginScreen />;
 }
 
+/** The period details page as the stack shows it, with the period and the view-only flag of its route. */
+function PeriodDetailsRoute({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'PeriodDetailsScreen'>) {
+  return (
+    <LazyFrame preload={periodDetails.preload}>
+      <periodDetails.Page {...route.params} />
+    </LazyFrame>
+  );
+}
+
 /** The root component: the application frame, rebuilt whenever the theme mode changes. */
 export function TeacherApp() {
   const isDark = useIsDark();
@@ -106,6 +124,7 @@ export function TeacherApp() {
             <Stack.Screen name="SessionGate" component={SessionGate} />
             <Stack.Screen name="LoginScreen" component={LoginScreen} />
             <Stack.Screen name="/home" component={HomeShellSimple} />
+            <Stack.Screen name="PeriodDetailsScreen" component={PeriodDetailsRoute} />
           </Stack.Navigator>
         </NavigationContainer>
         <MessageBarHost />

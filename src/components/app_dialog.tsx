@@ -173,3 +173,20 @@ const styles = StyleSheet.create({
     color: QuenvaleTheme.textPrimary,
   },
 });
+
+/** A white spinner over the dimmed page while work runs; nothing on the page can be touched meanwhile. */
+export function BusyDialog({
+  visible,
+  testID = 'busy-dialog',
+}: {
+  visible: boolean;
+  testID?: string;
+}) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop} testID={visible ? testID : undefined}>
+        <ActivityIndicator size="large" color={QuenvaleTheme.white} />
+      </View>
+    </Modal>
+  );
+}

@@ -5,6 +5,7 @@ import * as core from './api/core';
 import * as leave from './api/leave';
 import * as notifications from './api/notifications';
 import * as tasks from './api/tasks';
+import * as timetable from './api/timetable';
 
 export { isJsonMap, type JsonMap } from '../utils/json_read';
 export { withoutToken } from './api/core';
@@ -71,4 +72,16 @@ export class ApiService {
   static getAdminTeachers = tasks.getAdminTeachers;
   static getAdminCourses = tasks.getAdminCourses;
   static getAdminBatches = tasks.getAdminBatches;
+  // Timetable, subjects and syllabus
+  static getTimetableForDate = timetable.getTimetableForDate;
+  static getPeriodDetails = timetable.getPeriodDetails;
+  static getAvailableSubjects = timetable.getAvailableSubjects;
+  static selectSubjectForPeriod = timetable.selectSubjectForPeriod;
+  static updateSubjectForPeriod = timetable.updateSubjectForPeriod;
+  static updateSyllabusPointStatus = timetable.updateSyllabusPointStatus;
+  static getAppSettings = timetable.getAppSettings;
+  static getSyllabusTimeSettings = timetable.getSyllabusTimeSettings;
+  static getAdminSyllabusProgress = timetable.getAdminSyllabusProgress;
+  static getAdminSyllabusProgressStats = timetable.getAdminSyllabusProgressStats;
+  static updateAdminSyllabusProgressStatus = timetable.updateAdminSyllabusProgressStatus;
 }

@@ -82,3 +82,16 @@ jest.mock('../platform/push', () => ({
     showLocalNotification: jest.fn(async () => undefined),
   },
 }));
+
+// The phone's web view has no native module under jest: a view that keeps the props it was given (tests
+// call its load handlers) and counts reloads in `reload`.
+jest.mock('react-native-webview', () => {
+  const react = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const reload = jest.fn();
+  const WebView = react.forwardRef((props: Record<string, unknown>, ref) => {
+    react.useImperativeHandle(ref, () => ({ reload }));
+    return react.createElement(View, props);
+  });
+  return { WebView, reload };
+});

@@ -10,8 +10,11 @@ export interface StatusBadgeProps {
   label: string;
   color: string;
   icon?: MaterialIconName;
-  /** 'solid': white on the colour; 'soft': the colour on a 12 % tint of it (or of `tintOf`). */
-  variant?: 'solid' | 'soft';
+  /**
+   * 'solid': white on the colour; 'soft': the colour on a 12 % tint of it (or of `tintOf`); 'outlined':
+   * the colour on a 10 % tint of it inside a border of the colour.
+   */
+  variant?: 'solid' | 'soft' | 'outlined';
   /** 'soft' only: the colour whose tint the badge sits on, when it is not the text's. */
   tintOf?: string;
   fontSize?: number;
@@ -33,7 +36,17 @@ export function StatusBadge({
   return (
     <View
       testID={testID}
-      style={[styles.badge, { backgroundColor: solid ? color : tint(tintOf ?? color, 0.12) }]}
+      style={[
+        styles.badge,
+        {
+          backgroundColor: solid
+            ? color
+            : variant === 'outlined'
+              ? tint(color, 0.1)
+              : tint(tintOf ?? color, 0.12),
+        },
+        variant === 'outlined' && { borderWidth: 1, borderColor: color },
+      ]}
     >
       {icon ? <MaterialIcons name={icon} size={14} color={content} /> : null}
       <Text style={[QuenvaleTheme.caption(content, '700'), { fontSize }, solid && styles.spaced]}>

@@ -27,6 +27,18 @@ jest.mock('../admin_locations_screen', () => {
   const { PlaceholderScreen } = jest.requireActual('../placeholder_screen');
   return { AdminLocationsScreen: () => <PlaceholderScreen name="Locations" /> };
 });
+jest.mock('../enhanced_timetable_screen', () => {
+  const { PlaceholderScreen } = jest.requireActual('../placeholder_screen');
+  return { EnhancedTimetableScreen: () => <PlaceholderScreen name="Timetable" /> };
+});
+jest.mock('../timetable_web_view_screen', () => {
+  const { PlaceholderScreen } = jest.requireActual('../placeholder_screen');
+  return { TimetableWebViewScreen: () => <PlaceholderScreen name="Timetable" /> };
+});
+jest.mock('../admin_syllabus_progress_screen', () => {
+  const { PlaceholderScreen } = jest.requireActual('../placeholder_screen');
+  return { AdminSyllabusProgressScreen: () => <PlaceholderScreen name="Syllabus" /> };
+});
 
 const TEACHER = [
   'Home',

@@ -11,19 +11,23 @@ import { errorText } from '../../utils/error_text';
  * chunk of its own, so the sign-in page does not wait for the code of pages that come after it; on a
  * phone the code is in the bundle and the import resolves at once.
  */
-export interface LazyPage {
+export interface LazyPage<P extends object = Record<string, never>> {
   /** Draws the page; suspends until its code has arrived. */
-  Page: ComponentType;
+  Page: ComponentType<P>;
   /** Starts fetching the page's code (once; a failed fetch may be started again). */
   preload: () => Promise<void>;
 }
 
-export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyPage {
-  let loaded: ComponentType | null = null;
+export function lazyPage<M, P extends object = Record<string, never>>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
   let failed = false;
 
-  const fetching = () => lazy(() => preload().then(() => ({ default: loaded as ComponentType })));
+  const fetching = () =>
+    lazy(() => preload().then(() => ({ default: loaded as ComponentType<P> })));
   let Fetching = fetching();
 
   const preload = () => {
@@ -44,9 +48,9 @@ export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => Compone
     ));
   };
 
-  function Page() {
+  function Page(props: P) {
     const Loaded = loaded;
-    return Loaded ? <Loaded /> : <Fetching />;
+    return Loaded ? <Loaded {...props} /> : <Fetching {...props} />;
   }
   return { Page, preload };
 }
@@ -102,23 +106,41 @@ function PageLoadFailed({ error, onRetry }: { error: unknown; onRetry: () => voi
   );
 }
 
-/** One page slot of the shell: a spinner while its code arrives, a retry when that fails. */
-export function PageSlot({
-  page: { Page, preload },
+/**
+ * Where a page fetched on demand is drawn: a spinner while its code arrives, a retry when that fails.
+ * `preload` is how the retry fetches it again.
+ */
+export function LazyFrame({
+  preload,
+  children,
 }: {
-  page: Partial<LazyPage> & Pick<LazyPage, 'Page'>;
+  preload?: () => Promise<void>;
+  children: ReactNode;
 }) {
   const theme = useFrameTheme();
   const retry = () => {
-    // The failure is shown in the slot already; a second one shows there again.
+    // The failure is shown in the frame already; a second one shows there again.
     preload?.().catch(() => undefined);
   };
   return (
     <PageLoadBoundary onRetry={retry}>
       <Suspense fallback={<LoadingView fill style={{ backgroundColor: theme.pageBackground }} />}>
-        <Page />
+        {children}
       </Suspense>
     </PageLoadBoundary>
+  );
+}
+
+/** One page slot of the shell. */
+export function PageSlot({
+  page: { Page, preload },
+}: {
+  page: Partial<LazyPage> & Pick<LazyPage, 'Page'>;
+}) {
+  return (
+    <LazyFrame preload={preload}>
+      <Page />
+    </LazyFrame>
   );
 }
 

@@ -41,6 +41,24 @@ const adminTasks = lazyPage(
   () => import('../admin_tasks_screen'),
   (m) => m.AdminTasksScreen,
 );
+const timetable = lazyPage(
+  () => import('../enhanced_timetable_screen'),
+  (m) => m.EnhancedTimetableScreen,
+);
+const timetableSite = lazyPage(
+  () => import('../timetable_web_view_screen'),
+  (m) => m.TimetableWebViewScreen,
+);
+const syllabusProgress = lazyPage(
+  () => import('../admin_syllabus_progress_screen'),
+  (m) => m.AdminSyllabusProgressScreen,
+);
+
+/** The period page the timetable pushes on the stack; fetched with the timetable. */
+export const periodDetails = lazyPage(
+  () => import('../period_details_screen'),
+  (m) => m.PeriodDetailsScreen,
+);
 
 function placeholder(name: string): ComponentType {
   const Page = () => <PlaceholderScreen name={name} />;
@@ -51,10 +69,10 @@ function placeholder(name: string): ComponentType {
 /** The administrator's eight pages, in bottom-bar order. */
 export const ADMIN_PAGES: readonly ShellPage[] = [
   { label: 'Dashboard', icon: 'admin-panel-settings', Page: placeholder('Dashboard') },
-  { label: 'Timetable', icon: 'calendar-month', Page: placeholder('Timetable') },
+  { label: 'Timetable', icon: 'calendar-month', ...timetableSite },
   { label: 'Tasks', icon: 'task-alt', ...adminTasks },
   { label: 'Locations', icon: 'location-on', ...adminLocations },
-  { label: 'Syllabus', icon: 'assignment', Page: placeholder('Syllabus') },
+  { label: 'Syllabus', icon: 'assignment', ...syllabusProgress },
   { label: 'Alerts', icon: 'notifications', ...notifications },
   { label: 'Leaves', icon: 'event-note', ...leave },
   { label: 'Profile', icon: 'person', Page: placeholder('Profile') },
@@ -64,7 +82,13 @@ export const ADMIN_PAGES: readonly ShellPage[] = [
 export const TEACHER_PAGES: readonly ShellPage[] = [
   { label: 'Home', icon: 'home', Page: placeholder('Home') },
   { label: 'Attendance', icon: 'access-time', ...attendance },
-  { label: 'Timetable', icon: 'calendar-month', Page: placeholder('Timetable') },
+  {
+    label: 'Timetable',
+    icon: 'calendar-month',
+    Page: timetable.Page,
+    preload: () =>
+      Promise.all([timetable.preload(), periodDetails.preload()]).then(() => undefined),
+  },
   { label: 'Location', icon: 'location-on', ...location },
   { label: 'Tasks', icon: 'task-alt', ...tasks },
   { label: 'Alerts', icon: 'notifications', ...notifications },

@@ -113,6 +113,31 @@ export function networkFailure(error: unknown): JsonMap {
   return failure(`Network error: ${errorText(error)}`);
 }
 
+/**
+ * A result built from defaults with every member of the answer copied over them in the answer's order;
+ * a member that the answer sends as null keeps its default.
+ */
+export function overDefaults(defaults: JsonMap, answer: JsonMap): JsonMap {
+  const result: JsonMap = { ...defaults };
+  for (const [key, value] of Object.entries(answer)) {
+    if (value === null && key in defaults) continue;
+    result[key] = value;
+  }
+  return result;
+}
+
+/**
+ * A form-encoded query ("?a=1&b=x+y") of the parameters that are given, in their order; empty when none
+ * is. Written out here rather than through URLSearchParams, whose phone implementation is partial.
+ */
+export function formQuery(parameters: Record<string, string | undefined>): string {
+  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+  const pairs = Object.entries(parameters).flatMap(([name, value]) =>
+    value === undefined ? [] : [`${encode(name)}=${encode(value)}`],
+  );
+  return pairs.length === 0 ? '' : `?${pairs.join('&')}`;
+}
+
 /** An answer's "message", or the fallback when it has none (missing or null). */
 export function messageOr(answer: JsonMap, fallback: string): unknown {
   return answer.message ?? fallback;
@@ -136,7 +161,9 @@ function replyOf(response: HttpResponse): Reply {
 }
 
 /** Console lines of an operation; each is written when its moment comes. */
-export interface OperationLog {
+export interface OperationLog<Args extends unknown[] = unknown[]> {
+  /** Before the request is sent: its full URL and the operation's arguments. */
+  request?(url: string, ...args: Args): void;
   reply?(status: number, text: string): void;
   success?(result: unknown): void;
   refusal?(status: number, text: string): void;
@@ -174,7 +201,7 @@ export interface Operation<Args extends unknown[], R> {
   success?: (reply: Reply) => R | Promise<R>;
   refusal?: (reply: Reply) => R | Promise<R>;
   error?: (error: unknown) => R;
-  log?: OperationLog;
+  log?: OperationLog<Args>;
 }
 
 /** The one runner of endpoint operations: builds the request, sends it, and turns the answer into a result. */
@@ -187,6 +214,7 @@ export function operation<Args extends unknown[], R = JsonMap>(
       const path = op.path(...args);
       if (op.body) request.body = JSON.stringify(op.body(...args));
       else if (op.form) request.body = await op.form(...args);
+      op.log?.request?.(baseUrl() + path, ...args);
       const reply = replyOf(await send(path, request));
       if (op.log?.reply) op.log.reply(reply.status, await reply.text());
       if (!op.accepts || op.accepts(reply.status)) {

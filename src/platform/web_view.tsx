@@ -1,0 +1,31 @@
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import type { WebViewHandle, WebViewProps } from './web_view_types';
+
+export type { WebViewHandle, WebViewProps } from './web_view_types';
+
+/** Phones: the system web view, scripts on, links opening in the same view. */
+export const PlatformWebView = forwardRef<WebViewHandle, WebViewProps>(function PlatformWebView(
+  { url, onPageStarted, onPageFinished, onError, testID },
+  ref,
+) {
+  const view = useRef<WebView>(null);
+  useImperativeHandle(ref, () => ({ reload: () => view.current?.reload() }), []);
+  return (
+    <WebView
+      ref={view}
+      testID={testID}
+      source={{ uri: url }}
+      javaScriptEnabled
+      originWhitelist={['*']}
+      style={styles.fill}
+      onLoadStart={onPageStarted}
+      onLoadEnd={onPageFinished}
+      onError={(event) => onError(event.nativeEvent.description || 'Unknown error')}
+    />
+  );
+});
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,215 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ApiService } from '../../services/api_service';
+import { loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
+import { renderPage } from '../../test/render';
+import { StandardColor, StatusColor } from '../../theme/status';
+import { _formatDate } from '../admin_syllabus/format';
+import { AdminSyllabusProgressScreen } from '../admin_syllabus_progress_screen';
+
+let replies: Record<string, Reply>;
+const server = loopbackApiForFile((request) => routeTable(replies)(request));
+
+const record = (id: number, status: unknown, extra: object = {}) => ({
+  id,
+  status,
+  syllabus_point_title: `Point ${id}`,
+  module_name: 'Algebra',
+  teacher_name: 'Asha Rao',
+  subject_name: 'Mathematics',
+  course_name: 'BSc',
+  batch_name: 'Batch A',
+  completed_at: null,
+  ...extra,
+});
+const pageOf = (data: unknown[], current = 1, last = 1) => ({
+  status: 200,
+  body: { data, current_page: current, last_page: last, total: data.length },
+});
+const STATS: Reply = {
+  status: 200,
+  body: { total: 12, completed: 5, in_progress: 4, pending: 3 },
+};
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  replies = {
+    'GET /admin/syllabus-progress': pageOf([record(1, 'in_progress'), record(2, 'completed')]),
+    'GET /admin/syllabus-progress/statistics': STATS,
+    'PUT /admin/syllabus-progress/1/status': {
+      status: 200,
+      body: { success: true, message: 'Updated' },
+    },
+  };
+  await ApiService._saveToken('t0k3n');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const path = (url: string) => url.replace(/^\/api\/mobile/, '');
+const asked = () => server.requests.map((request) => `${request.method} ${path(request.url)}`);
+const bar = () => screen.getByTestId('message-bar');
+
+async function openPage() {
+  renderPage(<AdminSyllabusProgressScreen />);
+  await settle();
+}
+async function settle() {
+  await waitFor(() => expect(screen.queryByTestId('progress-loading')).not.toBeOnTheScreen());
+}
+
+describe('the list', () => {
+  it('asks for page 1 of everything, then the statistics, and shows both', async () => {
+    await openPage();
+    expect(asked()).toEqual([
+      'GET /admin/syllabus-progress?page=1&per_page=20',
+      'GET /admin/syllabus-progress/statistics',
+    ]);
+    expect(
+      ['total', 'completed', 'in_progress', 'pending'].map(
+        (key) => screen.getByTestId(`progress-stat-${key}-count`).props.children,
+      ),
+    ).toEqual(['12', '5', '4', '3']);
+    expect(screen.getByText('Syllabus Progress')).toBeTruthy();
+    expect(screen.getAllByTestId(/^progress-\d+$/)).toHaveLength(2);
+    expect(screen.queryByTestId('progress-paging')).toBeNull();
+  });
+
+  it('filters by status, page 1, for the list and the statistics alike', async () => {
+    await openPage();
+    server.requests.length = 0;
+    fireEvent.press(screen.getByTestId('progress-filter-in_progress'));
+    await settle();
+    expect(asked()).toEqual([
+      'GET /admin/syllabus-progress?page=1&per_page=20&status=in_progress',
+      'GET /admin/syllabus-progress/statistics?status=in_progress',
+    ]);
+    expect(screen.getByTestId('progress-filter-in_progress').props.accessibilityState).toEqual({
+      selected: true,
+    });
+  });
+
+  it('pages by the numbers of the answer', async () => {
+    replies['GET /admin/syllabus-progress'] = pageOf([record(1, 'pending')], 2, 3);
+    await openPage();
+    expect(screen.getByTestId('progress-page-text')).toHaveTextContent('Page 2 of 3');
+    expect(screen.getByTestId('progress-prev')).toBeTruthy();
+    server.requests.length = 0;
+    fireEvent.press(screen.getByTestId('progress-next'));
+    await settle();
+    expect(asked()[0]).toBe('GET /admin/syllabus-progress?page=3&per_page=20');
+    // A filter goes back to page 1.
+    server.requests.length = 0;
+    fireEvent.press(screen.getByTestId('progress-filter-completed'));
+    await settle();
+    expect(asked()[0]).toBe('GET /admin/syllabus-progress?page=1&per_page=20&status=completed');
+  });
+
+  it('shows the empty state and no paging for an empty page, and for an answer that is not JSON', async () => {
+    replies['GET /admin/syllabus-progress'] = pageOf([], 1, 4);
+    await openPage();
+    expect(screen.getByText('No syllabus progress found')).toBeTruthy();
+    expect(screen.getByText('Try adjusting your filters')).toBeTruthy();
+    expect(screen.queryByTestId('progress-paging')).toBeNull();
+
+    replies['GET /admin/syllabus-progress'] = { status: 200, body: '<html>' };
+    replies['GET /admin/syllabus-progress/statistics'] = { status: 200, body: '<html>' };
+    fireEvent.press(screen.getByTestId('progress-refresh'));
+    await settle();
+    expect(screen.getByTestId('progress-empty')).toBeTruthy();
+    expect(screen.getByTestId('progress-stat-total-count').props.children).toBe('0');
+  });
+
+  it('keeps the list it has when an answer holds the wrong types', async () => {
+    await openPage();
+    replies['GET /admin/syllabus-progress'] = { status: 200, body: { data: { id: 1 } } };
+    fireEvent.press(screen.getByTestId('progress-refresh'));
+    await settle();
+    expect(screen.getAllByTestId(/^progress-\d+$/)).toHaveLength(2);
+  });
+});
+
+describe('a record card', () => {
+  it('shows an "in progress" record in orange, with the other two statuses to set', async () => {
+    await openPage();
+    const card = within(screen.getByTestId('progress-0'));
+    expect(card.getByText('Point 1')).toBeTruthy();
+    expect(card.getByText('Module: Algebra')).toBeTruthy();
+    expect(card.getByText('BSc - Batch A')).toBeTruthy();
+    expect(card.getByText('IN PROGRESS')).toHaveStyle({ color: StandardColor.orange });
+    expect(card.queryAllByTestId(/-set-/).map((button) => button.props.testID)).toEqual([
+      'progress-0-set-pending',
+      'progress-0-set-completed',
+    ]);
+  });
+
+  it.each<[string, unknown, string, string[]]>([
+    ['an unknown status', 'on_hold', 'ON HOLD', ['pending', 'in_progress', 'completed']],
+    ['no status', undefined, 'PENDING', ['in_progress', 'completed']],
+  ])('shows %s', async (_case, status, badge, buttons) => {
+    replies['GET /admin/syllabus-progress'] = pageOf([
+      record(7, status, { syllabus_point_title: null, teacher_name: '' }),
+    ]);
+    await openPage();
+    const card = within(screen.getByTestId('progress-0'));
+    expect(card.getByText(badge)).toHaveStyle({ color: StandardColor.grey });
+    expect(card.getByText('No Title')).toBeTruthy();
+    expect(card.getByText('Unknown')).toBeTruthy();
+    expect(card.queryAllByTestId(/-set-/).map((b) => b.props.testID)).toEqual(
+      buttons.map((value) => `progress-0-set-${value}`),
+    );
+  });
+
+  it('shows only the date of the completion', async () => {
+    replies['GET /admin/syllabus-progress'] = pageOf([
+      record(2, 'completed', { completed_at: '2025-03-14 10:20:00' }),
+    ]);
+    await openPage();
+    expect(screen.getByTestId('progress-0-completed')).toHaveTextContent('Completed: 2025-03-14');
+  });
+
+  it.each<[unknown, string]>([
+    [null, 'N/A'],
+    ['2025-03-14 10:20:00', '2025-03-14'],
+    ['2025-03-14T10:20:00Z', '2025-03-14T10:20:00Z'],
+    [{ date: '2025-03-14' }, 'N/A'],
+  ])('formats %p as %p', (value, text) => {
+    expect(_formatDate(value)).toBe(text);
+  });
+});
+
+describe('setting a status', () => {
+  it('reports success and loads the same page and filter again', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('progress-filter-in_progress'));
+    await settle();
+    server.requests.length = 0;
+    fireEvent.press(screen.getByTestId('progress-0-set-completed'));
+    await waitFor(() => expect(bar()).toHaveTextContent('Status updated successfully'));
+    expect(bar()).toHaveStyle({ backgroundColor: StatusColor.success });
+    await waitFor(() => expect(asked()).toHaveLength(3));
+    expect(asked()).toEqual([
+      'PUT /admin/syllabus-progress/1/status',
+      'GET /admin/syllabus-progress?page=1&per_page=20&status=in_progress',
+      'GET /admin/syllabus-progress/statistics?status=in_progress',
+    ]);
+    expect(server.requests[0].body.toString()).toBe('{"status":"completed"}');
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a refusal', { status: 422, body: { message: 'Unknown status' } }, 'Unknown status'],
+    ['an answer that is not JSON', { status: 502, body: '<html>' }, 'Network error: '],
+  ])('shows %s in red and loads nothing', async (_case, reply, text) => {
+    replies['PUT /admin/syllabus-progress/1/status'] = reply;
+    await openPage();
+    server.requests.length = 0;
+    fireEvent.press(screen.getByTestId('progress-0-set-pending'));
+    await waitFor(() => expect(bar()).toHaveTextContent(new RegExp(`^${text}`)));
+    expect(bar()).toHaveStyle({ backgroundColor: StatusColor.error });
+    expect(asked()).toEqual(['PUT /admin/syllabus-progress/1/status']);
+  });
+});

@@ -1,0 +1,356 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ApiService } from '../../services/api_service';
+import { SettingsService } from '../../services/settings_service';
+import { loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
+import { renderPage } from '../../test/render';
+import { PeriodDetailsScreen } from '../period_details_screen';
+
+let replies: Record<string, Reply>;
+const server = loopbackApiForFile((request) => routeTable(replies)(request));
+
+const point = (id: number, title: string, status: string) => ({
+  id,
+  title,
+  description: null,
+  status,
+});
+const ALGEBRA = {
+  name: 'Algebra',
+  description: 'Structures',
+  progress_percentage: 25,
+  syllabus_points: [
+    point(11, 'Groups', 'completed'),
+    point(12, 'Rings', 'pending'),
+    point(13, 'Fields', 'pending'),
+    point(14, 'Vectors', 'pending'),
+  ],
+};
+const details = (modules: unknown[] = [ALGEBRA]) => ({
+  success: true,
+  allocation: {
+    id: 4,
+    subject: { id: 1, name: 'Mathematics' },
+    course: { id: 3, name: 'BSc' },
+    batch: { id: 2, name: 'Batch A' },
+  },
+  modules,
+  overall_progress: 41.6,
+});
+const SUBJECTS = {
+  success: true,
+  subjects: [
+    { id: 1, name: 'Mathematics', code: 'MA1' },
+    { id: 2, name: 'Physics', code: 'PH1' },
+  ],
+};
+const ok = (body: object): Reply => ({ status: 200, body });
+const window = (before: number, after: number) =>
+  ok({ success: true, data: { mark_before_minutes: before, mark_after_minutes: after } });
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  SettingsService._clearMemory();
+  replies = {
+    'GET /timetable/period-details': ok(details()),
+    'GET /teacher/available-subjects': ok(SUBJECTS),
+    'GET /settings/syllabus-time': window(0, 30),
+    'POST /timetable/syllabus-status': ok({ success: true }),
+    'POST /teacher/select-subject': ok({ success: true }),
+    'PUT /teacher/update-subject': ok({ success: true }),
+  };
+  await ApiService._saveToken('t0k3n');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const path = (url: string) => url.replace(/^\/api\/mobile/, '');
+const sent = () => server.requests.map((request) => `${request.method} ${path(request.url)}`);
+const bodyOf = (route: string) =>
+  server.requests
+    .filter((request) => `${request.method} ${path(request.url)}` === route)
+    .map((request) => request.body.toString());
+const bar = () => screen.getByTestId('message-bar');
+
+async function openPage(viewOnly = false) {
+  renderPage(<PeriodDetailsScreen period={{ id: 4, subject: null }} viewOnly={viewOnly} />);
+  await waitFor(() => expect(screen.queryByTestId('period-details-loading')).not.toBeOnTheScreen());
+}
+
+async function openStatusDialog(pointId: number) {
+  fireEvent.press(screen.getByTestId(`syllabus-point-${pointId}-chip`));
+  await screen.findByTestId('status-dialog');
+}
+
+describe('the details', () => {
+  it('loads the period and the subjects, and hides modules at 100 %', async () => {
+    replies['GET /timetable/period-details'] = ok(
+      details([ALGEBRA, { ...ALGEBRA, name: 'Calculus', progress_percentage: 100 }]),
+    );
+    await openPage();
+    expect(sent().slice(0, 2).sort()).toEqual([
+      'GET /teacher/available-subjects',
+      'GET /timetable/period-details?allocation_id=4',
+    ]);
+    expect(screen.getByTestId('period-subject')).toHaveTextContent('Mathematics');
+    expect(screen.getByText('BSc - Batch A')).toBeTruthy();
+    expect(screen.getByTestId('period-overall')).toHaveTextContent('Overall Progress: 42%');
+    expect(screen.getByTestId('module-0-progress')).toHaveTextContent('25%');
+    expect(screen.queryByText('Calculus')).toBeNull();
+    expect(screen.queryByTestId('period-view-only')).toBeNull();
+    await screen.findByTestId('change-subject');
+    expect(screen.getByTestId('change-subject-dropdown')).toHaveTextContent('Mathematics', {
+      exact: false,
+    });
+    const chip = screen.getByTestId('syllabus-point-12-chip');
+    expect(within(chip).getByText('Pending')).toBeTruthy();
+    expect(within(screen.getByTestId('syllabus-point-11-chip')).getByText('Done')).toBeTruthy();
+  });
+
+  it('shows a past period view-only: the badge, no subject change, pale chips that do nothing', async () => {
+    await openPage(true);
+    expect(screen.getByTestId('period-view-only')).toHaveTextContent('VIEW ONLY (Past Date)', {
+      exact: false,
+    });
+    expect(screen.queryByTestId('change-subject')).toBeNull();
+    const chip = screen.getByTestId('syllabus-point-11-chip');
+    expect(chip).toHaveStyle({
+      backgroundColor: 'rgba(16, 185, 129, 0.08)',
+      borderColor: 'rgba(16, 185, 129, 0.2)',
+    });
+    fireEvent.press(chip);
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(screen.queryByTestId('status-dialog')).toBeNull();
+    expect(sent()).not.toContain('GET /settings/syllabus-time');
+  });
+
+  it('draws an editable chip at full strength', async () => {
+    await openPage();
+    expect(screen.getByTestId('syllabus-point-11-chip')).toHaveStyle({
+      backgroundColor: 'rgba(16, 185, 129, 0.15)',
+      borderColor: 'rgba(16, 185, 129, 0.4)',
+    });
+  });
+});
+
+describe('marking a point', () => {
+  it('recounts the module in place: the second of four points completed makes 50 %', async () => {
+    await openPage();
+    await openStatusDialog(12);
+    fireEvent.press(screen.getByTestId('status-option-completed'));
+    fireEvent.press(screen.getByTestId('status-dialog-update'));
+    await waitFor(() => expect(bar()).toHaveTextContent('Status updated to COMPLETED'));
+    expect(bodyOf('POST /timetable/syllabus-status')).toEqual([
+      '{"syllabus_point_id":12,"status":"completed","batch_id":2,"course_id":3,"timetable_allocation_id":4}',
+    ]);
+    expect(screen.getByTestId('module-0-progress')).toHaveTextContent('50%');
+    expect(within(screen.getByTestId('syllabus-point-12-chip')).getByText('Done')).toBeTruthy();
+    // Neither the overall figure nor the page is loaded again.
+    expect(screen.getByTestId('period-overall')).toHaveTextContent('Overall Progress: 42%');
+    expect(sent().filter((route) => route.includes('period-details'))).toHaveLength(1);
+  });
+
+  it('drops a module once its last open point is completed', async () => {
+    replies['GET /timetable/period-details'] = ok(
+      details([
+        {
+          ...ALGEBRA,
+          progress_percentage: 50,
+          syllabus_points: [point(11, 'Groups', 'completed'), point(12, 'Rings', 'in_progress')],
+        },
+      ]),
+    );
+    await openPage();
+    await openStatusDialog(12);
+    fireEvent.press(screen.getByTestId('status-option-completed'));
+    fireEvent.press(screen.getByTestId('status-dialog-update'));
+    await waitFor(() => expect(bar()).toHaveTextContent('Status updated to COMPLETED'));
+    expect(screen.queryByText('Algebra')).toBeNull();
+  });
+
+  it('requires a comment for "in progress", and sends the comment, trimmed, with another status', async () => {
+    await openPage();
+    await openStatusDialog(12);
+    expect(screen.queryByTestId('status-dialog-comment')).toBeNull();
+    fireEvent.press(screen.getByTestId('status-option-in_progress'));
+    fireEvent.changeText(screen.getByTestId('status-dialog-comment'), '   ');
+    fireEvent.press(screen.getByTestId('status-dialog-update'));
+    expect(bar()).toHaveTextContent('Comment is required for in progress status');
+    expect(bar()).toHaveStyle({ backgroundColor: '#B53B3D' });
+    expect(screen.getByTestId('status-dialog')).toBeTruthy();
+    expect(bodyOf('POST /timetable/syllabus-status')).toEqual([]);
+
+    fireEvent.changeText(screen.getByTestId('status-dialog-comment'), '  Half way ');
+    fireEvent.press(screen.getByTestId('status-option-completed'));
+    expect(screen.queryByTestId('status-dialog-comment')).toBeNull();
+    fireEvent.press(screen.getByTestId('status-dialog-update'));
+    await waitFor(() => expect(bodyOf('POST /timetable/syllabus-status')).toHaveLength(1));
+    expect(JSON.parse(bodyOf('POST /timetable/syllabus-status')[0])).toMatchObject({
+      status: 'completed',
+      comment: 'Half way',
+    });
+  });
+
+  it('sends "in progress" with its comment and reports it in capitals', async () => {
+    await openPage();
+    await openStatusDialog(13);
+    fireEvent.press(screen.getByTestId('status-option-in_progress'));
+    fireEvent.changeText(screen.getByTestId('status-dialog-comment'), 'Started');
+    fireEvent.press(screen.getByTestId('status-dialog-update'));
+    await waitFor(() => expect(bar()).toHaveTextContent('Status updated to IN_PROGRESS'));
+    expect(within(screen.getByTestId('syllabus-point-13-chip')).getByText('Progress')).toBeTruthy();
+    expect(screen.getByTestId('module-0-progress')).toHaveTextContent('25%');
+  });
+
+  it.each([
+    [0, 30, 'You can mark progress during the period and up to 30 minutes after it ends.'],
+    [
+      10,
+      15,
+      'You can mark progress 10 minutes before the period starts and up to 15 minutes after it ends.',
+    ],
+  ])('tells the window %p before and %p after', async (before, after, sentence) => {
+    replies['GET /settings/syllabus-time'] = window(before, after);
+    await openPage();
+    await openStatusDialog(12);
+    expect(screen.getByTestId('status-dialog-window')).toHaveTextContent(sentence, {
+      exact: false,
+    });
+    fireEvent.press(screen.getByTestId('status-dialog-cancel'));
+    expect(screen.queryByTestId('status-dialog')).toBeNull();
+    expect(bodyOf('POST /timetable/syllabus-status')).toEqual([]);
+  });
+
+  it.each<[string, Reply, string | RegExp]>([
+    ['a 500', { status: 500, body: { message: 'Boom' } }, 'Failed to update status'],
+    ['a refusal', ok({ success: false, message: 'Window closed' }), 'Window closed'],
+    ['HTML', { status: 200, body: '<html>' }, /^Network error: .*JSON/],
+  ])('leaves the page as it was after %s', async (_case, reply, text) => {
+    replies['POST /timetable/syllabus-status'] = reply;
+    await openPage();
+    await openStatusDialog(12);
+    fireEvent.press(screen.getByTestId('status-option-completed'));
+    fireEvent.press(screen.getByTestId('status-dialog-update'));
+    await waitFor(() => expect(bar()).toHaveTextContent(text));
+    expect(bar()).toHaveStyle({ backgroundColor: '#B53B3D' });
+    expect(screen.getByTestId('module-0-progress')).toHaveTextContent('25%');
+  });
+});
+
+describe('the subject', () => {
+  const needsSelection = ok({ success: false, needs_selection: true, message: 'Choose first' });
+
+  it('asks for a subject when none is chosen, then loads the details', async () => {
+    replies['GET /timetable/period-details'] = needsSelection;
+    await openPage();
+    expect(screen.queryByTestId('period-summary')).toBeNull();
+    await screen.findByTestId('subject-dialog');
+    expect(screen.getByText('Select Subject')).toBeTruthy();
+    expect(screen.getByText('PH1')).toBeTruthy();
+    replies['GET /timetable/period-details'] = ok(details());
+    fireEvent.press(screen.getByTestId('subject-option-1'));
+    await waitFor(() =>
+      expect(bar()).toHaveTextContent('✅ Subject "Physics" selected successfully!'),
+    );
+    expect(bar()).toHaveStyle({ backgroundColor: '#10B981' });
+    expect(bodyOf('POST /teacher/select-subject')).toEqual(['{"period_id":4,"subject_id":2}']);
+    await screen.findByTestId('period-summary');
+  });
+
+  it.each<[string, Reply, string, string]>([
+    [
+      'no subjects',
+      ok({ success: true, subjects: [] }),
+      'No subjects available. Please contact your administrator.',
+      '#06B6D4',
+    ],
+    [
+      'a refused list',
+      { status: 500, body: {} },
+      'Failed to load subjects: Failed to load subjects',
+      '#B53B3D',
+    ],
+  ])('tells about %s and leaves the panel empty', async (_case, reply, text, color) => {
+    replies['GET /timetable/period-details'] = needsSelection;
+    replies['GET /teacher/available-subjects'] = reply;
+    await openPage();
+    await waitFor(() => expect(bar()).toHaveTextContent(text));
+    expect(bar()).toHaveStyle({ backgroundColor: color });
+    expect(screen.queryByTestId('subject-dialog')).toBeNull();
+    expect(screen.queryByTestId('busy-dialog')).toBeNull();
+    expect(screen.queryByTestId('period-summary')).toBeNull();
+  });
+
+  it('changes the subject from the drop-down, and sends nothing for the same one', async () => {
+    await openPage();
+    await screen.findByTestId('change-subject');
+    fireEvent.press(screen.getByTestId('change-subject-dropdown'));
+    fireEvent.press(screen.getByTestId('change-subject-dropdown-option-0'));
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(bodyOf('PUT /teacher/update-subject')).toEqual([]);
+    fireEvent.press(screen.getByTestId('change-subject-dropdown'));
+    fireEvent.press(screen.getByTestId('change-subject-dropdown-option-1'));
+    await waitFor(() => expect(bar()).toHaveTextContent('✅ Subject changed to "Physics"'));
+    expect(bodyOf('PUT /teacher/update-subject')).toEqual(['{"period_id":4,"subject_id":2}']);
+  });
+
+  it('reports a refused change and keeps the subject shown', async () => {
+    replies['PUT /teacher/update-subject'] = { status: 403, body: { message: 'Not yours' } };
+    await openPage();
+    await screen.findByTestId('change-subject');
+    fireEvent.press(screen.getByTestId('change-subject-dropdown'));
+    fireEvent.press(screen.getByTestId('change-subject-dropdown-option-1'));
+    await waitFor(() => expect(bar()).toHaveTextContent('Failed to change subject: Not yours'));
+    expect(screen.getByTestId('change-subject-dropdown')).toHaveTextContent('Mathematics', {
+      exact: false,
+    });
+  });
+});
+
+describe('answers that cannot be shown', () => {
+  it.each<[string, Reply, RegExp]>([
+    ['a 422', { status: 422, body: { message: 'Nope' } }, /^Failed to load period details$/],
+    ['a refusal', ok({ success: false, message: 'Not your period' }), /^Not your period$/],
+    ['HTML', { status: 200, body: '<html>' }, /^Network error: .*JSON/],
+    [
+      'details without a subject',
+      ok({ ...details(), allocation: { id: 4 } }),
+      /^Error loading period details: "subject" is missing/,
+    ],
+    [
+      'a text for the overall progress',
+      ok({ ...details(), overall_progress: '40' }),
+      /^Error loading period details: "overall_progress" is not a number/,
+    ],
+  ])('shows %s with "Retry"', async (_case, reply, message) => {
+    replies['GET /timetable/period-details'] = reply;
+    await openPage();
+    const view = screen.getByTestId('period-details-error');
+    expect(within(view).getByText(message)).toBeTruthy();
+    replies['GET /timetable/period-details'] = ok(details());
+    fireEvent.press(screen.getByTestId('period-details-retry'));
+    await screen.findByTestId('period-summary');
+  });
+
+  it('puts an error in place of a module or a point that cannot be read', async () => {
+    replies['GET /timetable/period-details'] = ok(
+      details([
+        { name: 'Broken', progress_percentage: '10', syllabus_points: [] },
+        { ...ALGEBRA, syllabus_points: [{ id: 20, title: 'No status' }, point(21, 'Fine', 'odd')] },
+      ]),
+    );
+    await openPage();
+    expect(
+      within(screen.getByTestId('module-0')).getByText(
+        /^Error loading module: "progress_percentage" is not a number/,
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText(/^Error loading syllabus point: "status" is missing/)).toBeTruthy();
+    // A status the app does not know: grey, with the "Done" label.
+    expect(within(screen.getByTestId('syllabus-point-21-chip')).getByText('Done')).toBeTruthy();
+  });
+});

@@ -1,0 +1,264 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  EmptyState,
+  Entrance,
+  FilterChips,
+  HeaderBanner,
+  LoadingView,
+  PageScroll,
+  StatCards,
+  type StatItem,
+} from '../components/kit';
+import { showMessageBar } from '../components/message_bar';
+import { useLoad } from '../hooks/use_load';
+import { useMounted } from '../hooks/use_mounted';
+import { ApiService } from '../services/api_service';
+import {
+  readProgressPage,
+  readProgressStats,
+  type ProgressPage,
+  type ProgressRecord,
+} from '../services/records/timetable';
+import { argb, withOpacity } from '../theme/colors';
+import { QuenvaleTheme } from '../theme/quenvale_theme';
+import { StandardColor, StatusColor } from '../theme/status';
+import { errorText } from '../utils/error_text';
+import { useResponsive } from '../utils/responsive_utils';
+import { FILTERS, type ProgressFilter } from './admin_syllabus/format';
+import { ProgressCard } from './admin_syllabus/progress_card';
+
+interface Loaded {
+  /** The last page answer, read; null before the first. */
+  page: ProgressPage | null;
+  stats: ReturnType<typeof readProgressStats>;
+}
+
+const NOTHING: Loaded = { page: null, stats: readProgressStats({}) };
+const IDLE_CHIP = argb(0xfff8f6f3);
+
+/** Everyone's syllabus progress, twenty records a page, with the counts per status. */
+export function AdminSyllabusProgressScreen() {
+  const isMounted = useMounted();
+  const r = useResponsive();
+  const [statusFilter, setStatusFilter] = useState<ProgressFilter>('all');
+  const filter = useRef<ProgressFilter>('all');
+  const page = useRef(1);
+
+  const progress = useLoad<Loaded>(
+    async () => {
+      const status = filter.current === 'all' ? undefined : filter.current;
+      const pageAnswer = await ApiService.getAdminSyllabusProgress(page.current, status);
+      const statsAnswer = await ApiService.getAdminSyllabusProgressStats(status);
+      return { page: readProgressPage(pageAnswer), stats: readProgressStats(statsAnswer) };
+    },
+    {
+      initial: NOTHING,
+      onError: (error) => console.log(`Syllabus progress not loaded: ${errorText(error)}`),
+    },
+  );
+  const { data, loading, reload: _loadData } = progress;
+  const records = data.page?.records ?? [];
+
+  const onFilter = (value: ProgressFilter) => {
+    filter.current = value;
+    setStatusFilter(value);
+    page.current = 1;
+    void _loadData();
+  };
+
+  const toPage = (next: number) => {
+    page.current = next;
+    void _loadData();
+  };
+
+  const _updateStatus = async (id: number | null, status: string) => {
+    // A record without an integer id is refused by the request itself.
+    const answer = await ApiService.updateAdminSyllabusProgressStatus(id ?? Number.NaN, status);
+    if (!isMounted()) return;
+    if (answer.success === true) {
+      showMessageBar({ text: 'Status updated successfully', color: StatusColor.success });
+      await _loadData();
+      return;
+    }
+    showMessageBar({
+      text: String(answer.message ?? 'Failed to update status'),
+      color: StatusColor.error,
+    });
+  };
+
+  const stats: StatItem[] = [
+    {
+      key: 'total',
+      label: 'Total',
+      value: String(data.stats.total),
+      color: StandardColor.blue,
+      icon: 'list',
+    },
+    {
+      key: 'completed',
+      label: 'Completed',
+      value: String(data.stats.completed),
+      color: StandardColor.green,
+      icon: 'check-circle',
+    },
+    {
+      key: 'in_progress',
+      label: 'In Progress',
+      value: String(data.stats.in_progress),
+      color: StandardColor.orange,
+      icon: 'play-circle-outline',
+    },
+    {
+      key: 'pending',
+      label: 'Pending',
+      value: String(data.stats.pending),
+      color: StandardColor.grey,
+      icon: 'schedule',
+    },
+  ];
+
+  const header = (
+    <>
+      <HeaderBanner
+        icon="assignment"
+        gradient={QuenvaleTheme.brandGradient}
+        title="Syllabus Progress"
+        subtitle="Track and manage syllabus completion"
+        action={
+          <Pressable
+            testID="progress-refresh"
+            accessibilityRole="button"
+            accessibilityLabel="Refresh"
+            hitSlop={8}
+            onPress={() => void _loadData()}
+            style={styles.refresh}
+          >
+            <MaterialIcons name="refresh" size={r.sp(26)} color={QuenvaleTheme.white} />
+          </Pressable>
+        }
+      />
+      <StatCards items={stats} testIDPrefix="progress-stat" variant="tinted" />
+      <FilterChips
+        options={FILTERS}
+        selected={statusFilter}
+        onSelect={onFilter}
+        testIDPrefix="progress-filter"
+        gradient={QuenvaleTheme.brandGradient}
+        idleFill={IDLE_CHIP}
+      />
+    </>
+  );
+
+  const _buildPagination = () => {
+    const answer = data.page;
+    if (!answer || answer.last <= 1) return null;
+    const { current, last } = answer;
+    return (
+      <View style={styles.paging} testID="progress-paging">
+        {current > 1 ? (
+          <Pressable
+            testID="progress-prev"
+            accessibilityRole="button"
+            accessibilityLabel="Previous page"
+            onPress={() => toPage(current - 1)}
+            style={styles.chevron}
+          >
+            <MaterialIcons name="chevron-left" size={26} color={QuenvaleTheme.primary} />
+          </Pressable>
+        ) : null}
+        <Text
+          testID="progress-page-text"
+          style={QuenvaleTheme.body(QuenvaleTheme.textSecondary, '600')}
+        >
+          {`Page ${current} of ${last}`}
+        </Text>
+        {current < last ? (
+          <Pressable
+            testID="progress-next"
+            accessibilityRole="button"
+            accessibilityLabel="Next page"
+            onPress={() => toPage(current + 1)}
+            style={styles.chevron}
+          >
+            <MaterialIcons name="chevron-right" size={26} color={QuenvaleTheme.primary} />
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  };
+
+  let list;
+  if (loading) {
+    list = <LoadingView testID="progress-loading" fill size="large" />;
+  } else if (records.length === 0) {
+    list = (
+      <EmptyState
+        testID="progress-empty"
+        variant="page"
+        icon="assignment"
+        title="No syllabus progress found"
+        text="Try adjusting your filters"
+      />
+    );
+  } else {
+    list = (
+      <>
+        {records.map((record: ProgressRecord, index) => (
+          <Entrance
+            key={`${statusFilter}:${data.page?.current}:${String(record.id)}:${index}`}
+            index={index}
+            stepMs={50}
+            distance={r.wp(9)}
+          >
+            <ProgressCard
+              record={record}
+              index={index}
+              onSetStatus={(shown, status) =>
+                void _updateStatus(shown.id, status).catch(reportError)
+              }
+            />
+          </Entrance>
+        ))}
+        {_buildPagination()}
+      </>
+    );
+  }
+
+  return (
+    <PageScroll
+      testID="progress-screen"
+      scrollTestID="progress-list"
+      header={header}
+      onRefresh={loading ? undefined : () => void progress.refresh()}
+      refreshing={progress.refreshing}
+      contentContainerStyle={{ flexGrow: 1, paddingVertical: r.hp(1) }}
+    >
+      {list}
+    </PageScroll>
+  );
+}
+
+function reportError(error: unknown): void {
+  showMessageBar({ text: `Network error: ${errorText(error)}`, color: StatusColor.error });
+}
+
+const styles = StyleSheet.create({
+  refresh: { padding: 8, backgroundColor: withOpacity(0xffffffff, 0.15), borderRadius: 12 },
+  paging: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    paddingVertical: 12,
+  },
+  chevron: {
+    padding: 6,
+    borderRadius: 20,
+    backgroundColor: QuenvaleTheme.white,
+    borderWidth: 1,
+    borderColor: QuenvaleTheme.border,
+  },
+});

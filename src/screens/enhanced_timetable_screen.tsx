@@ -1,0 +1,288 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContext, type NavigationProp } from '@react-navigation/native';
+import { addDays } from 'date-fns/addDays';
+import { startOfDay } from 'date-fns/startOfDay';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AnimatedBackground } from '../components/animated_background';
+import { BrightHeader } from '../components/bright_header';
+import { LoadingView, SectionTitle, StatCards, type StatItem } from '../components/kit';
+import { showMessageBar } from '../components/message_bar';
+import { QuenvaleButton } from '../components/quenvale_button';
+import { QuenvaleCard } from '../components/quenvale_card';
+import { useLoad } from '../hooks/use_load';
+import { useMounted } from '../hooks/use_mounted';
+import type { RootStackParamList } from '../main';
+import { DatePicker } from '../platform/date_picker';
+import { ApiService, type JsonMap } from '../services/api_service';
+import { readTimetable, type PeriodSlot, type TimetableDay } from '../services/records/timetable';
+import { SettingsService } from '../services/settings_service';
+import { QuenvaleTheme } from '../theme/quenvale_theme';
+import { StatusColor } from '../theme/status';
+import { dayText } from '../utils/calendar_day';
+import { errorText } from '../utils/error_text';
+import { useResponsive } from '../utils/responsive_utils';
+import { NOTICE_CYAN } from './period_details/status';
+import { DateChip } from './timetable/date_chip';
+import { DayScheduleDialog } from './timetable/day_schedule_dialog';
+import { currentPeriodTarget, isToday } from './timetable/format';
+import { MonthCalendar } from './timetable/month_calendar';
+import { PeriodStrip, type PeriodStripHandle } from './timetable/period_strip';
+
+const PULSE_MS = 1500;
+
+/** An answer that says the timetable could not be given, with the text the page shows. */
+class TimetableRefusal extends Error {}
+
+/** The teacher's periods of one day, the day's counts and the month calendar. */
+export function EnhancedTimetableScreen() {
+  const isMounted = useMounted();
+  const r = useResponsive();
+  const navigation = useContext(NavigationContext) as
+    NavigationProp<RootStackParamList> | undefined;
+
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const selected = useRef(selectedDate);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [popupDay, setPopupDay] = useState<number | null>(null);
+  const [scrollRequests, setScrollRequests] = useState(0);
+  const strip = useRef<PeriodStripHandle>(null);
+
+  const [pulse] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const useNativeDriver = Platform.OS !== 'web';
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, {
+          toValue: 1,
+          duration: PULSE_MS,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver,
+        }),
+        Animated.timing(pulse, {
+          toValue: 0,
+          duration: PULSE_MS,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver,
+        }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [pulse]);
+
+  const timetable = useLoad<TimetableDay | null>(
+    async () => {
+      const answer: JsonMap = await ApiService.getTimetableForDate(dayText(selected.current));
+      if (answer.success !== true) {
+        throw new TimetableRefusal(String(answer.message ?? 'Failed to load timetable'));
+      }
+      return readTimetable(answer);
+    },
+    {
+      initial: null,
+      onLoaded: () => setScrollRequests((n) => n + 1),
+      onError: (error) =>
+        setErrorMessage(
+          error instanceof TimetableRefusal ? error.message : `Network error: ${errorText(error)}`,
+        ),
+    },
+  );
+  const { data, loading, reload } = timetable;
+
+  const loadTimetableData = useCallback(() => {
+    if (!isMounted()) return;
+    setErrorMessage(null);
+    void reload();
+  }, [isMounted, reload]);
+
+  const _scrollToCurrentPeriod = useCallback(() => {
+    if (!data) return;
+    let target: number;
+    try {
+      target = currentPeriodTarget(data.slots, new Date());
+    } catch (error) {
+      // A period whose time cannot be read: the strip stays where it is.
+      console.log(`Timetable strip not moved: ${errorText(error)}`);
+      return;
+    }
+    if (strip.current && target < data.slots.length) strip.current.scrollToCard(target);
+  }, [data]);
+
+  // After the frame that shows a loaded day.
+  useEffect(() => {
+    if (scrollRequests === 0) return;
+    const frame = requestAnimationFrame(() => {
+      if (isMounted()) _scrollToCurrentPeriod();
+    });
+    return () => cancelAnimationFrame(frame);
+    // Only a new answer moves the strip.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scrollRequests]);
+
+  const _selectDate = () => setPickerOpen(true);
+  const onPick = (day: Date) => {
+    setPickerOpen(false);
+    if (day.getTime() === selected.current.getTime()) return;
+    selected.current = day;
+    setSelectedDate(day);
+    loadTimetableData();
+  };
+
+  const _showPeriodDetails = (allocation: JsonMap, viewOnly: boolean) => {
+    navigation?.navigate('PeriodDetailsScreen', { period: allocation, viewOnly });
+  };
+
+  const _canMarkProgressForPeriod = (startTime: string, endTime: string) =>
+    SettingsService.canMarkSyllabusProgress(startTime, endTime);
+
+  const _handlePeriodTap = async (allocation: JsonMap, startTime: string, endTime: string) => {
+    const today = startOfDay(new Date());
+    const day = startOfDay(selected.current);
+    if (day.getTime() < today.getTime()) {
+      _showPeriodDetails(allocation, true);
+      return;
+    }
+    try {
+      const allowed = await _canMarkProgressForPeriod(startTime, endTime);
+      if (!isMounted()) return;
+      if (allowed) {
+        _showPeriodDetails(allocation, false);
+        return;
+      }
+      showMessageBar({
+        text: 'Syllabus marking is not allowed at this time. Please check your app settings.',
+        color: NOTICE_CYAN,
+        duration: 3000,
+      });
+    } catch (error) {
+      console.log(`Marking window not checked: ${errorText(error)}`);
+      if (isMounted()) _showPeriodDetails(allocation, false);
+    }
+  };
+
+  const onCardTap = (slot: PeriodSlot) => {
+    if (slot.allocation) void _handlePeriodTap(slot.allocation, slot.startTime, slot.endTime);
+  };
+
+  const now = new Date();
+  const pickerAnchor = startOfDay(now);
+
+  let content = null;
+  if (loading) {
+    content = (
+      <LoadingView testID="timetable-loading" fill color={QuenvaleTheme.primary} size="large" />
+    );
+  } else if (errorMessage !== null) {
+    content = (
+      <View style={styles.error} testID="timetable-error">
+        <MaterialIcons name="error-outline" size={r.sp(56)} color={StatusColor.error} />
+        <Text
+          style={[QuenvaleTheme.body(QuenvaleTheme.textPrimary), styles.centred]}
+          testID="timetable-error-text"
+        >
+          {errorMessage}
+        </Text>
+        <QuenvaleButton
+          testID="timetable-retry"
+          label="Retry"
+          icon="refresh"
+          isPrimary
+          isOutlined={false}
+          isLoading={false}
+          onPressed={loadTimetableData}
+        />
+      </View>
+    );
+  } else if (data) {
+    const stats: StatItem[] = [
+      {
+        key: 'total',
+        label: 'Total',
+        value: String(data.total),
+        color: QuenvaleTheme.primary,
+        icon: 'event-note',
+      },
+      {
+        key: 'allocated',
+        label: 'Allocated',
+        value: String(data.allocated),
+        color: StatusColor.success,
+        icon: 'class',
+      },
+      {
+        key: 'free',
+        label: 'Free',
+        value: String(data.total - data.allocated),
+        color: QuenvaleTheme.secondaryDark,
+        icon: 'free-breakfast',
+      },
+    ];
+    content = (
+      <ScrollView testID="timetable-content" contentContainerStyle={{ paddingBottom: r.hp(3) }}>
+        <StatCards items={stats} testIDPrefix="timetable-count" />
+        <QuenvaleCard
+          isElevated
+          hasBorder={false}
+          margin={styles.cardMargin}
+          padding={styles.cardPadding}
+        >
+          <SectionTitle
+            title="Today's Schedule"
+            icon="calendar-today"
+            level={4}
+            style={styles.heading}
+          />
+          <PeriodStrip
+            ref={strip}
+            slots={data.slots}
+            current={currentIndex}
+            onCurrentChange={setCurrentIndex}
+            onTap={onCardTap}
+            initialWidth={r.wp(100) - 2 * 12 - 2 * 12}
+            pulse={pulse}
+          />
+        </QuenvaleCard>
+        <MonthCalendar now={now} onDayTap={setPopupDay} />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <AnimatedBackground testID="timetable-screen">
+      <BrightHeader
+        testID="timetable-header"
+        title="My Schedule"
+        actionIcon="refresh"
+        actionLabel="Refresh"
+        onAction={loadTimetableData}
+        bottom={
+          <DateChip date={selectedDate} today={isToday(selectedDate, now)} onPress={_selectDate} />
+        }
+      />
+      <View style={styles.area}>{content}</View>
+      <DatePicker
+        testID="timetable-date-picker"
+        visible={pickerOpen}
+        first={addDays(pickerAnchor, -365)}
+        last={addDays(pickerAnchor, 365)}
+        initial={selectedDate}
+        onPick={onPick}
+        onCancel={() => setPickerOpen(false)}
+      />
+      <DayScheduleDialog day={popupDay} onClose={() => setPopupDay(null)} />
+    </AnimatedBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, backgroundColor: QuenvaleTheme.white },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 32 },
+  centred: { textAlign: 'center' },
+  cardMargin: { margin: 12 },
+  cardPadding: { padding: 12 },
+  heading: { marginBottom: 4 },
+});

@@ -1,0 +1,224 @@
+import { errorText } from '../../utils/error_text';
+import { type JsonMap } from '../../utils/json_read';
+import {
+  failure,
+  formQuery,
+  idSegment,
+  messageOr,
+  networkFailure,
+  only200,
+  operation,
+  overDefaults,
+  queryString,
+  type OperationLog,
+} from './core';
+
+/** "=== <title> ===" and the URL before the request, the status and the body text after it. */
+function blockLog<Args extends unknown[]>(
+  title: string,
+  bodyLabel: string,
+  extra?: (...args: Args) => string,
+): OperationLog<Args> {
+  return {
+    request: (url, ...args) => {
+      console.log(`=== ${title} ===`);
+      console.log(`URL: ${url}`);
+      if (extra) console.log(extra(...args));
+    },
+    reply: (status, text) => {
+      console.log(`Status Code: ${status}`);
+      console.log(`${bodyLabel}${text}`);
+    },
+  };
+}
+
+const noTimetable = (): JsonMap => ({
+  success: false,
+  message: 'Failed to load timetable',
+  period_slots: [],
+  total_periods: 0,
+  allocated_periods: 0,
+});
+
+/**
+ * The signed-in teacher's periods of one day ("yyyy-MM-dd"). Errors of the request (no connection, a body
+ * that is not a JSON object) reach the caller.
+ */
+export const getTimetableForDate = operation({
+  method: 'GET',
+  path: (date: string) => `/timetable/date?date=${date}`,
+  accepts: only200,
+  success: async (reply) =>
+    overDefaults(
+      { success: true, period_slots: [], total_periods: 0, allocated_periods: 0 },
+      await reply.map(),
+    ),
+  refusal: noTimetable,
+  log: blockLog('API CALL', 'Response Body: '),
+});
+
+const noPeriodDetails = (): JsonMap => ({
+  success: false,
+  message: 'Failed to load period details',
+  allocation: {},
+  modules: [],
+  overall_progress: 0.0,
+});
+
+/** One allocated period with its modules and syllabus points; errors reach the caller. */
+export const getPeriodDetails = operation({
+  method: 'GET',
+  path: (allocationId: string) =>
+    `/timetable/period-details${queryString({ allocation_id: allocationId })}`,
+  accepts: only200,
+  success: async (reply) =>
+    overDefaults(
+      { success: true, allocation: {}, modules: [], overall_progress: 0.0 },
+      await reply.map(),
+    ),
+  refusal: noPeriodDetails,
+});
+
+/** The subjects the signed-in teacher may choose for a period. */
+export const getAvailableSubjects = operation({
+  method: 'GET',
+  path: () => '/teacher/available-subjects',
+  accepts: only200,
+  refusal: () => ({ success: false, message: 'Failed to load subjects', subjects: [] }),
+  error: (error) => ({ success: false, message: errorText(error), subjects: [] }),
+  log: {
+    ...blockLog('GET AVAILABLE SUBJECTS', 'Response: '),
+    error: (error) => console.log(`Error getting available subjects: ${errorText(error)}`),
+  },
+});
+
+/** Choosing or changing the subject of a period: the same request on two paths, with their own texts. */
+function subjectChoice(
+  method: 'POST' | 'PUT',
+  path: string,
+  title: string,
+  fallback: string,
+  errorPrefix: string,
+) {
+  return operation({
+    method,
+    path: (_periodId: number, _subjectId: number) => path,
+    body: (periodId, subjectId) => ({ period_id: periodId, subject_id: subjectId }),
+    accepts: only200,
+    refusal: async (reply) => failure(messageOr(await reply.map(), fallback)),
+    error: (error) => failure(errorText(error)),
+    log: {
+      ...blockLog<[number, number]>(
+        title,
+        'Response: ',
+        (periodId, subjectId) => `Period ID: ${periodId}, Subject ID: ${subjectId}`,
+      ),
+      error: (error) => console.log(`${errorPrefix}${errorText(error)}`),
+    },
+  });
+}
+
+export const selectSubjectForPeriod = subjectChoice(
+  'POST',
+  '/teacher/select-subject',
+  'SELECT SUBJECT',
+  'Failed to select subject',
+  'Error selecting subject: ',
+);
+
+export const updateSubjectForPeriod = subjectChoice(
+  'PUT',
+  '/teacher/update-subject',
+  'UPDATE SUBJECT',
+  'Failed to update subject',
+  'Error updating subject: ',
+);
+
+export type SyllabusStatus = 'pending' | 'in_progress' | 'completed';
+
+/**
+ * Marks one syllabus point for a batch; "comment" is sent, last, only when it is not empty (the caller
+ * trims it). Errors reach the caller.
+ */
+export const updateSyllabusPointStatus = operation({
+  method: 'POST',
+  path: (
+    _pointId: number,
+    _status: string,
+    _batchId: number,
+    _courseId: number,
+    _allocationId: number,
+    _comment: string,
+  ) => '/timetable/syllabus-status',
+  body: (pointId, status, batchId, courseId, allocationId, comment) => {
+    const body: JsonMap = {
+      syllabus_point_id: pointId,
+      status,
+      batch_id: batchId,
+      course_id: courseId,
+      timetable_allocation_id: allocationId,
+    };
+    if (comment !== '') body.comment = comment;
+    return body;
+  },
+  accepts: only200,
+  success: async (reply) =>
+    overDefaults({ success: true, message: 'Status updated successfully' }, await reply.map()),
+  refusal: () => failure('Failed to update status'),
+});
+
+/** The department's settings document, whatever the status. */
+export const getAppSettings = operation({
+  method: 'GET',
+  path: () => '/settings',
+  error: networkFailure,
+});
+
+/** The marking window settings, whatever the status. */
+export const getSyllabusTimeSettings = operation({
+  method: 'GET',
+  path: () => '/settings/syllabus-time',
+  error: networkFailure,
+});
+
+const emptyProgressPage = (): JsonMap => ({ data: [], current_page: 1, last_page: 1, total: 0 });
+
+const getProgressPage = operation({
+  method: 'GET',
+  path: (page: number, status: string | undefined) =>
+    `/admin/syllabus-progress${formQuery({ page: String(page), per_page: '20', status })}`,
+  accepts: only200,
+  refusal: emptyProgressPage,
+  error: emptyProgressPage,
+});
+
+/** One page (20 records) of everyone's syllabus progress, optionally of one status. */
+export function getAdminSyllabusProgress(page: number, status?: string): Promise<JsonMap> {
+  return getProgressPage(page, status);
+}
+
+const noStatistics = (): JsonMap => ({ total: 0, completed: 0, in_progress: 0, pending: 0 });
+
+const getProgressStatistics = operation({
+  method: 'GET',
+  path: (status: string | undefined) =>
+    `/admin/syllabus-progress/statistics${formQuery({ status })}`,
+  accepts: only200,
+  refusal: noStatistics,
+  error: noStatistics,
+});
+
+/** The counts per status of everyone's syllabus progress, optionally of one status. */
+export function getAdminSyllabusProgressStats(status?: string): Promise<JsonMap> {
+  return getProgressStatistics(status);
+}
+
+/** The administrator sets one progress record's status. */
+export const updateAdminSyllabusProgressStatus = operation({
+  method: 'PUT',
+  path: (id: number, _status: string) => `/admin/syllabus-progress/${idSegment(id)}/status`,
+  body: (_id, status) => ({ status }),
+  accepts: only200,
+  refusal: async (reply) => failure(messageOr(await reply.map(), 'Failed to update status')),
+  error: networkFailure,
+});
