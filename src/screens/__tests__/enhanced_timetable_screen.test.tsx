@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
+import { Dimensions } from 'react-native';
 
 import type { DatePickerProps } from '../../platform/date_picker';
 import { ApiService } from '../../services/api_service';
@@ -136,6 +137,22 @@ describe('the day', () => {
       expect(screen.getByTestId(`period-dot-${i}`)).toHaveStyle({ width: active ? 20 : 6 }),
     );
     expect(dots).toHaveLength(3);
+  });
+
+  it('makes the card the strip settles on the current one when the teacher scrolls', async () => {
+    jest.setSystemTime(new Date('2025-03-14T18:00:00'));
+    openPage();
+    await loaded();
+    // Three cards share the band's width (the screen less the card's margins and padding).
+    const card = (Dimensions.get('window').width - 48) / 3;
+    const scrollTo = (x: number) =>
+      fireEvent.scroll(screen.getByTestId('period-strip'), {
+        nativeEvent: { contentOffset: { x, y: 0 } },
+      });
+    scrollTo(card * 1.6);
+    expect(raised()).toEqual([false, false, true]);
+    scrollTo(card * 0.4);
+    expect(raised()).toEqual([true, false, false]);
   });
 
   it('shows a free slot as "No Class", "—" and "Room TBD", and ignores a tap on it', async () => {
