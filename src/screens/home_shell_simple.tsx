@@ -18,6 +18,7 @@ import { SessionStore } from '../services/session_store';
 import { useFrameTheme } from '../services/theme_service';
 import { BottomNav, NavItem, type NavItemProps } from './shell/bottom_nav';
 import { ADMIN_PAGES, TEACHER_PAGES, type ShellPage } from './shell/pages';
+import { ShellSwitchContext } from './shell/shell_switch';
 import { errorText } from '../utils/error_text';
 
 export const SWITCH_MS = 300;
@@ -118,6 +119,17 @@ export function HomeShellSimple() {
     [switcher, width],
   );
 
+  // Pages bring another page of the shell on screen by its label, as a tap on its entry does.
+  const switchToLabel = useCallback(
+    (label: string) => {
+      const index = (isAdmin ? ADMIN_PAGES : TEACHER_PAGES).findIndex(
+        (page) => page.label === label,
+      );
+      if (index >= 0) switchTo(index);
+    },
+    [isAdmin, switchTo],
+  );
+
   const _buildNavItem = (index: number, item: Omit<NavItemProps, 'index' | 'icon' | 'label'>) => {
     const page = pages[index];
     return <NavItem key={page.label} index={index} icon={page.icon} label={page.label} {...item} />;
@@ -146,37 +158,39 @@ export function HomeShellSimple() {
   );
 
   return (
-    <SafeAreaView
-      edges={['bottom', 'left', 'right']}
-      style={[styles.shell, { backgroundColor: theme.pageBackground }]}
-      testID={isAdmin ? 'shell-admin' : 'shell-teacher'}
-    >
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        onLayout={(event) => setPagerHeight(event.nativeEvent.layout.height)}
-        style={styles.pager}
+    <ShellSwitchContext.Provider value={switchToLabel}>
+      <SafeAreaView
+        edges={['bottom', 'left', 'right']}
+        style={[styles.shell, { backgroundColor: theme.pageBackground }]}
+        testID={isAdmin ? 'shell-admin' : 'shell-teacher'}
       >
-        {pages.map(({ label, Page }, index) => (
-          <View
-            key={label}
-            style={{ width, height: pagerHeight > 0 ? pagerHeight : undefined }}
-            testID={`shell-page-${index}`}
-          >
-            {index >= range[0] &&
-            index <= range[1] &&
-            (passing === null || index === passing.from || index === passing.to) ? (
-              <Page />
-            ) : null}
-          </View>
-        ))}
-      </ScrollView>
-      {_buildBottomNav()}
-    </SafeAreaView>
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          onLayout={(event) => setPagerHeight(event.nativeEvent.layout.height)}
+          style={styles.pager}
+        >
+          {pages.map(({ label, Page }, index) => (
+            <View
+              key={label}
+              style={{ width, height: pagerHeight > 0 ? pagerHeight : undefined }}
+              testID={`shell-page-${index}`}
+            >
+              {index >= range[0] &&
+              index <= range[1] &&
+              (passing === null || index === passing.from || index === passing.to) ? (
+                <Page />
+              ) : null}
+            </View>
+          ))}
+        </ScrollView>
+        {_buildBottomNav()}
+      </SafeAreaView>
+    </ShellSwitchContext.Provider>
   );
 }
 
