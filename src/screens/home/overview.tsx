@@ -80,9 +80,9 @@ export function CounterGrid({ counters }: { counters: readonly Counter[] | null 
                 icon={counter.icon}
                 color={QuenvaleTheme.white}
                 fill={counter.tile}
-                size={r.sp(30)}
-                iconSize={r.sp(17)}
-                radius={9}
+                size={side * 0.32}
+                iconSize={side * 0.19}
+                radius={side * 0.1}
               />
               <Text
                 testID={`home-counter-${counter.key}-value`}
@@ -90,7 +90,7 @@ export function CounterGrid({ counters }: { counters: readonly Counter[] | null 
                 adjustsFontSizeToFit
                 style={[
                   QuenvaleTheme.heading3(counter.color, '700'),
-                  { fontSize: r.sp(19), lineHeight: r.sp(24) },
+                  { fontSize: side * 0.2, lineHeight: side * 0.26 },
                 ]}
               >
                 {counter.value}
@@ -100,7 +100,7 @@ export function CounterGrid({ counters }: { counters: readonly Counter[] | null 
                 style={[
                   QuenvaleTheme.caption(QuenvaleTheme.textHint, '600'),
                   styles.centred,
-                  { fontSize: r.sp(10), lineHeight: r.sp(13) },
+                  { fontSize: Math.min(side * 0.12, 14), lineHeight: Math.min(side * 0.15, 17) },
                 ]}
               >
                 {counter.label}
@@ -158,8 +158,8 @@ const styles = StyleSheet.create({
   counter: {
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 3,
-    padding: 6,
+    gap: 2,
+    padding: 4,
     borderRadius: 16,
     backgroundColor: QuenvaleTheme.white,
     borderWidth: 1,
