@@ -3,6 +3,8 @@
 // administrator's totals.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
+import { crc32, deflateSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
@@ -20,11 +22,37 @@ import {
 
 const PROFILE_TAB = 'nav-item-7';
 
-// The smallest PNG: one transparent pixel.
-const PIXEL_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+/** A square PNG of a maroon-to-gold diagonal, standing in for a photo. */
+function portraitPng(side = 96): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const rows: number[] = [];
+  for (let y = 0; y < side; y++) {
+    rows.push(0);
+    for (let x = 0; x < side; x++) {
+      const t = (x + y) / (2 * side - 2);
+      rows.push(0x6b + (0xe0 - 0x6b) * t, 0x2a + (0xb0 - 0x2a) * t, 0x2a + (0x5b - 0x2a) * t);
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.from(rows.map(Math.round)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const PORTRAIT_PNG = portraitPng();
 
 const api = (path: string) => `http://127.0.0.1:${process.env.E2E_API_PORT}/api/mobile${path}`;
 
@@ -65,6 +93,19 @@ async function settled(page: Page, testId: string): Promise<void> {
 
 async function waitForBar(page: Page, text: string): Promise<void> {
   await eventually(async () => assert.equal(await textOf(page, 'message-bar'), text));
+}
+
+/** Scrolls a page's scroll view to its end and waits until it is there. */
+async function scrollToEnd(page: Page, scrollId: string): Promise<void> {
+  const scroller = page.getByTestId(scrollId);
+  await eventually(async () => {
+    const left = await scroller.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+      return element.scrollHeight - element.clientHeight - element.scrollTop;
+    });
+    assert.ok(left <= 1, `${left} px short of the end`);
+  });
+  await delay(400);
 }
 
 async function openProfile(page: Page): Promise<void> {
@@ -133,7 +174,9 @@ describe('home, profile and the admin dashboard', () => {
       await settled(page, 'profile-source-dialog');
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('profile-source-gallery').click();
-      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+      await (
+        await chooser
+      ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PORTRAIT_PNG });
       await waitForBar(page, 'Profile image updated successfully!');
       // The page loads again and the avatar keeps the initial.
       await page.getByTestId('profile-name').waitFor();
@@ -143,7 +186,7 @@ describe('home, profile and the admin dashboard', () => {
       const url = new URL(String(profile.profile_image));
       assert.match(url.pathname, /^\/api\/mobile\/uploads\/[0-9a-f]{32}\.png$/);
       const served = await fetch(url);
-      assert.deepEqual(Buffer.from(await served.arrayBuffer()), PIXEL_PNG);
+      assert.deepEqual(Buffer.from(await served.arrayBuffer()), PORTRAIT_PNG);
 
       // The home page now shows the photo instead of the initials.
       await page.getByTestId('nav-item-0').click();
@@ -240,19 +283,16 @@ describe('home, profile and the admin dashboard', () => {
             await page.getByTestId('login-email').waitFor();
             await signInToShell(page, TEACHER);
             await page.getByTestId('home-activity-0').waitFor();
-            await settled(page, 'home-activity-0');
+            await settled(page, 'home-monthly-progress');
             await shot(page, `home-${width}-${theme}-teacher-home`);
-            await page
-              .getByTestId('home-scroll')
-              .evaluate((element) => element.scrollTo(0, 10_000));
-            await settled(page, 'home-activity-empty').catch(() => undefined);
+            await scrollToEnd(page, 'home-scroll');
+            await settled(page, 'home-activity-0');
             await shot(page, `home-${width}-${theme}-teacher-home-end`);
             await openProfile(page);
-            await settled(page, 'profile-detail-joinDate');
+            await settled(page, 'profile-header');
             await shot(page, `home-${width}-${theme}-profile`);
-            await page
-              .getByTestId('profile-scroll')
-              .evaluate((element) => element.scrollTo(0, 10_000));
+            await scrollToEnd(page, 'profile-scroll');
+            await settled(page, 'profile-detail-joinDate');
             await shot(page, `home-${width}-${theme}-profile-end`);
             await page.getByTestId('profile-logout').click();
             await settled(page, 'profile-logout-dialog');
@@ -261,9 +301,7 @@ describe('home, profile and the admin dashboard', () => {
             await page.getByTestId('admin-entry-leaves').waitFor();
             await settled(page, 'admin-entry-leaves');
             await shot(page, `home-${width}-${theme}-admin`);
-            await page
-              .getByTestId('admin-home-scroll')
-              .evaluate((element) => element.scrollTo(0, 10_000));
+            await scrollToEnd(page, 'admin-home-scroll');
             await shot(page, `home-${width}-${theme}-admin-end`);
             await openProfile(page);
             await page.getByTestId('profile-logout').click();

@@ -1,6 +1,7 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProgressDialog } from '../components/app_dialog';
 import { Entrance, LoadingView, PageScroll, SectionTitle, StatCards } from '../components/kit';
@@ -51,6 +52,7 @@ export function ProfileScreen() {
   const r = useResponsive();
   const navigation = useNavigation();
   const isDark = useIsDark();
+  const insets = useSafeAreaInsets();
   const { progress, openProgress, closeProgress, dismissActive } = useProgressDialog();
   const sourceDialog = useAwaitedDialog<ImageSource | null>();
   const logoutDialog = useAwaitedDialog<boolean>();
@@ -134,7 +136,11 @@ export function ProfileScreen() {
       testID="profile-screen"
       scrollTestID="profile-scroll"
       onRefresh={() => void load()}
-      contentContainerStyle={{ flexGrow: 1, paddingTop: r.hp(7), paddingBottom: r.hp(4) }}
+      contentContainerStyle={{
+        flexGrow: 1,
+        paddingTop: insets.top + r.hp(2.5),
+        paddingBottom: r.hp(4),
+      }}
       overlay={dialogs}
     >
       <Entrance index={0}>
