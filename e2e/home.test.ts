@@ -270,6 +270,39 @@ describe('home, profile and the admin dashboard', () => {
       );
     }));
 
+  // The seeded department has no syllabus marks yet, so its week is empty: this picture shows the chart
+  // on a week of the journey's own, put into the server's reply.
+  for (const width of [390, 340]) {
+    test(`${width}: a picture of the weekly chart`, () =>
+      onPhonePage(
+        `home-chart-picture-${width}`,
+        async (page) => {
+          await page.route('**/api/mobile/dashboard', async (route) => {
+            const reply = await route.fetch();
+            const week = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].map((day, i) => ({
+              day,
+              progress: [40, 90, 10, 65, 30, 0][i],
+            }));
+            await route.fulfill({
+              response: reply,
+              json: { ...(await reply.json()), weekly_chart_data: week },
+            });
+          });
+          await signInToShell(page, TEACHER);
+          await page.getByTestId('home-chart').waitFor();
+          await settled(page, 'home-monthly-progress');
+          const text = await textOf(page, 'home-chart');
+          for (const label of ['Weekly Progress', 'Mon', 'Sat', '95']) {
+            assert.ok(text.includes(label), `${label} in ${text}`);
+          }
+          await page.getByTestId('home-chart').scrollIntoViewIfNeeded();
+          await delay(400);
+          await shot(page, `home-${width}-light-teacher-chart`);
+        },
+        { width },
+      ));
+  }
+
   for (const width of [390, 340]) {
     test(`${width}: pictures of the three pages in both themes`, () =>
       onPhonePage(

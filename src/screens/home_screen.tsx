@@ -48,15 +48,7 @@ export function HomeScreen() {
 
   const data = readTeacherDashboard(dashboard.data);
   const now = new Date();
-  const counters = COUNTER_LOOKS.map((look) => ({
-    ...look,
-    value: {
-      classes: data.todayClasses,
-      completed: data.completedTasks,
-      pending: data.pendingTasks,
-      upcoming: data.upcomingClasses,
-    }[look.key as 'classes' | 'completed' | 'pending' | 'upcoming'],
-  }));
+  const counters = COUNTER_LOOKS.map((look) => ({ ...look, value: data[look.field] }));
   const sectionStyle = { marginHorizontal: r.wp(4), marginTop: r.hp(2.5) };
 
   return (

@@ -16,6 +16,7 @@ import { ApiService, type JsonMap } from '../services/api_service';
 import { profileInitial, readProfile } from '../services/records/profile';
 import { themeService, useIsDark } from '../services/theme_service';
 import { argb } from '../theme/colors';
+import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { StatusColor } from '../theme/status';
 import { errorText } from '../utils/error_text';
 import { useResponsive } from '../utils/responsive_utils';
@@ -130,6 +131,11 @@ export function ProfileScreen() {
 
   const profile = readProfile(answer);
   const sectionStyle = { marginHorizontal: r.wp(4), marginTop: r.hp(3), marginBottom: 2 };
+  // The two buttons share a row: their labels stay on one line down to the narrowest phones.
+  const pairLabel = [
+    QuenvaleTheme.button(QuenvaleTheme.white),
+    { fontSize: Math.min(14, r.sp(12.5)), letterSpacing: 0.2 },
+  ];
 
   return (
     <PageScroll
@@ -184,7 +190,7 @@ export function ProfileScreen() {
       <SectionTitle title="Appearance" style={sectionStyle} />
       <AppearanceCard isDark={isDark} onToggle={() => void themeService.toggleTheme()} />
       <SectionTitle title="Quick Actions" style={sectionStyle} />
-      <View style={[styles.pair, { marginHorizontal: r.wp(4), gap: r.wp(3) }]}>
+      <View style={[styles.pair, { marginHorizontal: r.wp(4), marginTop: 10, gap: r.wp(3) }]}>
         <QuenvaleButton
           testID="profile-change-password"
           label="Change Password"
@@ -193,7 +199,8 @@ export function ProfileScreen() {
           isOutlined={false}
           isLoading={false}
           onPressed={() => undefined}
-          padding={{ paddingHorizontal: 8, paddingVertical: 14 }}
+          padding={{ paddingHorizontal: 6, paddingVertical: 14 }}
+          textStyle={pairLabel}
           style={styles.half}
           width={Infinity}
         />
@@ -205,7 +212,8 @@ export function ProfileScreen() {
           isOutlined={false}
           isLoading={false}
           onPressed={() => undefined}
-          padding={{ paddingHorizontal: 8, paddingVertical: 14 }}
+          padding={{ paddingHorizontal: 6, paddingVertical: 14 }}
+          textStyle={pairLabel}
           style={styles.half}
           width={Infinity}
         />

@@ -18,6 +18,8 @@ const diagonal = (colors: Gradient['colors']): Gradient => ({
 
 export interface Counter {
   key: string;
+  /** The dashboard figure it shows. */
+  field: 'todayClasses' | 'completedTasks' | 'pendingTasks' | 'upcomingClasses';
   label: string;
   value: string;
   color: string;
@@ -28,6 +30,7 @@ export interface Counter {
 export const COUNTER_LOOKS: readonly Omit<Counter, 'value'>[] = [
   {
     key: 'classes',
+    field: 'todayClasses',
     label: 'Classes',
     color: QuenvaleTheme.primary,
     icon: 'class',
@@ -35,6 +38,7 @@ export const COUNTER_LOOKS: readonly Omit<Counter, 'value'>[] = [
   },
   {
     key: 'completed',
+    field: 'completedTasks',
     label: 'Completed',
     color: StatusColor.success,
     icon: 'check-circle',
@@ -42,6 +46,7 @@ export const COUNTER_LOOKS: readonly Omit<Counter, 'value'>[] = [
   },
   {
     key: 'pending',
+    field: 'pendingTasks',
     label: 'Pending',
     color: QuenvaleTheme.secondary,
     icon: 'pending-actions',
@@ -49,6 +54,7 @@ export const COUNTER_LOOKS: readonly Omit<Counter, 'value'>[] = [
   },
   {
     key: 'upcoming',
+    field: 'upcomingClasses',
     label: 'Upcoming',
     color: StatusColor.info,
     icon: 'upcoming',

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BarChart, type stackDataItem } from 'react-native-gifted-charts';
 
@@ -29,6 +30,8 @@ function ValueHint({ value }: { value: number }) {
 export function WeeklyChart({ days }: { days: readonly ChartDay[] }) {
   const r = useResponsive();
   const outerMargin = r.wp(4);
+  // The width inside the inner card, once laid out; until then the share of the screen it will take.
+  const [innerWidth, setInnerWidth] = useState<number | null>(null);
   if (days.length === 0) {
     return (
       <View
@@ -38,11 +41,12 @@ export function WeeklyChart({ days }: { days: readonly ChartDay[] }) {
     );
   }
   const top = axisTop(days);
-  // The bars share what the card leaves after its padding and the axis labels.
-  const plotWidth = r.wp(100) - outerMargin * 2 - 24 * 2 - Y_LABEL_WIDTH - 8;
-  const slot = plotWidth / days.length;
-  const barWidth = Math.max(8, Math.min(28, slot * 0.55));
-  const spacing = Math.max(4, slot - barWidth);
+  // The bars share what the card leaves after the axis labels; half a gap before the first bar.
+  const inner = innerWidth ?? r.wp(100) - outerMargin * 2 - 8 * 2 - 16 * 2;
+  const plotWidth = Math.max(60, inner - Y_LABEL_WIDTH - 12);
+  const slot = plotWidth / (days.length + 0.5);
+  const barWidth = Math.max(6, Math.min(28, slot * 0.55));
+  const spacing = Math.max(2, slot - barWidth);
   const stacks: stackDataItem[] = days.map((day) => ({
     label: day.day,
     stacks: [
@@ -61,6 +65,7 @@ export function WeeklyChart({ days }: { days: readonly ChartDay[] }) {
         <Text style={[QuenvaleTheme.heading4(), { fontSize: r.sp(16), marginBottom: 12 }]}>
           Weekly Progress
         </Text>
+        <View onLayout={(event) => setInnerWidth(event.nativeEvent.layout.width)} />
         <BarChart
           stackData={stacks}
           maxValue={top}
@@ -78,6 +83,7 @@ export function WeeklyChart({ days }: { days: readonly ChartDay[] }) {
           spacing={spacing}
           initialSpacing={spacing / 2}
           endSpacing={0}
+          width={plotWidth}
           height={r.hp(20)}
           disableScroll
           renderTooltip={(item: stackDataItem) => <ValueHint value={item.stacks[0]?.value ?? 0} />}
