@@ -13,9 +13,9 @@ import { StatusColor } from '../theme/status';
 import { useResponsive } from '../utils/responsive_utils';
 import { _getGreeting } from './home/format';
 import { HomeHeader } from './home/header';
+import { WeeklyChart } from './home/lazy_weekly_chart';
 import { QuickActions, RecentActivity } from './home/lists';
 import { COUNTER_LOOKS, CounterGrid, ProgressCard } from './home/overview';
-import { WeeklyChart } from './home/weekly_chart';
 
 /** The teacher's first page: the greeting, today's figures, the week's progress and recent activity. */
 export function HomeScreen() {

@@ -8,6 +8,9 @@ import { loopbackApiForFile, routeTable, type Reply, type Route } from '../../te
 import { renderPage } from '../../test/render';
 import { HomeScreen } from '../home_screen';
 
+// Jest runs modules without splitting them: the chart is drawn from its own module at once.
+jest.mock('../home/lazy_weekly_chart', () => jest.requireActual('../home/weekly_chart'));
+
 jest.mock('../../platform/file_exists', () => ({
   fileExists: jest.fn(() => false),
   fileUri: (path: string) => `file://${path}`,
