@@ -2,18 +2,19 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 
 import type { AppContext } from '../context';
 import { countCheckedIn, findDay, listRecentDays } from '../db/attendance';
-import { listTeacherLocations, locationStats, type LocationRow } from '../db/locations';
+import { listTeacherLocations, locationStats } from '../db/locations';
 import { countBatches, countCourses } from '../db/academics';
-import { countPendingLeaves } from '../db/leaves';
+import { countPendingLeaves, listLeaves } from '../db/leaves';
 import { teacherCompletions, teacherSyllabusSize } from '../db/syllabus_progress';
+import { listTasks } from '../db/tasks';
 import { teacherClassesOn } from '../db/timetable';
 import { countTeachers } from '../db/users';
 import { attendanceFigures } from '../domain/attendance_day';
 import { localDate } from '../domain/local_time';
+import { recentActivity } from '../domain/recent_activity';
+import { dashboardTaskCounts } from '../domain/tasks';
 import { classFigures, monthStart, progressFigures, weekStart } from '../domain/teaching_figures';
 import { localWeekday } from '../domain/timetable';
-import { listTasks } from '../db/tasks';
-import { dashboardTaskCounts } from '../domain/tasks';
 import { requireTeacher } from '../http/auth_guard';
 import {
   clockText,
@@ -22,64 +23,7 @@ import {
   presentTeacher,
 } from '../http/presenters';
 
-/** 32-bit ARGB colours of the activity tiles. */
-const GREEN = 0xff4f7a65;
-const RED = 0xffb53b3d;
-const AMBER = 0xffe0b05b;
-
 const RECENT_LIMIT = 10;
-
-interface Activity {
-  title: string;
-  description: string;
-  color: number;
-  at: number;
-}
-
-function attendanceActivity(ctx: AppContext, teacherId: number): Activity[] {
-  return listRecentDays(ctx.db, teacherId, RECENT_LIMIT).flatMap((day) => {
-    const entries: Activity[] = [
-      {
-        title: 'Checked in',
-        description: `${day.date} at ${clockText(day.in_time)}`,
-        color: GREEN,
-        at: day.in_time,
-      },
-    ];
-    if (day.out_time !== null) {
-      entries.push({
-        title: 'Checked out',
-        description: `${day.date} at ${clockText(day.out_time)}`,
-        color: RED,
-        at: day.out_time,
-      });
-    }
-    return entries;
-  });
-}
-
-function locationActivity(location: LocationRow): Activity[] {
-  const entries: Activity[] = [
-    {
-      title: 'Location submitted',
-      description: `${location.location_name} was sent for approval`,
-      color: AMBER,
-      at: Date.parse(location.created_at),
-    },
-  ];
-  if (location.reviewed_at && location.status !== 'pending') {
-    const approved = location.status === 'approved';
-    entries.push({
-      title: approved ? 'Location approved' : 'Location rejected',
-      description: approved
-        ? `${location.location_name} can now be used for attendance`
-        : `${location.location_name}: ${location.rejection_reason ?? 'no reason given'}`,
-      color: approved ? GREEN : RED,
-      at: Date.parse(location.reviewed_at),
-    });
-  }
-  return entries;
-}
 
 export function dashboardRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
   return async (app) => {
@@ -88,13 +32,15 @@ export function dashboardRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaTo
       const now = ctx.now();
       const date = localDate(now);
       const locations = listTeacherLocations(ctx.db, teacher.id);
-      const recent = [
-        ...attendanceActivity(ctx, teacher.id),
-        ...locations.flatMap(locationActivity),
-      ]
-        .sort((a, b) => b.at - a.at)
-        .slice(0, RECENT_LIMIT)
-        .map(({ at, ...activity }) => ({ ...activity, time: localDateTimeText(at) }));
+      const recent = recentActivity(
+        {
+          days: listRecentDays(ctx.db, teacher.id, RECENT_LIMIT),
+          locations,
+          leaves: listLeaves(ctx.db, teacher.id),
+        },
+        RECENT_LIMIT,
+        clockText,
+      ).map(({ at, ...activity }) => ({ ...activity, time: localDateTimeText(at) }));
       const classes = classFigures(teacherClassesOn(ctx.db, teacher.id, localWeekday(now)), now);
       // The earlier of the week's and the month's first day: every completion either figure counts.
       const from = Math.min(weekStart(now).getTime(), monthStart(now).getTime());

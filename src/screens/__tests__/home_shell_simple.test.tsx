@@ -12,32 +12,58 @@ import { ADMIN_PAGES, preloadPages, TEACHER_PAGES } from '../shell/pages';
 
 // The shell's own behaviour is under test here; the pages it shows stand in as named stubs.
 jest.mock('../compact_attendance_screen', () => {
-  const { PlaceholderScreen } = jest.requireActual('../placeholder_screen');
+  const { PlaceholderScreen } = jest.requireActual('../../test/placeholder_screen');
   return { CompactAttendanceScreen: () => <PlaceholderScreen name="Attendance" /> };
 });
 jest.mock('../location_screen', () => {
-  const { PlaceholderScreen } = jest.requireActual('../placeholder_screen');
+  const { PlaceholderScreen } = jest.requireActual('../../test/placeholder_screen');
   return { LocationScreen: () => <PlaceholderScreen name="Location" /> };
 });
 jest.mock('../leave_screen', () => {
-  const { PlaceholderScreen } = jest.requireActual('../placeholder_screen');
+  const { PlaceholderScreen } = jest.requireActual('../../test/placeholder_screen');
   return { LeaveScreen: () => <PlaceholderScreen name="Leave" /> };
 });
 jest.mock('../admin_locations_screen', () => {
-  const { PlaceholderScreen } = jest.requireActual('../placeholder_screen');
+  const { PlaceholderScreen } = jest.requireActual('../../test/placeholder_screen');
   return { AdminLocationsScreen: () => <PlaceholderScreen name="Locations" /> };
 });
 jest.mock('../enhanced_timetable_screen', () => {
-  const { PlaceholderScreen } = jest.requireActual('../placeholder_screen');
+  const { PlaceholderScreen } = jest.requireActual('../../test/placeholder_screen');
   return { EnhancedTimetableScreen: () => <PlaceholderScreen name="Timetable" /> };
 });
 jest.mock('../timetable_web_view_screen', () => {
-  const { PlaceholderScreen } = jest.requireActual('../placeholder_screen');
+  const { PlaceholderScreen } = jest.requireActual('../../test/placeholder_screen');
   return { TimetableWebViewScreen: () => <PlaceholderScreen name="Timetable" /> };
 });
 jest.mock('../admin_syllabus_progress_screen', () => {
-  const { PlaceholderScreen } = jest.requireActual('../placeholder_screen');
+  const { PlaceholderScreen } = jest.requireActual('../../test/placeholder_screen');
   return { AdminSyllabusProgressScreen: () => <PlaceholderScreen name="Syllabus" /> };
+});
+jest.mock('../home_screen', () => {
+  const { PlaceholderScreen } = jest.requireActual('../../test/placeholder_screen');
+  return { HomeScreen: () => <PlaceholderScreen name="Home" /> };
+});
+jest.mock('../profile_screen', () => {
+  const { PlaceholderScreen } = jest.requireActual('../../test/placeholder_screen');
+  return { ProfileScreen: () => <PlaceholderScreen name="Profile" /> };
+});
+// The dashboard stand-in asks the shell for a page by its label, as the dashboard's entries do.
+jest.mock('../admin_home_screen', () => {
+  const { PlaceholderScreen } = jest.requireActual('../../test/placeholder_screen');
+  const { Pressable } = jest.requireActual('react-native');
+  const { useShellSwitch } = jest.requireActual('../shell/shell_switch');
+  return {
+    AdminHomeScreen: () => {
+      const switchPage = useShellSwitch();
+      return (
+        <>
+          <PlaceholderScreen name="Dashboard" />
+          <Pressable testID="ask-for-leaves" onPress={() => switchPage?.('Leaves')} />
+          <Pressable testID="ask-for-nothing" onPress={() => switchPage?.('Teachers')} />
+        </>
+      );
+    },
+  };
 });
 
 const TEACHER = [
@@ -133,6 +159,23 @@ describe('HomeShellSimple', () => {
         selected: true,
       }),
     );
+    expect(screen.getByTestId('nav-item-0').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
+  });
+
+  it('brings a page of the role on screen when a page asks for it by its label', async () => {
+    jest.spyOn(ApiService, 'getMe').mockResolvedValue({ is_admin: true, is_teacher: false });
+    renderPage(<HomeShellSimple />);
+    await screen.findByTestId('placeholder-Dashboard');
+    fireEvent.press(screen.getByTestId('ask-for-nothing'));
+    expect(screen.getByTestId('nav-item-0').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    fireEvent.press(screen.getByTestId('ask-for-leaves'));
+    expect(screen.getByTestId('nav-item-6').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(screen.getByTestId('nav-item-0').props.accessibilityState).toMatchObject({
       selected: false,
     });

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
 import type { MaterialIconName } from '../../components/quenvale_button';
-import { PlaceholderScreen } from '../placeholder_screen';
 import { lazyPage, type LazyPage } from './lazy_page';
 
 export interface ShellPage {
@@ -49,6 +48,18 @@ const timetableSite = lazyPage(
   () => import('../timetable_web_view_screen'),
   (m) => m.TimetableWebViewScreen,
 );
+const home = lazyPage(
+  () => import('../home_screen'),
+  (m) => m.HomeScreen,
+);
+const adminHome = lazyPage(
+  () => import('../admin_home_screen'),
+  (m) => m.AdminHomeScreen,
+);
+const profile = lazyPage(
+  () => import('../profile_screen'),
+  (m) => m.ProfileScreen,
+);
 const syllabusProgress = lazyPage(
   () => import('../admin_syllabus_progress_screen'),
   (m) => m.AdminSyllabusProgressScreen,
@@ -60,27 +71,21 @@ export const periodDetails = lazyPage(
   (m) => m.PeriodDetailsScreen,
 );
 
-function placeholder(name: string): ComponentType {
-  const Page = () => <PlaceholderScreen name={name} />;
-  Page.displayName = `${name.replace(/\W/g, '')}Placeholder`;
-  return Page;
-}
-
 /** The administrator's eight pages, in bottom-bar order. */
 export const ADMIN_PAGES: readonly ShellPage[] = [
-  { label: 'Dashboard', icon: 'admin-panel-settings', Page: placeholder('Dashboard') },
+  { label: 'Dashboard', icon: 'admin-panel-settings', ...adminHome },
   { label: 'Timetable', icon: 'calendar-month', ...timetableSite },
   { label: 'Tasks', icon: 'task-alt', ...adminTasks },
   { label: 'Locations', icon: 'location-on', ...adminLocations },
   { label: 'Syllabus', icon: 'assignment', ...syllabusProgress },
   { label: 'Alerts', icon: 'notifications', ...notifications },
   { label: 'Leaves', icon: 'event-note', ...leave },
-  { label: 'Profile', icon: 'person', Page: placeholder('Profile') },
+  { label: 'Profile', icon: 'person', ...profile },
 ];
 
 /** The teacher's eight pages, in bottom-bar order. */
 export const TEACHER_PAGES: readonly ShellPage[] = [
-  { label: 'Home', icon: 'home', Page: placeholder('Home') },
+  { label: 'Home', icon: 'home', ...home },
   { label: 'Attendance', icon: 'access-time', ...attendance },
   {
     label: 'Timetable',
@@ -93,7 +98,7 @@ export const TEACHER_PAGES: readonly ShellPage[] = [
   { label: 'Tasks', icon: 'task-alt', ...tasks },
   { label: 'Alerts', icon: 'notifications', ...notifications },
   { label: 'Leave', icon: 'event-note', ...leave },
-  { label: 'Profile', icon: 'person', Page: placeholder('Profile') },
+  { label: 'Profile', icon: 'person', ...profile },
 ];
 
 /** Starts fetching the code of every page of a role, so that switching pages does not wait. */

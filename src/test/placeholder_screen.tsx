@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 
-/** Stands in for a page that is not built yet; it shows the page's name only. */
+/** Stands in for a page in tests of the frame around it; it shows the page's name only. */
 export function PlaceholderScreen({ name }: { name: string }) {
   return (
     <View style={styles.page} testID={`placeholder-${name}`}>

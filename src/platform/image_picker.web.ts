@@ -1,0 +1,34 @@
+import type { ImageSource } from './image_picker';
+
+export type { ImageSource } from './image_picker';
+
+/**
+ * The browser's file chooser for one image. The camera choice asks the browser for a capture (phones open
+ * the rear camera, desktops fall back to the chooser). The result is a blob: URL of the chosen file, which
+ * the upload reads back; null when the chooser is closed without a file.
+ */
+export const ImagePickerAdapter = {
+  pickImage(source: ImageSource): Promise<string | null> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      if (source === 'camera') input.setAttribute('capture', 'environment');
+      input.style.display = 'none';
+      let settled = false;
+      const finish = (uri: string | null) => {
+        if (settled) return;
+        settled = true;
+        input.remove();
+        resolve(uri);
+      };
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        finish(file ? URL.createObjectURL(file) : null);
+      });
+      input.addEventListener('cancel', () => finish(null));
+      document.body.appendChild(input);
+      input.click();
+    });
+  },
+};

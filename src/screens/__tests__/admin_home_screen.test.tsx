@@ -1,0 +1,140 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ApiService } from '../../services/api_service';
+import { themeService } from '../../services/theme_service';
+import { loopbackApiForFile, routeTable, type Reply, type Route } from '../../test/loopback';
+import { renderPage } from '../../test/render';
+import { AdminHomeScreen } from '../admin_home_screen';
+import { ShellSwitchContext } from '../shell/shell_switch';
+
+let replies: Record<string, Reply | Route>;
+const server = loopbackApiForFile((request) => routeTable(replies)(request));
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  replies = {
+    'GET /admin/dashboard': {
+      status: 200,
+      body: { total_teachers: 12, total_batches: 3, total_courses: 8, pending_leaves: 2 },
+    },
+  };
+  if (themeService.themeMode !== 'light') await themeService.toggleTheme();
+  await ApiService._saveToken('t0k3n');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const KEYS = ['totalTeachers', 'totalBatches', 'totalCourses', 'pendingLeaves'];
+const totals = () =>
+  KEYS.map((key) => screen.getByTestId(`admin-total-${key}-value`).props.children);
+
+async function openPage(switchPage: (label: string) => void = () => undefined) {
+  renderPage(
+    <ShellSwitchContext.Provider value={switchPage}>
+      <AdminHomeScreen />
+    </ShellSwitchContext.Provider>,
+  );
+  await screen.findByTestId('admin-total-totalTeachers');
+}
+
+describe('the totals', () => {
+  it.each<[string, object, string[]]>([
+    [
+      'all four',
+      { total_teachers: 12, total_batches: 3, total_courses: 8, pending_leaves: 2 },
+      ['12', '3', '8', '2'],
+    ],
+    ['only the teachers', { total_teachers: 12 }, ['12', '0', '0', '0']],
+    ['a text "3" and a null', { pending_leaves: '3', total_courses: null }, ['0', '0', '0', '3']],
+  ])('shows %s in text form, 0 for what is missing', async (_case, body, expected) => {
+    replies['GET /admin/dashboard'] = { status: 200, body };
+    await openPage();
+    expect(totals()).toEqual(expected);
+    expect(
+      within(screen.getByTestId('admin-total-pendingLeaves')).getByText('Pending Leaves'),
+    ).toBeTruthy();
+  });
+
+  it('shows four zeros and no message when both dashboard paths fail', async () => {
+    replies = {
+      'GET /admin/dashboard': { status: 500, body: 'oops' },
+      'GET /dashboard': { status: 403, body: { message: 'Forbidden' } },
+    };
+    await openPage();
+    expect(totals()).toEqual(['0', '0', '0', '0']);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/mobile/admin/dashboard',
+      '/api/mobile/dashboard',
+    ]);
+  });
+
+  it('gives way to the progress indicator on pull-to-refresh until the answer arrives', async () => {
+    await openPage();
+    let release = () => {};
+    replies['GET /admin/dashboard'] = () =>
+      new Promise<Reply>(
+        (resolve) => (release = () => resolve({ status: 200, body: { total_teachers: 13 } })),
+      );
+    act(() => screen.getByTestId('admin-home-scroll').props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('admin-home-loading')).toBeTruthy();
+    expect(screen.queryByTestId('admin-entry-tasks')).toBeNull();
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    act(() => release());
+    await screen.findByTestId('admin-total-totalTeachers');
+    expect(totals()).toEqual(['13', '0', '0', '0']);
+  });
+});
+
+describe('the entries', () => {
+  const TITLES = [
+    'Manage Tasks',
+    'Location Approval',
+    'Syllabus Progress',
+    'Manage Timetable',
+    'Manage Teachers',
+    'Manage Batches',
+    'Manage Courses',
+    'Leave Approvals',
+  ];
+
+  it('lists the eight in order; those with a page bring it on screen, the others do nothing', async () => {
+    const switchPage = jest.fn();
+    await openPage(switchPage);
+    const entries = screen.getAllByTestId(/^admin-entry-/);
+    expect(
+      entries.map((entry) => entry.props.accessibilityLabel ?? entry.props['aria-label']),
+    ).toEqual(TITLES);
+    for (const key of [
+      'tasks',
+      'locations',
+      'syllabus',
+      'timetable',
+      'teachers',
+      'batches',
+      'courses',
+      'leaves',
+    ]) {
+      fireEvent.press(screen.getByTestId(`admin-entry-${key}`));
+    }
+    expect(switchPage.mock.calls).toEqual([
+      ['Tasks'],
+      ['Locations'],
+      ['Syllabus'],
+      ['Timetable'],
+      ['Leaves'],
+    ]);
+  });
+
+  it('draws "Quick Actions" white in the dark theme and dark in the light one', async () => {
+    await openPage();
+    expect(screen.getByTestId('admin-quick-actions')).toHaveStyle({ color: '#1E1E1E' });
+    await act(() => themeService.toggleTheme());
+    expect(screen.getByTestId('admin-quick-actions')).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByTestId('admin-home-screen')).toHaveStyle({ backgroundColor: '#0F172A' });
+  });
+});

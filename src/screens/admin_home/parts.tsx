@@ -1,0 +1,205 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { IconTile } from '../../components/kit';
+import type { MaterialIconName } from '../../components/quenvale_button';
+import { QuenvaleCard } from '../../components/quenvale_card';
+import type { AdminTotals } from '../../services/records/dashboard';
+import { QuenvaleTheme } from '../../theme/quenvale_theme';
+import { StandardColor, tint } from '../../theme/status';
+import { useResponsive } from '../../utils/responsive_utils';
+
+const PURPLE = '#9C27B0';
+const TEAL = '#009688';
+const INDIGO = '#3F51B5';
+
+interface Total {
+  key: keyof AdminTotals;
+  label: string;
+  icon: MaterialIconName;
+  color: string;
+}
+
+export const TOTALS: readonly Total[] = [
+  { key: 'totalTeachers', label: 'Total Teachers', icon: 'people', color: StandardColor.blue },
+  { key: 'totalBatches', label: 'Total Batches', icon: 'class', color: StandardColor.green },
+  { key: 'totalCourses', label: 'Total Courses', icon: 'book', color: StandardColor.orange },
+  { key: 'pendingLeaves', label: 'Pending Leaves', icon: 'event-busy', color: StandardColor.red },
+];
+
+export interface ManagementEntry {
+  key: string;
+  title: string;
+  subtitle: string;
+  icon: MaterialIconName;
+  color: string;
+  /** The bottom-bar label of the shell page where this work is done; none has a page of its own. */
+  page: string | null;
+}
+
+export const ENTRIES: readonly ManagementEntry[] = [
+  {
+    key: 'tasks',
+    title: 'Manage Tasks',
+    subtitle: 'Create and manage tasks for teachers',
+    icon: 'task-alt',
+    color: PURPLE,
+    page: 'Tasks',
+  },
+  {
+    key: 'locations',
+    title: 'Location Approval',
+    subtitle: 'Review and approve teacher locations',
+    icon: 'location-on',
+    color: TEAL,
+    page: 'Locations',
+  },
+  {
+    key: 'syllabus',
+    title: 'Syllabus Progress',
+    subtitle: 'Track and manage syllabus completion',
+    icon: 'assignment',
+    color: INDIGO,
+    page: 'Syllabus',
+  },
+  {
+    key: 'timetable',
+    title: 'Manage Timetable',
+    subtitle: 'View and manage calendar timetable',
+    icon: 'calendar-month',
+    color: StandardColor.blue,
+    page: 'Timetable',
+  },
+  {
+    key: 'teachers',
+    title: 'Manage Teachers',
+    subtitle: 'Add, edit, and manage teachers',
+    icon: 'person-add',
+    color: StandardColor.blue,
+    page: null,
+  },
+  {
+    key: 'batches',
+    title: 'Manage Batches',
+    subtitle: 'Create and manage batches',
+    icon: 'group-add',
+    color: StandardColor.green,
+    page: null,
+  },
+  {
+    key: 'courses',
+    title: 'Manage Courses',
+    subtitle: 'Create and manage courses',
+    icon: 'school',
+    color: StandardColor.orange,
+    page: null,
+  },
+  {
+    key: 'leaves',
+    title: 'Leave Approvals',
+    subtitle: 'Review and approve leave requests',
+    icon: 'event-note',
+    color: StandardColor.red,
+    page: 'Leaves',
+  },
+];
+
+/** The four totals in two columns; each card keeps its light tinted fill in both themes. */
+export function TotalsGrid({ totals }: { totals: AdminTotals }) {
+  const r = useResponsive();
+  const gap = r.wp(3);
+  const width = (r.wp(100) - r.wp(8) - gap) / 2;
+  return (
+    <View style={[styles.grid, { gap, paddingHorizontal: r.wp(4) }]}>
+      {TOTALS.map((total) => (
+        <View
+          key={total.key}
+          testID={`admin-total-${total.key}`}
+          style={[styles.total, { width, borderColor: tint(total.color, 0.3) }]}
+        >
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: tint(total.color, 0.1) }]} />
+          <MaterialIcons name={total.icon} size={r.sp(30)} color={total.color} />
+          <Text
+            testID={`admin-total-${total.key}-value`}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={[
+              QuenvaleTheme.heading2(total.color, '700'),
+              { fontSize: r.sp(24), lineHeight: r.sp(30) },
+            ]}
+          >
+            {totals[total.key]}
+          </Text>
+          <Text
+            numberOfLines={1}
+            style={[
+              QuenvaleTheme.bodySmall(QuenvaleTheme.textSecondary, '600'),
+              styles.centred,
+              { fontSize: r.sp(12) },
+            ]}
+          >
+            {total.label}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** One management entry: a light bordered card with its icon tile, title, subtitle and a chevron. */
+export function EntryCard({ entry, onPress }: { entry: ManagementEntry; onPress: () => void }) {
+  const r = useResponsive();
+  return (
+    <QuenvaleCard
+      testID={`admin-entry-${entry.key}`}
+      accessibilityLabel={entry.title}
+      isElevated={false}
+      hasBorder
+      onTap={onPress}
+      margin={{ marginHorizontal: r.wp(4), marginTop: 10 }}
+      padding={{ paddingVertical: 12, paddingHorizontal: 14 }}
+    >
+      <View style={styles.entryRow}>
+        <IconTile
+          icon={entry.icon}
+          color={QuenvaleTheme.white}
+          fill={entry.color}
+          size={r.sp(42)}
+          iconSize={r.sp(22)}
+        />
+        <View style={styles.entryTexts}>
+          <Text
+            numberOfLines={1}
+            style={[QuenvaleTheme.body(QuenvaleTheme.textPrimary, '700'), { fontSize: r.sp(14) }]}
+          >
+            {entry.title}
+          </Text>
+          <Text
+            numberOfLines={2}
+            style={[QuenvaleTheme.bodySmall(QuenvaleTheme.textHint), { fontSize: r.sp(11.5) }]}
+          >
+            {entry.subtitle}
+          </Text>
+        </View>
+        <MaterialIcons name="chevron-right" size={r.sp(24)} color={QuenvaleTheme.textHint} />
+      </View>
+    </QuenvaleCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  total: {
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 16,
+    paddingHorizontal: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    overflow: 'hidden',
+    backgroundColor: QuenvaleTheme.white,
+  },
+  centred: { textAlign: 'center' },
+  entryRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  entryTexts: { flex: 1, minWidth: 0 },
+});

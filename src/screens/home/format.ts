@@ -1,0 +1,42 @@
+import type { ChartDay } from '../../services/records/dashboard';
+
+/** The greeting for an hour of the local clock (0–23). */
+export function _getGreeting(hour: number): string {
+  if (hour < 12) return 'Good Morning';
+  if (hour < 17) return 'Good Afternoon';
+  return 'Good Evening';
+}
+
+/** A percentage with one decimal: 72.456 -> "72.5%". */
+export function percentText(value: number): string {
+  return `${value.toFixed(1)}%`;
+}
+
+/** How much of a progress bar is filled, 0 to 1, for a percentage (the fill stops at both ends). */
+export function fillOf(value: number): number {
+  return Math.min(1, Math.max(0, value / 100));
+}
+
+/**
+ * The top of the chart's value axis: the largest progress plus 5. The axis counts in whole numbers, so a
+ * progress with a fraction counts as the next whole number up.
+ */
+export function axisTop(days: readonly ChartDay[]): number {
+  const largest = days.reduce((top, day) => Math.max(top, Math.ceil(day.progress)), 0);
+  return largest + 5;
+}
+
+/** The letter of the initials: the name's first character in upper case, "T" for an empty name. */
+export function initialOf(name: string): string {
+  const first = Array.from(name)[0];
+  return first === undefined ? 'T' : first.toUpperCase();
+}
+
+/** Which photo the header shows for a "profile_image". */
+export type PhotoSource = { kind: 'network'; uri: string } | { kind: 'file'; path: string } | null;
+
+export function photoSourceOf(image: string | null): PhotoSource {
+  if (image === null || image === '') return null;
+  if (image.startsWith('http')) return { kind: 'network', uri: image };
+  return { kind: 'file', path: image };
+}
