@@ -263,11 +263,10 @@ describe('home, profile and the admin dashboard', () => {
         assert.equal(await textOf(page, `admin-total-${card}-value`), shown(dashboard[key]), key);
       }
       assert.ok(Number(dashboard.total_teachers) > 0);
-      // An entry with a page of its own brings that page on screen.
+      // A tap on an entry ripples and leaves the dashboard on screen.
       await page.getByTestId('admin-entry-leaves').click();
-      await eventually(async () =>
-        assert.equal(await page.getByTestId('nav-item-6').getAttribute('aria-selected'), 'true'),
-      );
+      assert.equal(await page.getByTestId('nav-item-0').getAttribute('aria-selected'), 'true');
+      assert.equal(await page.getByTestId('nav-item-6').getAttribute('aria-selected'), 'false');
     }));
 
   // The seeded department has no syllabus marks yet, so its week is empty: this picture shows the chart

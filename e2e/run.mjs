@@ -13,6 +13,8 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findBrowser } from '../scripts/find-browser.mjs';
+
+import { WEB_EXPORT_ENV } from '../scripts/web-export-env.mjs';
 import { serveStatic } from './support/static-server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -65,7 +67,7 @@ function runLogged(command, args, env, logFile) {
 async function exportWebBuild(outDir, apiOrigin, logFile) {
   const started = Date.now();
   log(`exporting the web build for ${apiOrigin} ...`);
-  const env = { ...process.env, EXPO_PUBLIC_API_ORIGIN: apiOrigin, EXPO_OFFLINE: '1', CI: '1' };
+  const env = { ...process.env, ...WEB_EXPORT_ENV, EXPO_PUBLIC_API_ORIGIN: apiOrigin };
   // --clear: the origin is inlined at build time, so a cached bundle could carry another run's port.
   await runLogged(
     bin('expo'),

@@ -28,6 +28,7 @@ import { chromium } from 'playwright-core';
 
 import { serveStatic } from '../e2e/support/static-server.mjs';
 import { findBrowser } from './find-browser.mjs';
+import { WEB_EXPORT_ENV } from './web-export-env.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const JS_RATIO_TARGET = 3;
@@ -53,7 +54,7 @@ const styles = StyleSheet.create({
 function run(command, args, cwd) {
   return new Promise((resolveRun, reject) => {
     let output = '';
-    const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+    const env = { ...process.env, ...WEB_EXPORT_ENV };
     const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));

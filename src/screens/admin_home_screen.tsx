@@ -11,7 +11,6 @@ import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { useResponsive } from '../utils/responsive_utils';
 import { ENTRIES, EntryCard, TotalsGrid } from './admin_home/parts';
 import { AdminTitleBar, EXPANDED_HEIGHT } from './admin_home/title_bar';
-import { useShellSwitch } from './shell/shell_switch';
 
 /** The administrator's first page: the department's totals and the management entries. */
 export function AdminHomeScreen() {
@@ -19,7 +18,6 @@ export function AdminHomeScreen() {
   const theme = useFrameTheme();
   const isDark = useIsDark();
   const insets = useSafeAreaInsets();
-  const switchPage = useShellSwitch();
   const [scrollY] = useState(() => new Animated.Value(0));
 
   // Every failure arrives as a failure map, which has none of the totals: four zeros, no message.
@@ -77,13 +75,7 @@ export function AdminHomeScreen() {
               Quick Actions
             </Text>
             {ENTRIES.map((entry) => (
-              <EntryCard
-                key={entry.key}
-                entry={entry}
-                onPress={() => {
-                  if (entry.page !== null) switchPage?.(entry.page);
-                }}
-              />
+              <EntryCard key={entry.key} entry={entry} />
             ))}
           </>
         )}

@@ -19,7 +19,6 @@ import { useFrameTheme } from '../services/theme_service';
 import { BottomNav, NavItem, type NavItemProps } from './shell/bottom_nav';
 import { PageSlot } from './shell/lazy_page';
 import { ADMIN_PAGES, TEACHER_PAGES, preloadPages, type ShellPage } from './shell/pages';
-import { ShellSwitchContext } from './shell/shell_switch';
 import { errorText } from '../utils/error_text';
 
 export const SWITCH_MS = 300;
@@ -128,16 +127,6 @@ export function HomeShellSimple() {
       console.log(`Page code not fetched ahead: ${errorText(error)}`),
     );
   }, [loading, isAdmin]);
-  // Pages bring another page of the shell on screen by its label, as a tap on its entry does.
-  const switchToLabel = useCallback(
-    (label: string) => {
-      const index = (isAdmin ? ADMIN_PAGES : TEACHER_PAGES).findIndex(
-        (page) => page.label === label,
-      );
-      if (index >= 0) switchTo(index);
-    },
-    [isAdmin, switchTo],
-  );
 
   const _buildNavItem = (index: number, item: Omit<NavItemProps, 'index' | 'icon' | 'label'>) => {
     const page = pages[index];
@@ -167,39 +156,37 @@ export function HomeShellSimple() {
   );
 
   return (
-    <ShellSwitchContext.Provider value={switchToLabel}>
-      <SafeAreaView
-        edges={['bottom', 'left', 'right']}
-        style={[styles.shell, { backgroundColor: theme.pageBackground }]}
-        testID={isAdmin ? 'shell-admin' : 'shell-teacher'}
+    <SafeAreaView
+      edges={['bottom', 'left', 'right']}
+      style={[styles.shell, { backgroundColor: theme.pageBackground }]}
+      testID={isAdmin ? 'shell-admin' : 'shell-teacher'}
+    >
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onLayout={(event) => setPagerHeight(event.nativeEvent.layout.height)}
+        style={styles.pager}
       >
-        <ScrollView
-          ref={pager}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          scrollEventThrottle={16}
-          onScroll={onScroll}
-          onLayout={(event) => setPagerHeight(event.nativeEvent.layout.height)}
-          style={styles.pager}
-        >
-          {pages.map((page, index) => (
-            <View
-              key={page.label}
-              style={{ width, height: pagerHeight > 0 ? pagerHeight : undefined }}
-              testID={`shell-page-${index}`}
-            >
-              {index >= range[0] &&
-              index <= range[1] &&
-              (passing === null || index === passing.from || index === passing.to) ? (
-                <PageSlot page={page} />
-              ) : null}
-            </View>
-          ))}
-        </ScrollView>
-        {_buildBottomNav()}
-      </SafeAreaView>
-    </ShellSwitchContext.Provider>
+        {pages.map((page, index) => (
+          <View
+            key={page.label}
+            style={{ width, height: pagerHeight > 0 ? pagerHeight : undefined }}
+            testID={`shell-page-${index}`}
+          >
+            {index >= range[0] &&
+            index <= range[1] &&
+            (passing === null || index === passing.from || index === passing.to) ? (
+              <PageSlot page={page} />
+            ) : null}
+          </View>
+        ))}
+      </ScrollView>
+      {_buildBottomNav()}
+    </SafeAreaView>
   );
 }
 

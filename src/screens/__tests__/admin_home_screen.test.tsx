@@ -5,7 +5,6 @@ import { themeService } from '../../services/theme_service';
 import { loopbackApiForFile, routeTable, type Reply, type Route } from '../../test/loopback';
 import { renderPage } from '../../test/render';
 import { AdminHomeScreen } from '../admin_home_screen';
-import { ShellSwitchContext } from '../shell/shell_switch';
 
 let replies: Record<string, Reply | Route>;
 const server = loopbackApiForFile((request) => routeTable(replies)(request));
@@ -32,12 +31,8 @@ const KEYS = ['totalTeachers', 'totalBatches', 'totalCourses', 'pendingLeaves'];
 const totals = () =>
   KEYS.map((key) => screen.getByTestId(`admin-total-${key}-value`).props.children);
 
-async function openPage(switchPage: (label: string) => void = () => undefined) {
-  renderPage(
-    <ShellSwitchContext.Provider value={switchPage}>
-      <AdminHomeScreen />
-    </ShellSwitchContext.Provider>,
-  );
+async function openPage() {
+  renderPage(<AdminHomeScreen />);
   await screen.findByTestId('admin-total-totalTeachers');
 }
 
@@ -102,32 +97,15 @@ describe('the entries', () => {
     'Leave Approvals',
   ];
 
-  it('lists the eight in order; those with a page bring it on screen, the others do nothing', async () => {
-    const switchPage = jest.fn();
-    await openPage(switchPage);
+  it('lists the eight in order; a tap leaves the page as it is', async () => {
+    await openPage();
     const entries = screen.getAllByTestId(/^admin-entry-/);
     expect(
       entries.map((entry) => entry.props.accessibilityLabel ?? entry.props['aria-label']),
     ).toEqual(TITLES);
-    for (const key of [
-      'tasks',
-      'locations',
-      'syllabus',
-      'timetable',
-      'teachers',
-      'batches',
-      'courses',
-      'leaves',
-    ]) {
-      fireEvent.press(screen.getByTestId(`admin-entry-${key}`));
-    }
-    expect(switchPage.mock.calls).toEqual([
-      ['Tasks'],
-      ['Locations'],
-      ['Syllabus'],
-      ['Timetable'],
-      ['Leaves'],
-    ]);
+    fireEvent.press(screen.getByTestId('admin-entry-leaves'));
+    expect(screen.getAllByTestId(/^admin-entry-/)).toHaveLength(8);
+    expect(screen.getByTestId('admin-total-totalTeachers')).toBeTruthy();
   });
 
   it('draws "Quick Actions" white in the dark theme and dark in the light one', async () => {

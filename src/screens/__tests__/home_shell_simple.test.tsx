@@ -47,23 +47,9 @@ jest.mock('../profile_screen', () => {
   const { PlaceholderScreen } = jest.requireActual('../../test/placeholder_screen');
   return { ProfileScreen: () => <PlaceholderScreen name="Profile" /> };
 });
-// The dashboard stand-in asks the shell for a page by its label, as the dashboard's entries do.
 jest.mock('../admin_home_screen', () => {
   const { PlaceholderScreen } = jest.requireActual('../../test/placeholder_screen');
-  const { Pressable } = jest.requireActual('react-native');
-  const { useShellSwitch } = jest.requireActual('../shell/shell_switch');
-  return {
-    AdminHomeScreen: () => {
-      const switchPage = useShellSwitch();
-      return (
-        <>
-          <PlaceholderScreen name="Dashboard" />
-          <Pressable testID="ask-for-leaves" onPress={() => switchPage?.('Leaves')} />
-          <Pressable testID="ask-for-nothing" onPress={() => switchPage?.('Teachers')} />
-        </>
-      );
-    },
-  };
+  return { AdminHomeScreen: () => <PlaceholderScreen name="Dashboard" /> };
 });
 
 const TEACHER = [
@@ -159,23 +145,6 @@ describe('HomeShellSimple', () => {
         selected: true,
       }),
     );
-    expect(screen.getByTestId('nav-item-0').props.accessibilityState).toMatchObject({
-      selected: false,
-    });
-  });
-
-  it('brings a page of the role on screen when a page asks for it by its label', async () => {
-    jest.spyOn(ApiService, 'getMe').mockResolvedValue({ is_admin: true, is_teacher: false });
-    renderPage(<HomeShellSimple />);
-    await screen.findByTestId('placeholder-Dashboard');
-    fireEvent.press(screen.getByTestId('ask-for-nothing'));
-    expect(screen.getByTestId('nav-item-0').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
-    fireEvent.press(screen.getByTestId('ask-for-leaves'));
-    expect(screen.getByTestId('nav-item-6').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
     expect(screen.getByTestId('nav-item-0').props.accessibilityState).toMatchObject({
       selected: false,
     });

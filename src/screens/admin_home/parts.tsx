@@ -33,8 +33,6 @@ export interface ManagementEntry {
   subtitle: string;
   icon: MaterialIconName;
   color: string;
-  /** The bottom-bar label of the shell page where this work is done; none has a page of its own. */
-  page: string | null;
 }
 
 export const ENTRIES: readonly ManagementEntry[] = [
@@ -44,7 +42,6 @@ export const ENTRIES: readonly ManagementEntry[] = [
     subtitle: 'Create and manage tasks for teachers',
     icon: 'task-alt',
     color: PURPLE,
-    page: 'Tasks',
   },
   {
     key: 'locations',
@@ -52,7 +49,6 @@ export const ENTRIES: readonly ManagementEntry[] = [
     subtitle: 'Review and approve teacher locations',
     icon: 'location-on',
     color: TEAL,
-    page: 'Locations',
   },
   {
     key: 'syllabus',
@@ -60,7 +56,6 @@ export const ENTRIES: readonly ManagementEntry[] = [
     subtitle: 'Track and manage syllabus completion',
     icon: 'assignment',
     color: INDIGO,
-    page: 'Syllabus',
   },
   {
     key: 'timetable',
@@ -68,7 +63,6 @@ export const ENTRIES: readonly ManagementEntry[] = [
     subtitle: 'View and manage calendar timetable',
     icon: 'calendar-month',
     color: StandardColor.blue,
-    page: 'Timetable',
   },
   {
     key: 'teachers',
@@ -76,7 +70,6 @@ export const ENTRIES: readonly ManagementEntry[] = [
     subtitle: 'Add, edit, and manage teachers',
     icon: 'person-add',
     color: StandardColor.blue,
-    page: null,
   },
   {
     key: 'batches',
@@ -84,7 +77,6 @@ export const ENTRIES: readonly ManagementEntry[] = [
     subtitle: 'Create and manage batches',
     icon: 'group-add',
     color: StandardColor.green,
-    page: null,
   },
   {
     key: 'courses',
@@ -92,7 +84,6 @@ export const ENTRIES: readonly ManagementEntry[] = [
     subtitle: 'Create and manage courses',
     icon: 'school',
     color: StandardColor.orange,
-    page: null,
   },
   {
     key: 'leaves',
@@ -100,7 +91,6 @@ export const ENTRIES: readonly ManagementEntry[] = [
     subtitle: 'Review and approve leave requests',
     icon: 'event-note',
     color: StandardColor.red,
-    page: 'Leaves',
   },
 ];
 
@@ -147,7 +137,10 @@ export function TotalsGrid({ totals }: { totals: AdminTotals }) {
 }
 
 /** One management entry: a light bordered card with its icon tile, title, subtitle and a chevron. */
-export function EntryCard({ entry, onPress }: { entry: ManagementEntry; onPress: () => void }) {
+// A tap ripples and does nothing else: the management work has no pages of its own in the app.
+const ripple = () => undefined;
+
+export function EntryCard({ entry }: { entry: ManagementEntry }) {
   const r = useResponsive();
   return (
     <QuenvaleCard
@@ -155,7 +148,7 @@ export function EntryCard({ entry, onPress }: { entry: ManagementEntry; onPress:
       accessibilityLabel={entry.title}
       isElevated={false}
       hasBorder
-      onTap={onPress}
+      onTap={ripple}
       margin={{ marginHorizontal: r.wp(4), marginTop: 10 }}
       padding={{ paddingVertical: 12, paddingHorizontal: 14 }}
     >

@@ -1,0 +1,15 @@
+#!/usr/bin/env node
+// `npm run web:export`: the web build in dist/, made as the journeys and bench:web make it.
+import { spawnSync } from 'node:child_process';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { WEB_EXPORT_ENV } from './web-export-env.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const result = spawnSync(
+  join(root, 'node_modules', '.bin', 'expo'),
+  ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+  { cwd: root, env: { ...process.env, ...WEB_EXPORT_ENV }, stdio: 'inherit' },
+);
+process.exit(result.status ?? 1);
