@@ -6,6 +6,7 @@ import {
   EmptyState,
   Entrance,
   FilterChips,
+  BannerRefresh,
   HeaderBanner,
   LoadingView,
   PageScroll,
@@ -22,7 +23,7 @@ import {
   type ProgressPage,
   type ProgressRecord,
 } from '../services/records/timetable';
-import { argb, withOpacity } from '../theme/colors';
+import { argb } from '../theme/colors';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { StandardColor, StatusColor } from '../theme/status';
 import { errorText } from '../utils/error_text';
@@ -127,18 +128,7 @@ export function AdminSyllabusProgressScreen() {
         gradient={QuenvaleTheme.brandGradient}
         title="Syllabus Progress"
         subtitle="Track and manage syllabus completion"
-        action={
-          <Pressable
-            testID="progress-refresh"
-            accessibilityRole="button"
-            accessibilityLabel="Refresh"
-            hitSlop={8}
-            onPress={() => void _loadData()}
-            style={styles.refresh}
-          >
-            <MaterialIcons name="refresh" size={r.sp(26)} color={QuenvaleTheme.white} />
-          </Pressable>
-        }
+        action={<BannerRefresh testID="progress-refresh" onPress={() => void _loadData()} />}
       />
       <StatCards items={stats} testIDPrefix="progress-stat" variant="tinted" />
       <FilterChips
@@ -246,7 +236,6 @@ function reportError(error: unknown): void {
 }
 
 const styles = StyleSheet.create({
-  refresh: { padding: 8, backgroundColor: withOpacity(0xffffffff, 0.15), borderRadius: 12 },
   paging: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,12 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   DecisionDialog,
   EmptyState,
   Entrance,
   FilterChips,
+  BannerRefresh,
   HeaderBanner,
   LoadingView,
   PageScroll,
@@ -27,7 +27,7 @@ import {
   type TaskRecord,
   type TeacherChoice,
 } from '../services/records/tasks';
-import { argb, withOpacity } from '../theme/colors';
+import { argb } from '../theme/colors';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { StandardColor, StatusColor } from '../theme/status';
 import { dayText } from '../utils/calendar_day';
@@ -266,18 +266,7 @@ export function AdminTasksScreen() {
         gradient={QuenvaleTheme.brandGradient}
         title="Task Management"
         subtitle="Create and manage tasks for teachers"
-        action={
-          <Pressable
-            testID="admin-tasks-refresh"
-            accessibilityRole="button"
-            accessibilityLabel="Refresh"
-            hitSlop={8}
-            onPress={() => void _loadData()}
-            style={styles.refresh}
-          >
-            <MaterialIcons name="refresh" size={r.sp(26)} color={QuenvaleTheme.white} />
-          </Pressable>
-        }
+        action={<BannerRefresh testID="admin-tasks-refresh" onPress={() => void _loadData()} />}
       />
       <StatCards items={stats} testIDPrefix="admin-tasks-stat" variant="tinted" />
       <FilterChips
@@ -349,6 +338,5 @@ export function AdminTasksScreen() {
 const styles = StyleSheet.create({
   grow: { flexGrow: 1, paddingBottom: 16 },
   loading: { paddingVertical: 40 },
-  refresh: { padding: 8, backgroundColor: withOpacity(0xffffffff, 0.15), borderRadius: 12 },
   createPadding: { paddingHorizontal: 20, paddingVertical: 13 },
 });

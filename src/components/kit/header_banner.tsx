@@ -1,11 +1,13 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { withOpacity } from '../../theme/colors';
 import { QuenvaleTheme, type Gradient } from '../../theme/quenvale_theme';
 import type { MaterialIconName } from '../quenvale_button';
 import { GradientFill } from '../quenvale_card';
+import { useResponsive } from '../../utils/responsive_utils';
 import { IconTile } from './icon_tile';
 
 export interface HeaderBannerProps {
@@ -54,7 +56,25 @@ export function HeaderBanner({
   );
 }
 
+/** The refresh button at the banner's right end: a white glyph on a faint white tile. */
+export function BannerRefresh({ onPress, testID }: { onPress: () => void; testID?: string }) {
+  const r = useResponsive();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="Refresh"
+      hitSlop={8}
+      onPress={onPress}
+      style={styles.refresh}
+    >
+      <MaterialIcons name="refresh" size={r.sp(26)} color={QuenvaleTheme.white} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  refresh: { padding: 8, backgroundColor: withOpacity(0xffffffff, 0.15), borderRadius: 12 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,7 +5,7 @@ export { DropDown, type DropDownOption, type DropDownProps } from './drop_down';
 export { EmptyState, type EmptyStateProps } from './empty_state';
 export { Entrance, type EntranceProps } from './entrance';
 export { FilterChips, type FilterChipsProps, type FilterOption } from './filter_chips';
-export { HeaderBanner, type HeaderBannerProps } from './header_banner';
+export { BannerRefresh, HeaderBanner, type HeaderBannerProps } from './header_banner';
 export { IconTile, type IconTileProps } from './icon_tile';
 export { ListArea, type ListAreaProps } from './list_area';
 export { LoadingView, type LoadingViewProps } from './loading_view';
