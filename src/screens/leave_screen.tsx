@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   EmptyState,
   Entrance,
+  BannerRefresh,
   HeaderBanner,
   LoadingView,
   PageScroll,
@@ -20,7 +20,6 @@ import { useMounted } from '../hooks/use_mounted';
 import { ApiService, type JsonMap } from '../services/api_service';
 import { readLeaves, readPendingLeaves, type LeaveRecord } from '../services/records/leave';
 import { SessionStore } from '../services/session_store';
-import { withOpacity } from '../theme/colors';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { StatusColor } from '../theme/status';
 import { dayText } from '../utils/calendar_day';
@@ -284,18 +283,7 @@ export function LeaveScreen() {
             ? 'Review and approve leave requests'
             : 'Track, apply, and review leave applications'
         }
-        action={
-          <Pressable
-            testID="leave-refresh"
-            accessibilityRole="button"
-            accessibilityLabel="Refresh"
-            hitSlop={8}
-            onPress={() => void loadLeaves()}
-            style={styles.refresh}
-          >
-            <MaterialIcons name="refresh" size={r.sp(26)} color={QuenvaleTheme.white} />
-          </Pressable>
-        }
+        action={<BannerRefresh testID="leave-refresh" onPress={() => void loadLeaves()} />}
       />
       <TabBar tabs={tabs} selected={tab} onSelect={_selectTab} />
       <StatCards items={stats} testIDPrefix="leave-stat" variant="filled" />
@@ -348,5 +336,4 @@ export function LeaveScreen() {
 
 const styles = StyleSheet.create({
   fill: { flexGrow: 1 },
-  refresh: { padding: 8, backgroundColor: withOpacity(0xffffffff, 0.15), borderRadius: 12 },
 });
