@@ -199,6 +199,7 @@ function PeriodCard({
     <Animated.View
       testID={`period-slot-${index}`}
       accessibilityState={{ selected: raised }}
+      aria-selected={raised}
       style={[styles.slot, { width, paddingVertical: inset }]}
     >
       <QuenvaleCard
