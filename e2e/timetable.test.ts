@@ -104,6 +104,25 @@ async function assertStripOn(page: Page, index: number): Promise<void> {
   );
 }
 
+/** Words of the element's text that the browser has broken across two lines. */
+async function brokenWords(page: Page, testId: string): Promise<string[]> {
+  return page.getByTestId(testId).evaluate((element) => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        if (lines.size > 1) broken.push(match[0]);
+      }
+    }
+    return broken;
+  });
+}
+
 /** The row of the syllabus point with this title; exactly one is expected. */
 const pointRow = (page: Page, title: string) =>
   page.getByTestId(/^syllabus-point-\d+$/).filter({ hasText: title });
@@ -184,6 +203,17 @@ describe('marking the syllabus of a period, and what the administrator sees of i
       assert.equal(await textOf(teacher, `period-card-${AFTERNOON_CLASS}-subject`), 'No Class');
       assert.equal(await textOf(teacher, `period-card-${AFTERNOON_CLASS}-room`), 'Room 101');
       await pictures(teacher, `period-card-${AFTERNOON_CLASS}`, 'timetable');
+      // At 340 the strip's cards are narrow; a subject name still breaks between its words only.
+      await teacher.setViewportSize({ width: 340, height: PHONE.height });
+      await settled(teacher, `period-card-${AFTERNOON_CLASS}`);
+      for (let index = 0; index < PERIODS; index++) {
+        assert.deepEqual(
+          await brokenWords(teacher, `period-card-${index}-subject`),
+          [],
+          `card ${index}`,
+        );
+      }
+      await teacher.setViewportSize(PHONE);
 
       // The period asks for its subject first.
       const details = teacher.waitForResponse((response) =>
@@ -356,6 +386,7 @@ describe('marking the syllabus of a period, and what the administrator sees of i
         );
         assert.equal(await card(IN_PROGRESS_POINT).count(), 0);
 
+        await admin.getByTestId('message-bar').waitFor({ state: 'detached' });
         await admin.getByTestId(ADMIN_TIMETABLE_TAB).click();
         await admin.getByTestId('timetable-web-view').waitFor();
         await admin.getByTestId('timetable-web-loading').waitFor({ state: 'detached' });
