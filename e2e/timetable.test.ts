@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
 import { format } from 'date-fns/format';
+import { getISODay } from 'date-fns/getISODay';
 import { nextMonday } from 'date-fns/nextMonday';
+import { startOfMonth } from 'date-fns/startOfMonth';
 import { subDays } from 'date-fns/subDays';
 import type { Page, Request } from 'playwright-core';
 
@@ -333,6 +335,20 @@ describe('marking the syllabus of a period, and what the administrator sees of i
         await picture(evening, 'message-bar', 'timetable-closed-window');
         assert.equal(await evening.getByTestId('period-details-screen').count(), 0);
         assert.equal('period-details-screen' in (await seenTestIds(evening)), false);
+
+        // The month of the browser's clock; a scheduled day opens the day's schedule.
+        const clock = mondayAt(18, 0);
+        assert.equal(await textOf(evening, 'calendar-title'), format(clock, 'MMMM yyyy'));
+        const offset = getISODay(startOfMonth(clock)) - 1;
+        assert.equal(await textOf(evening, `calendar-cell-${offset}`), '1');
+        await evening.getByTestId(`calendar-cell-${offset + 2}`).click();
+        await evening.getByTestId('day-schedule-dialog').waitFor();
+        assert.equal(await textOf(evening, 'day-schedule-title'), 'Schedule for Day 3');
+        assert.equal(await evening.getByTestId(/^day-schedule-row-\d+$/).count(), 4);
+        assert.match(await textOf(evening, 'day-schedule-row-2'), /Lunch Break 14:00 - 14:50/);
+        await picture(evening, 'day-schedule-dialog', 'timetable-day-schedule');
+        await evening.getByTestId('day-schedule-close').click();
+        await evening.getByTestId('day-schedule-dialog').waitFor({ state: 'detached' });
       });
     } finally {
       await evening.context().close();
@@ -387,8 +403,17 @@ describe('marking the syllabus of a period, and what the administrator sees of i
         assert.equal(await card(IN_PROGRESS_POINT).count(), 0);
 
         await admin.getByTestId('message-bar').waitFor({ state: 'detached' });
+
+        // While the site cannot be reached the error cover shows; "Retry" loads it once it can.
+        const sitePage = (url: URL) => url.pathname === '/public/timetable';
+        await admin.route(sitePage, (route) => route.abort('connectionrefused'));
         await admin.getByTestId(ADMIN_TIMETABLE_TAB).click();
-        await admin.getByTestId('timetable-web-view').waitFor();
+        await admin.getByTestId('timetable-web-error').waitFor();
+        assert.match(await textOf(admin, 'timetable-web-error'), /^Failed to load timetable/);
+        assert.match(await textOf(admin, 'timetable-web-error-text'), /could not be reached/);
+        await picture(admin, 'timetable-web-error', 'timetable-web-view-error');
+        await admin.unroute(sitePage);
+        await admin.getByTestId('timetable-web-retry').click();
         await admin.getByTestId('timetable-web-loading').waitFor({ state: 'detached' });
         assert.equal(await admin.getByTestId('timetable-web-error').count(), 0);
         const site = admin.frameLocator('[data-testid="timetable-web-view-frame"]');
