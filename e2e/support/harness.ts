@@ -211,7 +211,23 @@ export async function onPhonePage<T>(
 ): Promise<T> {
   const page = await newPhonePage(options);
   try {
-    return await journey(page);
+    return await keptOnFailure(page, name, () => journey(page));
+  } finally {
+    await page.context().close();
+  }
+}
+
+/**
+ * Runs a step of a journey on a page that outlives it; when the step fails, the page is kept as
+ * e2e/artifacts/failed-<name>.png and the page's own errors are added to the failure.
+ */
+export async function keptOnFailure<T>(
+  page: Page,
+  name: string,
+  step: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await step();
   } catch (error) {
     await shot(page, `failed-${name}`).catch(() => undefined);
     const errors = pageErrors.get(page) ?? [];
@@ -219,8 +235,6 @@ export async function onPhonePage<T>(
       error.message += `\n  errors in the page:\n${errors.map((text) => `    ${text}`).join('\n')}`;
     }
     throw error;
-  } finally {
-    await page.context().close();
   }
 }
 
@@ -243,6 +257,30 @@ export async function eventually<T>(check: () => Promise<T>, timeout = 10_000): 
       await delay(100);
     }
   }
+}
+
+/**
+ * Waits until the element has stopped moving (sheets slide in, strips scroll into place) and it and
+ * everything around it are drawn fully opaque (dialogs fade in).
+ */
+export async function settled(page: Page, testId: string): Promise<void> {
+  const box = () => page.getByTestId(testId).boundingBox();
+  await eventually(async () => {
+    const before = await box();
+    await delay(150);
+    const after = await box();
+    if (JSON.stringify(after) !== JSON.stringify(before)) throw new Error(`${testId} still moves`);
+  });
+  await eventually(async () => {
+    const opacity = await page.getByTestId(testId).evaluate((element) => {
+      let value = 1;
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        value *= Number(getComputedStyle(node).opacity);
+      }
+      return value;
+    });
+    if (opacity !== 1) throw new Error(`${testId} is drawn at opacity ${opacity}`);
+  });
 }
 
 /** The visible text of an element without icon glyphs (icon fonts draw private-use characters). */

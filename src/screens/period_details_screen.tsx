@@ -342,6 +342,7 @@ export function PeriodDetailsScreen({ period, viewOnly }: PeriodDetailsParams) {
               <DropDown<number | null>
                 testID="change-subject-dropdown"
                 label="Change Subject"
+                labelShown={false}
                 selected={selectedSubjectId}
                 unknownLabel=""
                 options={subjects.data.map((subject) => ({

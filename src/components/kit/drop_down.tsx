@@ -13,6 +13,8 @@ export interface DropDownOption<T> {
 export interface DropDownProps<T> {
   /** Shown above the box and read as the field's name. */
   label: string;
+  /** False: the label is only read, not shown (a heading right above names the field already). */
+  labelShown?: boolean;
   options: readonly DropDownOption<T>[];
   /** Compared with `===` to the options' values. */
   selected: T;
@@ -31,6 +33,7 @@ export interface DropDownProps<T> {
  */
 export function DropDown<T>({
   label,
+  labelShown = true,
   options,
   selected,
   unknownLabel,
@@ -50,9 +53,11 @@ export function DropDown<T>({
   const current = options.find((option) => option.value === selected);
   return (
     <View>
-      <Text style={[QuenvaleTheme.bodySmall(QuenvaleTheme.textSecondary, '600'), styles.label]}>
-        {label}
-      </Text>
+      {labelShown ? (
+        <Text style={[QuenvaleTheme.bodySmall(QuenvaleTheme.textSecondary, '600'), styles.label]}>
+          {label}
+        </Text>
+      ) : null}
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -83,6 +88,7 @@ export function DropDown<T>({
                 testID={testID ? `${testID}-option-${index}` : undefined}
                 accessibilityRole="button"
                 accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
                 onPress={() => {
                   setOpen(false);
                   onSelect(option.value);

@@ -49,6 +49,7 @@ export function FilterChips<T extends string>({
             testID={`${testIDPrefix}-${value}`}
             accessibilityRole="button"
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onSelect(value)}
             style={[
               styles.chip,

@@ -30,6 +30,7 @@ export function _buildStatusOption({
       testID={`status-option-${value}`}
       accessibilityRole="radio"
       accessibilityState={{ selected: active }}
+      aria-checked={active}
       onPress={() => onTap(value)}
       style={[
         styles.option,

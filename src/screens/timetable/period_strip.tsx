@@ -30,6 +30,10 @@ export const BAND_HEIGHT = 220;
 export const SCROLL_MS = 600;
 const INSET_MS = 280;
 const CARDS_PER_VIEW = 3;
+const SLOT_INSET = 4;
+const CARD_INSET = 6;
+/** The width of an eleven-letter word of the heading face, in ems. */
+const WORD_EMS = 6.8;
 
 export interface PeriodStripHandle {
   /** Moves the strip to a card in 600 ms (as far as the strip can scroll) and makes it the current one. */
@@ -195,10 +199,15 @@ function PeriodCard({
   }, [raised, inset]);
 
   const tappable = slot.allocation !== null;
+  // On a narrow screen the subject's face shrinks until a word of about eleven letters fits the card,
+  // so that "Programming" is not broken inside the word.
+  const textWidth = width - 2 * SLOT_INSET - 2 * CARD_INSET;
+  const subjectSize = textWidth > 0 ? Math.min(r.sp(13), textWidth / WORD_EMS) : r.sp(13);
   return (
     <Animated.View
       testID={`period-slot-${index}`}
       accessibilityState={{ selected: raised }}
+      aria-selected={raised}
       style={[styles.slot, { width, paddingVertical: inset }]}
     >
       <QuenvaleCard
@@ -218,7 +227,7 @@ function PeriodCard({
             style={[
               QuenvaleTheme.heading4(QuenvaleTheme.primary, '700'),
               styles.centred,
-              { fontSize: r.sp(13), lineHeight: r.sp(17) },
+              { fontSize: subjectSize, lineHeight: subjectSize * 1.3 },
             ]}
           >
             {slot.subjectName ?? 'No Class'}
@@ -288,9 +297,9 @@ const MAROON = 0xff6b2a2a;
 
 const styles = StyleSheet.create({
   band: { height: BAND_HEIGHT, overflow: 'hidden' },
-  slot: { paddingHorizontal: 4 },
+  slot: { paddingHorizontal: SLOT_INSET },
   cardMargin: { margin: 0 },
-  cardPadding: { paddingHorizontal: 8, paddingVertical: 10 },
+  cardPadding: { paddingHorizontal: CARD_INSET, paddingVertical: 10 },
   cardColumn: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   centred: { textAlign: 'center' },
   pill: {

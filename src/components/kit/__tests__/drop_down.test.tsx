@@ -48,6 +48,25 @@ describe('DropDown', () => {
     expect(onOpen).toHaveBeenCalledTimes(2);
   });
 
+  it('names the box by its label, also when a heading above shows the name instead', () => {
+    for (const labelShown of [true, false]) {
+      render(
+        <DropDown
+          testID="subject"
+          label="Change Subject"
+          labelShown={labelShown}
+          options={OPTIONS}
+          selected={3}
+          unknownLabel=""
+          onSelect={jest.fn()}
+        />,
+      );
+      expect(screen.getByLabelText('Change Subject')).toBe(screen.getByTestId('subject'));
+      expect(screen.queryAllByText('Change Subject')).toHaveLength(labelShown ? 1 : 0);
+      screen.unmount();
+    }
+  });
+
   it('shows its own text for a value that is none of the options, and still offers them', () => {
     const onSelect = renderChoice(99);
     expect(screen.getByTestId('teacher')).toHaveTextContent(/Teacher #99/);
