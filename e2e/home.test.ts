@@ -13,6 +13,7 @@ import {
   DEMO_PASSWORD,
   eventually,
   onPhonePage,
+  settled,
   shot,
   signInToShell,
   TEACHER,
@@ -73,23 +74,6 @@ async function serverReply(email: string, path: string): Promise<Record<string, 
 
 const shown = (value: unknown): string =>
   value === undefined || value === null ? '0' : String(value);
-
-/** Waits until the element and everything around it are drawn fully opaque (entrances, dialogs). */
-async function settled(page: Page, testId: string): Promise<void> {
-  await eventually(async () => {
-    const opacity = await page
-      .getByTestId(testId)
-      .first()
-      .evaluate((element) => {
-        let value = 1;
-        for (let node: Element | null = element; node; node = node.parentElement) {
-          value *= Number(getComputedStyle(node).opacity);
-        }
-        return value;
-      });
-    assert.equal(opacity, 1);
-  });
-}
 
 async function waitForBar(page: Page, text: string): Promise<void> {
   await eventually(async () => assert.equal(await textOf(page, 'message-bar'), text));

@@ -7,6 +7,7 @@ import {
   ADMIN,
   eventually,
   newPhonePage,
+  settled,
   shot,
   signInToShell,
   TEACHER,
@@ -33,20 +34,6 @@ function dayAhead(days: number) {
 
 const START = dayAhead(40);
 const END = dayAhead(42);
-
-/** Waits until the element and everything around it are drawn fully opaque (dialogs fade in). */
-async function settled(page: Page, testId: string): Promise<void> {
-  await eventually(async () => {
-    const opacity = await page.getByTestId(testId).evaluate((element) => {
-      let value = 1;
-      for (let node: Element | null = element; node; node = node.parentElement) {
-        value *= Number(getComputedStyle(node).opacity);
-      }
-      return value;
-    });
-    assert.equal(opacity, 1);
-  });
-}
 
 /** A picture of the page once the named element has finished its entrance. */
 async function picture(page: Page, testId: string, name: string): Promise<void> {

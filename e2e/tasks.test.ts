@@ -8,6 +8,7 @@ import {
   eventually,
   newPhonePage,
   PHONE,
+  settled,
   shot,
   signInToShell,
   TEACHER,
@@ -25,29 +26,6 @@ function todayIso(): string {
   const now = new Date();
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
-/**
- * Waits until the element and everything around it are drawn fully opaque (dialogs fade in) and it
- * has stopped moving (sheets slide in, cards slide into place).
- */
-async function settled(page: Page, testId: string): Promise<void> {
-  const box = () => page.getByTestId(testId).boundingBox();
-  await eventually(async () => {
-    const before = await box();
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    assert.deepEqual(await box(), before);
-  });
-  await eventually(async () => {
-    const opacity = await page.getByTestId(testId).evaluate((element) => {
-      let value = 1;
-      for (let node: Element | null = element; node; node = node.parentElement) {
-        value *= Number(getComputedStyle(node).opacity);
-      }
-      return value;
-    });
-    assert.equal(opacity, 1);
-  });
 }
 
 /** Pictures of the page once the element has settled, at the phone's width and at 340. */

@@ -264,7 +264,8 @@ export async function eventually<T>(check: () => Promise<T>, timeout = 10_000): 
  * everything around it are drawn fully opaque (dialogs fade in).
  */
 export async function settled(page: Page, testId: string): Promise<void> {
-  const box = () => page.getByTestId(testId).boundingBox();
+  const target = page.getByTestId(testId).first();
+  const box = () => target.boundingBox();
   await eventually(async () => {
     const before = await box();
     await delay(150);
@@ -272,7 +273,7 @@ export async function settled(page: Page, testId: string): Promise<void> {
     if (JSON.stringify(after) !== JSON.stringify(before)) throw new Error(`${testId} still moves`);
   });
   await eventually(async () => {
-    const opacity = await page.getByTestId(testId).evaluate((element) => {
+    const opacity = await target.evaluate((element) => {
       let value = 1;
       for (let node: Element | null = element; node; node = node.parentElement) {
         value *= Number(getComputedStyle(node).opacity);
