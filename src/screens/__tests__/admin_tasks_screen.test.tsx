@@ -3,24 +3,17 @@ import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 
-import type { DatePickerProps } from '../../platform/date_picker';
 import { ApiService } from '../../services/api_service';
 import { loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
+import { pickerStandIn as mockPicker } from '../../test/date_picker_stand_in';
 import { renderPage } from '../../test/render';
 import { StandardColor, StatusColor } from '../../theme/status';
 import { AdminTasksScreen } from '../admin_tasks_screen';
 
 // The picker stands in for the platform's: a test reads the days it was opened with and picks one.
-const mockPicker: { props: DatePickerProps | null } = { props: null };
-jest.mock('../../platform/date_picker', () => {
-  const { View: StandIn } = jest.requireActual('react-native');
-  return {
-    DatePicker: (props: DatePickerProps) => {
-      mockPicker.props = props.visible ? props : null;
-      return props.visible ? <StandIn testID="date-picker-stand-in" /> : null;
-    },
-  };
-});
+jest.mock('../../platform/date_picker', () =>
+  jest.requireActual('../../test/date_picker_stand_in'),
+);
 
 let replies: Record<string, Reply>;
 const server = loopbackApiForFile((request) => routeTable(replies)(request));

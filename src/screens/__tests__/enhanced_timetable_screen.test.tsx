@@ -7,19 +7,14 @@ import type { DatePickerProps } from '../../platform/date_picker';
 import { ApiService } from '../../services/api_service';
 import { SettingsService } from '../../services/settings_service';
 import { loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
+import { pickerStandIn as mockPicker } from '../../test/date_picker_stand_in';
 import { renderPage } from '../../test/render';
 import { EnhancedTimetableScreen } from '../enhanced_timetable_screen';
 
-const mockPicker: { props: DatePickerProps | null } = { props: null };
-jest.mock('../../platform/date_picker', () => {
-  const { View: StandIn } = jest.requireActual('react-native');
-  return {
-    DatePicker: (props: DatePickerProps) => {
-      mockPicker.props = props.visible ? props : null;
-      return props.visible ? <StandIn testID="date-picker-stand-in" /> : null;
-    },
-  };
-});
+// The picker stands in for the platform's: a test reads the days it was opened with and picks one.
+jest.mock('../../platform/date_picker', () =>
+  jest.requireActual('../../test/date_picker_stand_in'),
+);
 
 let replies: Record<string, Reply>;
 const server = loopbackApiForFile((request) => routeTable(replies)(request));
