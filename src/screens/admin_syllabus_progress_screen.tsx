@@ -23,7 +23,6 @@ import {
   type ProgressPage,
   type ProgressRecord,
 } from '../services/records/timetable';
-import { argb } from '../theme/colors';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { StandardColor, StatusColor } from '../theme/status';
 import { errorText } from '../utils/error_text';
@@ -38,7 +37,6 @@ interface Loaded {
 }
 
 const NOTHING: Loaded = { page: null, stats: readProgressStats({}) };
-const IDLE_CHIP = argb(0xfff8f6f3);
 
 /** Everyone's syllabus progress, twenty records a page, with the counts per status. */
 export function AdminSyllabusProgressScreen() {
@@ -137,7 +135,7 @@ export function AdminSyllabusProgressScreen() {
         onSelect={onFilter}
         testIDPrefix="progress-filter"
         gradient={QuenvaleTheme.brandGradient}
-        idleFill={IDLE_CHIP}
+        idleFill={QuenvaleTheme.fieldFill}
       />
     </>
   );

@@ -27,7 +27,6 @@ import {
   type TaskRecord,
   type TeacherChoice,
 } from '../services/records/tasks';
-import { argb } from '../theme/colors';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { StandardColor, StatusColor } from '../theme/status';
 import { dayText } from '../utils/calendar_day';
@@ -56,8 +55,6 @@ const NO_DATA: PageData = {
   stats: { pending: '0', in_progress: '0', completed: '0', overdue: '0' },
   teachers: [],
 };
-
-const IDLE_CHIP = argb(0xfff8f6f3);
 
 /** An opened task dialog: creating, or editing the task with this id. */
 type DialogMode = { editing: false } | { editing: true; taskId: number | null };
@@ -275,7 +272,7 @@ export function AdminTasksScreen() {
         onSelect={_selectFilter}
         testIDPrefix="admin-tasks-filter"
         gradient={QuenvaleTheme.brandGradient}
-        idleFill={IDLE_CHIP}
+        idleFill={QuenvaleTheme.fieldFill}
       />
       <View style={{ marginHorizontal: r.wp(4), marginBottom: r.hp(1) }}>
         <QuenvaleButton

@@ -14,7 +14,6 @@ import { AppDialog } from '../../components/app_dialog';
 import { DropDown, TextField, type DropDownOption } from '../../components/kit';
 import { DatePicker } from '../../platform/date_picker';
 import type { TeacherChoice } from '../../services/records/tasks';
-import { argb } from '../../theme/colors';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { dayFromToday } from '../../utils/calendar_day';
 import { useResponsive } from '../../utils/responsive_utils';
@@ -53,7 +52,6 @@ export interface TaskDialogProps {
 const TYPES = ['non_marking', 'marking'];
 const PRIORITIES = ['low', 'medium', 'high', 'urgent'];
 const LAST_DAY_AHEAD = 365;
-const LIGHT = argb(0xfff8f6f3);
 
 /** Creating or editing a task: title, description, type, priority, teacher and due date. */
 export function TaskDialog({
@@ -206,6 +204,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: QuenvaleTheme.border,
-    backgroundColor: LIGHT,
+    backgroundColor: QuenvaleTheme.fieldFill,
   },
 });

@@ -14,7 +14,6 @@ export interface TaskDetailsSheetProps {
   onClose: () => void;
 }
 
-const LIGHT_BOX = argb(0xfff8f6f3);
 const STAR = argb(0xffe0b05b);
 
 function DetailRow({
@@ -162,7 +161,7 @@ const styles = StyleSheet.create({
   notes: {
     padding: 12,
     borderRadius: 12,
-    backgroundColor: LIGHT_BOX,
+    backgroundColor: QuenvaleTheme.fieldFill,
     borderWidth: 1,
     borderColor: QuenvaleTheme.border,
   },

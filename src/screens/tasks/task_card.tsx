@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StatusBadge } from '../../components/kit';
 import { GradientFill } from '../../components/quenvale_card';
 import type { TaskRecord } from '../../services/records/tasks';
-import { argb } from '../../theme/colors';
 import { QuenvaleTheme, type Gradient } from '../../theme/quenvale_theme';
 import { StatusColor, tint } from '../../theme/status';
 import {
@@ -21,10 +20,6 @@ export interface TaskCardProps {
   onOpen: (task: TaskRecord) => void;
   onEdit: (task: TaskRecord) => void;
 }
-
-const DARK_TEXT = argb(0xff1e1e1e);
-const GOLD = argb(0xffc8943a);
-const LIGHT_BOX = argb(0xfff8f6f3);
 
 const priorityGradient = (color: string): Gradient => ({
   colors: [color, tint(color, 0.75)],
@@ -105,11 +100,14 @@ export function TaskCard({ task, testID, onOpen, onEdit }: TaskCardProps) {
             <MaterialIcons
               name="calendar-today"
               size={14}
-              color={overdue ? StatusColor.error : GOLD}
+              color={overdue ? StatusColor.error : QuenvaleTheme.secondaryDark}
             />
             <Text
               testID={`${testID}-due`}
-              style={QuenvaleTheme.bodySmall(overdue ? StatusColor.error : DARK_TEXT, '600')}
+              style={QuenvaleTheme.bodySmall(
+                overdue ? StatusColor.error : QuenvaleTheme.textPrimary,
+                '600',
+              )}
             >
               {_formatDueDate(task.dueDate)}
             </Text>
@@ -161,7 +159,7 @@ const styles = StyleSheet.create({
   description: {
     padding: 10,
     borderRadius: 10,
-    backgroundColor: LIGHT_BOX,
+    backgroundColor: QuenvaleTheme.fieldFill,
   },
   bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   due: {
@@ -173,7 +171,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
     borderColor: QuenvaleTheme.border,
-    backgroundColor: LIGHT_BOX,
+    backgroundColor: QuenvaleTheme.fieldFill,
   },
   edit: {
     width: 36,

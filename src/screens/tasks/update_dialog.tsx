@@ -24,8 +24,6 @@ const CHOICES: readonly { value: string; label: string; icon: MaterialIconName; 
     { value: 'completed', label: 'Completed', icon: 'check-circle', color: argb(0xff4f7a65) },
   ];
 
-const LIGHT = argb(0xfff8f6f3);
-
 /** The dialog's own selection and fields, started from the task each time it opens. */
 function UpdateForm({
   task,
@@ -145,7 +143,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1.5,
   },
-  idle: { backgroundColor: LIGHT, borderColor: QuenvaleTheme.border },
+  idle: { backgroundColor: QuenvaleTheme.fieldFill, borderColor: QuenvaleTheme.border },
   grow: { flex: 1 },
   fieldLabel: { marginTop: 10, marginBottom: 6 },
   notesBox: { minHeight: 72, maxHeight: 96 },

@@ -2,12 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GradientFill } from '../../components/quenvale_card';
-import { argb, withOpacity } from '../../theme/colors';
+import { withOpacity } from '../../theme/colors';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { SAMPLE_DAY, type SampleRow } from './format';
-
-const GOLD = argb(0xffe0b05b);
-const MAROON = argb(0xff6b2a2a);
 
 function Row({ row, index }: { row: SampleRow; index: number }) {
   const lunch = row.status === 'lunch';
@@ -22,7 +19,7 @@ function Row({ row, index }: { row: SampleRow; index: number }) {
         <MaterialIcons
           name={lunch ? 'restaurant' : 'school'}
           size={20}
-          color={lunch ? GOLD : MAROON}
+          color={lunch ? QuenvaleTheme.secondary : QuenvaleTheme.primary}
         />
       </View>
       <View style={styles.rowTexts}>
@@ -30,9 +27,14 @@ function Row({ row, index }: { row: SampleRow; index: number }) {
         <Text style={QuenvaleTheme.bodySmall(QuenvaleTheme.textHint)}>{row.time}</Text>
         {lunch ? null : (
           <View style={styles.details}>
-            <MaterialIcons name="book" size={14} color={MAROON} />
+            <MaterialIcons name="book" size={14} color={QuenvaleTheme.primary} />
             <Text style={QuenvaleTheme.bodySmall()}>{row.course}</Text>
-            <MaterialIcons name="group" size={14} color={GOLD} style={styles.gap} />
+            <MaterialIcons
+              name="group"
+              size={14}
+              color={QuenvaleTheme.secondary}
+              style={styles.gap}
+            />
             <Text style={QuenvaleTheme.bodySmall()}>{row.batch}</Text>
           </View>
         )}
