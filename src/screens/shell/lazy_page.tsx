@@ -114,13 +114,13 @@ export function LazyFrame({
   preload,
   children,
 }: {
-  preload?: () => Promise<void>;
+  preload: () => Promise<void>;
   children: ReactNode;
 }) {
   const theme = useFrameTheme();
   const retry = () => {
     // The failure is shown in the frame already; a second one shows there again.
-    preload?.().catch(() => undefined);
+    preload().catch(() => undefined);
   };
   return (
     <PageLoadBoundary onRetry={retry}>
@@ -132,11 +132,7 @@ export function LazyFrame({
 }
 
 /** One page slot of the shell. */
-export function PageSlot({
-  page: { Page, preload },
-}: {
-  page: Partial<LazyPage> & Pick<LazyPage, 'Page'>;
-}) {
+export function PageSlot({ page: { Page, preload } }: { page: LazyPage }) {
   return (
     <LazyFrame preload={preload}>
       <Page />

@@ -8,7 +8,7 @@ export interface ShellPage {
   icon: MaterialIconName;
   Page: ComponentType;
   /** Fetches the page's code ahead of its first showing. */
-  preload?: LazyPage['preload'];
+  preload: LazyPage['preload'];
 }
 
 // Each page's code is its own chunk of the web build (see lazy_page.tsx); both roles share them.
@@ -103,5 +103,5 @@ export const TEACHER_PAGES: readonly ShellPage[] = [
 
 /** Starts fetching the code of every page of a role, so that switching pages does not wait. */
 export function preloadPages(pages: readonly ShellPage[]): Promise<void[]> {
-  return Promise.all(pages.map((page) => page.preload?.() ?? Promise.resolve()));
+  return Promise.all(pages.map((page) => page.preload()));
 }
