@@ -89,7 +89,13 @@ async function scrollToEnd(page: Page, scrollId: string): Promise<void> {
     });
     assert.ok(left <= 1, `${left} px short of the end`);
   });
-  await delay(400);
+  // Once at the end, the view may still be gliding: wait until it stands still.
+  await eventually(async () => {
+    const position = () => scroller.evaluate((element) => element.scrollTop);
+    const before = await position();
+    await delay(150);
+    assert.equal(await position(), before);
+  });
 }
 
 async function openProfile(page: Page): Promise<void> {
@@ -279,7 +285,7 @@ describe('home, profile and the admin dashboard', () => {
             assert.ok(text.includes(label), `${label} in ${text}`);
           }
           await page.getByTestId('home-chart').scrollIntoViewIfNeeded();
-          await delay(400);
+          await settled(page, 'home-chart');
           await shot(page, `home-${width}-light-teacher-chart`);
         },
         { width },
