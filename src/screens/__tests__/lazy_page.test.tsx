@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 
 import { renderPage } from '../../test/render';
-import { lazyPage, PageSlot } from '../shell/lazy_page';
+import { LazyFrame, lazyPage, PageSlot } from '../shell/lazy_page';
 
 const Ready = () => <Text testID="ready">Ready</Text>;
 
@@ -50,5 +50,27 @@ describe('a page fetched on demand', () => {
     expect(calls).toHaveLength(2);
     await act(async () => calls[1].resolve({ Ready }));
     expect(await screen.findByTestId('ready')).toBeTruthy();
+  });
+
+  it('as part of a page, keeps the rest of the page and shows its own fallback and failure', async () => {
+    const { load, calls } = controlledLoad();
+    const part = lazyPage(load, (m) => m.Ready);
+    renderPage(
+      <>
+        <Text testID="rest">Rest of the page</Text>
+        <LazyFrame
+          preload={part.preload}
+          fallback={null}
+          failedTitle="The chart could not be loaded"
+        >
+          <part.Page />
+        </LazyFrame>
+      </>,
+    );
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+
+    await act(async () => calls[0].reject(new Error('chunk 7 failed')));
+    expect(await screen.findByText('The chart could not be loaded')).toBeTruthy();
+    expect(screen.getByTestId('rest')).toBeTruthy();
   });
 });

@@ -61,7 +61,7 @@ interface BoundaryState {
 
 /** Shows why a page could not be fetched, with a way to try again, instead of an empty slot. */
 class PageLoadBoundary extends Component<
-  { children: ReactNode; onRetry: () => void },
+  { children: ReactNode; onRetry: () => void; failedTitle: string },
   BoundaryState
 > {
   state: BoundaryState = { error: null };
@@ -74,6 +74,7 @@ class PageLoadBoundary extends Component<
     if (this.state.error === null) return this.props.children;
     return (
       <PageLoadFailed
+        title={this.props.failedTitle}
         error={this.state.error}
         onRetry={() => {
           this.props.onRetry();
@@ -84,15 +85,18 @@ class PageLoadBoundary extends Component<
   }
 }
 
-function PageLoadFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+function PageLoadFailed({
+  title,
+  error,
+  onRetry,
+}: {
+  title: string;
+  error: unknown;
+  onRetry: () => void;
+}) {
   return (
     <View style={styles.failed} testID="page-load-failed">
-      <EmptyState
-        variant="page"
-        icon="cloud-off"
-        title="This page could not be loaded"
-        text={errorText(error)}
-      />
+      <EmptyState variant="page" icon="cloud-off" title={title} text={errorText(error)} />
       <QuenvaleButton
         label="Retry"
         icon="refresh"
@@ -107,15 +111,20 @@ function PageLoadFailed({ error, onRetry }: { error: unknown; onRetry: () => voi
 }
 
 /**
- * Where a page fetched on demand is drawn: a spinner while its code arrives, a retry when that fails.
- * `preload` is how the retry fetches it again.
+ * Where a page (or a heavy part of one) fetched on demand is drawn: `fallback` (a spinner unless given)
+ * while its code arrives, `failedTitle` with a retry when that fails. `preload` is how the retry fetches
+ * it again.
  */
 export function LazyFrame({
   preload,
   children,
+  fallback,
+  failedTitle = 'This page could not be loaded',
 }: {
   preload: () => Promise<void>;
   children: ReactNode;
+  fallback?: ReactNode;
+  failedTitle?: string;
 }) {
   const theme = useFrameTheme();
   const retry = () => {
@@ -123,8 +132,16 @@ export function LazyFrame({
     preload().catch(() => undefined);
   };
   return (
-    <PageLoadBoundary onRetry={retry}>
-      <Suspense fallback={<LoadingView fill style={{ backgroundColor: theme.pageBackground }} />}>
+    <PageLoadBoundary onRetry={retry} failedTitle={failedTitle}>
+      <Suspense
+        fallback={
+          fallback === undefined ? (
+            <LoadingView fill style={{ backgroundColor: theme.pageBackground }} />
+          ) : (
+            fallback
+          )
+        }
+      >
         {children}
       </Suspense>
     </PageLoadBoundary>
