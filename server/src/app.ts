@@ -5,7 +5,7 @@ import path from 'node:path';
 import { FairQueue } from './auth/fair_queue';
 import { LoginLimiter, type LoginLimits } from './auth/login_limiter';
 import { API_PREFIX, DEFAULTS, readFrameAncestors, readOrigin } from './config';
-import type { AppContext } from './context';
+import type { AppContext, SessionPolicy } from './context';
 import { openDatabase } from './db/database';
 import { seedDemoDepartment } from './db/seed';
 import { countUsers } from './db/users';
@@ -36,6 +36,8 @@ export interface BuildOptions {
   demoPassword?: string;
   logger?: FastifyServerOptions['logger'];
   loginLimits?: Partial<LoginLimits>;
+  /** Token expiry and the per-account cap; unset parts take their defaults. */
+  sessions?: Partial<SessionPolicy>;
   maxUploadBytes?: number;
   /** Largest JSON body, in bytes. */
   bodyLimitBytes?: number;
@@ -98,6 +100,22 @@ function connectionLimits(options: BuildOptions) {
   };
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function sessionPolicy(given: Partial<SessionPolicy> = {}): SessionPolicy {
+  const policy: SessionPolicy = {
+    idleMs: given.idleMs ?? DEFAULTS.sessionIdleDays * DAY_MS,
+    lifetimeMs: given.lifetimeMs ?? DEFAULTS.sessionLifetimeDays * DAY_MS,
+    maxPerAccount: given.maxPerAccount ?? DEFAULTS.maxSessionsPerAccount,
+  };
+  for (const [name, value] of Object.entries(policy)) {
+    if (!Number.isInteger(value) || value <= 0) {
+      throw new Error(`sessions.${name} must be a positive whole number, got ${value}`);
+    }
+  }
+  return policy;
+}
+
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const app = Fastify({
@@ -131,6 +149,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       options.timetableFrameAncestors === undefined
         ? DEFAULTS.timetableFrameAncestors
         : readFrameAncestors('timetableFrameAncestors', options.timetableFrameAncestors),
+    sessions: sessionPolicy(options.sessions),
     passwordChecks: new FairQueue(DEFAULTS.concurrentPasswordChecks),
     loginLimiter: new LoginLimiter(
       {

@@ -11,6 +11,12 @@ export const DEFAULTS = {
   /** Failed sign-ins allowed at one account within the window, whatever the addresses. */
   loginMaxAccountFailures: 10,
   loginWindowSeconds: 15 * 60,
+  /** A token unused for this long answers 401. */
+  sessionIdleDays: 30,
+  /** A token this old answers 401, however often it is used. */
+  sessionLifetimeDays: 180,
+  /** Live tokens an account may hold; a sign-in past it ends the oldest. */
+  maxSessionsPerAccount: 10,
   /**
    * Password hashes computed at once. They run in Node's thread pool (4 threads unless
    * UV_THREADPOOL_SIZE says otherwise), which file reads and writes share.
@@ -54,6 +60,9 @@ export interface ServerSettings {
   loginMaxFailures: number;
   loginMaxAccountFailures: number;
   loginWindowSeconds: number;
+  sessionIdleDays: number;
+  sessionLifetimeDays: number;
+  maxSessionsPerAccount: number;
   /** Origin of the URLs the server hands out (photos); unset: the address it listens on. */
   publicOrigin: string | undefined;
   enforceSyllabusWindow: boolean;
@@ -180,6 +189,21 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       'LOGIN_WINDOW_SECONDS',
       env.LOGIN_WINDOW_SECONDS,
       DEFAULTS.loginWindowSeconds,
+    ),
+    sessionIdleDays: readPositive(
+      'SESSION_IDLE_DAYS',
+      env.SESSION_IDLE_DAYS,
+      DEFAULTS.sessionIdleDays,
+    ),
+    sessionLifetimeDays: readPositive(
+      'SESSION_LIFETIME_DAYS',
+      env.SESSION_LIFETIME_DAYS,
+      DEFAULTS.sessionLifetimeDays,
+    ),
+    maxSessionsPerAccount: readPositiveInteger(
+      'MAX_SESSIONS_PER_ACCOUNT',
+      env.MAX_SESSIONS_PER_ACCOUNT,
+      DEFAULTS.maxSessionsPerAccount,
     ),
     publicOrigin: env.PUBLIC_ORIGIN ? readOrigin('PUBLIC_ORIGIN', env.PUBLIC_ORIGIN) : undefined,
     enforceSyllabusWindow: readFlag(

@@ -2,6 +2,16 @@ import type { FairQueue } from './auth/fair_queue';
 import type { LoginLimiter } from './auth/login_limiter';
 import type { Db } from './db/database';
 
+/** When a token stops answering, and how many one account may hold. */
+export interface SessionPolicy {
+  /** A token unused for longer than this is expired. */
+  idleMs: number;
+  /** A token older than this is expired, whatever its use. */
+  lifetimeMs: number;
+  /** Live tokens per account; a sign-in past it ends the oldest. */
+  maxPerAccount: number;
+}
+
 /** What the route modules share: the database, the clock and the settings they need. */
 export interface AppContext {
   db: Db;
@@ -11,6 +21,7 @@ export interface AppContext {
   /** Origin of the URLs the server hands out, e.g. "http://127.0.0.1:4000"; see http/public_origin.ts. */
   publicOrigin: () => string;
   loginLimiter: LoginLimiter;
+  sessions: SessionPolicy;
   /** Where sign-ins' password hashes wait their turn, keyed by client address. */
   passwordChecks: FairQueue;
   /** The largest radius a location check uses. */

@@ -4,6 +4,8 @@ import { buildApp } from './app';
 import { readSettings } from './config';
 import { deleteData } from './db/database';
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 async function main(): Promise<void> {
   const settings = readSettings();
   if (process.argv.includes('--reset')) deleteData(settings.dataDir);
@@ -22,6 +24,11 @@ async function main(): Promise<void> {
       maxFailures: settings.loginMaxFailures,
       maxAccountFailures: settings.loginMaxAccountFailures,
       windowMs: Math.round(settings.loginWindowSeconds * 1000),
+    },
+    sessions: {
+      idleMs: Math.round(settings.sessionIdleDays * DAY_MS),
+      lifetimeMs: Math.round(settings.sessionLifetimeDays * DAY_MS),
+      maxPerAccount: settings.maxSessionsPerAccount,
     },
     publicOrigin: settings.publicOrigin,
     enforceSyllabusWindow: settings.enforceSyllabusWindow,

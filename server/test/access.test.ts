@@ -83,7 +83,9 @@ describe('the route table', () => {
         for (const column of order) {
           const token = tokenOf(callers, column);
           const request = await entry.request({ app: server.app, callers, token, column });
-          const before = storedState(server);
+          // An expired token's refusal ends its session; nothing else may change.
+          const stateOf = () => storedState(server, { withoutTokens: column === 'expired token' });
+          const before = stateOf();
           const reply: Reply = await send(server, entry, request, token);
           const what = `${entry.method} ${request.url} as ${column}: ${reply.body.slice(0, 200)}`;
           const status = expectedStatus(entry, column);
@@ -91,7 +93,7 @@ describe('the route table', () => {
           if (status === 401) assert.deepEqual(body(reply), { message: 'Unauthenticated.' }, what);
           if (status >= 400) {
             assert.equal(typeof body(reply).message, 'string', what);
-            assert.equal(storedState(server), before, `${what}: a refusal changed nothing`);
+            assert.equal(stateOf(), before, `${what}: a refusal changed nothing`);
           }
         }
       } finally {

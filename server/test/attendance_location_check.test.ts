@@ -150,6 +150,7 @@ describe('a data file written before location checks were kept', () => {
           'DROP TABLE batches; DROP TABLE rooms; DROP TABLE courses; DROP TABLE app_settings',
       );
       old.exec('DROP TABLE tasks');
+      old.exec('DROP TABLE sign_in_clients; DROP INDEX api_tokens_user');
       old.exec('DROP TABLE location_validations');
       old.pragma('user_version = 1');
       old.close();

@@ -134,3 +134,29 @@ describe('timetable settings from the environment', () => {
     }
   });
 });
+
+describe('session settings from the environment', () => {
+  test('defaults, given values and refused values', () => {
+    const defaults = readSettings(env());
+    assert.deepEqual(
+      [defaults.sessionIdleDays, defaults.sessionLifetimeDays, defaults.maxSessionsPerAccount],
+      [30, 180, 10],
+    );
+    const set = readSettings(
+      env({ SESSION_IDLE_DAYS: '0.5', SESSION_LIFETIME_DAYS: '90', MAX_SESSIONS_PER_ACCOUNT: '3' }),
+    );
+    assert.deepEqual(
+      [set.sessionIdleDays, set.sessionLifetimeDays, set.maxSessionsPerAccount],
+      [0.5, 90, 3],
+    );
+    for (const values of [
+      { SESSION_IDLE_DAYS: '0' },
+      { SESSION_LIFETIME_DAYS: 'forever' },
+      { MAX_SESSIONS_PER_ACCOUNT: '2.5' },
+      { MAX_SESSIONS_PER_ACCOUNT: '-1' },
+    ]) {
+      const name = Object.keys(values)[0];
+      assert.throws(() => readSettings(env(values)), new RegExp(name), JSON.stringify(values));
+    }
+  });
+});

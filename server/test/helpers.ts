@@ -125,6 +125,8 @@ export interface Callers {
   admin: string;
   /** A token of the teacher that was signed out. */
   revoked: string;
+  /** A token of the teacher from a sign-in longer ago than a token may go unused. */
+  expired: string;
   teacherId: number;
   otherTeacherId: number;
 }
@@ -139,12 +141,17 @@ export interface Template {
 /** Seeds once and signs every caller in; each start() then costs a file copy. */
 export async function makeTemplate(): Promise<Template> {
   const seeded = await startServer();
-  const { app } = seeded;
+  const { app, clock } = seeded;
   const teacher = await signIn(app, TEACHER);
   const otherTeacher = await signIn(app, OTHER_TEACHER);
   const admin = await signIn(app, ADMIN);
   const revoked = await signIn(app, TEACHER);
   await call(app, 'POST', '/logout', { token: revoked });
+  // Last, as a sign-in clears its account's expired tokens.
+  const signedInAt = clock.now;
+  clock.now = signedInAt - 200 * 24 * 60 * 60 * 1000;
+  const expired = await signIn(app, TEACHER);
+  clock.now = signedInAt;
   const teacherOf = async (token: string) =>
     body<{ teacher: { id: number } }>(await call(app, 'GET', '/me', { token })).teacher.id;
   const callers: Callers = {
@@ -152,6 +159,7 @@ export async function makeTemplate(): Promise<Template> {
     otherTeacher,
     admin,
     revoked,
+    expired,
     teacherId: await teacherOf(teacher),
     otherTeacherId: await teacherOf(otherTeacher),
   };
@@ -173,9 +181,10 @@ export async function makeTemplate(): Promise<Template> {
 
 /**
  * Everything the server has stored, as one text, for "nothing changed" checks. The time of a
- * token's last use is left out: any authenticated request may record it.
+ * token's last use is left out: any authenticated request may record it. `withoutTokens` leaves
+ * the tokens out altogether, for a request whose refusal ends its own expired session.
  */
-export function storedState(server: TestServer): string {
+export function storedState(server: TestServer, { withoutTokens = false } = {}): string {
   const db = new Database(path.join(server.dataDir, DB_FILE_NAME), { readonly: true });
   try {
     const tables = db
@@ -186,6 +195,7 @@ export function storedState(server: TestServer): string {
       .all();
     const state: Record<string, unknown[]> = {};
     for (const table of tables) {
+      if (withoutTokens && table === 'api_tokens') continue;
       state[table] = db
         .prepare<[], Record<string, unknown>>(`SELECT * FROM "${table}" ORDER BY rowid`)
         .all()

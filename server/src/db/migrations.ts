@@ -259,4 +259,16 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX tasks_teacher ON tasks(teacher_id, due_date);
   `,
+  `
+  CREATE INDEX api_tokens_user ON api_tokens(user_id, created_at);
+
+  -- Client addresses (as clientKey gives them) that signed in to an account: sign-ins from
+  -- them are not held by the account's limit on failures from anywhere.
+  CREATE TABLE sign_in_clients (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    client TEXT NOT NULL,
+    signed_in_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, client)
+  );
+  `,
 ];

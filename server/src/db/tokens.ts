@@ -1,10 +1,13 @@
+import type { SessionPolicy } from '../context';
 import type { Db } from './database';
 import { preparedFor } from './statements';
 import type { Account, TeacherRow } from './users';
 
-/** Who a token signs in: its account, the teacher record of a teacher, and its last use. */
+/** Who a token signs in: its account, the teacher record of a teacher, and its age and last use. */
 export interface TokenSession {
   tokenId: number;
+  /** ISO 8601 text of the sign-in that issued the token. */
+  createdAt: string;
   /** ISO 8601 text, or null before the first authenticated request. */
   lastUsedAt: string | null;
   user: Account;
@@ -15,6 +18,7 @@ export interface TokenSession {
 type SessionRow = Omit<Account, 'id'> &
   Omit<TeacherRow, 'id' | 'user_id' | 'name' | 'email' | 'profile_image'> & {
     token_id: number;
+    token_created_at: string;
     last_used_at: string | null;
     user_id: number;
     teacher_id: number | null;
@@ -26,7 +30,7 @@ const statements = preparedFor((db) => ({
   ),
   // One read per authenticated request: the token, its account and the teacher record.
   session: db.prepare<[string], SessionRow>(
-    `SELECT k.id AS token_id, k.last_used_at,
+    `SELECT k.id AS token_id, k.created_at AS token_created_at, k.last_used_at,
             u.id AS user_id, u.name, u.email, u.role, u.profile_image, u.created_at,
             t.id AS teacher_id, t.department, t.phone, t.employee_id, t.qualification,
             t.join_date, t.experience
@@ -37,16 +41,60 @@ const statements = preparedFor((db) => ({
   ),
   touch: db.prepare<[string, number]>('UPDATE api_tokens SET last_used_at = ? WHERE id = ?'),
   delete: db.prepare<[number]>('DELETE FROM api_tokens WHERE id = ?'),
+  // The account's tokens past the newest `limit`, oldest sign-ins first in the skipped order.
+  beyondNewest: db
+    .prepare<[number, number], number>(
+      `SELECT id FROM api_tokens WHERE user_id = ?
+       ORDER BY created_at DESC, id DESC LIMIT -1 OFFSET ?`,
+    )
+    .pluck(),
+  ofUser: db.prepare<[number], number>('SELECT id FROM api_tokens WHERE user_id = ?').pluck(),
+  expiredOfUser: db
+    .prepare<[number, string, string], number>(
+      `SELECT id FROM api_tokens
+       WHERE user_id = ? AND (created_at < ? OR COALESCE(last_used_at, created_at) < ?)`,
+    )
+    .pluck(),
 }));
 
-export function insertToken(
+/**
+ * Ends the given sessions: their tokens answer 401 from now on. Every way a session ends goes
+ * through here (sign-out, expiry, the per-account cap, a password change, an administrator's
+ * action on the account), so what else must end with a session belongs here too.
+ */
+export function revokeSessions(db: Db, tokenIds: readonly number[]): void {
+  if (tokenIds.length === 0) return;
+  const q = statements(db);
+  db.transaction(() => {
+    for (const id of tokenIds) q.delete.run(id);
+  })();
+}
+
+/** Ends every session of the account, on every device. */
+export function revokeAllSessions(db: Db, userId: number): void {
+  db.transaction(() => revokeSessions(db, statements(db).ofUser.all(userId)))();
+}
+
+/**
+ * Records a sign-in's token, in one transaction with ending the account's sessions that have
+ * run out (`SessionPolicy`) and its oldest ones beyond the cap, the new one counted.
+ */
+export function startSession(
   db: Db,
-  userId: number,
-  tokenHash: string,
-  deviceName: string | null,
-  createdAt: string,
+  session: { userId: number; tokenHash: string; deviceName: string | null; now: Date },
+  policy: SessionPolicy,
 ): void {
-  statements(db).insert.run(userId, tokenHash, deviceName, createdAt);
+  const q = statements(db);
+  const now = session.now.getTime();
+  const iso = (ms: number) => new Date(ms).toISOString();
+  db.transaction(() => {
+    revokeSessions(
+      db,
+      q.expiredOfUser.all(session.userId, iso(now - policy.lifetimeMs), iso(now - policy.idleMs)),
+    );
+    q.insert.run(session.userId, session.tokenHash, session.deviceName, iso(now));
+    revokeSessions(db, q.beyondNewest.all(session.userId, policy.maxPerAccount));
+  })();
 }
 
 export function findSessionByTokenHash(db: Db, tokenHash: string): TokenSession | undefined {
@@ -54,6 +102,7 @@ export function findSessionByTokenHash(db: Db, tokenHash: string): TokenSession 
   if (!row) return undefined;
   const {
     token_id: tokenId,
+    token_created_at: tokenCreatedAt,
     last_used_at: lastUsedAt,
     user_id: userId,
     teacher_id: teacherId,
@@ -83,13 +132,9 @@ export function findSessionByTokenHash(db: Db, tokenHash: string): TokenSession 
           profile_image: profileImage,
         }
       : null;
-  return { tokenId, lastUsedAt, user, teacher };
+  return { tokenId, createdAt: tokenCreatedAt, lastUsedAt, user, teacher };
 }
 
 export function touchToken(db: Db, id: number, usedAt: string): void {
   statements(db).touch.run(usedAt, id);
-}
-
-export function deleteToken(db: Db, id: number): void {
-  statements(db).delete.run(id);
 }

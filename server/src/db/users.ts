@@ -1,5 +1,7 @@
+import type { PasswordHash } from '../auth/passwords';
 import type { Db } from './database';
 import { preparedFor } from './statements';
+import { revokeAllSessions } from './tokens';
 
 export type Role = 'admin' | 'teacher';
 
@@ -64,6 +66,9 @@ const statements = preparedFor((db) => ({
   profileImage: db
     .prepare<[number], string | null>('SELECT profile_image FROM users WHERE id = ?')
     .pluck(),
+  setPassword: db.prepare<[string, string, number]>(
+    'UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?',
+  ),
   setProfileImage: db.prepare<[string, number]>('UPDATE users SET profile_image = ? WHERE id = ?'),
   insertUser: db.prepare<NewUser>(
     `INSERT INTO users (name, email, role, password_salt, password_hash, created_at)
@@ -98,6 +103,17 @@ export function replaceProfileImage(db: Db, userId: number, fileName: string): s
     const previous = q.profileImage.get(userId);
     q.setProfileImage.run(fileName, userId);
     return previous ?? null;
+  })();
+}
+
+/**
+ * Gives the account a new password and ends all its sessions, so that whoever held a token of
+ * the old password (a lost phone, a guessed password) is signed out everywhere.
+ */
+export function changePassword(db: Db, userId: number, password: PasswordHash): void {
+  db.transaction(() => {
+    statements(db).setPassword.run(password.salt, password.hash, userId);
+    revokeAllSessions(db, userId);
   })();
 }
 

@@ -1,8 +1,8 @@
 import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 
-import { bearerToken, hashToken } from '../auth/tokens';
+import { bearerToken, hashToken, sessionExpired } from '../auth/tokens';
 import type { AppContext } from '../context';
-import { findSessionByTokenHash, touchToken } from '../db/tokens';
+import { findSessionByTokenHash, revokeSessions, touchToken } from '../db/tokens';
 import type { Account, TeacherRow } from '../db/users';
 import { HttpError, UNAUTHENTICATED } from './errors';
 
@@ -49,6 +49,10 @@ export function authGuard(
     if (!session) throw new HttpError(401, UNAUTHENTICATED);
 
     const now = ctx.now();
+    if (sessionExpired(session, now.getTime(), ctx.sessions)) {
+      revokeSessions(ctx.db, [session.tokenId]);
+      throw new HttpError(401, UNAUTHENTICATED);
+    }
     const lastUsed = session.lastUsedAt === null ? NaN : Date.parse(session.lastUsedAt);
     if (!(Math.abs(now.getTime() - lastUsed) < TOKEN_TOUCH_INTERVAL_MS)) {
       touchToken(ctx.db, session.tokenId, now.toISOString());

@@ -5,7 +5,7 @@ import { UNKNOWN_USER_HASH, verifyPassword } from '../auth/passwords';
 import { hashToken, newToken } from '../auth/tokens';
 import { DEFAULTS } from '../config';
 import type { AppContext } from '../context';
-import { deleteToken, insertToken } from '../db/tokens';
+import { revokeSessions, startSession } from '../db/tokens';
 import {
   findTeacherByUserId,
   findUserByEmail,
@@ -106,7 +106,12 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs
         if (!user) throw new HttpError(401, 'Invalid credentials');
 
         const token = newToken();
-        insertToken(ctx.db, user.id, hashToken(token), deviceName ?? null, ctx.now().toISOString());
+        const now = ctx.now();
+        startSession(
+          ctx.db,
+          { userId: user.id, tokenHash: hashToken(token), deviceName: deviceName ?? null, now },
+          ctx.sessions,
+        );
         const teacher =
           user.role === 'teacher' ? (findTeacherByUserId(ctx.db, user.id) ?? null) : null;
         return {
@@ -125,7 +130,7 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs
     });
 
     app.post('/logout', { config: { access: 'user' } }, async (request) => {
-      deleteToken(ctx.db, requireAuth(request).tokenId);
+      revokeSessions(ctx.db, [requireAuth(request).tokenId]);
       return { success: true, message: 'Logged out successfully' };
     });
 
