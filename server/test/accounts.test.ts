@@ -201,6 +201,57 @@ describe('sign-in slow-down', () => {
     }
   });
 
+  test('guesses at an account from many addresses do not keep its owner out where they signed in before', async () => {
+    // The default limits.
+    const server = await limitedServer({});
+    try {
+      assert.equal((await login(server, '10.0.5.1', { email: ADMIN })).statusCode, 200);
+      for (let i = 1; i <= 10; i++) {
+        const reply = await login(server, `10.0.6.${i}`, { email: ADMIN, password: 'guess' });
+        assert.equal(reply.statusCode, 401);
+      }
+      // Spread-out guessing stays capped: a fresh address waits, also with the right password.
+      assert.equal((await login(server, '10.0.6.99', { email: ADMIN })).statusCode, 429);
+      assert.equal(
+        (await login(server, '10.0.6.98', { email: ADMIN, password: 'guess' })).statusCode,
+        429,
+      );
+      // The owner's own address is not held by the account's count...
+      assert.equal((await login(server, '10.0.5.1', { email: ADMIN })).statusCode, 200);
+      // ...but by its own: five failures from it, and it waits too.
+      const own: number[] = [];
+      for (let i = 0; i < 6; i++) {
+        own.push((await login(server, '10.0.5.1', { email: ADMIN, password: 'typo' })).statusCode);
+      }
+      assert.deepEqual(own, [401, 401, 401, 401, 401, 429]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('an address counts as known for the session lifetime after its last sign-in', async () => {
+    const day = 24 * 60 * 60 * 1000;
+    const server = await limitedServer({
+      loginLimits: { maxFailures: 100, maxAccountFailures: 2, windowMs: 365 * day },
+      sessions: { lifetimeMs: 10 * day },
+    });
+    try {
+      assert.equal((await login(server, '10.0.7.1', { email: TEACHER })).statusCode, 200);
+      for (const address of ['10.0.8.1', '10.0.8.2']) {
+        assert.equal(
+          (await login(server, address, { email: TEACHER, password: 'x' })).statusCode,
+          401,
+        );
+      }
+      server.clock.advance(10 * day);
+      assert.equal((await login(server, '10.0.7.1', { email: TEACHER })).statusCode, 200);
+      server.clock.advance(10 * day + 1);
+      assert.equal((await login(server, '10.0.7.1', { email: TEACHER })).statusCode, 429);
+    } finally {
+      await server.close();
+    }
+  });
+
   test("the address is the connection's: a forged X-Forwarded-For or Forwarded header does not reset the count", async () => {
     const server = await limitedServer({
       loginLimits: { maxFailures: 2, maxAccountFailures: 100, windowMs: 60_000 },

@@ -149,12 +149,13 @@ describe('session settings from the environment', () => {
       [set.sessionIdleDays, set.sessionLifetimeDays, set.maxSessionsPerAccount],
       [0.5, 90, 3],
     );
-    for (const values of [
+    const refused: Record<string, string>[] = [
       { SESSION_IDLE_DAYS: '0' },
       { SESSION_LIFETIME_DAYS: 'forever' },
       { MAX_SESSIONS_PER_ACCOUNT: '2.5' },
       { MAX_SESSIONS_PER_ACCOUNT: '-1' },
-    ]) {
+    ];
+    for (const values of refused) {
       const name = Object.keys(values)[0];
       assert.throws(() => readSettings(env(values)), new RegExp(name), JSON.stringify(values));
     }

@@ -10,7 +10,10 @@ export interface LoginLimits {
 export interface LoginAttempt {
   /** The password was wrong (or the check failed): the attempt stays counted as a failure. */
   failed(): void;
-  /** The password was right: the account's failures are cleared, the address's stay. */
+  /**
+   * The password was right: the address's failures stay; the account's are cleared unless the
+   * client was a known one.
+   */
   succeeded(): void;
 }
 
@@ -43,32 +46,42 @@ export class LoginLimiter {
     this.accounts = new CountedKeys(limits.windowMs);
   }
 
-  /** Starts an attempt, or answers how long to wait when the address or the account is at its limit. */
-  begin(address: string, email: string): LoginAdmission {
+  /**
+   * Starts an attempt, or answers how long to wait when the address or the account is at its
+   * limit. A `knownClient` (one that signed in to this account before) is held by its address's
+   * limit only, and its failures do not count against the account: guesses from elsewhere can
+   * then not keep the owner out of their own account from the places they sign in from.
+   */
+  begin(address: string, email: string, knownClient = false): LoginAdmission {
     const account = accountKey(email);
     const now = this.now();
     const retryAfterMs = Math.max(
       this.addresses.retryAfterMs(address, this.limits.maxFailures, now),
-      this.accounts.retryAfterMs(account, this.limits.maxAccountFailures, now),
+      knownClient ? 0 : this.accounts.retryAfterMs(account, this.limits.maxAccountFailures, now),
     );
     if (retryAfterMs > 0) return { retryAfterMs };
 
     const byAddress = this.addresses.add(address, now);
-    const byAccount = this.accounts.add(account, now);
+    const byAccount = knownClient ? null : this.accounts.add(account, now);
     let settled = false;
     return {
       attempt: {
         failed: () => {
           if (settled) return;
           settled = true;
-          byAddress.at = byAccount.at = this.now();
+          byAddress.at = this.now();
+          if (byAccount) byAccount.at = byAddress.at;
         },
         succeeded: () => {
           if (settled) return;
           settled = true;
           this.addresses.remove(address, byAddress);
-          this.accounts.clearFailures(account);
-          this.accounts.remove(account, byAccount);
+          // A known client was not held by the account's count, and leaves it as it is: the
+          // owner's everyday sign-ins do not hand guessers a fresh allowance.
+          if (byAccount) {
+            this.accounts.clearFailures(account);
+            this.accounts.remove(account, byAccount);
+          }
         },
       },
     };

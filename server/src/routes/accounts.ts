@@ -5,6 +5,7 @@ import { UNKNOWN_USER_HASH, verifyPassword } from '../auth/passwords';
 import { hashToken, newToken } from '../auth/tokens';
 import { DEFAULTS } from '../config';
 import type { AppContext } from '../context';
+import { isKnownSignInClient, rememberSignInClient } from '../db/sign_in_clients';
 import { revokeSessions, startSession } from '../db/tokens';
 import {
   findTeacherByUserId,
@@ -89,7 +90,14 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs
         // The attempt is counted before its password is checked, so a burst of concurrent
         // guesses gets no more checks than the limit allows.
         const client = clientKey(request.ip);
-        const admission = ctx.loginLimiter.begin(client, email);
+        const now = ctx.now();
+        const knownClient = isKnownSignInClient(
+          ctx.db,
+          email.trim(),
+          client,
+          now.getTime() - ctx.sessions.lifetimeMs,
+        );
+        const admission = ctx.loginLimiter.begin(client, email, knownClient);
         if ('retryAfterMs' in admission) {
           reply.header('Retry-After', String(Math.ceil(admission.retryAfterMs / 1000)));
           throw new HttpError(429, tooManyAttempts(admission.retryAfterMs));
@@ -106,7 +114,7 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs
         if (!user) throw new HttpError(401, 'Invalid credentials');
 
         const token = newToken();
-        const now = ctx.now();
+        rememberSignInClient(ctx.db, user.id, client, now.getTime(), ctx.sessions.maxPerAccount);
         startSession(
           ctx.db,
           { userId: user.id, tokenHash: hashToken(token), deviceName: deviceName ?? null, now },
