@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import path from 'node:path';
 
 import { FairQueue } from './auth/fair_queue';
-import { LoginLimiter, type LoginLimits } from './auth/login_limiter';
+import { LoginLimiter, RateLimiter, type LoginLimits } from './auth/login_limiter';
 import { API_PREFIX, DEFAULTS, readFrameAncestors, readOrigin } from './config';
 import type { AppContext, SessionPolicy } from './context';
 import { openDatabase } from './db/database';
@@ -16,6 +16,7 @@ import { installJsonParser } from './http/json_body';
 import { withRequestSerializer } from './http/logging';
 import { publicOriginOf } from './http/public_origin';
 import { installRoutePolicy } from './http/route_policy';
+import { schemaController } from './http/validation';
 import { accountRoutes } from './routes/accounts';
 import { attendanceRoutes } from './routes/attendance';
 import { dashboardRoutes } from './routes/dashboard';
@@ -38,6 +39,10 @@ export interface BuildOptions {
   loginLimits?: Partial<LoginLimits>;
   /** Token expiry and the per-account cap; unset parts take their defaults. */
   sessions?: Partial<SessionPolicy>;
+  /** Bounds of leave dates around today; unset parts take their defaults. */
+  leaveLimits?: Partial<AppContext['leaveLimits']>;
+  /** Device-token registrations without a session allowed per address within the window. */
+  anonymousRegistrations?: { max?: number; windowMs?: number };
   maxUploadBytes?: number;
   /** Largest JSON body, in bytes. */
   bodyLimitBytes?: number;
@@ -121,6 +126,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const app = Fastify({
     logger: withRequestSerializer(options.logger ?? false),
     frameworkErrors: answerFrameworkError,
+    schemaController: schemaController(),
     ...connectionLimits(options),
   });
   const db = openDatabase(options.dataDir);
@@ -150,6 +156,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         ? DEFAULTS.timetableFrameAncestors
         : readFrameAncestors('timetableFrameAncestors', options.timetableFrameAncestors),
     sessions: sessionPolicy(options.sessions),
+    leaveLimits: {
+      pastDays: options.leaveLimits?.pastDays ?? DEFAULTS.leavePastDays,
+      futureDays: options.leaveLimits?.futureDays ?? DEFAULTS.leaveFutureDays,
+      maxDays: options.leaveLimits?.maxDays ?? DEFAULTS.leaveMaxDays,
+    },
+    anonymousRegistrations: new RateLimiter(
+      options.anonymousRegistrations?.max ?? DEFAULTS.anonymousRegistrationsPerAddress,
+      options.anonymousRegistrations?.windowMs ??
+        DEFAULTS.anonymousRegistrationWindowSeconds * 1000,
+      () => now().getTime(),
+    ),
     passwordChecks: new FairQueue(DEFAULTS.concurrentPasswordChecks),
     loginLimiter: new LoginLimiter(
       {

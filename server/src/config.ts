@@ -17,6 +17,15 @@ export const DEFAULTS = {
   sessionLifetimeDays: 180,
   /** Live tokens an account may hold; a sign-in past it ends the oldest. */
   maxSessionsPerAccount: 10,
+  /** A leave may start at most this many days before today... */
+  leavePastDays: 365,
+  /** ...end at most this many days after today... */
+  leaveFutureDays: 730,
+  /** ...and last at most this many days, both ends counted. */
+  leaveMaxDays: 366,
+  /** Registrations of a device token without a session, per address within the window. */
+  anonymousRegistrationsPerAddress: 10,
+  anonymousRegistrationWindowSeconds: 15 * 60,
   /**
    * Password hashes computed at once. They run in Node's thread pool (4 threads unless
    * UV_THREADPOOL_SIZE says otherwise), which file reads and writes share.
@@ -63,6 +72,11 @@ export interface ServerSettings {
   sessionIdleDays: number;
   sessionLifetimeDays: number;
   maxSessionsPerAccount: number;
+  leavePastDays: number;
+  leaveFutureDays: number;
+  leaveMaxDays: number;
+  anonymousRegistrationsPerAddress: number;
+  anonymousRegistrationWindowSeconds: number;
   /** Origin of the URLs the server hands out (photos); unset: the address it listens on. */
   publicOrigin: string | undefined;
   enforceSyllabusWindow: boolean;
@@ -204,6 +218,27 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       'MAX_SESSIONS_PER_ACCOUNT',
       env.MAX_SESSIONS_PER_ACCOUNT,
       DEFAULTS.maxSessionsPerAccount,
+    ),
+    leavePastDays: readPositiveInteger(
+      'LEAVE_PAST_DAYS',
+      env.LEAVE_PAST_DAYS,
+      DEFAULTS.leavePastDays,
+    ),
+    leaveFutureDays: readPositiveInteger(
+      'LEAVE_FUTURE_DAYS',
+      env.LEAVE_FUTURE_DAYS,
+      DEFAULTS.leaveFutureDays,
+    ),
+    leaveMaxDays: readPositiveInteger('LEAVE_MAX_DAYS', env.LEAVE_MAX_DAYS, DEFAULTS.leaveMaxDays),
+    anonymousRegistrationsPerAddress: readPositiveInteger(
+      'ANONYMOUS_REGISTRATIONS_PER_ADDRESS',
+      env.ANONYMOUS_REGISTRATIONS_PER_ADDRESS,
+      DEFAULTS.anonymousRegistrationsPerAddress,
+    ),
+    anonymousRegistrationWindowSeconds: readPositive(
+      'ANONYMOUS_REGISTRATION_WINDOW_SECONDS',
+      env.ANONYMOUS_REGISTRATION_WINDOW_SECONDS,
+      DEFAULTS.anonymousRegistrationWindowSeconds,
     ),
     publicOrigin: env.PUBLIC_ORIGIN ? readOrigin('PUBLIC_ORIGIN', env.PUBLIC_ORIGIN) : undefined,
     enforceSyllabusWindow: readFlag(

@@ -1,6 +1,7 @@
 import type { FairQueue } from './auth/fair_queue';
-import type { LoginLimiter } from './auth/login_limiter';
+import type { LoginLimiter, RateLimiter } from './auth/login_limiter';
 import type { Db } from './db/database';
+import type { LeaveBounds } from './domain/leave';
 
 /** When a token stops answering, and how many one account may hold. */
 export interface SessionPolicy {
@@ -22,6 +23,10 @@ export interface AppContext {
   publicOrigin: () => string;
   loginLimiter: LoginLimiter;
   sessions: SessionPolicy;
+  /** How far from today a leave may lie and how long it may last. */
+  leaveLimits: Omit<LeaveBounds, 'today'>;
+  /** Device-token registrations without a session, counted per client address. */
+  anonymousRegistrations: RateLimiter;
   /** Where sign-ins' password hashes wait their turn, keyed by client address. */
   passwordChecks: FairQueue;
   /** The largest radius a location check uses. */

@@ -30,6 +30,15 @@ async function main(): Promise<void> {
       lifetimeMs: Math.round(settings.sessionLifetimeDays * DAY_MS),
       maxPerAccount: settings.maxSessionsPerAccount,
     },
+    leaveLimits: {
+      pastDays: settings.leavePastDays,
+      futureDays: settings.leaveFutureDays,
+      maxDays: settings.leaveMaxDays,
+    },
+    anonymousRegistrations: {
+      max: settings.anonymousRegistrationsPerAddress,
+      windowMs: Math.round(settings.anonymousRegistrationWindowSeconds * 1000),
+    },
     publicOrigin: settings.publicOrigin,
     enforceSyllabusWindow: settings.enforceSyllabusWindow,
     timetableFrameAncestors: settings.timetableFrameAncestors,

@@ -37,6 +37,23 @@ const NOTHING: Payload = { none: true };
 
 const position = { latitude: 12.9716, longitude: 77.5946 };
 const place = { ...position, location_name: 'A' };
+const task = {
+  title: 'Collect the records',
+  description: null,
+  type: 'marking',
+  priority: 'high',
+  teacher_id: 1,
+  due_date: '2024-05-10',
+};
+const leave = { start_date: '2024-06-10', end_date: '2024-06-12', reason: 'Family visit' };
+const mark = {
+  syllabus_point_id: 1,
+  status: 'in_progress',
+  batch_id: 1,
+  course_id: 1,
+  timetable_allocation_id: 1,
+  comment: 'Halfway',
+};
 
 /** Bad input on every route that takes input; none of it may be stored or answered 500. */
 const CASES: Case[] = [
@@ -393,6 +410,158 @@ const CASES: Case[] = [
     send: json({ status: 'completed', marking_score: true }),
     status: 422,
   },
+
+  // Bodies are checked as sent: a wrong type is refused naming its field, never stored as
+  // another type's text, number or flag.
+  ...(
+    [
+      ['admin', '/admin/tasks', { ...task, title: true }, /title field must be a text/],
+      ['admin', '/admin/tasks', { ...task, title: 12 }, /title field must be a text/],
+      ['admin', '/admin/tasks', { ...task, title: null }, /title field must be a text/],
+      [
+        'admin',
+        '/admin/tasks',
+        { ...task, description: 5 },
+        /description field must be a text or null/,
+      ],
+      [
+        'admin',
+        '/admin/tasks',
+        { ...task, teacher_id: '1' },
+        /teacher_id field must be a whole number/,
+      ],
+      ['teacher', '/leaves', { ...leave, reason: 5 }, /reason field must be a text/],
+      ['teacher', '/leaves', { ...leave, start_date: null }, /start_date field must be a text/],
+      [
+        'teacher',
+        '/locations',
+        { ...place, latitude: '12.9716' },
+        /latitude field must be a number/,
+      ],
+      [
+        'teacher',
+        '/locations',
+        { ...place, location_name: false },
+        /location_name field must be a text/,
+      ],
+      [
+        'teacher',
+        '/locations/validate',
+        { ...position, teacher_id: '1' },
+        /teacher_id field must be a whole number/,
+      ],
+      [
+        'teacher',
+        '/tasks/1/status',
+        { status: 'completed', marking_score: '50' },
+        /marking_score field must be a whole number/,
+      ],
+      [
+        'teacher',
+        '/teacher/select-subject',
+        { period_id: '1', subject_id: 1 },
+        /period_id field must be a whole number/,
+      ],
+      [
+        'teacher',
+        '/timetable/syllabus-status',
+        { ...mark, batch_id: true },
+        /batch_id field must be a whole number/,
+      ],
+      [
+        'admin',
+        '/admin/leaves/1/status',
+        { status: 'approved', admin_notes: 5 },
+        /admin_notes field must be a text/,
+      ],
+      [
+        'admin',
+        '/admin/locations/2/reject',
+        { admin_comment: null },
+        /admin_comment field must be a text/,
+      ],
+      [
+        'nobody',
+        '/notifications/register-token',
+        { device_token: 123, platform: 'web' },
+        /device_token field must be a text/,
+      ],
+      ['nobody', '/login', { email: 5, password: 'x' }, /email field must be a text/],
+    ] as const
+  ).map(([as, url, sent, message]): Case => ({
+    as,
+    method: 'POST',
+    url,
+    send: json(sent),
+    status: 422,
+    message,
+  })),
+
+  // Texts: no NUL or other control characters; line breaks and tabs only where a field takes
+  // several lines (descriptions, reasons, comments, notes).
+  ...(
+    [
+      ['admin', '/admin/tasks', { ...task, title: 'Marks\u0000' }, 'title'],
+      ['admin', '/admin/tasks', { ...task, title: 'Two\nlines' }, 'title'],
+      ['admin', '/admin/tasks', { ...task, description: 'Bell\u0007' }, 'description'],
+      ['teacher', '/leaves', { ...leave, reason: 'Ill\u001b[2J' }, 'reason'],
+      ['teacher', '/locations', { ...place, location_name: 'Gate\t2' }, 'location_name'],
+      ['teacher', '/locations', { ...place, address: 'Road\r\nTown' }, 'address'],
+      ['teacher', '/locations', { ...place, notes: 'ok\u0000' }, 'notes'],
+      [
+        'teacher',
+        '/tasks/1/status',
+        { status: 'completed', marking_notes: '\u007f' },
+        'marking_notes',
+      ],
+      ['teacher', '/timetable/syllabus-status', { ...mark, comment: 'half\u0085way' }, 'comment'],
+      [
+        'nobody',
+        '/notifications/register-token',
+        { device_token: 'tok\u0000en', platform: 'web' },
+        'device_token',
+      ],
+      ['nobody', '/login', { email: 'teacher@demo.edu\u0000', password: 'x' }, 'email'],
+    ] as const
+  ).map(([as, url, sent, field]): Case => ({
+    as,
+    method: 'POST',
+    url,
+    send: json(sent),
+    status: 422,
+    message: new RegExp(`^The ${field} field must not contain control characters\\.$`),
+  })),
+  {
+    as: 'nobody',
+    method: 'POST',
+    url: '/notifications/register-token',
+    send: json({ device_token: '   ', platform: 'android' }),
+    status: 422,
+    message: /device_token field is required/,
+  },
+  {
+    as: 'nobody',
+    method: 'POST',
+    url: '/notifications/register-token',
+    send: json({ device_token: '', platform: 'android' }),
+    status: 422,
+  },
+
+  // Leave dates within a year back, two years ahead, at most 366 days long.
+  ...(
+    [
+      [{ end_date: '9999-12-31' }, /end date may not be after/],
+      [{ start_date: '1900-01-01', end_date: '1900-01-02' }, /start date may not be before/],
+      [{ start_date: '2024-06-01', end_date: '2025-06-02' }, /at most 366 days/],
+    ] as const
+  ).map(([dates, message]): Case => ({
+    as: 'teacher',
+    method: 'POST',
+    url: '/leaves',
+    send: json({ ...leave, ...dates }),
+    status: 422,
+    message,
+  })),
 ];
 
 function send(server: TestServer, callers: Callers, entry: Case) {
@@ -433,6 +602,30 @@ describe('bad input', () => {
       assert.equal(typeof message, 'string', what);
       if (entry.message) assert.match(String(message), entry.message, what);
       assert.equal(storedState(server), before, `${what} changed the stored records`);
+    }
+  });
+});
+
+describe('fields of several lines', () => {
+  test('keep line breaks and tabs as written', async () => {
+    const template = await makeTemplate();
+    const server = await template.start();
+    try {
+      const reason = 'Family visit:\n\tfirst day travel\r\nsecond day back';
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: `${API}/leaves`,
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${template.callers.teacher}`,
+        },
+        payload: JSON.stringify({ ...leave, reason }),
+      });
+      assert.equal(reply.statusCode, 201, reply.body);
+      assert.equal(body<{ leave: { reason: string } }>(reply).leave.reason, reason);
+    } finally {
+      await server.close();
+      template.dispose();
     }
   });
 });

@@ -161,3 +161,49 @@ describe('session settings from the environment', () => {
     }
   });
 });
+
+describe('leave date and registration settings from the environment', () => {
+  test('defaults, given values and refused values', () => {
+    const defaults = readSettings(env());
+    assert.deepEqual(
+      [
+        defaults.leavePastDays,
+        defaults.leaveFutureDays,
+        defaults.leaveMaxDays,
+        defaults.anonymousRegistrationsPerAddress,
+        defaults.anonymousRegistrationWindowSeconds,
+      ],
+      [365, 730, 366, 10, 900],
+    );
+    const set = readSettings(
+      env({
+        LEAVE_PAST_DAYS: '30',
+        LEAVE_FUTURE_DAYS: '400',
+        LEAVE_MAX_DAYS: '60',
+        ANONYMOUS_REGISTRATIONS_PER_ADDRESS: '50',
+        ANONYMOUS_REGISTRATION_WINDOW_SECONDS: '60',
+      }),
+    );
+    assert.deepEqual(
+      [
+        set.leavePastDays,
+        set.leaveFutureDays,
+        set.leaveMaxDays,
+        set.anonymousRegistrationsPerAddress,
+        set.anonymousRegistrationWindowSeconds,
+      ],
+      [30, 400, 60, 50, 60],
+    );
+    const refused: Record<string, string>[] = [
+      { LEAVE_PAST_DAYS: '1.5' },
+      { LEAVE_FUTURE_DAYS: '0' },
+      { LEAVE_MAX_DAYS: 'a year' },
+      { ANONYMOUS_REGISTRATIONS_PER_ADDRESS: '-2' },
+      { ANONYMOUS_REGISTRATION_WINDOW_SECONDS: '0' },
+    ];
+    for (const values of refused) {
+      const name = Object.keys(values)[0];
+      assert.throws(() => readSettings(env(values)), new RegExp(name), JSON.stringify(values));
+    }
+  });
+});

@@ -14,16 +14,28 @@ import { Refusal, type RefusalKind } from '../src/domain/refusal';
 const refused = (kind: RefusalKind, message: RegExp) => (error: unknown) =>
   error instanceof Refusal && error.kind === kind && message.test(error.message);
 
+/** One year back, two years ahead, at most 366 days. */
+const BOUNDS = { today: '2024-05-06', pastDays: 365, futureDays: 730, maxDays: 366 };
+
 const VALID = { start_date: '2024-06-10', end_date: '2024-06-12', reason: 'Family visit' };
 
 describe('an application for leave', () => {
   test('a valid one is taken as sent, the reason untrimmed', () => {
-    assert.deepEqual(checkApplication({ ...VALID, reason: ' Family visit ' }, []), {
+    assert.deepEqual(checkApplication({ ...VALID, reason: ' Family visit ' }, [], BOUNDS), {
       ok: true,
       application: { startDate: '2024-06-10', endDate: '2024-06-12', reason: ' Family visit ' },
     });
+    // The edges: a year back, two years ahead, 366 days long.
+    for (const [start, end] of [
+      ['2023-05-07', '2023-05-07'],
+      ['2026-05-06', '2026-05-06'],
+      ['2024-06-10', '2025-06-10'],
+    ]) {
+      const check = checkApplication({ ...VALID, start_date: start, end_date: end }, [], BOUNDS);
+      assert.equal(check.ok, true, `${start} to ${end}`);
+    }
     // One day: the end may be the start.
-    assert.equal(checkApplication({ ...VALID, end_date: '2024-06-10' }, []).ok, true);
+    assert.equal(checkApplication({ ...VALID, end_date: '2024-06-10' }, [], BOUNDS).ok, true);
   });
 
   const cases: [string, Partial<typeof VALID>, Record<string, RegExp>][] = [
@@ -36,6 +48,22 @@ describe('an application for leave', () => {
     ['the end before the start', { end_date: '2024-06-09' }, { end_date: /after or equal/ }],
     ['an empty reason', { reason: '' }, { reason: /reason field is required/ }],
     ['a reason of spaces', { reason: '   ' }, { reason: /reason field is required/ }],
+    ['the year 9999', { end_date: '9999-12-31' }, { end_date: /not be after 2026-05-06/ }],
+    [
+      'the year 1900',
+      { start_date: '1900-01-01' },
+      { start_date: /not be before 2023-05-07/, end_date: /at most 366 days/ },
+    ],
+    [
+      'a leave of 367 days',
+      { start_date: '2024-06-10', end_date: '2025-06-11' },
+      { end_date: /at most 366 days/ },
+    ],
+    [
+      'both ends out of bounds',
+      { start_date: '2023-05-06', end_date: '2026-05-07' },
+      { start_date: /not be before/, end_date: /not be after/ },
+    ],
     [
       'everything missing',
       { start_date: undefined, end_date: undefined, reason: undefined },
@@ -44,7 +72,7 @@ describe('an application for leave', () => {
   ];
   for (const [name, change, expected] of cases) {
     test(`is refused for ${name}, each message under its member`, () => {
-      const check = checkApplication({ ...VALID, ...change }, []);
+      const check = checkApplication({ ...VALID, ...change }, [], BOUNDS);
       assert.equal(check.ok, false);
       if (check.ok) return;
       assert.deepEqual(Object.keys(check.errors).sort(), Object.keys(expected).sort());
@@ -67,7 +95,7 @@ describe('an application for leave', () => {
       leave('2024-06-01', '2024-06-30', 'pending'), // around
     ];
     for (const other of clashes) {
-      const check = checkApplication(VALID, [other]);
+      const check = checkApplication(VALID, [other], BOUNDS);
       assert.equal(check.ok, false, JSON.stringify(other));
       if (!check.ok) assert.match(check.errors.start_date[0], /overlaps/);
     }
@@ -77,7 +105,7 @@ describe('an application for leave', () => {
       leave('2024-06-10', '2024-06-12', 'rejected'),
       leave('2024-06-10', '2024-06-12', 'cancelled'),
     ];
-    assert.equal(checkApplication(VALID, free).ok, true);
+    assert.equal(checkApplication(VALID, free, BOUNDS).ok, true);
   });
 
   test('real calendar days only, leap days included', () => {

@@ -6,6 +6,7 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 import { DB_FILE_NAME } from '../src/db/database';
 import {
   ADMIN,
+  API,
   body,
   call,
   makeTemplate,
@@ -200,7 +201,7 @@ describe('notifications', () => {
     const otherBefore = (await list(server, other)).unread_count;
     const applied = await call(server.app, 'POST', '/leaves', {
       token: teacher,
-      body: { start_date: '2031-03-02', end_date: '2031-03-03', reason: 'Conference' },
+      body: { start_date: '2025-03-02', end_date: '2025-03-03', reason: 'Conference' },
     });
     assert.equal(applied.statusCode, 201);
     const leave = body<{ leave: { id: number } }>(applied).leave;
@@ -219,7 +220,7 @@ describe('notifications', () => {
     assert.equal(newest.title, 'Leave Rejected');
     assert.equal(
       newest.message,
-      'Your leave for 2031-03-02 to 2031-03-03 was rejected: Exams that week',
+      'Your leave for 2025-03-02 to 2025-03-03 was rejected: Exams that week',
     );
     assert.equal(newest.read_at, null);
     assert.equal((await list(server, other)).unread_count, otherBefore);
@@ -286,6 +287,45 @@ describe('the request log of a registration', () => {
       });
       assert.ok(lines.length > 0);
       assert.doesNotMatch(lines.join(''), /secret-device-token/);
+    } finally {
+      await server.close();
+      template.dispose();
+    }
+  });
+});
+
+describe('registrations without a session', () => {
+  test('are limited per address like sign-in; signed-in ones and other addresses are not held', async () => {
+    const template = await makeTemplate();
+    const server = await template.start({ anonymousRegistrations: { max: 3, windowMs: 60_000 } });
+    try {
+      const register = (remoteAddress: string, deviceToken: string, token?: string) =>
+        server.app.inject({
+          method: 'POST',
+          url: `${API}/notifications/register-token`,
+          remoteAddress,
+          headers: {
+            'content-type': 'application/json',
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+          },
+          payload: JSON.stringify({ device_token: deviceToken, platform: 'android' }),
+        });
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++) statuses.push((await register('10.9.0.1', `t-${i}`)).statusCode);
+      assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
+      const refused = await register('10.9.0.1', 'again');
+      assert.match(String(body(refused).message), /Too many registrations/);
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      const stored = rows<{ n: number }>(
+        server,
+        'SELECT COUNT(*) AS n FROM device_tokens WHERE user_id IS NULL',
+      );
+      assert.equal(stored[0].n, 3);
+
+      assert.equal((await register('10.9.0.2', 'elsewhere')).statusCode, 200);
+      assert.equal((await register('10.9.0.1', 'mine', template.callers.teacher)).statusCode, 200);
+      server.clock.advance(60_001);
+      assert.equal((await register('10.9.0.1', 'later')).statusCode, 200);
     } finally {
       await server.close();
       template.dispose();

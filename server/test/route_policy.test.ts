@@ -126,7 +126,7 @@ describe('what every new route gets without asking', () => {
     }
   });
 
-  test('numeric body fields at any depth refuse null and booleans; the schema fragments hold', async () => {
+  test('a body is checked as sent, at any depth: a wrong type is refused naming its field, nothing is coerced', async () => {
     const server = await template.start();
     try {
       await server.app.register(reports, { prefix: API_PREFIX });
@@ -135,11 +135,20 @@ describe('what every new route gets without asking', () => {
         call(server.app, 'POST', '/reports', { token, body: { day: '2024-05-06', ...report } });
 
       const refused: [Record<string, unknown>, RegExp][] = [
-        [{ teacher_id: null }, /^The teacher_id field must be a number\.$/],
-        [{ teacher_id: true }, /^The teacher_id field must be a number\.$/],
+        [{ teacher_id: null }, /^The teacher_id field must be a whole number\.$/],
+        [{ teacher_id: true }, /^The teacher_id field must be a whole number\.$/],
+        [{ teacher_id: '7' }, /^The teacher_id field must be a whole number\.$/],
+        [{ teacher_id: 1.5 }, /^The teacher_id field must be a whole number\.$/],
         [{ position: { latitude: null } }, /^The position\.latitude field must be a number\.$/],
-        [{ period_ids: [1, null] }, /^The period_ids\.1 field must be a number\.$/],
-        [{ period_ids: false }, /^The period_ids field must be a number\.$/],
+        [{ position: { latitude: '12.5' } }, /^The position\.latitude field must be a number\.$/],
+        [{ period_ids: [1, null] }, /^The period_ids\.1 field must be a whole number\.$/],
+        [{ period_ids: 1 }, /^The period_ids field must be a list\.$/],
+        [{ rating: 'high' }, /^The rating field must be a number or null\.$/],
+        [{ note: true }, /^The note field must be a text\.$/],
+        [{ note: 12 }, /^The note field must be a text\.$/],
+        [{ note: null }, /^The note field must be a text\.$/],
+        [{ note: 'a\u0000b' }, /^The note field must not contain control characters\.$/],
+        [{ note: 'a\nb' }, /^The note field must not contain control characters\.$/],
         [{ teacher_id: 0 }, /teacher_id/],
         [{ day: '2024-02-30' }, /day/],
         [{ day: '06/05/2024' }, /day/],
@@ -152,21 +161,56 @@ describe('what every new route gets without asking', () => {
         assert.match(String(body(reply).message), message, JSON.stringify(report));
       }
 
-      // A numeric text is still read as its number, and null passes where the schema allows it.
-      const accepted = await post({
-        teacher_id: '7',
-        position: { latitude: '12.5' },
-        period_ids: [1, '2'],
-        rating: null,
-      });
-      assert.equal(accepted.statusCode, 200, accepted.body);
-      assert.deepEqual(body(accepted).received, {
+      // Null passes where the schema allows it, and values arrive as they were sent.
+      const sent = {
         day: '2024-05-06',
         teacher_id: 7,
+        note: 'ok',
         position: { latitude: 12.5 },
         period_ids: [1, 2],
         rating: null,
-      });
+      };
+      const accepted = await post(sent);
+      assert.equal(accepted.statusCode, 200, accepted.body);
+      assert.deepEqual(body(accepted).received, sent);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a query or path number is read from its text, but only from a plain decimal', async () => {
+    const server = await template.start();
+    try {
+      await server.app.register(
+        async (app) => {
+          app.get(
+            '/reports/:id',
+            {
+              schema: {
+                params: { type: 'object', properties: { id } },
+                querystring: { type: 'object', properties: { page: id } },
+              },
+              config: { access: 'admin' },
+            },
+            async (request) => ({ params: request.params, query: request.query }),
+          );
+        },
+        { prefix: API_PREFIX },
+      );
+      const get = (url: string) => call(server.app, 'GET', url, { token: template.callers.admin });
+      const read = await get('/reports/12?page=3');
+      assert.equal(read.statusCode, 200, read.body);
+      assert.deepEqual(body(read), { params: { id: 12 }, query: { page: 3 } });
+      for (const url of [
+        '/reports/0x10',
+        '/reports/1e400',
+        '/reports/1?page=',
+        '/reports/1?page=true',
+      ]) {
+        const reply = await get(url);
+        assert.equal(reply.statusCode, 422, url);
+        assert.match(String(body(reply).message), /field must be a number/, url);
+      }
     } finally {
       await server.close();
     }

@@ -150,3 +150,31 @@ class CountedKeys {
     this.sweepAt = Math.max(SWEEP_FROM, this.entries.size * 2);
   }
 }
+
+/**
+ * Counts requests per key (a client address) within a sliding window: each allowed request
+ * counts; past `max`, a key waits until its oldest counted request has left the window.
+ */
+export class RateLimiter {
+  private readonly counted: CountedKeys;
+
+  constructor(
+    private readonly max: number,
+    windowMs: number,
+    private readonly now: () => number,
+  ) {
+    if (!Number.isInteger(max) || max < 1) {
+      throw new Error(`max must be a positive whole number, got ${max}`);
+    }
+    this.counted = new CountedKeys(windowMs);
+  }
+
+  /** 0 when the request may go ahead (it is then counted), else how long to wait in ms. */
+  take(key: string): number {
+    const now = this.now();
+    const retryAfterMs = this.counted.retryAfterMs(key, this.max, now);
+    if (retryAfterMs > 0) return retryAfterMs;
+    this.counted.add(key, now).at = now;
+    return 0;
+  }
+}

@@ -1,5 +1,14 @@
 import type { LeaveStatus } from '../db/leaves';
+import { addDays, daysBetween } from './local_time';
 import { conflict, forbidden } from './refusal';
+
+/** How far back and ahead of today a leave may lie, and how long it may last (both days counted). */
+export interface LeaveBounds {
+  today: string;
+  pastDays: number;
+  futureDays: number;
+  maxDays: number;
+}
 
 /** What a teacher sends to apply; the route's schema only makes sure each member is a text. */
 export interface LeaveApplicationInput {
@@ -55,13 +64,15 @@ function dateErrors(label: string, value: string | undefined): string[] {
 }
 
 /**
- * Checks an application against the teacher's other leaves: both days are real "yyyy-MM-dd" dates,
- * the end is not before the start, the reason has content, and no pending or approved leave of the
- * same teacher shares a day with it. The reason is kept as written.
+ * Checks an application against the teacher's other leaves: both days are real "yyyy-MM-dd" dates
+ * within the bounds around today, the end is not before the start, the leave is no longer than
+ * the bounds allow, the reason has content, and no pending or approved leave of the same teacher
+ * shares a day with it. The reason is kept as written.
  */
 export function checkApplication(
   input: LeaveApplicationInput,
   others: readonly LeaveSpan[],
+  bounds: LeaveBounds,
 ): ApplicationCheck {
   const errors: FieldErrors = {};
   const add = (field: string, messages: string[]) => {
@@ -74,9 +85,15 @@ export function checkApplication(
 
   const { start_date: start, end_date: end } = input;
   if (start !== undefined && end !== undefined && !errors.start_date && !errors.end_date) {
+    const earliest = addDays(bounds.today, -bounds.pastDays);
+    const latest = addDays(bounds.today, bounds.futureDays);
+    if (start < earliest) add('start_date', [`The start date may not be before ${earliest}.`]);
+    if (end > latest) add('end_date', [`The end date may not be after ${latest}.`]);
     if (end < start) {
       add('end_date', ['The end date must be a date after or equal to the start date.']);
-    } else {
+    } else if (daysBetween(start, end) + 1 > bounds.maxDays) {
+      add('end_date', [`A leave may last at most ${bounds.maxDays} days.`]);
+    } else if (!errors.start_date && !errors.end_date) {
       const clash = others.find(
         (other) => holdsDays(other.status) && overlaps({ start_date: start, end_date: end }, other),
       );

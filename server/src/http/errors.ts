@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Refusal, type RefusalKind } from '../domain/refusal';
+import { isPlainTextPattern } from './schemas';
 
 /** An error whose status and message are meant for the client. */
 export class HttpError extends Error {
@@ -13,6 +14,23 @@ export class HttpError extends Error {
 }
 
 export const UNAUTHENTICATED = 'Unauthenticated.';
+
+/**
+ * A 429 for a client that must wait `waitMs`: a Retry-After header and "<lead> Please try again
+ * in N minutes.", the wait rounded up to whole minutes.
+ */
+export function tooManyRequests(
+  reply: Pick<FastifyReply, 'header'>,
+  waitMs: number,
+  lead: string,
+): HttpError {
+  reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return new HttpError(
+    429,
+    `${lead} Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+  );
+}
 export const SERVER_ERROR = 'Server Error';
 
 const REFUSAL_STATUS: Record<RefusalKind, number> = {
@@ -28,13 +46,37 @@ function fieldName(issue: ValidationIssue): string {
   return issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
 }
 
-/** "The email field is required.", "The latitude field must be <= 90." */
+/** How a JSON type is named in a message. */
+const TYPE_NAMES: Record<string, string> = {
+  number: 'a number',
+  integer: 'a whole number',
+  string: 'a text',
+  boolean: 'true or false',
+  object: 'an object',
+  array: 'a list',
+  null: 'null',
+};
+
+/** What a field must be instead: "must be a number", "must be a text or null". */
+function expectedType(issue: ValidationIssue): string {
+  const types = String(issue.params.type ?? '').split(',');
+  return `must be ${types.map((type) => TYPE_NAMES[type] ?? type).join(' or ')}`;
+}
+
+/** The pattern of the plain-text fragments (http/schemas.ts) says what it refuses. */
+const CONTROL_CHARACTERS = 'must not contain control characters';
+
+/** "The email field is required.", "The latitude field must be <= 90.", "... must be a text." */
 export function validationMessage(issue: ValidationIssue, context: string | undefined): string {
   if (issue.keyword === 'required') {
     return `The ${String(issue.params.missingProperty)} field is required.`;
   }
   const field = fieldName(issue);
   const subject = field ? `The ${field} field` : `The request ${context ?? 'data'}`;
+  if (issue.keyword === 'type') return `${subject} ${expectedType(issue)}.`;
+  if (issue.keyword === 'pattern' && isPlainTextPattern(String(issue.params.pattern))) {
+    return `${subject} ${CONTROL_CHARACTERS}.`;
+  }
   return `${subject} ${issue.message ?? 'is invalid'}.`;
 }
 

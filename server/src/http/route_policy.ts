@@ -28,7 +28,7 @@ const isAccess = (value: unknown): value is Access =>
  * - it must declare its access as `config: { access }`; a route without one stops the start-up,
  *   so a new route cannot be left open by forgetting it;
  * - the token and role check for that access runs first, before the body is read;
- * - every numeric body field refuses null and booleans before the schema check coerces them.
+ * - every numeric path or query value must be a plain decimal before the schema check reads it.
  * Must be installed before any route is added.
  */
 export function installRoutePolicy(app: FastifyInstance, ctx: AppContext, prefix: string): void {

@@ -2,9 +2,8 @@
  * Schema fragments that routes compose into their input schemas. Every fragment is a plain JSON
  * schema `as const`, so the type provider gives the handler its input type from it.
  *
- * Numbers: the schema check coerces types, and would read null as 0; the route policy refuses
- * anything but a number or a numeric text in every numeric body field (http/strict_numbers.ts),
- * so fragments need no care of their own for that.
+ * Types: a body is checked as sent (no coercion, http/validation.ts), so a fragment's type is
+ * exactly what a client must send; in a path or a query a number is read from its text.
  */
 
 export const MAX_NAME_LENGTH = 255;
@@ -34,10 +33,25 @@ export const longitude = { type: 'number', minimum: -180, maximum: 180 } as cons
 /** A calendar day as the app sends it, "yyyy-MM-dd", and a real one (no 2024-02-30). */
 export const date = { type: 'string', format: 'date' } as const;
 
-/** A text of at most `max` characters (blank allowed: routes that need content trim and check). */
+/** One line of text: no control characters at all (NUL, escape, tab, line breaks, DEL, C1). */
+export const ONE_LINE = '^\\P{Cc}*$';
+/** Several lines: tabs and line breaks, and no other control characters. */
+export const LINES = '^(?:[\\t\\n\\r]|\\P{Cc})*$';
+
+export const isPlainTextPattern = (pattern: string): boolean =>
+  pattern === ONE_LINE || pattern === LINES;
+
+/**
+ * A one-line text of at most `max` characters, without control characters (blank allowed:
+ * routes that need content trim and check).
+ */
 export const text = <const Max extends number>(max: Max) =>
-  ({ type: 'string', maxLength: max }) as const;
+  ({ type: 'string', maxLength: max, pattern: ONE_LINE }) as const;
+
+/** A text of several lines (a description, a reason, a comment, notes) of at most `max` characters. */
+export const lines = <const Max extends number>(max: Max) =>
+  ({ type: 'string', maxLength: max, pattern: LINES }) as const;
 
 export const name = text(MAX_NAME_LENGTH);
 export const address = text(MAX_ADDRESS_LENGTH);
-export const longText = text(MAX_TEXT_LENGTH);
+export const longText = lines(MAX_TEXT_LENGTH);

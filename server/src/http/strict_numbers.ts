@@ -3,13 +3,14 @@ import type { preValidationHookHandler } from 'fastify';
 import { HttpError } from './errors';
 
 /**
- * The schema check coerces types: null and booleans become numbers (null becomes 0), which
- * would turn a missing coordinate into a real one. The route policy puts this check before the
- * schema check of every route whose params, query or body schema has a numeric field, at any depth:
- * such a field accepts only a number or a numeric text (and null where its schema allows null).
+ * A path or a query holds texts, which the schema check reads as the schema's numbers; it would
+ * also read "" or "1e400" as a number (0, Infinity) and "0x10" as sixteen. The route policy puts
+ * this check before the schema check of every route whose params or query schema has a numeric
+ * field: such a value must be a plain finite decimal. (Bodies are JSON and checked as sent,
+ * without coercion, by the schema check alone: http/validation.ts.)
  */
 
-/** The numeric parts of a body schema; everything else is left to the schema check. */
+/** The numeric parts of a schema; everything else is left to the schema check. */
 type Shape =
   | { kind: 'number'; nullable: boolean }
   | { kind: 'object'; properties: [string, Shape][] }
@@ -87,11 +88,10 @@ export function looseNumberField(shape: Shape, value: unknown, path = ''): strin
 const PARTS = [
   ['params', 'params'],
   ['querystring', 'query'],
-  ['body', 'body'],
 ] as const;
 
 /**
- * The check for a route's schema, or null when none of its params, query or body has a numeric
+ * The check for a route's schema, or null when none of its params or query has a numeric
  * field. In a path or a query every value is a text: one that is not a finite decimal ("1e400",
  * "0x10") is refused here rather than read as Infinity or a hexadecimal number.
  */

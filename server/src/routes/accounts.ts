@@ -15,7 +15,7 @@ import {
   type UserRow,
 } from '../db/users';
 import { requireAuth } from '../http/auth_guard';
-import { HttpError } from '../http/errors';
+import { HttpError, tooManyRequests } from '../http/errors';
 import { imageUrl, presentTeacher, presentUser } from '../http/presenters';
 import { text } from '../http/schemas';
 
@@ -24,7 +24,7 @@ const loginSchema = {
     type: 'object',
     required: ['email', 'password'],
     properties: {
-      email: { type: 'string', minLength: 1, maxLength: 255 },
+      email: { ...text(255), minLength: 1 },
       password: { type: 'string', minLength: 1, maxLength: 1024 },
       device_name: text(255),
     },
@@ -58,11 +58,6 @@ function adminProfile(origin: string, user: Account) {
     profile_image: imageUrl(origin, user.profile_image),
   };
 }
-
-const tooManyAttempts = (waitMs: number): string => {
-  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-  return `Too many login attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
-};
 
 /**
  * The account of the e-mail when the password is its own, else null, in the same time either
@@ -99,8 +94,7 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs
         );
         const admission = ctx.loginLimiter.begin(client, email, knownClient);
         if ('retryAfterMs' in admission) {
-          reply.header('Retry-After', String(Math.ceil(admission.retryAfterMs / 1000)));
-          throw new HttpError(429, tooManyAttempts(admission.retryAfterMs));
+          throw tooManyRequests(reply, admission.retryAfterMs, 'Too many login attempts.');
         }
         const { attempt } = admission;
 

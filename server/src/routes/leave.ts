@@ -75,7 +75,10 @@ export function leaveRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
       async (request, reply) => {
         const teacher = requireTeacher(request);
         const created = ctx.db.transaction(() => {
-          const check = checkApplication(request.body, listLeaves(ctx.db, teacher.id));
+          const check = checkApplication(request.body, listLeaves(ctx.db, teacher.id), {
+            today: localDate(ctx.now()),
+            ...ctx.leaveLimits,
+          });
           if (!check.ok) return check;
           const id = insertLeave(ctx.db, {
             teacherId: teacher.id,

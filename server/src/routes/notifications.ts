@@ -1,11 +1,13 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
+import { clientKey } from '../auth/client_address';
 import type { AppContext } from '../context';
 import { countUnread, listUserNotifications, markAllNotificationsRead } from '../db/notifications';
 import { markOwnNotificationRead, registerDeviceToken } from '../domain/notifications';
 import { requireAuth } from '../http/auth_guard';
+import { HttpError, tooManyRequests } from '../http/errors';
 import { presentNotification } from '../http/presenters';
-import { idParams } from '../http/schemas';
+import { idParams, text } from '../http/schemas';
 
 /** The longest device token accepted (an FCM token is about 160 characters). */
 export const MAX_DEVICE_TOKEN_LENGTH = 4096;
@@ -15,7 +17,7 @@ const registerSchema = {
     type: 'object',
     required: ['device_token', 'platform'],
     properties: {
-      device_token: { type: 'string', minLength: 1, maxLength: MAX_DEVICE_TOKEN_LENGTH },
+      device_token: { ...text(MAX_DEVICE_TOKEN_LENGTH), minLength: 1 },
       platform: { type: 'string', enum: ['android', 'ios', 'web'] },
     },
   },
@@ -28,7 +30,15 @@ export function notificationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchem
     app.post(
       '/notifications/register-token',
       { schema: registerSchema, config: { access: 'optional' } },
-      async (request) => {
+      async (request, reply) => {
+        if (request.body.device_token.trim() === '') {
+          throw new HttpError(422, 'The device_token field is required.');
+        }
+        // Each registration without a session writes a row: limited per client like sign-in.
+        if (!request.auth) {
+          const waitMs = ctx.anonymousRegistrations.take(clientKey(request.ip));
+          if (waitMs > 0) throw tooManyRequests(reply, waitMs, 'Too many registrations.');
+        }
         registerDeviceToken(
           ctx.db,
           {

@@ -21,7 +21,7 @@ import { invalid, notFound } from '../domain/refusal';
 import { filterTasks, taskFields, taskProgress, taskStats } from '../domain/tasks';
 import { requireAuth, requireTeacher } from '../http/auth_guard';
 import { presentTask, presentTeacherChoice } from '../http/presenters';
-import { date, id, idParams, longText, name } from '../http/schemas';
+import { date, id, idParams, lines, longText, MAX_TEXT_LENGTH, name } from '../http/schemas';
 
 const taskType = { type: 'string', enum: TASK_TYPES } as const;
 const taskPriority = { type: 'string', enum: TASK_PRIORITIES } as const;
@@ -65,7 +65,7 @@ const taskBody = {
   required: ['title', 'type', 'priority', 'teacher_id', 'due_date'],
   properties: {
     title: name,
-    description: { type: ['string', 'null'], maxLength: 1000 },
+    description: { ...lines(MAX_TEXT_LENGTH), type: ['string', 'null'] },
     type: taskType,
     priority: taskPriority,
     teacher_id: id,
