@@ -150,7 +150,15 @@ describe('a data file written before location checks were kept', () => {
           'DROP TABLE batches; DROP TABLE rooms; DROP TABLE courses; DROP TABLE app_settings',
       );
       old.exec('DROP TABLE tasks');
-      old.exec('DROP TABLE sign_in_clients; DROP INDEX api_tokens_user');
+      old.exec(
+        'DROP TABLE sign_in_clients; DROP TABLE dashboard_versions; DROP INDEX api_tokens_user; ' +
+          'DROP INDEX locations_recent',
+      );
+      const triggers = old
+        .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'trigger'")
+        .pluck()
+        .all();
+      for (const trigger of triggers) old.exec(`DROP TRIGGER "${trigger}"`);
       old.exec('DROP TABLE location_validations');
       old.pragma('user_version = 1');
       old.close();

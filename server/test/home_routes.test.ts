@@ -1,5 +1,9 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
+import { DB_FILE_NAME } from '../src/db/database';
 
 import {
   ADMIN,
@@ -86,5 +90,105 @@ describe("the teacher's dashboard and profile", () => {
     assert.equal(typeof profile.department, 'string');
     assert.equal(typeof profile.phone, 'string');
     assert.equal(typeof profile.qualification, 'string');
+  });
+});
+
+describe('the dashboard after a change of its data', () => {
+  test('shows every change at once, also one written by another process', async () => {
+    const server = await startServer();
+    const file = new Database(path.join(server.dataDir, DB_FILE_NAME));
+    try {
+      const teacher = await signIn(server.app, TEACHER);
+      const admin = await signIn(server.app, ADMIN);
+      const figures = async () =>
+        body<Record<string, unknown>>(
+          await call(server.app, 'GET', '/dashboard', { token: teacher }),
+        );
+      const teacherId = body<{ id: number }>(
+        await call(server.app, 'GET', '/profile', { token: teacher }),
+      ).id;
+
+      const steps: [string, () => Promise<unknown> | unknown, string, number][] = [
+        [
+          'a new task',
+          () =>
+            call(server.app, 'POST', '/admin/tasks', {
+              token: admin,
+              body: {
+                title: 'Count the answer sheets',
+                description: null,
+                type: 'non_marking',
+                priority: 'low',
+                teacher_id: teacherId,
+                due_date: '2024-05-10',
+              },
+            }),
+          'pending_tasks',
+          1,
+        ],
+        [
+          'a leave application',
+          () =>
+            call(server.app, 'POST', '/leaves', {
+              token: teacher,
+              body: { start_date: '2024-07-01', end_date: '2024-07-02', reason: 'Visit' },
+            }),
+          'pending_leaves',
+          1,
+        ],
+        [
+          'a submitted place',
+          () =>
+            call(server.app, 'POST', '/locations', {
+              token: teacher,
+              body: {
+                latitude: 12.9,
+                longitude: 77.5,
+                location_name: 'Annex',
+                address: '',
+                notes: '',
+              },
+            }),
+          'pending_locations',
+          1,
+        ],
+        [
+          'a task completed by another process',
+          () =>
+            file
+              .prepare(
+                "UPDATE tasks SET status = 'completed' WHERE teacher_id = ? AND status <> 'completed'",
+              )
+              .run(teacherId),
+          'completed_tasks',
+          NaN,
+        ],
+        [
+          "a period moved later by another process, which every teacher's dashboard shows",
+          () =>
+            file
+              .prepare(
+                'UPDATE periods SET start_minute = start_minute + 5 WHERE weekday = 1 AND start_minute = 540',
+              )
+              .run(),
+          'upcoming_classes',
+          1,
+        ],
+      ];
+      for (const [what, change, field, delta] of steps) {
+        const before = await figures();
+        await change();
+        const after = await figures();
+        if (Number.isNaN(delta)) {
+          assert.equal(after.pending_tasks, 0, what);
+          assert.ok(Number(after[field]) > Number(before[field]), what);
+        } else {
+          assert.equal(Number(after[field]), Number(before[field]) + delta, what);
+        }
+      }
+    } finally {
+      file.close();
+      await server.close();
+    }
   });
 });

@@ -271,4 +271,64 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (user_id, client)
   );
   `,
+  `
+  -- The teacher's dashboard: the subjects and batches a teacher teaches straight from an index,
+  -- and the latest leaves and places by their newest event.
+  CREATE INDEX timetable_allocations_taught
+    ON timetable_allocations(teacher_id, batch_id, subject_id);
+  CREATE INDEX leaves_recent
+    ON leaves(teacher_id, MAX(applied_at, COALESCE(decided_at, applied_at)) DESC, start_date DESC, id DESC)
+    WHERE status <> 'cancelled';
+  CREATE INDEX locations_recent
+    ON locations(teacher_id, MAX(created_at, COALESCE(reviewed_at, created_at)) DESC, id DESC);
+  CREATE INDEX tasks_teacher_status ON tasks(teacher_id, status);
+  `,
+  dashboardVersions(),
 ];
+
+/**
+ * A version per teacher of the data their dashboard shows (teacher 0: data every dashboard
+ * shows), bumped by triggers on every write to it, whichever code or process writes, so that
+ * a dashboard read can be reused while its version stands (db/dashboard.ts).
+ */
+function dashboardVersions(): string {
+  /** `source` gives the teacher: "VALUES (x, 1)" or a SELECT of (teacher_id, 1) with a WHERE. */
+  const bump = (source: string) =>
+    `INSERT INTO dashboard_versions (teacher_id, version) ${source}
+       ON CONFLICT (teacher_id) DO UPDATE SET version = version + 1;`;
+  const triggers = (table: string, sourceOf: (row: 'NEW' | 'OLD') => string) =>
+    [
+      ['INSERT', bump(sourceOf('NEW'))],
+      ['UPDATE', bump(sourceOf('OLD')) + bump(sourceOf('NEW'))],
+      ['DELETE', bump(sourceOf('OLD'))],
+    ]
+      .map(
+        ([event, body]) =>
+          `CREATE TRIGGER ${table}_${event.toLowerCase()}_dashboard AFTER ${event} ON ${table}
+           BEGIN ${body} END;`,
+      )
+      .join('\n');
+  const ownColumn = (row: 'NEW' | 'OLD') => `VALUES (${row}.teacher_id, 1)`;
+  return [
+    `CREATE TABLE dashboard_versions (
+       teacher_id INTEGER PRIMARY KEY,
+       version INTEGER NOT NULL
+     );`,
+    ...[
+      'leaves',
+      'locations',
+      'tasks',
+      'attendance_days',
+      'syllabus_progress',
+      'timetable_allocations',
+    ].map((table) => triggers(table, ownColumn)),
+    // A break's teacher is its day's; a break deleted with its day bumps through the day.
+    triggers(
+      'attendance_breaks',
+      (row) => `SELECT teacher_id, 1 FROM attendance_days WHERE id = ${row}.attendance_id`,
+    ),
+    ...['periods', 'syllabus_modules', 'syllabus_points'].map((table) =>
+      triggers(table, () => 'VALUES (0, 1)'),
+    ),
+  ].join('\n');
+}

@@ -18,17 +18,28 @@ export interface Activity {
   at: number;
 }
 
+/** The columns of each record that its events are drawn from. */
+export type ActivityDay = Pick<AttendanceDayRow, 'date' | 'in_time' | 'out_time'>;
+export type ActivityLocation = Pick<
+  LocationRow,
+  'location_name' | 'status' | 'rejection_reason' | 'reviewed_at' | 'created_at'
+>;
+export type ActivityLeave = Pick<
+  LeaveRow,
+  'start_date' | 'end_date' | 'reason' | 'status' | 'admin_notes' | 'applied_at' | 'decided_at'
+>;
+
 /** What a teacher's recent activity is drawn from. */
 export interface ActivitySources {
-  days: readonly AttendanceDayRow[];
-  locations: readonly LocationRow[];
-  leaves: readonly LeaveRow[];
+  days: readonly ActivityDay[];
+  locations: readonly ActivityLocation[];
+  leaves: readonly ActivityLeave[];
 }
 
 /** The local time of day of a moment, as replies show it ("HH:mm"). */
 export type ClockText = (epochMs: number) => string;
 
-function attendanceActivity(day: AttendanceDayRow, clock: ClockText): Activity[] {
+function attendanceActivity(day: ActivityDay, clock: ClockText): Activity[] {
   const entries: Activity[] = [
     {
       title: 'Checked in',
@@ -48,7 +59,7 @@ function attendanceActivity(day: AttendanceDayRow, clock: ClockText): Activity[]
   return entries;
 }
 
-function locationActivity(location: LocationRow): Activity[] {
+function locationActivity(location: ActivityLocation): Activity[] {
   const entries: Activity[] = [
     {
       title: 'Location submitted',
@@ -72,14 +83,14 @@ function locationActivity(location: LocationRow): Activity[] {
 }
 
 /** "2024-06-10" for one day, "2024-06-10 to 2024-06-12" for several. */
-function daysText(leave: LeaveRow): string {
+function daysText(leave: ActivityLeave): string {
   return leave.start_date === leave.end_date
     ? leave.start_date
     : `${leave.start_date} to ${leave.end_date}`;
 }
 
 /** The application, and its decision once there is one; a withdrawn application is no longer shown. */
-function leaveActivity(leave: LeaveRow): Activity[] {
+function leaveActivity(leave: ActivityLeave): Activity[] {
   if (leave.status === 'cancelled') return [];
   const entries: Activity[] = [
     {

@@ -59,7 +59,7 @@ export function filterTasks<T extends TaskState & { type: TaskType; priority: Ta
 }
 
 /** The dashboard's two task figures: what is done, and what is still to do (pending or in progress). */
-export function dashboardTaskCounts(tasks: readonly TaskState[]): {
+export function dashboardTaskCounts(tasks: readonly Pick<TaskState, 'status'>[]): {
   completed: number;
   pending: number;
 } {

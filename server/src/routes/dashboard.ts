@@ -1,13 +1,11 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import type { AppContext } from '../context';
-import { countCheckedIn, findDay, listRecentDays } from '../db/attendance';
-import { listTeacherLocations, locationStats } from '../db/locations';
+import { countCheckedIn } from '../db/attendance';
+import { readTeacherDashboard, type TeacherDashboardData } from '../db/dashboard';
+import { locationStats } from '../db/locations';
 import { countBatches, countCourses } from '../db/academics';
-import { countPendingLeaves, listLeaves } from '../db/leaves';
-import { teacherCompletions, teacherSyllabusSize } from '../db/syllabus_progress';
-import { listTasks } from '../db/tasks';
-import { teacherClassesOn } from '../db/timetable';
+import { countPendingLeaves } from '../db/leaves';
 import { countTeachers } from '../db/users';
 import { attendanceFigures } from '../domain/attendance_day';
 import { localDate } from '../domain/local_time';
@@ -25,49 +23,54 @@ import {
 
 const RECENT_LIMIT = 10;
 
+/**
+ * What the dashboard shows that depends on the data and the day only, not on the time of day:
+ * made once per change of the data (readTeacherDashboard keeps it).
+ */
+function figuresOfTheDay(data: TeacherDashboardData) {
+  return {
+    counts: data.counts,
+    classStarts: data.classStarts,
+    attendance: data.day,
+    tasks: dashboardTaskCounts(data.taskStatuses.map((status) => ({ status }))),
+    recent: recentActivity(data.recent, RECENT_LIMIT, clockText).map(({ at, ...activity }) => ({
+      ...activity,
+      time: localDateTimeText(at),
+    })),
+  };
+}
+
 export function dashboardRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
   return async (app) => {
     app.get('/dashboard', { config: { access: 'teacher' } }, async (request) => {
       const teacher = requireTeacher(request);
       const now = ctx.now();
       const date = localDate(now);
-      const locations = listTeacherLocations(ctx.db, teacher.id);
-      const recent = recentActivity(
-        {
-          days: listRecentDays(ctx.db, teacher.id, RECENT_LIMIT),
-          locations,
-          leaves: listLeaves(ctx.db, teacher.id),
-        },
-        RECENT_LIMIT,
-        clockText,
-      ).map(({ at, ...activity }) => ({ ...activity, time: localDateTimeText(at) }));
-      const classes = classFigures(teacherClassesOn(ctx.db, teacher.id, localWeekday(now)), now);
+      const weekday = localWeekday(now);
       // The earlier of the week's and the month's first day: every completion either figure counts.
-      const from = Math.min(weekStart(now).getTime(), monthStart(now).getTime());
-      const progress = progressFigures(
-        teacherSyllabusSize(ctx.db, teacher.id),
-        teacherCompletions(ctx.db, teacher.id, from),
-        now,
+      const completionsFrom = Math.min(weekStart(now).getTime(), monthStart(now).getTime());
+      const day = readTeacherDashboard(
+        ctx.db,
+        { teacherId: teacher.id, weekday, date, completionsFrom, recentLimit: RECENT_LIMIT },
+        figuresOfTheDay,
       );
-      const tasks = dashboardTaskCounts(listTasks(ctx.db, teacher.id));
+      const classes = classFigures(day.classStarts, now);
+      const progress = progressFigures(day.counts.syllabus_points, day.counts.completions, now);
       return {
         success: true,
         teacher: presentTeacher(ctx.publicOrigin(), teacher),
-        pending_leaves: countPendingLeaves(ctx.db, teacher.id),
+        pending_leaves: day.counts.pending_leaves,
         today_classes: classes.today_classes,
-        completed_tasks: tasks.completed,
-        pending_tasks: tasks.pending,
+        completed_tasks: day.tasks.completed,
+        pending_tasks: day.tasks.pending,
         upcoming_classes: classes.upcoming_classes,
         weekly_progress: progress.weekly_progress,
         monthly_progress: progress.monthly_progress,
         weekly_chart_data: progress.weekly_chart_data,
-        recent_activity: recent,
-        attendance_today: presentAttendance(
-          date,
-          attendanceFigures(findDay(ctx.db, teacher.id, date), now.getTime()),
-        ),
-        pending_locations: locations.filter((location) => location.status === 'pending').length,
-        approved_locations: locations.filter((location) => location.status === 'approved').length,
+        recent_activity: day.recent,
+        attendance_today: presentAttendance(date, attendanceFigures(day.attendance, now.getTime())),
+        pending_locations: day.counts.pending_locations,
+        approved_locations: day.counts.approved_locations,
       };
     });
 

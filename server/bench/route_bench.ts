@@ -1,11 +1,14 @@
 /**
- * Requests per second of an authenticated "GET /me" against a bare public route, on one loopback
- * server in a child process (so that the client does not share its event loop).
+ * Requests per second and the 99th percentile of the reply time of authenticated GET routes,
+ * each against a bare public route in the same round, on one loopback server in a child process
+ * (so that the client does not share its event loop), with 100 connections.
  *
- *   npx tsx server/bench/auth_bench.ts [seconds per target, default 3] [rounds, default 3]
+ *   npx tsx server/bench/route_bench.ts [seconds per target, default 3] [rounds, default 3] [paths...]
  *
- * Each target runs for the given time or MAX_REQUESTS requests, whichever comes first, after a
- * short warm-up; the server listens on 127.0.0.1 only and is stopped at the end.
+ * The paths are under /api/mobile and are asked by the seeded first teacher; without any, "/me"
+ * (the token check alone) and "/dashboard". Each target runs for the given time or MAX_REQUESTS
+ * requests, whichever comes first, after a short warm-up; the server listens on 127.0.0.1 only
+ * and is stopped at the end.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -16,7 +19,8 @@ import { Worker } from 'node:worker_threads';
 
 import { buildApp } from '../src/app';
 
-const CONCURRENCY = 32;
+const CONCURRENCY = 100;
+const DEFAULT_PATHS = ['/me', '/dashboard'];
 const CLIENT_THREADS = 2;
 const WARM_UP_REQUESTS = 2_000;
 const MAX_REQUESTS = 500_000;
@@ -50,6 +54,14 @@ interface Result {
   perSecond: number;
   /** Server CPU time per request, in microseconds. */
   cpuMicros: number;
+  /** 99th percentile of the time from sending a request to the end of its reply, in ms. */
+  p99Ms: number;
+}
+
+/** What one client thread reports: its request count and every reply time, in ms. */
+interface ClientReport {
+  sent: number;
+  times: Float64Array;
 }
 
 /**
@@ -62,17 +74,20 @@ const { Pool } = require(workerData.undici);
 const { origin, target, headers, connections, count, until } = workerData;
 const pool = new Pool(origin, { connections });
 let sent = 0;
+const times = [];
 async function worker() {
   while (sent < count && Date.now() < until) {
     sent++;
+    const started = performance.now();
     const reply = await pool.request({ method: 'GET', path: target, headers });
     await reply.body.dump();
+    times.push(performance.now() - started);
     if (reply.statusCode !== 200) throw new Error(target + ' answered ' + reply.statusCode);
   }
 }
 Promise.all(Array.from({ length: connections }, worker))
   .then(() => pool.close())
-  .then(() => parentPort.postMessage(sent));
+  .then(() => parentPort.postMessage({ sent, times: Float64Array.from(times) }));
 `;
 
 function runClients(
@@ -81,12 +96,12 @@ function runClients(
   headers: Record<string, string>,
   count: number,
   until: number,
-): Promise<number> {
+): Promise<ClientReport[]> {
   const perClient = Math.ceil(count / CLIENT_THREADS);
   const clients = Array.from(
     { length: CLIENT_THREADS },
     () =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<ClientReport>((resolve, reject) => {
         const worker = new Worker(CLIENT, {
           eval: true,
           workerData: {
@@ -99,11 +114,18 @@ function runClients(
             until,
           },
         });
-        worker.once('message', (sent: number) => resolve(sent));
+        worker.once('message', (report: ClientReport) => resolve(report));
         worker.once('error', reject);
       }),
   );
-  return Promise.all(clients).then((counts) => counts.reduce((a, b) => a + b, 0));
+  return Promise.all(clients);
+}
+
+function percentile(reports: ClientReport[], share: number): number {
+  const times = reports.flatMap((report) => Array.from(report.times)).sort((a, b) => a - b);
+  return times.length === 0
+    ? NaN
+    : times[Math.min(times.length - 1, Math.floor(times.length * share))];
 }
 
 function serverCpu(server: ChildProcess): Promise<number> {
@@ -123,7 +145,7 @@ async function load(
   await runClients(origin, target, headers, WARM_UP_REQUESTS, Date.now() + 10_000);
   const cpuBefore = await serverCpu(server);
   const started = performance.now();
-  const requests = await runClients(
+  const reports = await runClients(
     origin,
     target,
     headers,
@@ -131,11 +153,12 @@ async function load(
     Date.now() + seconds * 1000,
   );
   const elapsed = (performance.now() - started) / 1000;
+  const requests = reports.reduce((sum, report) => sum + report.sent, 0);
   const cpuMicros = ((await serverCpu(server)) - cpuBefore) / requests;
-  return { requests, perSecond: requests / elapsed, cpuMicros };
+  return { requests, perSecond: requests / elapsed, cpuMicros, p99Ms: percentile(reports, 0.99) };
 }
 
-async function measure(seconds: number, rounds: number): Promise<void> {
+async function measure(seconds: number, rounds: number, paths: string[]): Promise<void> {
   const child = spawn(process.execPath, ['--import', 'tsx', __filename, '--serve'], {
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
@@ -169,27 +192,33 @@ async function measure(seconds: number, rounds: number): Promise<void> {
     const json = { accept: 'application/json' };
     const signedIn = { ...json, authorization: `Bearer ${token}` };
     const row = (name: string, result: Result) =>
-      `${name.padEnd(8)} ${result.perSecond.toFixed(0).padStart(8)} req/s  ` +
+      `${name.padEnd(16)} ${result.perSecond.toFixed(0).padStart(8)} req/s  ` +
+      `p99 ${result.p99Ms.toFixed(1).padStart(6)} ms  ` +
       `${result.cpuMicros.toFixed(0).padStart(5)} µs server CPU a request  (${result.requests} requests)`;
-    const ratios: number[] = [];
-    const cpuRatios: number[] = [];
-    // Rounds alternate the two targets so that a busy spell of the machine hits both alike.
+    const ratios = new Map<string, number[]>(paths.map((target) => [target, []]));
+    const p99s = new Map<string, number[]>(paths.map((target) => [target, []]));
+    // Each round measures the bare route and then every path, so that a busy spell of the
+    // machine hits them alike.
     for (let round = 1; round <= rounds; round++) {
-      const bare = await load(child, origin, BARE_PATH, json, seconds);
-      const me = await load(child, origin, '/api/mobile/me', signedIn, seconds);
-      const ratio = (me.perSecond / bare.perSecond) * 100;
-      ratios.push(ratio);
-      cpuRatios.push((bare.cpuMicros / me.cpuMicros) * 100);
       console.log(`round ${round}`);
+      const bare = await load(child, origin, BARE_PATH, json, seconds);
       console.log(row('bare', bare));
-      console.log(row('GET /me', me));
-      console.log(`ratio    ${ratio.toFixed(1)} %`);
+      for (const target of paths) {
+        const result = await load(child, origin, `/api/mobile${target}`, signedIn, seconds);
+        const ratio = (result.perSecond / bare.perSecond) * 100;
+        ratios.get(target)?.push(ratio);
+        p99s.get(target)?.push(result.p99Ms);
+        console.log(`${row(`GET ${target}`, result)}  ${ratio.toFixed(1)} % of bare`);
+      }
     }
     const median = (values: number[]) =>
       [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)].toFixed(1);
-    console.log(`median ratio of requests per second over ${rounds} rounds: ${median(ratios)} %`);
-    // Where the client threads cannot keep the server busy, this one tells the server's own cost.
-    console.log(`median ratio of server CPU a request (bare / GET /me): ${median(cpuRatios)} %`);
+    console.log(`medians over ${rounds} rounds, ${CONCURRENCY} connections:`);
+    for (const target of paths) {
+      console.log(
+        `  GET ${target}: ${median(ratios.get(target) ?? [])} % of bare, p99 ${median(p99s.get(target) ?? [])} ms`,
+      );
+    }
   } finally {
     child.kill('SIGTERM');
   }
@@ -205,10 +234,13 @@ if (process.argv.includes('--serve')) {
     const value = Number(raw ?? fallback);
     return Number.isFinite(value) && value > 0 ? Math.min(value, max) : fallback;
   };
-  measure(within(process.argv[2], 3, 30), Math.round(within(process.argv[3], 3, 9))).catch(
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
+  const paths = process.argv.slice(4);
+  measure(
+    within(process.argv[2], 3, 30),
+    Math.round(within(process.argv[3], 3, 9)),
+    paths.length > 0 ? paths : DEFAULT_PATHS,
+  ).catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }
