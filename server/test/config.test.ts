@@ -8,6 +8,14 @@ const env = (values: Record<string, string> = {}): NodeJS.ProcessEnv => ({
   ...values,
 });
 
+/** Each set of values is refused with an error naming its first variable. */
+function assertRefused(refused: Record<string, string>[]): void {
+  for (const values of refused) {
+    const name = Object.keys(values)[0];
+    assert.throws(() => readSettings(env(values)), new RegExp(name), JSON.stringify(values));
+  }
+}
+
 describe('location check settings from the environment', () => {
   test('defaults, given values and refused values', () => {
     assert.equal(readSettings(env()).maxValidationRadiusMeters, 100);
@@ -83,10 +91,7 @@ describe('connection, origin and sign-in limit settings from the environment', (
       { PUBLIC_ORIGIN: 'https://staff.example.edu/?a=1' },
       { PUBLIC_ORIGIN: 'https://user:pw@staff.example.edu' },
     ];
-    for (const values of refused) {
-      const name = Object.keys(values)[0];
-      assert.throws(() => readSettings(env(values)), new RegExp(name), JSON.stringify(values));
-    }
+    assertRefused(refused);
   });
 });
 
@@ -155,10 +160,7 @@ describe('session settings from the environment', () => {
       { MAX_SESSIONS_PER_ACCOUNT: '2.5' },
       { MAX_SESSIONS_PER_ACCOUNT: '-1' },
     ];
-    for (const values of refused) {
-      const name = Object.keys(values)[0];
-      assert.throws(() => readSettings(env(values)), new RegExp(name), JSON.stringify(values));
-    }
+    assertRefused(refused);
   });
 });
 
@@ -201,9 +203,6 @@ describe('leave date and registration settings from the environment', () => {
       { ANONYMOUS_REGISTRATIONS_PER_ADDRESS: '-2' },
       { ANONYMOUS_REGISTRATION_WINDOW_SECONDS: '0' },
     ];
-    for (const values of refused) {
-      const name = Object.keys(values)[0];
-      assert.throws(() => readSettings(env(values)), new RegExp(name), JSON.stringify(values));
-    }
+    assertRefused(refused);
   });
 });
