@@ -36,6 +36,10 @@ export const DEFAULTS = {
   enforceSyllabusWindow: false,
   /** Which pages may frame the public timetable page: any, as it shows only public data. */
   timetableFrameAncestors: '*',
+  fcmApiOrigin: 'https://fcm.googleapis.com',
+  apnsOrigin: 'https://api.push.apple.com',
+  /** How long sent and failed push messages are kept in the outbox. */
+  pushRetentionDays: 7,
 } as const;
 
 export const API_PREFIX = '/api/mobile';
@@ -58,6 +62,49 @@ export interface ServerSettings {
   publicOrigin: string | undefined;
   enforceSyllabusWindow: boolean;
   timetableFrameAncestors: string;
+  push: PushSettings;
+}
+
+/** Where push credentials come from; unset ones leave their platform's delivery off. */
+export interface PushSettings {
+  fcmServiceAccountFile: string | undefined;
+  fcmApiOrigin: string;
+  apnsKeyFile: string | undefined;
+  apnsKeyId: string | undefined;
+  apnsTeamId: string | undefined;
+  apnsTopic: string | undefined;
+  apnsOrigin: string;
+  vapidPublicKey: string | undefined;
+  vapidPrivateKey: string | undefined;
+  vapidSubject: string | undefined;
+  retentionDays: number;
+}
+
+const unlessBlank = (raw: string | undefined): string | undefined =>
+  raw === undefined || raw.trim() === '' ? undefined : raw.trim();
+
+export function readPushSettings(env: NodeJS.ProcessEnv): PushSettings {
+  return {
+    fcmServiceAccountFile: unlessBlank(env.FCM_SERVICE_ACCOUNT_FILE),
+    fcmApiOrigin: unlessBlank(env.FCM_API_ORIGIN)
+      ? readOrigin('FCM_API_ORIGIN', env.FCM_API_ORIGIN as string)
+      : DEFAULTS.fcmApiOrigin,
+    apnsKeyFile: unlessBlank(env.APNS_KEY_FILE),
+    apnsKeyId: unlessBlank(env.APNS_KEY_ID),
+    apnsTeamId: unlessBlank(env.APNS_TEAM_ID),
+    apnsTopic: unlessBlank(env.APNS_TOPIC),
+    apnsOrigin: unlessBlank(env.APNS_ORIGIN)
+      ? readOrigin('APNS_ORIGIN', env.APNS_ORIGIN as string)
+      : DEFAULTS.apnsOrigin,
+    vapidPublicKey: unlessBlank(env.VAPID_PUBLIC_KEY),
+    vapidPrivateKey: unlessBlank(env.VAPID_PRIVATE_KEY),
+    vapidSubject: unlessBlank(env.VAPID_SUBJECT),
+    retentionDays: readPositive(
+      'PUSH_RETENTION_DAYS',
+      env.PUSH_RETENTION_DAYS,
+      DEFAULTS.pushRetentionDays,
+    ),
+  };
 }
 
 function readPort(raw: string | undefined): number {
@@ -190,5 +237,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     timetableFrameAncestors: env.TIMETABLE_FRAME_ANCESTORS?.trim()
       ? readFrameAncestors('TIMETABLE_FRAME_ANCESTORS', env.TIMETABLE_FRAME_ANCESTORS)
       : DEFAULTS.timetableFrameAncestors,
+    push: readPushSettings(env),
   };
 }

@@ -250,8 +250,11 @@ describe('notifications', () => {
       { device_token: 'phone-a', platform: 'android', user_id: me.user.id },
     ]);
 
-    const bad = await register('not-a-token-we-issued', 'phone-b');
-    assert.equal(bad.statusCode, 401);
+    // A token the server no longer knows (signed out, expired) is not refused: the device is
+    // kept for no user.
+    const stale = await register(template.callers.revoked, 'phone-b');
+    assert.equal(stale.statusCode, 200);
+    assert.equal(tokens()[1].user_id, null);
     for (const invalid of [
       { device_token: '', platform: 'android' },
       { device_token: 'x', platform: 'symbian' },
@@ -263,7 +266,7 @@ describe('notifications', () => {
       });
       assert.equal(reply.statusCode, 422, JSON.stringify(invalid).slice(0, 80));
     }
-    assert.equal(tokens().length, 1);
+    assert.equal(tokens().length, 2);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { detachSessionDeviceTokens } from './device_tokens';
 import { preparedFor } from './statements';
 import type { Account, TeacherRow } from './users';
 
@@ -90,6 +91,10 @@ export function touchToken(db: Db, id: number, usedAt: string): void {
   statements(db).touch.run(usedAt, id);
 }
 
+/** Ends a session: its device tokens are detached first, then the token row goes. */
 export function deleteToken(db: Db, id: number): void {
-  statements(db).delete.run(id);
+  db.transaction(() => {
+    detachSessionDeviceTokens(db, [id]);
+    statements(db).delete.run(id);
+  })();
 }

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import type { AppContext } from '../context';
 import { countUnread, listUserNotifications, markAllNotificationsRead } from '../db/notifications';
 import { markOwnNotificationRead, registerDeviceToken } from '../domain/notifications';
-import { requireAuth } from '../http/auth_guard';
+import { requireAuth, sessionOf } from '../http/auth_guard';
 import { presentNotification } from '../http/presenters';
 import { idParams } from '../http/schemas';
 
@@ -23,24 +23,34 @@ const registerSchema = {
 
 export function notificationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
   return async (app) => {
-    // Registered at every start of the app, with whatever session it has then; without one the
-    // token is kept for no user. The token is never logged (the request log has no bodies).
+    // Registered at every start of the app and at every sign-in, with whatever session it has
+    // then. Without a session, or with one that has ended (a stale token on the phone), the token
+    // is kept for no user rather than refused. The token is never logged (the request log has
+    // no bodies).
     app.post(
       '/notifications/register-token',
-      { schema: registerSchema, config: { access: 'optional' } },
+      { schema: registerSchema, config: { access: 'public' } },
       async (request) => {
+        const auth = sessionOf(ctx, request);
         registerDeviceToken(
           ctx.db,
           {
             deviceToken: request.body.device_token,
             platform: request.body.platform,
-            userId: request.auth?.user.id ?? null,
+            userId: auth?.user.id ?? null,
+            sessionId: auth?.tokenId ?? null,
           },
           ctx.now(),
         );
         return { success: true, message: 'Device token registered' };
       },
     );
+
+    // What a browser subscribes with; null while Web Push is off on this server.
+    app.get('/notifications/web-push-key', { config: { access: 'public' } }, async () => ({
+      success: true,
+      public_key: ctx.webPushPublicKey,
+    }));
 
     app.get('/notifications', { config: { access: 'user' } }, async (request) => {
       const userId = requireAuth(request).user.id;
