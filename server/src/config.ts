@@ -83,7 +83,7 @@ export interface PushSettings {
 const unlessBlank = (raw: string | undefined): string | undefined =>
   raw === undefined || raw.trim() === '' ? undefined : raw.trim();
 
-export function readPushSettings(env: NodeJS.ProcessEnv): PushSettings {
+export function readPushSettings(env: Record<string, string | undefined>): PushSettings {
   return {
     fcmServiceAccountFile: unlessBlank(env.FCM_SERVICE_ACCOUNT_FILE),
     fcmApiOrigin: unlessBlank(env.FCM_API_ORIGIN)
