@@ -162,7 +162,10 @@ export class FakeFcm extends Fake {
       });
       return;
     }
-    if (request.method === 'POST' && request.url === `/v1/projects/${this.projectId}/messages:send`) {
+    if (
+      request.method === 'POST' &&
+      request.url === `/v1/projects/${this.projectId}/messages:send`
+    ) {
       const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
       if (!this.issued.has(bearer)) {
         this.problems.push('send without an issued access token');
@@ -176,7 +179,10 @@ export class FakeFcm extends Fake {
         body: JSON.parse(body),
         at: Date.now(),
       });
-      reply(response, this.next({ status: 200, body: { name: `projects/${this.projectId}/messages/1` } }));
+      reply(
+        response,
+        this.next({ status: 200, body: { name: `projects/${this.projectId}/messages/1` } }),
+      );
       return;
     }
     this.problems.push(`unexpected ${request.method} ${request.url}`);
@@ -246,7 +252,10 @@ export class FakeApns extends Fake {
       at: Date.now(),
     });
     const scripted = this.next({ status: 200, headers: { 'apns-id': crypto.randomUUID() } });
-    response.writeHead(scripted.status, { 'content-type': 'application/json', ...scripted.headers });
+    response.writeHead(scripted.status, {
+      'content-type': 'application/json',
+      ...scripted.headers,
+    });
     response.end(scripted.body === undefined ? '' : JSON.stringify(scripted.body));
   }
 }
