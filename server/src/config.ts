@@ -83,19 +83,20 @@ export interface PushSettings {
 const unlessBlank = (raw: string | undefined): string | undefined =>
   raw === undefined || raw.trim() === '' ? undefined : raw.trim();
 
+const originOr = (name: string, raw: string | undefined, fallback: string): string => {
+  const given = unlessBlank(raw);
+  return given === undefined ? fallback : readOrigin(name, given);
+};
+
 export function readPushSettings(env: Record<string, string | undefined>): PushSettings {
   return {
     fcmServiceAccountFile: unlessBlank(env.FCM_SERVICE_ACCOUNT_FILE),
-    fcmApiOrigin: unlessBlank(env.FCM_API_ORIGIN)
-      ? readOrigin('FCM_API_ORIGIN', env.FCM_API_ORIGIN as string)
-      : DEFAULTS.fcmApiOrigin,
+    fcmApiOrigin: originOr('FCM_API_ORIGIN', env.FCM_API_ORIGIN, DEFAULTS.fcmApiOrigin),
     apnsKeyFile: unlessBlank(env.APNS_KEY_FILE),
     apnsKeyId: unlessBlank(env.APNS_KEY_ID),
     apnsTeamId: unlessBlank(env.APNS_TEAM_ID),
     apnsTopic: unlessBlank(env.APNS_TOPIC),
-    apnsOrigin: unlessBlank(env.APNS_ORIGIN)
-      ? readOrigin('APNS_ORIGIN', env.APNS_ORIGIN as string)
-      : DEFAULTS.apnsOrigin,
+    apnsOrigin: originOr('APNS_ORIGIN', env.APNS_ORIGIN, DEFAULTS.apnsOrigin),
     vapidPublicKey: unlessBlank(env.VAPID_PUBLIC_KEY),
     vapidPrivateKey: unlessBlank(env.VAPID_PRIVATE_KEY),
     vapidSubject: unlessBlank(env.VAPID_SUBJECT),

@@ -61,6 +61,35 @@ abstract class Fake {
   }
 }
 
+/** A fake on plain HTTP/1.1; `start` keeps a port chosen while the fake was down. */
+abstract class HttpFake extends Fake {
+  private server: http.Server | null = null;
+  port = 0;
+
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  protected abstract handle(
+    request: http.IncomingMessage,
+    response: http.ServerResponse,
+  ): Promise<void>;
+
+  async start(port = this.port): Promise<this> {
+    this.server = http.createServer((request, response) => void this.handle(request, response));
+    this.port = await listen(this.server, port);
+    return this;
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server;
+    this.server = null;
+    if (!server) return;
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
+
 async function listen(server: http.Server | http2.Http2Server, port = 0): Promise<number> {
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -87,18 +116,12 @@ function reply(response: http.ServerResponse, scripted: Scripted): void {
 }
 
 /** FCM HTTP v1 with its OAuth2 token endpoint; the service account's key is made here. */
-export class FakeFcm extends Fake {
+export class FakeFcm extends HttpFake {
   readonly projectId = 'demo-project';
   readonly clientEmail = 'push@demo-project.iam.gserviceaccount.com';
   private readonly keys = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
-  private server: http.Server | null = null;
   private issued = new Set<string>();
   tokenGrants = 0;
-  port = 0;
-
-  get origin(): string {
-    return `http://127.0.0.1:${this.port}`;
-  }
 
   /** The service-account file's content for this fake. */
   account(): ServiceAccount {
@@ -115,22 +138,7 @@ export class FakeFcm extends Fake {
     return [...this.issued];
   }
 
-  /** Starts on the port given (0: a free one); a port chosen while the fake was down is kept. */
-  async start(port = this.port): Promise<this> {
-    this.server = http.createServer((request, response) => void this.handle(request, response));
-    this.port = await listen(this.server, port);
-    return this;
-  }
-
-  async stop(): Promise<void> {
-    const server = this.server;
-    this.server = null;
-    if (!server) return;
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-  }
-
-  private async handle(request: http.IncomingMessage, response: http.ServerResponse) {
+  protected async handle(request: http.IncomingMessage, response: http.ServerResponse) {
     const body = (await readBody(request)).toString();
     if (request.method === 'POST' && request.url === '/token') {
       const form = new URLSearchParams(body);
@@ -261,15 +269,9 @@ export class FakeApns extends Fake {
 }
 
 /** A browser's push service: checks the VAPID authorisation and the aes128gcm encoding. */
-export class FakeWebPush extends Fake {
+export class FakeWebPush extends HttpFake {
   readonly vapid = generateVAPIDKeys();
   readonly subject = 'mailto:push@demo.edu';
-  private server: http.Server | null = null;
-  port = 0;
-
-  get origin(): string {
-    return `http://127.0.0.1:${this.port}`;
-  }
 
   /** A subscription's JSON, as a browser gives it, for the endpoint /push/<id> here. */
   subscription(id: string): string {
@@ -283,20 +285,6 @@ export class FakeWebPush extends Fake {
         auth: crypto.randomBytes(16).toString('base64url'),
       },
     });
-  }
-
-  async start(port = this.port): Promise<this> {
-    this.server = http.createServer((request, response) => void this.handle(request, response));
-    this.port = await listen(this.server, port);
-    return this;
-  }
-
-  async stop(): Promise<void> {
-    const server = this.server;
-    this.server = null;
-    if (!server) return;
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
   }
 
   private async verifyVapid(header: string | undefined): Promise<JWTPayload> {
@@ -322,7 +310,7 @@ export class FakeWebPush extends Fake {
     return payload;
   }
 
-  private async handle(request: http.IncomingMessage, response: http.ServerResponse) {
+  protected async handle(request: http.IncomingMessage, response: http.ServerResponse) {
     const body = await readBody(request);
     const device = /^\/push\/(.+)$/.exec(request.url ?? '')?.[1];
     const problems: string[] = [];

@@ -21,17 +21,28 @@ export interface PushConfig {
   retryBaseMs?: number;
 }
 
-/** Delivery off for a platform, with the settings that turn it on. */
-const OFF = {
-  android: 'Push to Android phones is off: set FCM_SERVICE_ACCOUNT_FILE to turn it on.',
-  ios: 'Push to iPhones is off: set APNS_KEY_FILE, APNS_KEY_ID, APNS_TEAM_ID and APNS_TOPIC to turn it on.',
-  web: 'Push to browsers is off: set VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT to turn it on.',
+const DELIVERY = {
+  android: 'Push to Android phones',
+  ios: 'Push to iPhones',
+  web: 'Push to browsers',
 } as const;
 
-function missing(names: Record<string, string | undefined>): string[] {
-  return Object.entries(names)
-    .filter(([, value]) => value === undefined)
-    .map(([name]) => name);
+/**
+ * Why delivery to the platform is off, as a start-up line, or null when every setting it needs is
+ * there: with none of them, which settings turn it on; with some, which are missing.
+ */
+function offLine(
+  platform: keyof typeof DELIVERY,
+  settings: Record<string, string | undefined>,
+): string | null {
+  const names = Object.keys(settings);
+  const missing = names.filter((name) => settings[name] === undefined);
+  if (missing.length === 0) return null;
+  if (missing.length < names.length)
+    return `${DELIVERY[platform]} is off: ${missing.join(', ')} not set.`;
+  const list =
+    names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+  return `${DELIVERY[platform]} is off: set ${list} to turn it on.`;
 }
 
 /**
@@ -43,22 +54,22 @@ export function pushConfigFrom(settings: PushSettings): { config: PushConfig; li
   const config: PushConfig = { retentionDays: settings.retentionDays };
   const lines: string[] = [];
 
-  if (settings.fcmServiceAccountFile) {
-    const account = readServiceAccount(settings.fcmServiceAccountFile);
+  const fcmOff = offLine('android', { FCM_SERVICE_ACCOUNT_FILE: settings.fcmServiceAccountFile });
+  if (fcmOff === null) {
+    const account = readServiceAccount(settings.fcmServiceAccountFile as string);
     config.fcm = { account, origin: settings.fcmApiOrigin };
     lines.push(`Push to Android phones is on (FCM project ${account.project_id}).`);
   } else {
-    lines.push(OFF.android);
+    lines.push(fcmOff);
   }
 
-  const apns = {
+  const apnsOff = offLine('ios', {
     APNS_KEY_FILE: settings.apnsKeyFile,
     APNS_KEY_ID: settings.apnsKeyId,
     APNS_TEAM_ID: settings.apnsTeamId,
     APNS_TOPIC: settings.apnsTopic,
-  };
-  const apnsMissing = missing(apns);
-  if (apnsMissing.length === 0) {
+  });
+  if (apnsOff === null) {
     let key: string;
     try {
       key = fs.readFileSync(settings.apnsKeyFile as string, 'utf8');
@@ -75,19 +86,16 @@ export function pushConfigFrom(settings: PushSettings): { config: PushConfig; li
       origin: settings.apnsOrigin,
     };
     lines.push(`Push to iPhones is on (APNs topic ${settings.apnsTopic}).`);
-  } else if (apnsMissing.length < 4) {
-    lines.push(`Push to iPhones is off: ${apnsMissing.join(', ')} not set.`);
   } else {
-    lines.push(OFF.ios);
+    lines.push(apnsOff);
   }
 
-  const vapid = {
+  const vapidOff = offLine('web', {
     VAPID_PUBLIC_KEY: settings.vapidPublicKey,
     VAPID_PRIVATE_KEY: settings.vapidPrivateKey,
     VAPID_SUBJECT: settings.vapidSubject,
-  };
-  const vapidMissing = missing(vapid);
-  if (vapidMissing.length === 0) {
+  });
+  if (vapidOff === null) {
     const credentials = {
       publicKey: settings.vapidPublicKey as string,
       privateKey: settings.vapidPrivateKey as string,
@@ -108,10 +116,8 @@ export function pushConfigFrom(settings: PushSettings): { config: PushConfig; li
     }
     config.webPush = credentials;
     lines.push('Push to browsers is on (Web Push).');
-  } else if (vapidMissing.length < 3) {
-    lines.push(`Push to browsers is off: ${vapidMissing.join(', ')} not set.`);
   } else {
-    lines.push(OFF.web);
+    lines.push(vapidOff);
   }
   return { config, lines };
 }
