@@ -1,15 +1,13 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
-import { DB_FILE_NAME } from '../src/db/database';
 import {
   ADMIN,
   body,
   call,
   makeTemplate,
   OTHER_TEACHER,
+  rows,
   signIn,
   TEACHER,
   type Template,
@@ -34,16 +32,6 @@ interface ListReply {
 
 const list = async (server: TestServer, token: string): Promise<ListReply> =>
   body<ListReply>(await call(server.app, 'GET', '/notifications', { token }));
-
-/** Rows of a table of the server's database, read beside the running server. */
-function rows<T>(server: TestServer, sql: string): T[] {
-  const db = new Database(path.join(server.dataDir, DB_FILE_NAME), { readonly: true });
-  try {
-    return db.prepare<[], T>(sql).all();
-  } finally {
-    db.close();
-  }
-}
 
 describe('notifications', () => {
   let template: Template;

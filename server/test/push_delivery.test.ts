@@ -1,15 +1,13 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
-import { DB_FILE_NAME } from '../src/db/database';
 import { pushConfigFrom, type PushConfig } from '../src/push/setup';
 import { readPushSettings } from '../src/config';
 import {
   body,
   call,
   makeTemplate,
+  rows,
   signIn,
   TEACHER,
   type Template,
@@ -25,24 +23,15 @@ interface OutboxRow {
   last_error: string | null;
 }
 
-function query<T>(server: TestServer, sql: string): T[] {
-  const db = new Database(path.join(server.dataDir, DB_FILE_NAME), { readonly: true });
-  try {
-    return db.prepare<[], T>(sql).all();
-  } finally {
-    db.close();
-  }
-}
-
 const outbox = (server: TestServer): OutboxRow[] =>
-  query<OutboxRow>(
+  rows<OutboxRow>(
     server,
     `SELECT p.id, d.device_token, p.state, p.attempts, p.last_error
      FROM push_messages p LEFT JOIN device_tokens d ON d.id = p.device_token_id ORDER BY p.id`,
   );
 
 const deviceTokens = (server: TestServer) =>
-  query<{ device_token: string; user_id: number | null; session_id: number | null }>(
+  rows<{ device_token: string; user_id: number | null; session_id: number | null }>(
     server,
     'SELECT device_token, user_id, session_id FROM device_tokens ORDER BY id',
   );
