@@ -8,7 +8,6 @@ import { generateVAPIDKeys } from 'web-push';
 import {
   eventually,
   newPhonePage,
-  shot,
   signInToShell,
   TEACHER,
   useDepartmentServer,
@@ -181,7 +180,6 @@ describe('push messages in the browser', () => {
     );
     assert.ok(lines.includes('Received foreground message: 41'));
     assert.ok(lines.includes('Data: {type: leave, notification_id: 41}'));
-    await shot(page, 'push-foreground');
 
     const calls = await tap(page.context(), 'Leave Approved');
     assert.deepEqual(calls, [`focus ${page.url()}`]);
