@@ -163,4 +163,28 @@ describe('the outbox worker on its own clock', () => {
     assert.equal(row(late).attempts, 0);
     assert.equal(sender.calls.length, 1);
   });
+
+  test('nothing is sent before the writing transaction commits, nor after it rolls back', async () => {
+    const sender = new ScriptedSender(clock, []);
+    run(sender);
+    const event = { category: 'task', title: 'T', message: 'M' } as const;
+    assert.throws(() =>
+      db.transaction(() => {
+        notify(db, userId, event, new Date(clock.now));
+        throw new Error('the decision fails');
+      })(),
+    );
+    db.exec('BEGIN');
+    const id = notify(db, userId, event, new Date(clock.now));
+    // The worker was woken by the write; give it the turns it needs, with the transaction open.
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(sender.calls.length, 0);
+    db.exec('COMMIT');
+    worker?.wake();
+    await waitFor(
+      () => row(id).state === 'sent',
+      () => 'delivery after the commit',
+    );
+    assert.equal(sender.calls.length, 1);
+  });
 });

@@ -111,8 +111,9 @@ function sameKey(a: ArrayBuffer | null, b: Uint8Array): boolean {
 
 /** The browser's push subscription for the server's key, made when there is none (or an old key's). */
 async function subscription(): Promise<string | null> {
+  if (state.key === null || notificationApi()?.permission !== 'granted') return null;
   const ready = registration();
-  if (!ready || state.key === null || notificationApi()?.permission !== 'granted') return null;
+  if (!ready) return null;
   const manager = (await ready).pushManager;
   const key = keyBytes(state.key);
   let current = await manager.getSubscription();
@@ -147,7 +148,10 @@ export const Push: PushPlatform = {
       console.log('Push messages are off: the server has no web push key (VAPID_PUBLIC_KEY)');
       return;
     }
-    await registration();
+    // Start-up does not wait for the worker: only a subscription needs it.
+    registration()?.catch((error: unknown) =>
+      console.log(`Push messages are off: the service worker did not start (${String(error)})`),
+    );
   },
   async requestPermission() {
     const api = notificationApi();
