@@ -38,15 +38,19 @@ describe('notifications of an administrator decision', () => {
     await signInToShell(teacher, TEACHER);
   });
 
-  test('start-up logs the failed push set-up of the browser and goes on', async () => {
+  test('start-up says calmly that push is off without a web push key, and goes on', async () => {
     await eventually(async () =>
       assert.ok(
-        consoleLines.some((line) => line.startsWith('Error initializing FCM: ')),
+        consoleLines.includes('FCM Service initialized successfully'),
         consoleLines.join('\n'),
       ),
     );
-    assert.ok(consoleLines.includes('FCM: User declined or has not accepted permission'));
-    assert.ok(!consoleLines.includes('FCM Service initialized successfully'));
+    assert.ok(
+      consoleLines.includes(
+        'Push messages are off: the server has no web push key (VAPID_PUBLIC_KEY)',
+      ),
+    );
+    assert.ok(!consoleLines.some((line) => line.startsWith('Error initializing FCM')));
   });
 
   test('a rejected location shows up unread, opens in the sheet, and mark-all clears the count', async () => {

@@ -42,11 +42,18 @@ export interface DepartmentServer {
 const running = new Set<ChildProcess>();
 process.once('exit', () => running.forEach((child) => child.kill('SIGKILL')));
 
+export interface DepartmentServerOptions {
+  /** Settings of the server's environment beyond the port, the data folder and the password. */
+  env?: Record<string, string>;
+}
+
 /**
  * Starts a freshly seeded department server on the port the web build was exported for, with its data in a
  * new temporary folder. `stop()` ends it and removes the folder.
  */
-export async function startDepartmentServer(): Promise<DepartmentServer> {
+export async function startDepartmentServer(
+  options: DepartmentServerOptions = {},
+): Promise<DepartmentServer> {
   const port = required('E2E_API_PORT', process.env.E2E_API_PORT);
   const dataDir = mkdtempSync(join(tmpdir(), 'marlowen-data-'));
   const child = spawn(
@@ -54,7 +61,14 @@ export async function startDepartmentServer(): Promise<DepartmentServer> {
     ['server/src/main.ts', '--reset'],
     {
       cwd: root,
-      env: { ...process.env, PORT: port, HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_PASSWORD },
+      env: {
+        ...process.env,
+        ...options.env,
+        PORT: port,
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        DEMO_PASSWORD,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -126,10 +140,10 @@ function browser(): Promise<Browser> {
  * For the journeys of one file (call it inside their `describe`): a freshly seeded department server
  * started before the first journey, and the server and the browser stopped after the last.
  */
-export function useDepartmentServer(): void {
+export function useDepartmentServer(options: DepartmentServerOptions = {}): void {
   let server: DepartmentServer | undefined;
   before(async () => {
-    server = await startDepartmentServer();
+    server = await startDepartmentServer(options);
   });
   after(async () => {
     await closeBrowser();
@@ -152,6 +166,8 @@ function isLocal(url: URL): boolean {
 
 export interface PhonePageOptions {
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
+  /** Permissions granted to the app's origin, such as 'notifications'. */
+  permissions?: string[];
   /** Screen width in CSS pixels; the height stays the phone's. */
   width?: number;
 }
@@ -166,9 +182,8 @@ export async function newPhonePage(options: PhonePageOptions = {}): Promise<Page
     baseURL: webOrigin(),
     viewport: { width: options.width ?? PHONE.width, height: PHONE.height },
     deviceScaleFactor: 2,
-    ...(options.geolocation
-      ? { geolocation: options.geolocation, permissions: ['geolocation'] }
-      : {}),
+    ...(options.geolocation ? { geolocation: options.geolocation } : {}),
+    permissions: [...(options.geolocation ? ['geolocation'] : []), ...(options.permissions ?? [])],
   });
   // The journeys run on this machine only.
   await context.route(

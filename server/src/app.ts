@@ -15,6 +15,8 @@ import { installHostCheck } from './http/host_header';
 import { installJsonParser } from './http/json_body';
 import { withRequestSerializer } from './http/logging';
 import { publicOriginOf } from './http/public_origin';
+import { sendersFor, type PushConfig } from './push/setup';
+import { PushWorker } from './push/worker';
 import { installRoutePolicy } from './http/route_policy';
 import { schemaController } from './http/validation';
 import { accountRoutes } from './routes/accounts';
@@ -62,6 +64,8 @@ export interface BuildOptions {
   enforceSyllabusWindow?: boolean;
   /** Who may frame the public timetable page (frame-ancestors sources). */
   timetableFrameAncestors?: string;
+  /** Push credentials and outbox settings; platforms without credentials keep their messages queued. */
+  push?: PushConfig;
   /** The clock; tests pass their own. */
   now?: () => Date;
 }
@@ -130,10 +134,22 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     ...connectionLimits(options),
   });
   const db = openDatabase(options.dataDir);
-  app.addHook('onClose', async () => db.close());
   if (countUsers(db) === 0) {
     seedDemoDepartment(db, options.demoPassword ?? DEFAULTS.demoPassword, now());
   }
+  const push = options.push ?? {};
+  const pushWorker = new PushWorker({
+    db,
+    now,
+    senders: sendersFor(push, () => now().getTime()),
+    retentionMs: (push.retentionDays ?? DEFAULTS.pushRetentionDays) * 24 * 60 * 60_000,
+    retryBaseMs: push.retryBaseMs,
+    log: (line) => app.log.warn(line),
+  });
+  app.addHook('onClose', async () => {
+    await pushWorker.stop();
+    db.close();
+  });
 
   const ctx: AppContext = {
     db,
@@ -167,6 +183,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         DEFAULTS.anonymousRegistrationWindowSeconds * 1000,
       () => now().getTime(),
     ),
+    webPushPublicKey: push.webPush?.publicKey ?? null,
     passwordChecks: new FairQueue(DEFAULTS.concurrentPasswordChecks),
     loginLimiter: new LoginLimiter(
       {
@@ -207,5 +224,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     { prefix: API_PREFIX },
   );
   await app.register(publicTimetableRoutes(ctx));
+  pushWorker.start();
   return app;
 }

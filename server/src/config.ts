@@ -51,6 +51,10 @@ export const DEFAULTS = {
   enforceSyllabusWindow: false,
   /** Which pages may frame the public timetable page: any, as it shows only public data. */
   timetableFrameAncestors: '*',
+  fcmApiOrigin: 'https://fcm.googleapis.com',
+  apnsOrigin: 'https://api.push.apple.com',
+  /** How long sent and failed push messages are kept in the outbox. */
+  pushRetentionDays: 7,
 } as const;
 
 export const API_PREFIX = '/api/mobile';
@@ -81,6 +85,50 @@ export interface ServerSettings {
   publicOrigin: string | undefined;
   enforceSyllabusWindow: boolean;
   timetableFrameAncestors: string;
+  push: PushSettings;
+}
+
+/** Where push credentials come from; unset ones leave their platform's delivery off. */
+export interface PushSettings {
+  fcmServiceAccountFile: string | undefined;
+  fcmApiOrigin: string;
+  apnsKeyFile: string | undefined;
+  apnsKeyId: string | undefined;
+  apnsTeamId: string | undefined;
+  apnsTopic: string | undefined;
+  apnsOrigin: string;
+  vapidPublicKey: string | undefined;
+  vapidPrivateKey: string | undefined;
+  vapidSubject: string | undefined;
+  retentionDays: number;
+}
+
+const unlessBlank = (raw: string | undefined): string | undefined =>
+  raw === undefined || raw.trim() === '' ? undefined : raw.trim();
+
+const originOr = (name: string, raw: string | undefined, fallback: string): string => {
+  const given = unlessBlank(raw);
+  return given === undefined ? fallback : readOrigin(name, given);
+};
+
+export function readPushSettings(env: Record<string, string | undefined>): PushSettings {
+  return {
+    fcmServiceAccountFile: unlessBlank(env.FCM_SERVICE_ACCOUNT_FILE),
+    fcmApiOrigin: originOr('FCM_API_ORIGIN', env.FCM_API_ORIGIN, DEFAULTS.fcmApiOrigin),
+    apnsKeyFile: unlessBlank(env.APNS_KEY_FILE),
+    apnsKeyId: unlessBlank(env.APNS_KEY_ID),
+    apnsTeamId: unlessBlank(env.APNS_TEAM_ID),
+    apnsTopic: unlessBlank(env.APNS_TOPIC),
+    apnsOrigin: originOr('APNS_ORIGIN', env.APNS_ORIGIN, DEFAULTS.apnsOrigin),
+    vapidPublicKey: unlessBlank(env.VAPID_PUBLIC_KEY),
+    vapidPrivateKey: unlessBlank(env.VAPID_PRIVATE_KEY),
+    vapidSubject: unlessBlank(env.VAPID_SUBJECT),
+    retentionDays: readPositive(
+      'PUSH_RETENTION_DAYS',
+      env.PUSH_RETENTION_DAYS,
+      DEFAULTS.pushRetentionDays,
+    ),
+  };
 }
 
 function readPort(raw: string | undefined): number {
@@ -249,5 +297,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     timetableFrameAncestors: env.TIMETABLE_FRAME_ANCESTORS?.trim()
       ? readFrameAncestors('TIMETABLE_FRAME_ANCESTORS', env.TIMETABLE_FRAME_ANCESTORS)
       : DEFAULTS.timetableFrameAncestors,
+    push: readPushSettings(env),
   };
 }

@@ -37,4 +37,6 @@ export interface AppContext {
   enforceSyllabusWindow: boolean;
   /** The frame-ancestors sources of the public timetable page. */
   timetableFrameAncestors: string;
+  /** The VAPID public key browsers subscribe with; null while Web Push is off. */
+  webPushPublicKey: string | null;
 }

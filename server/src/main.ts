@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { readSettings } from './config';
 import { deleteData } from './db/database';
+import { pushConfigFrom } from './push/setup';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -10,6 +11,7 @@ async function main(): Promise<void> {
   const settings = readSettings();
   if (process.argv.includes('--reset')) deleteData(settings.dataDir);
 
+  const push = pushConfigFrom(settings.push);
   const level = process.env.LOG_LEVEL;
   const app: FastifyInstance = await buildApp({
     dataDir: settings.dataDir,
@@ -42,6 +44,7 @@ async function main(): Promise<void> {
     publicOrigin: settings.publicOrigin,
     enforceSyllabusWindow: settings.enforceSyllabusWindow,
     timetableFrameAncestors: settings.timetableFrameAncestors,
+    push: push.config,
     // Off unless asked for: the one line below is what start-up scripts read from stdout.
     logger: level ? { level, stream: process.stderr } : false,
   });
@@ -50,6 +53,8 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   console.log(`Department server listening on http://${settings.host}:${port}`);
+  // On stderr: the line above is the only one start-up scripts read from stdout.
+  for (const line of push.lines) console.error(line);
 
   let closing = false;
   const stop = (): void => {

@@ -384,6 +384,21 @@ const CASES: Case[] = [
   { as: 'admin', method: 'POST', url: '/admin/locations/2/reject', send: NOTHING, status: 422 },
   { as: 'admin', method: 'DELETE', url: '/admin/locations/-3', send: NOTHING, status: 422 },
   { as: 'admin', method: 'DELETE', url: '/admin/locations/99999999', send: NOTHING, status: 404 },
+  // A browser's device token must be a push subscription: an https endpoint and its two keys.
+  ...[
+    'not a subscription',
+    JSON.stringify({ endpoint: 'https://push.example/1' }),
+    JSON.stringify({ endpoint: 'ftp://push.example/1', keys: { p256dh: 'BPk', auth: 'aA' } }),
+    JSON.stringify({ endpoint: 'https://push.example/1', keys: { p256dh: 'B P', auth: 'aA' } }),
+    JSON.stringify(['https://push.example/1']),
+  ].map((deviceToken): Case => ({
+    as: 'teacher',
+    method: 'POST',
+    url: '/notifications/register-token',
+    send: json({ device_token: deviceToken, platform: 'web' }),
+    status: 422,
+    message: /push subscription/,
+  })),
   // Tasks
   {
     as: 'admin',

@@ -211,6 +211,16 @@ export function storedState(server: TestServer, { withoutTokens = false } = {}):
   }
 }
 
+/** Rows of the server's database, read beside the running server (its own connection stays open). */
+export function rows<T>(server: Pick<TestServer, 'dataDir'>, sql: string): T[] {
+  const db = new Database(path.join(server.dataDir, DB_FILE_NAME), { readonly: true });
+  try {
+    return db.prepare<[], T>(sql).all();
+  } finally {
+    db.close();
+  }
+}
+
 export const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',

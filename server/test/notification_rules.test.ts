@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { openDatabase, type Db } from '../src/db/database';
-import { pushMessagesOf } from '../src/db/notifications';
+import { pushMessagesOf } from '../src/db/push_outbox';
 import { insertUser } from '../src/db/users';
 import { leaveDecided, locationDecided, taskByAdmin } from '../src/domain/notification_events';
 import {

@@ -1,9 +1,6 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
-import { DB_FILE_NAME } from '../src/db/database';
 import {
   ADMIN,
   API,
@@ -11,6 +8,7 @@ import {
   call,
   makeTemplate,
   OTHER_TEACHER,
+  rows,
   signIn,
   TEACHER,
   type Template,
@@ -35,16 +33,6 @@ interface ListReply {
 
 const list = async (server: TestServer, token: string): Promise<ListReply> =>
   body<ListReply>(await call(server.app, 'GET', '/notifications', { token }));
-
-/** Rows of a table of the server's database, read beside the running server. */
-function rows<T>(server: TestServer, sql: string): T[] {
-  const db = new Database(path.join(server.dataDir, DB_FILE_NAME), { readonly: true });
-  try {
-    return db.prepare<[], T>(sql).all();
-  } finally {
-    db.close();
-  }
-}
 
 describe('notifications', () => {
   let template: Template;
@@ -251,8 +239,11 @@ describe('notifications', () => {
       { device_token: 'phone-a', platform: 'android', user_id: me.user.id },
     ]);
 
-    const bad = await register('not-a-token-we-issued', 'phone-b');
-    assert.equal(bad.statusCode, 401);
+    // A token the server no longer knows (signed out, expired) is not refused: the device is
+    // kept for no user.
+    const stale = await register(template.callers.revoked, 'phone-b');
+    assert.equal(stale.statusCode, 200);
+    assert.equal(tokens()[1].user_id, null);
     for (const invalid of [
       { device_token: '', platform: 'android' },
       { device_token: 'x', platform: 'symbian' },
@@ -264,7 +255,7 @@ describe('notifications', () => {
       });
       assert.equal(reply.statusCode, 422, JSON.stringify(invalid).slice(0, 80));
     }
-    assert.equal(tokens().length, 1);
+    assert.equal(tokens().length, 2);
   });
 });
 

@@ -416,11 +416,18 @@ export const ROUTES: RouteEntry[] = [
   {
     method: 'POST',
     path: '/notifications/register-token',
-    access: 'optional',
+    access: 'public',
     request: () => ({
       url: '/notifications/register-token',
       json: { device_token: 'fcm-device-token-1', platform: 'android' },
     }),
+    expect: everyone,
+  },
+  {
+    method: 'GET',
+    path: '/notifications/web-push-key',
+    access: 'public',
+    request: () => ({ url: '/notifications/web-push-key' }),
     expect: everyone,
   },
   {

@@ -37,16 +37,30 @@ export interface LocalNotification {
 
 type Unsubscribe = () => void;
 
+/** What the server calls the platform a device token belongs to. */
+export type DevicePlatform = 'android' | 'ios' | 'web';
+
+/** What setting up push messaging may ask of the app. */
+export interface MessagingSetup {
+  /** The server's web push (VAPID) public key, or null when it has none; only browsers ask. */
+  webPushKey(): Promise<string | null>;
+}
+
 /** The device's push messaging and local notifications. Tests replace it with a fake. */
 export interface PushPlatform {
+  /** The platform the device's push token is for. */
+  readonly platform: DevicePlatform;
   /** The platform has notification channels (Android). */
   readonly hasChannels: boolean;
-  initializeMessaging(): Promise<void>;
+  initializeMessaging(setup: MessagingSetup): Promise<void>;
   requestPermission(): Promise<PushPermission>;
   /** Sets up local notifications; `onTap` receives the payload of a tapped local notification. */
   initializeLocalNotifications(onTap: (payload: string | null) => void): Promise<void>;
   createChannel(channel: ChannelSettings): Promise<void>;
-  /** The device's push token (on Android, the FCM token); null when the platform gives none. */
+  /**
+   * The device's push token (on Android the FCM token, on iOS the APNs token, in a browser its push
+   * subscription as JSON); null when the platform gives none.
+   */
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
@@ -96,19 +110,15 @@ const AUDIO_USAGE = { notification: Notifications.AndroidAudioUsage.NOTIFICATION
  * platform (the app shows them as local notifications); local ones are.
  */
 export const Push: PushPlatform = {
+  platform: Platform.OS === 'ios' ? 'ios' : 'android',
   hasChannels: Platform.OS === 'android',
   async initializeMessaging() {
     // The Firebase project's configuration comes with the platform build (google-services.json).
   },
   async requestPermission() {
-    // A browser's prompt waits for the person's answer, and start-up waits for this step: there the
-    // permission is only read (a browser has no push token for the app without a VAPID key anyway).
-    const answer =
-      Platform.OS === 'web'
-        ? await Notifications.getPermissionsAsync()
-        : await Notifications.requestPermissionsAsync({
-            ios: { allowAlert: true, allowBadge: true, allowSound: true },
-          });
+    const answer = await Notifications.requestPermissionsAsync({
+      ios: { allowAlert: true, allowBadge: true, allowSound: true },
+    });
     if (answer.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) {
       return 'provisional';
     }

@@ -8,6 +8,7 @@ import { QuenvaleButton } from '../components/quenvale_button';
 import { QuenvaleCard } from '../components/quenvale_card';
 import { useMounted } from '../hooks/use_mounted';
 import { ApiService, withoutToken } from '../services/api_service';
+import { FCMService } from '../services/fcm_service';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { StatusColor } from '../theme/status';
 import { errorText } from '../utils/error_text';
@@ -81,6 +82,7 @@ export function LoginScreen() {
         return;
       }
       console.log('✅ Login successful, navigating to home');
+      void FCMService.registerAfterSignIn();
       navigation.dispatch(StackActions.replace(HOME_ROUTE));
     } catch (error) {
       if (!isMounted()) return;

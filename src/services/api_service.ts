@@ -58,6 +58,7 @@ export class ApiService {
   static updateLeaveStatus = leave.updateLeaveStatus;
   // Push token and notifications
   static registerFCMToken = notifications.registerFCMToken;
+  static getWebPushKey = notifications.getWebPushKey;
   static getNotifications = notifications.getNotifications;
   static markNotificationAsRead = notifications.markNotificationAsRead;
   static markAllNotificationsAsRead = notifications.markAllNotificationsAsRead;

@@ -36,10 +36,14 @@ export class FCMService {
   /** The device's push messaging; tests put a fake in its place. */
   static push: PushPlatform = Push;
 
+  /** The device's latest push token, registered again with each new session. */
+  static _token: string | null = null;
+
   static async initialize(): Promise<void> {
     const push = FCMService.push;
+    FCMService._token = null;
     try {
-      await push.initializeMessaging();
+      await push.initializeMessaging({ webPushKey: () => ApiService.getWebPushKey() });
 
       const permission = await push.requestPermission();
       if (permission === 'authorized') console.log('FCM: User granted permission');
@@ -52,12 +56,14 @@ export class FCMService {
       const token = await push.getToken();
       if (token !== null) {
         console.log('FCM Token obtained');
-        await ApiService.registerFCMToken(token);
+        FCMService._token = token;
+        await ApiService.registerFCMToken(token, push.platform);
       }
 
       push.onTokenRefresh((fresh) => {
         console.log('FCM Token refreshed');
-        void ApiService.registerFCMToken(fresh);
+        FCMService._token = fresh;
+        void ApiService.registerFCMToken(fresh, push.platform);
       });
       push.onMessage((message) => void FCMService._handleForegroundMessage(message));
       push.onMessageOpenedApp((message) => FCMService._handleMessageClick(message));
@@ -69,6 +75,16 @@ export class FCMService {
     } catch (error) {
       console.log(`Error initializing FCM: ${errorText(error)}`);
     }
+  }
+
+  /**
+   * After a sign-in: the device's token is registered again, now with the new session, so that
+   * the signed-in user's messages reach this device (sign-out detached it on the server).
+   */
+  static async registerAfterSignIn(): Promise<void> {
+    const token = FCMService._token;
+    if (token === null) return;
+    await ApiService.registerFCMToken(token, FCMService.push.platform);
   }
 
   static async _initializeLocalNotifications(): Promise<void> {

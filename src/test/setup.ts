@@ -69,6 +69,7 @@ if (perf && typeof perf.markResourceTiming !== 'function')
 // recording fake in its place.
 jest.mock('../platform/push', () => ({
   Push: {
+    platform: 'android',
     hasChannels: false,
     initializeMessaging: jest.fn(async () => undefined),
     requestPermission: jest.fn(async () => 'denied'),

@@ -284,6 +284,23 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX tasks_teacher_status ON tasks(teacher_id, status);
   `,
   dashboardVersions(),
+  `
+  -- The session that registered a device token: signing out detaches the token before the
+  -- session row goes, so the device stops receiving that user's messages.
+  ALTER TABLE device_tokens ADD COLUMN session_id INTEGER REFERENCES api_tokens(id) ON DELETE SET NULL;
+  CREATE INDEX device_tokens_session ON device_tokens(session_id);
+
+  -- The outbox: a row waits ('pending') until its push service accepts it ('sent') or it is given
+  -- up ('failed'); finished rows are pruned after a while.
+  ALTER TABLE push_messages ADD COLUMN state TEXT NOT NULL DEFAULT 'pending'
+    CHECK (state IN ('pending', 'sent', 'failed'));
+  ALTER TABLE push_messages ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE push_messages ADD COLUMN last_error TEXT;
+  ALTER TABLE push_messages ADD COLUMN next_attempt_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE push_messages ADD COLUMN finished_at INTEGER;
+  CREATE INDEX push_messages_due ON push_messages(state, next_attempt_at);
+  CREATE INDEX push_messages_device ON push_messages(device_token_id);
+  `,
 ];
 
 /**

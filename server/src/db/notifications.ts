@@ -26,23 +26,6 @@ export interface NewNotification {
   createdAt: number;
 }
 
-export interface DeviceTokenRow {
-  id: number;
-  device_token: string;
-  platform: string;
-  user_id: number | null;
-}
-
-export interface PushMessageRow {
-  id: number;
-  notification_id: number;
-  device_token_id: number;
-  title: string;
-  body: string;
-  data: string;
-  created_at: number;
-}
-
 const statements = preparedFor((db) => ({
   insert: db.prepare<NewNotification>(
     `INSERT INTO notifications (user_id, category, type, title, message, data, created_at)
@@ -64,31 +47,6 @@ const statements = preparedFor((db) => ({
     'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL',
   ),
   allUserIds: db.prepare<[], number>('SELECT id FROM users ORDER BY id').pluck(),
-  upsertToken: db.prepare<{
-    deviceToken: string;
-    platform: string;
-    userId: number | null;
-    at: number;
-  }>(
-    `INSERT INTO device_tokens (device_token, platform, user_id, registered_at)
-     VALUES (@deviceToken, @platform, @userId, @at)
-     ON CONFLICT (device_token) DO UPDATE
-     SET platform = excluded.platform, user_id = excluded.user_id, registered_at = excluded.registered_at`,
-  ),
-  pruneAnonymous: db.prepare<[number]>(
-    `DELETE FROM device_tokens WHERE user_id IS NULL AND id NOT IN
-       (SELECT id FROM device_tokens WHERE user_id IS NULL ORDER BY registered_at DESC, id DESC LIMIT ?)`,
-  ),
-  tokensOfUser: db.prepare<[number], DeviceTokenRow>(
-    'SELECT id, device_token, platform, user_id FROM device_tokens WHERE user_id = ? ORDER BY id',
-  ),
-  insertPush: db.prepare<Omit<PushMessageRow, 'id'>>(
-    `INSERT INTO push_messages (notification_id, device_token_id, title, body, data, created_at)
-     VALUES (@notification_id, @device_token_id, @title, @body, @data, @created_at)`,
-  ),
-  pushesOfNotification: db.prepare<[number], PushMessageRow>(
-    'SELECT * FROM push_messages WHERE notification_id = ? ORDER BY id',
-  ),
 }));
 
 export function insertNotification(db: Db, notification: NewNotification): number {
@@ -120,29 +78,4 @@ export function markAllNotificationsRead(db: Db, userId: number, at: number): nu
 
 export function allUserIds(db: Db): number[] {
   return statements(db).allUserIds.all();
-}
-
-/** Stores a device token for the user (null: no user); a token registered before moves over. */
-export function upsertDeviceToken(
-  db: Db,
-  registration: { deviceToken: string; platform: string; userId: number | null; at: number },
-): void {
-  statements(db).upsertToken.run(registration);
-}
-
-/** Keeps only the `keep` latest registrations that belong to no user. */
-export function pruneAnonymousTokens(db: Db, keep: number): void {
-  statements(db).pruneAnonymous.run(keep);
-}
-
-export function deviceTokensOfUser(db: Db, userId: number): DeviceTokenRow[] {
-  return statements(db).tokensOfUser.all(userId);
-}
-
-export function insertPushMessage(db: Db, message: Omit<PushMessageRow, 'id'>): void {
-  statements(db).insertPush.run(message);
-}
-
-export function pushMessagesOf(db: Db, notificationId: number): PushMessageRow[] {
-  return statements(db).pushesOfNotification.all(notificationId);
 }

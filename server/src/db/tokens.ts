@@ -1,5 +1,6 @@
 import type { SessionPolicy } from '../context';
 import type { Db } from './database';
+import { detachSessionDeviceTokens } from './device_tokens';
 import { preparedFor } from './statements';
 import type { Account, TeacherRow } from './users';
 
@@ -66,6 +67,9 @@ export function revokeSessions(db: Db, tokenIds: readonly number[]): void {
   if (tokenIds.length === 0) return;
   const q = statements(db);
   db.transaction(() => {
+    // A shared phone must stop receiving the previous user's messages: its device tokens are
+    // detached before the session row goes.
+    detachSessionDeviceTokens(db, tokenIds);
     for (const id of tokenIds) q.delete.run(id);
   })();
 }

@@ -1,16 +1,22 @@
 import type { Db } from '../db/database';
 import {
-  allUserIds,
   deviceTokensOfUser,
-  findNotification,
-  insertNotification,
-  insertPushMessage,
-  markNotificationRead,
+  dropPendingPushesOfToken,
+  findDeviceToken,
   pruneAnonymousTokens,
   upsertDeviceToken,
+  type DevicePlatform,
+} from '../db/device_tokens';
+import {
+  allUserIds,
+  findNotification,
+  insertNotification,
+  markNotificationRead,
   type NotificationType,
 } from '../db/notifications';
-import { forbidden, notFound } from './refusal';
+import { insertPushMessage } from '../db/push_outbox';
+import { parseWebSubscription } from '../push/web_subscription';
+import { forbidden, invalid, notFound } from './refusal';
 
 /** The kinds the app draws with their own icon and colour; others are shown with a plain bell. */
 export type NotificationCategory =
@@ -40,11 +46,11 @@ export interface NotificationEvent {
 export const MAX_ANONYMOUS_DEVICE_TOKENS = 1000;
 
 /**
- * The one way a notification is created: stores it for the user and records the push message that
- * would go to each of the user's devices (sending needs the department's Firebase project, which is
- * outside this server). The push message's data carries "type" = the category and the stored
- * notification's id, as text, as push data always is. Runs inside the caller's transaction when
- * there is one. Returns the notification's id.
+ * The one way a notification is created: stores it for the user and writes the push message for
+ * each of the user's devices into the outbox, which the delivery worker (push/worker.ts) sends
+ * once the caller's transaction has committed. The push message's data carries "type" = the
+ * category and the stored notification's id, as text, as push data always is. Runs inside the
+ * caller's transaction when there is one. Returns the notification's id.
  */
 export function notify(db: Db, userId: number, event: NotificationEvent, now: Date): number {
   const createdAt = now.getTime();
@@ -97,15 +103,35 @@ export function markOwnNotificationRead(db: Db, userId: number, id: number, now:
 }
 
 /**
- * Stores the device's push token. With a session it belongs to that user (also when another user
- * registered it before: the device is theirs now); without one it is kept for no user, and only
- * the latest MAX_ANONYMOUS_DEVICE_TOKENS of those are kept.
+ * Stores the device's push token. With a session it belongs to that user and that session (also
+ * when another user registered it before: the device is theirs now, and the messages still waiting
+ * for the previous user are dropped); without one it is kept for no user, and only the latest
+ * MAX_ANONYMOUS_DEVICE_TOKENS of those are kept. A browser's token is its push subscription as
+ * JSON, which must name an https endpoint and its keys.
  */
 export function registerDeviceToken(
   db: Db,
-  registration: { deviceToken: string; platform: string; userId: number | null },
+  registration: {
+    deviceToken: string;
+    platform: DevicePlatform;
+    userId: number | null;
+    sessionId?: number | null;
+  },
   now: Date,
 ): void {
-  upsertDeviceToken(db, { ...registration, at: now.getTime() });
-  if (registration.userId === null) pruneAnonymousTokens(db, MAX_ANONYMOUS_DEVICE_TOKENS);
+  if (registration.platform === 'web' && parseWebSubscription(registration.deviceToken) === null) {
+    throw invalid(
+      'A web device token must be a push subscription with an https endpoint and its keys.',
+    );
+  }
+  db.transaction(() => {
+    const known = findDeviceToken(db, registration.deviceToken);
+    if (known && known.user_id !== registration.userId) dropPendingPushesOfToken(db, known.id);
+    upsertDeviceToken(db, {
+      ...registration,
+      sessionId: registration.userId === null ? null : (registration.sessionId ?? null),
+      at: now.getTime(),
+    });
+    if (registration.userId === null) pruneAnonymousTokens(db, MAX_ANONYMOUS_DEVICE_TOKENS);
+  })();
 }

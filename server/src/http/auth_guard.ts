@@ -37,6 +37,31 @@ export const TOKEN_TOUCH_INTERVAL_MS = 60_000;
 const FOR_ADMINS = 'This action is for administrators only.';
 const FOR_TEACHERS = 'This action is for teachers only.';
 
+/**
+ * The session of the request's bearer token, with its last use recorded; null without a token or
+ * with one that is unknown, revoked or expired (an expired one is revoked here).
+ */
+export function sessionOf(
+  ctx: AppContext,
+  request: Pick<FastifyRequest, 'headers'>,
+): AuthContext | null {
+  const token = bearerToken(request.headers.authorization);
+  const session = token ? findSessionByTokenHash(ctx.db, hashToken(token)) : undefined;
+  if (!session) return null;
+
+  const now = ctx.now();
+  if (sessionExpired(session, now.getTime(), ctx.sessions)) {
+    revokeSessions(ctx.db, [session.tokenId]);
+    return null;
+  }
+  const lastUsed = session.lastUsedAt === null ? NaN : Date.parse(session.lastUsedAt);
+  if (!(Math.abs(now.getTime() - lastUsed) < TOKEN_TOUCH_INTERVAL_MS)) {
+    touchToken(ctx.db, session.tokenId, now.toISOString());
+  }
+  const { user, teacher } = session;
+  return { tokenId: session.tokenId, user, teacher };
+}
+
 /** Checks the bearer token and the role before anything else of the request is read. */
 export function authGuard(
   ctx: AppContext,
@@ -44,24 +69,13 @@ export function authGuard(
 ): onRequestHookHandler {
   return async (request) => {
     if (access === 'optional' && request.headers.authorization === undefined) return;
-    const token = bearerToken(request.headers.authorization);
-    const session = token ? findSessionByTokenHash(ctx.db, hashToken(token)) : undefined;
-    if (!session) throw new HttpError(401, UNAUTHENTICATED);
+    const auth = sessionOf(ctx, request);
+    if (!auth) throw new HttpError(401, UNAUTHENTICATED);
 
-    const now = ctx.now();
-    if (sessionExpired(session, now.getTime(), ctx.sessions)) {
-      revokeSessions(ctx.db, [session.tokenId]);
-      throw new HttpError(401, UNAUTHENTICATED);
-    }
-    const lastUsed = session.lastUsedAt === null ? NaN : Date.parse(session.lastUsedAt);
-    if (!(Math.abs(now.getTime() - lastUsed) < TOKEN_TOUCH_INTERVAL_MS)) {
-      touchToken(ctx.db, session.tokenId, now.toISOString());
-    }
-
-    const { user, teacher } = session;
-    request.auth = { tokenId: session.tokenId, user, teacher };
+    request.auth = auth;
+    const { user } = auth;
     if (access === 'admin' && user.role !== 'admin') throw new HttpError(403, FOR_ADMINS);
-    if (access === 'teacher' && !teacher) throw new HttpError(403, FOR_TEACHERS);
+    if (access === 'teacher' && !auth.teacher) throw new HttpError(403, FOR_TEACHERS);
   };
 }
 

@@ -4,7 +4,7 @@ import { clientKey } from '../auth/client_address';
 import type { AppContext } from '../context';
 import { countUnread, listUserNotifications, markAllNotificationsRead } from '../db/notifications';
 import { markOwnNotificationRead, registerDeviceToken } from '../domain/notifications';
-import { requireAuth } from '../http/auth_guard';
+import { requireAuth, sessionOf } from '../http/auth_guard';
 import { HttpError, tooManyRequests } from '../http/errors';
 import { presentNotification } from '../http/presenters';
 import { idParams, text } from '../http/schemas';
@@ -25,17 +25,20 @@ const registerSchema = {
 
 export function notificationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
   return async (app) => {
-    // Registered at every start of the app, with whatever session it has then; without one the
-    // token is kept for no user. The token is never logged (the request log has no bodies).
+    // Registered at every start of the app and at every sign-in, with whatever session it has
+    // then. Without a session, or with one that has ended (a stale token on the phone), the token
+    // is kept for no user rather than refused. The token is never logged (the request log has
+    // no bodies).
     app.post(
       '/notifications/register-token',
-      { schema: registerSchema, config: { access: 'optional' } },
+      { schema: registerSchema, config: { access: 'public' } },
       async (request, reply) => {
         if (request.body.device_token.trim() === '') {
           throw new HttpError(422, 'The device_token field is required.');
         }
+        const auth = sessionOf(ctx, request);
         // Each registration without a session writes a row: limited per client like sign-in.
-        if (!request.auth) {
+        if (!auth) {
           const waitMs = ctx.anonymousRegistrations.take(clientKey(request.ip));
           if (waitMs > 0) throw tooManyRequests(reply, waitMs, 'Too many registrations.');
         }
@@ -44,13 +47,20 @@ export function notificationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchem
           {
             deviceToken: request.body.device_token,
             platform: request.body.platform,
-            userId: request.auth?.user.id ?? null,
+            userId: auth?.user.id ?? null,
+            sessionId: auth?.tokenId ?? null,
           },
           ctx.now(),
         );
         return { success: true, message: 'Device token registered' };
       },
     );
+
+    // What a browser subscribes with; null while Web Push is off on this server.
+    app.get('/notifications/web-push-key', { config: { access: 'public' } }, async () => ({
+      success: true,
+      public_key: ctx.webPushPublicKey,
+    }));
 
     app.get('/notifications', { config: { access: 'user' } }, async (request) => {
       const userId = requireAuth(request).user.id;

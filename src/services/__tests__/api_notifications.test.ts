@@ -28,14 +28,14 @@ async function offline(work: () => Promise<void>) {
 }
 
 describe('registerFCMToken', () => {
-  it('posts the token with the platform "android" and the session', async () => {
+  it('posts the token with the platform it is for and the session', async () => {
     replies['POST /notifications/register-token'] = { status: 200, body: { success: true } };
-    await expect(ApiService.registerFCMToken('fcm-1')).resolves.toBeUndefined();
+    await expect(ApiService.registerFCMToken('apns-1', 'ios')).resolves.toBeUndefined();
     const [request] = server.requests;
     expect(request.url).toBe('/api/mobile/notifications/register-token');
     expect(JSON.parse(request.body.toString())).toEqual({
-      device_token: 'fcm-1',
-      platform: 'android',
+      device_token: 'apns-1',
+      platform: 'ios',
     });
     expect(request.headers.authorization).toBe('Bearer t0k3n');
   });
@@ -58,8 +58,20 @@ describe('registerFCMToken', () => {
 
   it('swallows a connection that fails', async () => {
     await offline(async () => {
-      await expect(ApiService.registerFCMToken('fcm-1')).resolves.toBeUndefined();
+      await expect(ApiService.registerFCMToken('fcm-1', 'android')).resolves.toBeUndefined();
     });
+  });
+});
+
+describe('getWebPushKey', () => {
+  it.each<[string, Reply, string | null]>([
+    ['the key', { status: 200, body: { success: true, public_key: 'BKey' } }, 'BKey'],
+    ['no key', { status: 200, body: { success: true, public_key: null } }, null],
+    ['a key of the wrong type', { status: 200, body: { public_key: 5 } }, null],
+    ['a 404 page', { status: 404, body: '<html>Not Found</html>' }, null],
+  ])('answers %s', async (_name, reply, key) => {
+    replies['GET /notifications/web-push-key'] = reply;
+    expect(await ApiService.getWebPushKey()).toBe(key);
   });
 });
 

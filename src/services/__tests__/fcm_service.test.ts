@@ -5,7 +5,14 @@ import { DEFAULT_CHANNEL, FCMService } from '../fcm_service';
 type Listener<T> = (value: T) => void;
 
 /** A push platform that records every call and lets the test fire its events. */
-function fakePush(options: { hasChannels?: boolean; fail?: string; token?: string | null } = {}) {
+function fakePush(
+  options: {
+    hasChannels?: boolean;
+    fail?: string;
+    token?: string | null;
+    platform?: PushPlatform['platform'];
+  } = {},
+) {
   const calls: string[] = [];
   const shown: LocalNotification[] = [];
   const listeners: {
@@ -27,6 +34,7 @@ function fakePush(options: { hasChannels?: boolean; fail?: string; token?: strin
     return () => undefined;
   };
   const push: PushPlatform = {
+    platform: options.platform ?? 'android',
     hasChannels: options.hasChannels ?? true,
     initializeMessaging: () => step('initializeMessaging', undefined),
     requestPermission: () => step('requestPermission', 'authorized' as const),
@@ -58,14 +66,19 @@ function fakePush(options: { hasChannels?: boolean; fail?: string; token?: strin
 
 let lines: string[];
 let registered: string[];
+let platforms: string[];
 
 beforeEach(() => {
   lines = [];
   registered = [];
+  platforms = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-  jest.spyOn(ApiService, 'registerFCMToken').mockImplementation(async (token: string) => {
-    registered.push(token);
-  });
+  jest
+    .spyOn(ApiService, 'registerFCMToken')
+    .mockImplementation(async (token: string, platform: string) => {
+      registered.push(token);
+      platforms.push(platform);
+    });
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -184,6 +197,26 @@ describe('initialize', () => {
     expect(registered).toEqual(['secret-push-token', 'secret-refreshed-token']);
     expect(lines).toContain('FCM Token refreshed');
     expect(lines.join('\n')).not.toMatch(/secret-/);
+  });
+});
+
+describe('the platform and the session', () => {
+  it.each(['android', 'ios', 'web'] as const)(
+    'registers a %s token as that platform, at start-up, on refresh and after a sign-in',
+    async (platform) => {
+      const fake = fakePush({ platform, token: `${platform}-token` });
+      await start(fake);
+      fake.listeners.token?.(`${platform}-fresh`);
+      await FCMService.registerAfterSignIn();
+      expect(registered).toEqual([`${platform}-token`, `${platform}-fresh`, `${platform}-fresh`]);
+      expect(platforms).toEqual([platform, platform, platform]);
+    },
+  );
+
+  it('registers nothing after a sign-in when the device has no token', async () => {
+    await start(fakePush({ token: null }));
+    await FCMService.registerAfterSignIn();
+    expect(registered).toEqual([]);
   });
 });
 
