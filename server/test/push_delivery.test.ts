@@ -15,6 +15,15 @@ import {
 } from './helpers';
 import { FakeApns, FakeFcm, FakeWebPush, waitFor, type Received } from './push_fakes';
 
+/**
+ * The template's sessions were signed in on the test clock's day, years before the real one the
+ * worker runs on; they stay valid here, as session expiry is not what these tests are about.
+ */
+const SESSIONS_OF_THE_TEMPLATE = {
+  idleMs: 100 * 365 * 86_400_000,
+  lifetimeMs: 100 * 365 * 86_400_000,
+};
+
 interface OutboxRow {
   id: number;
   device_token: string | null;
@@ -81,6 +90,7 @@ describe('push delivery', () => {
     };
     server = await template.start({
       now: () => new Date(Date.now() + offsetMs),
+      sessions: SESSIONS_OF_THE_TEMPLATE,
       push,
       logger: { level: 'debug', stream: { write: (line: string) => logLines.push(line) } },
     });
@@ -309,6 +319,7 @@ describe('push delivery', () => {
     await server.app.close();
     server = await template.start({
       now: () => new Date(Date.now() + offsetMs),
+      sessions: SESSIONS_OF_THE_TEMPLATE,
       push: { fcm: { account: fcm.account(), origin: fcm.origin }, retryBaseMs: 60_000 },
     });
     await register(template.callers.teacher, 'shared-phone', 'android');
