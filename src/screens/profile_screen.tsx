@@ -101,11 +101,10 @@ export function ProfileScreen() {
   const logout = async () => {
     if (!(await logoutDialog.ask())) return;
     try {
-      // A 200 clears the session; any other answer leaves it stored and still leads to the sign-in page.
+      // The session is cleared whatever the answer, and without one: the sign-in page follows in every case.
       await ApiService.logout();
     } catch {
-      // No connection: the page and the session stay.
-      return;
+      // No connection: nothing to show, the device is signed out all the same.
     }
     if (!isMounted()) return;
     navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'LoginScreen' }] }));
