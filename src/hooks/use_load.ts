@@ -32,6 +32,11 @@ export interface Load<T> {
   /** A pull-to-refresh started by `refresh` is running. */
   refreshing: boolean;
   /**
+   * The latest load failed, with its error; null once a load has succeeded (and before the first answer).
+   * A page shows it in the place of its data, so that a failure never passes for an empty list or a zero.
+   */
+  failure: { error: unknown } | null;
+  /**
    * Sets loading, loads and resolves once the answer (or the failure) has been applied, or dropped because a
    * later load was started meanwhile.
    */
@@ -64,6 +69,7 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>): Lo
   const [data, setData] = useState<T>(options.initial);
   const [loading, setLoading] = useState(loadOnCreate);
   const [refreshing, setRefreshing] = useState(false);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
 
   const latest = useRef({ fetch, onLoaded: options.onLoaded, onError: options.onError });
   useLayoutEffect(() => {
@@ -86,10 +92,12 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>): Lo
       const answer = await request();
       if (!current()) return;
       setData(answer);
+      setFailure(null);
       clear();
       onLoaded?.(answer);
     } catch (error) {
       if (!current()) return;
+      setFailure({ error });
       clear();
       onError?.(error);
     }
@@ -111,7 +119,7 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>): Lo
     if (loadOnCreate) void run();
   }, [run, loadOnCreate]);
 
-  return { data, loading, refreshing, reload, refresh, setLoading, setData };
+  return { data, loading, refreshing, failure, reload, refresh, setLoading, setData };
 }
 
 /**

@@ -115,3 +115,34 @@ export function loopbackApiForFile(route: Route): LoopbackApi {
     },
   };
 }
+
+/** The "message" of a list operation's failure value: a refused request or an error of the request. */
+export const FAILED_LOAD_TEXT = /^(Request failed with status: \d{3}|Network error: .+)$/;
+
+/**
+ * Gates that hold replies until the test opens them, one per name: a route awaits `held(name)` before it
+ * answers, so that answers can be made to arrive in another order than their requests, or while the test
+ * looks at the page.
+ */
+export function replyGates(): {
+  held: (name: string) => Promise<void>;
+  open: (name: string) => void;
+} {
+  const opens = new Map<string, () => void>();
+  const gates = new Map<string, Promise<void>>();
+  const held = (name: string): Promise<void> => {
+    let gate = gates.get(name);
+    if (!gate) {
+      gate = new Promise<void>((resolve) => opens.set(name, resolve));
+      gates.set(name, gate);
+    }
+    return gate;
+  };
+  return {
+    held,
+    open: (name) => {
+      void held(name);
+      opens.get(name)?.();
+    },
+  };
+}

@@ -61,7 +61,15 @@ describe('useLoad', () => {
     });
     expect(result.current.loading).toBe(false);
     expect(result.current.data).toBe('first');
+    expect(result.current.failure).toEqual({ error: failure });
     expect(onError).toHaveBeenCalledWith(failure);
+
+    await act(async () => {
+      const again = result.current.reload();
+      calls[2].resolve('second');
+      await again;
+    });
+    expect(result.current).toMatchObject({ data: 'second', failure: null });
   });
 
   it('refreshes with the refreshing flag, leaving the loading flag alone', async () => {

@@ -1,5 +1,14 @@
 import { type JsonMap } from '../../utils/json_read';
-import { idSegment, only200, operation } from './core';
+import {
+  any2xx,
+  failure,
+  idSegment,
+  listFailures,
+  networkFailure,
+  only200,
+  operation,
+  type Reply,
+} from './core';
 
 const nothing = (): void => undefined;
 
@@ -12,27 +21,33 @@ export const registerFCMToken = operation({
   error: nothing,
 });
 
-const emptyList = (): JsonMap => ({ success: false, notifications: [], unread_count: 0 });
-
-/** GET "/notifications": the whole list in one reply; any failure is the empty list. */
+/**
+ * GET "/notifications": the whole list in one reply; a failure is the empty list with "success" false and a
+ * "message".
+ */
 export const getNotifications = operation({
   method: 'GET',
   path: () => '/notifications',
   accepts: only200,
-  refusal: emptyList,
-  error: emptyList,
+  ...listFailures((): JsonMap => ({ notifications: [], unread_count: 0 })),
 });
+
+/** The result of a mark: {"success": true} on a 2xx, else a failure value that says why. */
+const marked = {
+  accepts: any2xx,
+  success: (): JsonMap => ({ success: true }),
+  refusal: (reply: Reply): JsonMap => failure(`Request failed with status: ${reply.status}`),
+  error: networkFailure,
+};
 
 export const markNotificationAsRead = operation({
   method: 'POST',
   path: (id: number) => `/notifications/${idSegment(id)}/read`,
-  success: nothing,
-  error: nothing,
+  ...marked,
 });
 
 export const markAllNotificationsAsRead = operation({
   method: 'POST',
   path: () => '/notifications/read-all',
-  success: nothing,
-  error: nothing,
+  ...marked,
 });
