@@ -29,14 +29,17 @@ export function NotificationsScreen() {
 
   // A failed request and a reply that cannot be read both take the failure path: a bar, and the failure
   // with a retry in the list's place instead of an empty inbox.
-  const list = useLoad(async () => readNotificationList(loaded(await ApiService.getNotifications())), {
-    initial: NO_NOTIFICATIONS,
-    onError: (error) =>
-      showMessageBar({
-        text: `Failed to load notifications: ${errorText(error)}`,
-        color: StatusColor.error,
-      }),
-  });
+  const list = useLoad(
+    async () => readNotificationList(loaded(await ApiService.getNotifications())),
+    {
+      initial: NO_NOTIFICATIONS,
+      onError: (error) =>
+        showMessageBar({
+          text: `Failed to load notifications: ${errorText(error)}`,
+          color: StatusColor.error,
+        }),
+    },
+  );
   const { data, loading, refreshing, failure, reload: loadNotifications, refresh } = list;
 
   // A refused mark shows nothing: the notification stays unread on the page as on the server.
