@@ -127,6 +127,7 @@ export const FAILED_LOAD_TEXT = /^(Request failed with status: \d{3}|Network err
 export function replyGates(): {
   held: (name: string) => Promise<void>;
   open: (name: string) => void;
+  openAll: () => void;
 } {
   const opens = new Map<string, () => void>();
   const gates = new Map<string, Promise<void>>();
@@ -143,6 +144,42 @@ export function replyGates(): {
     open: (name) => {
       void held(name);
       opens.get(name)?.();
+    },
+    openAll: () => opens.forEach((open) => open()),
+  };
+}
+
+/**
+ * Holds the answers to some requests on their way back to the page, for tests of answers that arrive in
+ * another order than their requests: `name(url)` names the gate of a request (null: not held). The request
+ * reaches the server and is answered at once; the page gets the answer when the test calls `deliver(name)`
+ * (inside act), which also lets everything the page does with it run before it resolves. `restore` lets
+ * every held answer go and puts the plain transport back.
+ */
+export function holdAnswers(name: (url: string) => string | null): {
+  deliver: (gate: string) => Promise<void>;
+  restore: () => void;
+} {
+  const gates = replyGates();
+  ApiService.configure({
+    transport: async (url, request) => {
+      const response = await nodeTransport(url, request);
+      const gate = name(url);
+      if (gate === null) return response;
+      const body = await response.text();
+      await gates.held(gate);
+      return { status: response.status, text: async () => body };
+    },
+  });
+  return {
+    deliver: async (gate) => {
+      gates.open(gate);
+      // What follows the answer on the page is promise work only: it has run by the next turn.
+      await new Promise((resolve) => setImmediate(resolve));
+    },
+    restore: () => {
+      gates.openAll();
+      ApiService.configure({ transport: nodeTransport });
     },
   };
 }
