@@ -161,21 +161,34 @@ export function holdAnswers(name: (url: string) => string | null): {
   restore: () => void;
 } {
   const gates = replyGates();
+  let inFlight = 0;
+  const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
   ApiService.configure({
     transport: async (url, request) => {
-      const response = await nodeTransport(url, request);
-      const gate = name(url);
-      if (gate === null) return response;
-      const body = await response.text();
-      await gates.held(gate);
-      return { status: response.status, text: async () => body };
+      inFlight += 1;
+      try {
+        const response = await nodeTransport(url, request);
+        const gate = name(url);
+        const body = await response.text();
+        if (gate !== null) {
+          inFlight -= 1;
+          await gates.held(gate);
+          inFlight += 1;
+        }
+        return { status: response.status, text: async () => body };
+      } finally {
+        inFlight -= 1;
+      }
     },
   });
   return {
     deliver: async (gate) => {
       gates.open(gate);
-      // What follows the answer on the page is promise work only: it has run by the next turn.
-      await new Promise((resolve) => setImmediate(resolve));
+      // The page may send more requests with the answer (a load of several lists): wait until none is
+      // on its way, then one more turn for the promise work that follows the last answer.
+      await nextTurn();
+      while (inFlight > 0) await nextTurn();
+      await nextTurn();
     },
     restore: () => {
       gates.openAll();
