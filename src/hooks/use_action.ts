@@ -22,7 +22,8 @@ export interface ActionRequest<R> {
   success?: string | ActionBar | ((reply: R) => string | ActionBar);
   /**
    * After a success, while the page is shown: reload the page, or take the record the reply holds. Runs
-   * after the success bar is shown; the action counts as running until it ends.
+   * after the success bar is shown; a second tap sends nothing until it ends (`running`), while `busy`
+   * already ends with the answer (the reload has its own loading flag).
    */
   onSuccess?: (reply: R) => void | Promise<void>;
   /**
@@ -47,7 +48,10 @@ export interface ActionRequest<R> {
 export type ActionOutcome = 'done' | 'refused' | 'failed' | 'ignored';
 
 export interface Action {
-  /** Some action of the page is running: pages cover themselves (or their buttons) while it is set. */
+  /**
+   * Some action of the page waits for its answer: pages cover themselves (or their buttons) while it is
+   * set. It ends as the answer arrives, before the outcome's bar shows.
+   */
   busy: boolean;
   /** Whether an action with this key is running now (read at the moment of the tap, not at the draw). */
   running: (key?: string | number) => boolean;
@@ -78,7 +82,9 @@ const defaultSucceeded = (reply: unknown): boolean => isJsonMap(reply) && reply.
  */
 export function useAction(): Action {
   const isMounted = useMounted();
+  // Keys of the actions that run (answer and success work), and of those that still wait for an answer.
   const inFlight = useRef(new Set<string | number | symbol>());
+  const waitingFor = useRef(new Set<string | number | symbol>());
   const [busy, setBusy] = useState(false);
 
   const running = useCallback((key?: string | number) => inFlight.current.has(key ?? PAGE), []);
@@ -88,10 +94,16 @@ export function useAction(): Action {
       const key = request.key ?? PAGE;
       if (inFlight.current.has(key)) return 'ignored';
       inFlight.current.add(key);
+      const waiting = waitingFor.current;
+      waiting.add(key);
       setBusy(true);
+      const answered = () => {
+        waiting.delete(key);
+        if (isMounted()) setBusy(waiting.size > 0);
+      };
       const end = () => {
+        answered();
         inFlight.current.delete(key);
-        if (isMounted()) setBusy(inFlight.current.size > 0);
       };
       const failure = (bar: ActionBar) =>
         showMessageBar({
@@ -123,6 +135,7 @@ export function useAction(): Action {
         }
         return 'refused';
       }
+      answered();
       const { success } = request;
       if (success !== undefined) {
         const bar = asBar(typeof success === 'function' ? success(reply) : success);

@@ -113,15 +113,21 @@ describe('useAction', () => {
     expect(result.current.busy).toBe(false);
   });
 
-  it('counts as running until its success work has ended', async () => {
+  it('ends busy with the answer, but sends nothing for another tap until its success work has ended', async () => {
     const reload = deferred<void>();
+    const send = jest.fn(async () => ({ success: true }));
     const { result } = renderHook(() => useAction());
-    act(() => void result.current.run(request({ onSuccess: () => reload.promise })));
+    act(() => void result.current.run(request({ send, onSuccess: () => reload.promise })));
     await act(async () => undefined);
     expect(bars).toHaveBeenCalledWith(expect.objectContaining({ text: 'Saved' }));
-    expect(result.current.busy).toBe(true);
-    await act(async () => reload.resolve());
     expect(result.current.busy).toBe(false);
+    expect(result.current.running()).toBe(true);
+    await act(async () => {
+      await expect(result.current.run(request({ send }))).resolves.toBe('ignored');
+    });
+    await act(async () => reload.resolve());
+    expect(result.current.running()).toBe(false);
+    expect(send).toHaveBeenCalledTimes(1);
   });
 
   it.each([
