@@ -3,19 +3,10 @@ import { act, renderHook } from '@testing-library/react-native';
 import { showMessageBar } from '../../components/message_bar';
 import { StatusColor } from '../../theme/status';
 import { useAction, type ActionRequest } from '../use_action';
+import { deferred } from '../../test/deferred';
 
 jest.mock('../../components/message_bar', () => ({ showMessageBar: jest.fn() }));
 const bars = showMessageBar as jest.MockedFunction<typeof showMessageBar>;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 type Reply = { success?: unknown; message?: unknown };
 
