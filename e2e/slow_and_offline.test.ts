@@ -19,6 +19,8 @@ import {
 const TIMETABLE_TAB = 'nav-item-2';
 const ALERTS_TAB = 'nav-item-5';
 const HOME_TAB = 'nav-item-0';
+const TASKS_TAB = 'nav-item-4';
+const LEAVE_TAB = 'nav-item-6';
 const PERIODS = 7;
 
 const isApi = (url: URL, path: string) => url.pathname === `/api/mobile${path}`;
@@ -135,5 +137,28 @@ describe('answers that arrive late or never', () => {
       await page.getByTestId(ALERTS_TAB).click();
       await page.getByTestId('notifications-list').waitFor();
       assert.equal(await page.getByText(/^\d+ unread$/).innerText(), unread);
+    }));
+
+  test('the Tasks and Leave pages offline say that loading failed, never that there is nothing', () =>
+    onPhonePage('lists-offline', async (page) => {
+      await signInToShell(page, TEACHER);
+      const offline = (route: Route) => route.abort('internetdisconnected');
+      const lists = (url: URL) =>
+        isApi(url, '/tasks') || url.pathname.startsWith('/api/mobile/leaves');
+      await page.route(lists, offline);
+
+      await page.getByTestId(TASKS_TAB).click();
+      await page.getByTestId('tasks-failed').waitFor();
+      assert.equal(await page.getByText('No tasks assigned yet').count(), 0);
+      await shot(page, 'tasks-offline');
+
+      await page.getByTestId(LEAVE_TAB).click();
+      await page.getByTestId('leave-failed').waitFor();
+      assert.equal(await page.getByText('No leave applications yet').count(), 0);
+      await shot(page, 'leave-offline');
+
+      await page.unroute(lists, offline);
+      await page.getByTestId('leave-failed-retry').click();
+      await page.getByTestId('leave-tab-0').waitFor();
     }));
 });
