@@ -109,7 +109,7 @@ describe('leave from application to decision', () => {
     await loading.waitFor({ state: 'detached' });
     await teacher.unroute(leaves);
     await openLeavePage(teacher);
-    assert.equal(await textOf(teacher, 'leave-tab-0'), 'Current (4)');
+    assert.equal(await textOf(teacher, 'leave-tab-0'), 'Current (2)');
     await picture(teacher, 'leave-1', 'leave-teacher');
 
     // The seeded pending leave offers its cancel dialog; keeping it changes nothing.
@@ -131,7 +131,7 @@ describe('leave from application to decision', () => {
       assert.match(text, /PENDING/);
       assert.ok(text.includes(`${START.short} - ${END.long}`), text);
     });
-    assert.equal(await textOf(teacher, 'leave-tab-0'), 'Current (5)');
+    assert.equal(await textOf(teacher, 'leave-tab-0'), 'Current (3)');
   });
 
   test('the administrator approves it with a note', async () => {

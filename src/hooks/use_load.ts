@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
 
 import { useMounted } from './use_mounted';
 
@@ -7,11 +15,12 @@ export interface LoadOptions<T> {
   initial: T;
   /** Load when the page is created (the default). Otherwise the page starts idle until `reload`. */
   loadOnCreate?: boolean;
-  /** Runs with each answer, while the page is shown, right after it is stored. */
+  /** Runs with each answer that is shown (the latest request's), right after it is stored. */
   onLoaded?: (data: T) => void;
   /**
    * The failure path: the request or the reading of its answer threw. The data held before stays; each page
-   * maps the error to its own message (or to none). Runs only while the page is shown.
+   * maps the error to its own message (or to none). Runs only while the page is shown, and only for the
+   * latest request: the failure of a request that a later one has replaced is dropped.
    */
   onError?: (error: unknown) => void;
 }
@@ -22,23 +31,36 @@ export interface Load<T> {
   loading: boolean;
   /** A pull-to-refresh started by `refresh` is running. */
   refreshing: boolean;
-  /** Sets loading, loads and resolves once the answer (or the failure) has been applied. */
+  /**
+   * The latest load failed, with its error; null once a load has succeeded (and before the first answer).
+   * A page shows it in the place of its data, so that a failure never passes for an empty list or a zero.
+   */
+  failure: { error: unknown } | null;
+  /**
+   * Sets loading, loads and resolves once the answer (or the failure) has been applied, or dropped because a
+   * later load was started meanwhile.
+   */
   reload: () => Promise<void>;
   /** The same load for pull-to-refresh: it sets refreshing instead of loading. */
   refresh: () => Promise<void>;
   /** For pages whose loading view also covers other work (a decision that is being sent). */
   setLoading: (loading: boolean) => void;
-  /** Replaces the data held, e.g. with empty lists when a page's failure path clears what it showed. */
-  setData: (data: T) => void;
+  /**
+   * Replaces the data held, e.g. with empty lists when a page's failure path clears what it showed. A page
+   * that patches its data after an answer passes an update function, so that the patch applies to the data
+   * as it is then, not to a copy taken before the request.
+   */
+  setData: Dispatch<SetStateAction<T>>;
 }
-
-type Flag = 'loading' | 'refreshing';
 
 /**
  * A page's data: the loading and refreshing flags, the "still shown" check after every wait, reload and
  * pull-to-refresh, and one failure path. `fetch` requests and reads (a reader that throws sends the load down
- * the failure path); the latest `fetch` and callbacks are used whenever a load starts. Loads may overlap: the
- * last answer to arrive is the one shown, and each answer clears the flag its load set.
+ * the failure path); the latest `fetch` and callbacks are used whenever a load starts (a page's filter is
+ * read by `fetch` when the load starts). Loads may overlap, and the answer to the latest request wins: each
+ * load is numbered, and the answer or failure of a load that a later one has replaced is dropped without
+ * touching the data or the flags. The latest load's answer clears both flags, so a reload that replaces a
+ * pull-to-refresh also ends the refreshing.
  */
 export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>): Load<T> {
   const isMounted = useMounted();
@@ -47,52 +69,57 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>): Lo
   const [data, setData] = useState<T>(options.initial);
   const [loading, setLoading] = useState(loadOnCreate);
   const [refreshing, setRefreshing] = useState(false);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
 
   const latest = useRef({ fetch, onLoaded: options.onLoaded, onError: options.onError });
   useLayoutEffect(() => {
     latest.current = { fetch, onLoaded: options.onLoaded, onError: options.onError };
   });
 
-  /** One load; `flag` is the flag that the caller has set and that the answer clears. */
-  const run = useCallback(
-    async (flag: Flag): Promise<void> => {
-      const clear = () => {
-        if (flag === 'loading') setLoading(false);
-        else setRefreshing(false);
-      };
-      const { fetch: request, onLoaded, onError } = latest.current;
-      try {
-        const answer = await request();
-        if (!isMounted()) return;
-        setData(answer);
-        clear();
-        onLoaded?.(answer);
-      } catch (error) {
-        if (!isMounted()) return;
-        clear();
-        onError?.(error);
-      }
-    },
-    [isMounted],
-  );
+  // The number of the latest load started; an answer to any other is stale.
+  const sequence = useRef(0);
+
+  /** One load; its answer is applied only while it is the latest one and the page is shown. */
+  const run = useCallback(async (): Promise<void> => {
+    const number = ++sequence.current;
+    const current = () => isMounted() && sequence.current === number;
+    const clear = () => {
+      setLoading(false);
+      setRefreshing(false);
+    };
+    const { fetch: request, onLoaded, onError } = latest.current;
+    try {
+      const answer = await request();
+      if (!current()) return;
+      setData(answer);
+      setFailure(null);
+      clear();
+      onLoaded?.(answer);
+    } catch (error) {
+      if (!current()) return;
+      setFailure({ error });
+      clear();
+      onError?.(error);
+    }
+  }, [isMounted]);
 
   const reload = useCallback(() => {
     setLoading(true);
-    return run('loading');
+    return run();
   }, [run]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
-    return run('refreshing');
+    return run();
   }, [run]);
 
   // The first load of a page: its loading flag is already set by the initial state, so nothing is set
   // before the first wait.
   useEffect(() => {
-    if (loadOnCreate) void run('loading');
+    if (loadOnCreate) void run();
   }, [run, loadOnCreate]);
 
-  return { data, loading, refreshing, reload, refresh, setLoading, setData };
+  return { data, loading, refreshing, failure, reload, refresh, setLoading, setData };
 }
 
 /**

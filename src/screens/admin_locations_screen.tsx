@@ -10,19 +10,16 @@ import {
   PageScroll,
   StatCards,
 } from '../components/kit';
-import { showMessageBar } from '../components/message_bar';
+import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
-import { useMounted } from '../hooks/use_mounted';
-import { ApiService, isJsonMap, type JsonMap } from '../services/api_service';
+import { ApiService, loaded, type JsonMap } from '../services/api_service';
 import {
   readReviewList,
   type ReviewList,
   type ReviewLocation,
 } from '../services/records/location_review';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
-import { StatusColor } from '../theme/status';
 import { errorText } from '../utils/error_text';
-import { textOr } from '../utils/json_read';
 import { useResponsive } from '../utils/responsive_utils';
 import { FILTERS, statItems, type LocationFilter } from './admin_locations/format';
 import { LocationCard } from './admin_locations/location_card';
@@ -42,8 +39,8 @@ const CONFIRM = {
 
 /** The administrator's review of the locations teachers submitted. */
 export function AdminLocationsScreen() {
-  const isMounted = useMounted();
   const r = useResponsive();
+  const action = useAction();
 
   const [filter, setFilter] = useState<LocationFilter>('all');
   const [comment, setComment] = useState('');
@@ -54,18 +51,20 @@ export function AdminLocationsScreen() {
   // The filter a load asks with: the chip sets it and loads in the same tap.
   const currentFilter = useRef<LocationFilter>('all');
 
-  // A reply that cannot be read leaves the list and counts held before (a failed request already
-  // answers with empty lists); no message either way.
+  // A failed request and a reply that cannot be read both show the failure, with a retry, in the list's
+  // place; the counts are not shown then.
   const list = useLoad(
     async () => {
       const status = currentFilter.current;
       return readReviewList(
-        await ApiService.getAdminLocations(status === 'all' ? undefined : status),
+        loaded(await ApiService.getAdminLocations(status === 'all' ? undefined : status)),
       );
     },
     { initial: NO_LOCATIONS },
   );
-  const { data, loading, reload: _loadData, setLoading } = list;
+  const { data, failure, reload: _loadData } = list;
+  // A decision that is being sent covers the list, so that a second tap lands on nothing.
+  const loading = list.loading || action.busy;
 
   const _selectFilter = (value: LocationFilter) => {
     currentFilter.current = value;
@@ -74,29 +73,8 @@ export function AdminLocationsScreen() {
   };
 
   /** Runs one decision and reports it; after a success the list and counts are loaded again. */
-  const _decide = async (
-    send: () => Promise<JsonMap>,
-    done: string,
-    refused: string,
-  ): Promise<void> => {
-    setLoading(true);
-    try {
-      const reply = await send();
-      if (!isMounted()) return;
-      setLoading(false);
-      if (isJsonMap(reply) && reply.success === true) {
-        showMessageBar({ text: done, color: StatusColor.success });
-        await _loadData();
-      } else {
-        const message = isJsonMap(reply) ? textOr(reply.message, refused) : refused;
-        showMessageBar({ text: message, color: StatusColor.error });
-      }
-    } catch (error) {
-      if (!isMounted()) return;
-      setLoading(false);
-      showMessageBar({ text: `Network error: ${errorText(error)}`, color: StatusColor.error });
-    }
-  };
+  const _decide = (send: () => Promise<JsonMap>, done: string, refused: string) =>
+    action.run({ send, success: done, refused, onSuccess: () => _loadData() });
 
   const _showApproveDialog = (location: ReviewLocation) => {
     setComment('');
@@ -142,12 +120,20 @@ export function AdminLocationsScreen() {
   };
 
   const { locations } = data;
-  const listed = !loading && locations.length > 0;
+  const listed = !loading && failure === null && locations.length > 0;
   const listArea = (
     <ListArea
       loading={loading}
       items={locations}
       loadingTestID="admin-locations-loading"
+      failed={
+        failure && {
+          testID: 'admin-locations-failed',
+          title: 'Failed to load location requests',
+          text: errorText(failure.error),
+          onRetry: () => void _loadData(),
+        }
+      }
       empty={{
         testID: 'admin-locations-empty',
         icon: 'location-off',
@@ -211,7 +197,7 @@ export function AdminLocationsScreen() {
               </Pressable>
             }
           />
-          <StatCards items={statItems(data.stats)} testIDPrefix="admin-stat" />
+          {failure ? null : <StatCards items={statItems(data.stats)} testIDPrefix="admin-stat" />}
           <FilterChips
             options={FILTERS}
             selected={filter}

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   EmptyState,
   Entrance,
+  FailedState,
   FilterChips,
   BannerRefresh,
   HeaderBanner,
@@ -13,10 +14,9 @@ import {
   StatCards,
   type StatItem,
 } from '../components/kit';
-import { showMessageBar } from '../components/message_bar';
+import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
-import { useMounted } from '../hooks/use_mounted';
-import { ApiService } from '../services/api_service';
+import { ApiService, loaded } from '../services/api_service';
 import {
   readProgressPage,
   readProgressStats,
@@ -24,7 +24,7 @@ import {
   type ProgressRecord,
 } from '../services/records/timetable';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
-import { StandardColor, StatusColor } from '../theme/status';
+import { StandardColor } from '../theme/status';
 import { errorText } from '../utils/error_text';
 import { useResponsive } from '../utils/responsive_utils';
 import { FILTERS, type ProgressFilter } from './admin_syllabus/format';
@@ -40,8 +40,8 @@ const NOTHING: Loaded = { page: null, stats: readProgressStats({}) };
 
 /** Everyone's syllabus progress, twenty records a page, with the counts per status. */
 export function AdminSyllabusProgressScreen() {
-  const isMounted = useMounted();
   const r = useResponsive();
+  const action = useAction();
   const [statusFilter, setStatusFilter] = useState<ProgressFilter>('all');
   const filter = useRef<ProgressFilter>('all');
   const page = useRef(1);
@@ -49,8 +49,8 @@ export function AdminSyllabusProgressScreen() {
   const progress = useLoad<Loaded>(
     async () => {
       const status = filter.current === 'all' ? undefined : filter.current;
-      const pageAnswer = await ApiService.getAdminSyllabusProgress(page.current, status);
-      const statsAnswer = await ApiService.getAdminSyllabusProgressStats(status);
+      const pageAnswer = loaded(await ApiService.getAdminSyllabusProgress(page.current, status));
+      const statsAnswer = loaded(await ApiService.getAdminSyllabusProgressStats(status));
       return { page: readProgressPage(pageAnswer), stats: readProgressStats(statsAnswer) };
     },
     {
@@ -58,7 +58,7 @@ export function AdminSyllabusProgressScreen() {
       onError: (error) => console.log(`Syllabus progress not loaded: ${errorText(error)}`),
     },
   );
-  const { data, loading, reload: _loadData } = progress;
+  const { data, loading, failure, reload: _loadData } = progress;
   const records = data.page?.records ?? [];
 
   const onFilter = (value: ProgressFilter) => {
@@ -73,20 +73,15 @@ export function AdminSyllabusProgressScreen() {
     void _loadData();
   };
 
-  const _updateStatus = async (id: number | null, status: string) => {
-    // A record without an integer id is refused by the request itself.
-    const answer = await ApiService.updateAdminSyllabusProgressStatus(id ?? Number.NaN, status);
-    if (!isMounted()) return;
-    if (answer.success === true) {
-      showMessageBar({ text: 'Status updated successfully', color: StatusColor.success });
-      await _loadData();
-      return;
-    }
-    showMessageBar({
-      text: String(answer.message ?? 'Failed to update status'),
-      color: StatusColor.error,
+  // One change per record at a time; a record without an integer id is refused by the request itself.
+  const _updateStatus = (id: number | null, status: string) =>
+    action.run({
+      key: id ?? 'no id',
+      send: () => ApiService.updateAdminSyllabusProgressStatus(id ?? Number.NaN, status),
+      success: 'Status updated successfully',
+      refused: 'Failed to update status',
+      onSuccess: () => _loadData(),
     });
-  };
 
   const stats: StatItem[] = [
     {
@@ -128,7 +123,7 @@ export function AdminSyllabusProgressScreen() {
         subtitle="Track and manage syllabus completion"
         action={<BannerRefresh testID="progress-refresh" onPress={() => void _loadData()} />}
       />
-      <StatCards items={stats} testIDPrefix="progress-stat" variant="tinted" />
+      {failure ? null : <StatCards items={stats} testIDPrefix="progress-stat" variant="tinted" />}
       <FilterChips
         options={FILTERS}
         selected={statusFilter}
@@ -181,6 +176,15 @@ export function AdminSyllabusProgressScreen() {
   let list;
   if (loading) {
     list = <LoadingView testID="progress-loading" fill size="large" />;
+  } else if (failure) {
+    list = (
+      <FailedState
+        testID="progress-failed"
+        title="Failed to load syllabus progress"
+        text={errorText(failure.error)}
+        onRetry={() => void _loadData()}
+      />
+    );
   } else if (records.length === 0) {
     list = (
       <EmptyState
@@ -204,9 +208,7 @@ export function AdminSyllabusProgressScreen() {
             <ProgressCard
               record={record}
               index={index}
-              onSetStatus={(shown, status) =>
-                void _updateStatus(shown.id, status).catch(reportError)
-              }
+              onSetStatus={(shown, status) => void _updateStatus(shown.id, status)}
             />
           </Entrance>
         ))}
@@ -227,10 +229,6 @@ export function AdminSyllabusProgressScreen() {
       {list}
     </PageScroll>
   );
-}
-
-function reportError(error: unknown): void {
-  showMessageBar({ text: `Network error: ${errorText(error)}`, color: StatusColor.error });
 }
 
 const styles = StyleSheet.create({

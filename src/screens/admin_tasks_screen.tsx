@@ -5,6 +5,7 @@ import {
   DecisionDialog,
   EmptyState,
   Entrance,
+  FailedState,
   FilterChips,
   BannerRefresh,
   HeaderBanner,
@@ -16,9 +17,9 @@ import {
 } from '../components/kit';
 import { showMessageBar } from '../components/message_bar';
 import { QuenvaleButton } from '../components/quenvale_button';
+import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
-import { useMounted } from '../hooks/use_mounted';
-import { ApiService, type JsonMap } from '../services/api_service';
+import { ApiService, loaded, type JsonMap } from '../services/api_service';
 import type { AdminTaskInput } from '../services/api/tasks';
 import {
   readTaskList,
@@ -62,26 +63,29 @@ type DialogMode = { editing: false } | { editing: true; taskId: number | null };
 /** The administrator's tasks of every teacher: counts, a status filter, create, edit and delete. */
 export function AdminTasksScreen() {
   const r = useResponsive();
-  const isMounted = useMounted();
+  const action = useAction();
   const filterRef = useRef<StatusFilter>('all');
   const [filter, setFilter] = useState<StatusFilter>('all');
   const [inputs, setInputs] = useState<TaskInputs>(EMPTY_TASK_INPUTS);
   const [dialog, setDialog] = useState<DialogMode | null>(null);
   const [deleting, setDeleting] = useState<TaskRecord | null>(null);
 
-  // Refused requests already answer with empty lists; anything else only ends the loading.
+  // A failed task list shows the failure with a retry in the list's place, without counts. The teachers
+  // only fill the dialog's choice: a failed teacher list leaves it without choices.
   const page = useLoad<PageData>(
     async () => {
       const status = filterRef.current;
       const tasks = readTaskList(
-        await ApiService.getAdminTasks(status === 'all' ? {} : { status }),
+        loaded(await ApiService.getAdminTasks(status === 'all' ? {} : { status })),
       );
       const teachers = readTeachers(await ApiService.getAdminTeachers());
       return { ...tasks, teachers };
     },
     { initial: NO_DATA },
   );
-  const { data, loading, refreshing, reload: _loadData, refresh, setLoading } = page;
+  const { data, refreshing, failure, reload: _loadData, refresh } = page;
+  // A change that is being sent covers the list, so that a second tap lands on nothing.
+  const loading = page.loading || action.busy;
 
   const _selectFilter = (value: StatusFilter) => {
     filterRef.current = value;
@@ -90,32 +94,8 @@ export function AdminTasksScreen() {
   };
 
   /** Runs one change behind the loading view; a success reloads everything. */
-  const _send = async (
-    request: () => Promise<JsonMap>,
-    done: string,
-    refused: string,
-  ): Promise<void> => {
-    setLoading(true);
-    try {
-      const reply = await request();
-      if (!isMounted()) return;
-      setLoading(false);
-      if (reply.success === true) {
-        showMessageBar({ text: done, color: StatusColor.success });
-        void _loadData();
-        return;
-      }
-      const message = reply.message ?? refused;
-      showMessageBar({
-        text: typeof message === 'string' ? message : String(message),
-        color: StatusColor.error,
-      });
-    } catch (error) {
-      if (!isMounted()) return;
-      setLoading(false);
-      showMessageBar({ text: `Network error: ${errorText(error)}`, color: StatusColor.error });
-    }
-  };
+  const _send = (send: () => Promise<JsonMap>, done: string, refused: string) =>
+    action.run({ send, success: done, refused, onSuccess: () => void _loadData() });
 
   /** The dialog's values as the operations take them; null when a required one is missing. */
   const _taskInput = (): AdminTaskInput | null => {
@@ -233,6 +213,15 @@ export function AdminTasksScreen() {
   let content;
   if (loading) {
     content = <LoadingView testID="admin-tasks-loading" size="large" fill style={styles.loading} />;
+  } else if (failure) {
+    content = (
+      <FailedState
+        testID="admin-tasks-failed"
+        title="Failed to load tasks"
+        text={errorText(failure.error)}
+        onRetry={() => void _loadData()}
+      />
+    );
   } else if (data.tasks.length === 0) {
     content = (
       <EmptyState
@@ -265,7 +254,9 @@ export function AdminTasksScreen() {
         subtitle="Create and manage tasks for teachers"
         action={<BannerRefresh testID="admin-tasks-refresh" onPress={() => void _loadData()} />}
       />
-      <StatCards items={stats} testIDPrefix="admin-tasks-stat" variant="tinted" />
+      {failure ? null : (
+        <StatCards items={stats} testIDPrefix="admin-tasks-stat" variant="tinted" />
+      )}
       <FilterChips
         options={FILTERS}
         selected={filter}
@@ -295,7 +286,9 @@ export function AdminTasksScreen() {
       testID="admin-tasks-screen"
       scrollTestID="admin-tasks-list"
       header={header}
-      onRefresh={!loading && data.tasks.length > 0 ? () => void refresh() : undefined}
+      onRefresh={
+        !loading && failure === null && data.tasks.length > 0 ? () => void refresh() : undefined
+      }
       refreshing={refreshing}
       contentContainerStyle={styles.grow}
       overlay={

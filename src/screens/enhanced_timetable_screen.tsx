@@ -35,6 +35,12 @@ const PULSE_MS = 1500;
 /** An answer that says the timetable could not be given, with the text the page shows. */
 class TimetableRefusal extends Error {}
 
+/** A loaded day: the periods, and the day they are of, which every decision about them follows. */
+interface LoadedDay {
+  day: Date;
+  timetable: TimetableDay;
+}
+
 /** The teacher's periods of one day, the day's counts and the month calendar. */
 export function EnhancedTimetableScreen() {
   const isMounted = useMounted();
@@ -74,13 +80,15 @@ export function EnhancedTimetableScreen() {
     return () => loop.stop();
   }, [pulse]);
 
-  const timetable = useLoad<TimetableDay | null>(
+  // Only the answer for the latest day asked for is shown (an earlier day's slower answer is dropped).
+  const timetable = useLoad<LoadedDay | null>(
     async () => {
-      const answer: JsonMap = await ApiService.getTimetableForDate(dayText(selected.current));
+      const day = selected.current;
+      const answer: JsonMap = await ApiService.getTimetableForDate(dayText(day));
       if (answer.success !== true) {
         throw new TimetableRefusal(String(answer.message ?? 'Failed to load timetable'));
       }
-      return readTimetable(answer);
+      return { day, timetable: readTimetable(answer) };
     },
     {
       initial: null,
@@ -91,7 +99,9 @@ export function EnhancedTimetableScreen() {
         ),
     },
   );
-  const { data, loading, reload } = timetable;
+  const { loading, reload } = timetable;
+  const data = timetable.data?.timetable ?? null;
+  const shownDay = timetable.data?.day ?? null;
 
   const loadTimetableData = useCallback(() => {
     if (!isMounted()) return;
@@ -139,9 +149,15 @@ export function EnhancedTimetableScreen() {
   const _canMarkProgressForPeriod = (startTime: string, endTime: string) =>
     SettingsService.canMarkSyllabusProgress(startTime, endTime);
 
-  const _handlePeriodTap = async (allocation: JsonMap, startTime: string, endTime: string) => {
+  const _handlePeriodTap = async (
+    allocation: JsonMap,
+    startTime: string,
+    endTime: string,
+    shown: Date,
+  ) => {
     const today = startOfDay(new Date());
-    const day = startOfDay(selected.current);
+    // The day of the periods on screen decides, not a day asked for since.
+    const day = startOfDay(shown);
     if (day.getTime() < today.getTime()) {
       _showPeriodDetails(allocation, true);
       return;
@@ -165,7 +181,9 @@ export function EnhancedTimetableScreen() {
   };
 
   const onCardTap = (slot: PeriodSlot) => {
-    if (slot.allocation) void _handlePeriodTap(slot.allocation, slot.startTime, slot.endTime);
+    if (slot.allocation && shownDay) {
+      void _handlePeriodTap(slot.allocation, slot.startTime, slot.endTime, shownDay);
+    }
   };
 
   const now = new Date();

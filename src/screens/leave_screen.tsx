@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import {
   EmptyState,
   Entrance,
+  FailedState,
   BannerRefresh,
   HeaderBanner,
   LoadingView,
@@ -15,9 +16,10 @@ import {
 } from '../components/kit';
 import { showMessageBar } from '../components/message_bar';
 import { QuenvaleButton } from '../components/quenvale_button';
+import { useAction, type ActionRequest } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
-import { ApiService, type JsonMap } from '../services/api_service';
+import { ApiService, loaded, type JsonMap } from '../services/api_service';
 import { readLeaves, readPendingLeaves, type LeaveRecord } from '../services/records/leave';
 import { SessionStore } from '../services/session_store';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
@@ -26,23 +28,19 @@ import { dayText } from '../utils/calendar_day';
 import { errorText } from '../utils/error_text';
 import { useResponsive } from '../utils/responsive_utils';
 import { ApplyDialog, type LeaveInputs } from './leave/apply_dialog';
-import { isKnownStatus, PENDING_COLOR, statusCounts } from './leave/format';
+import { oncePerId, PENDING_COLOR, statusCounts } from './leave/format';
 import { LeaveCard } from './leave/leave_card';
 import { CancelLeaveDialog, DecideLeaveDialog } from './leave/leave_dialogs';
 
 interface LeaveLists {
-  /** The administrator's pending requests. */
-  pending: LeaveRecord[];
-  /** The role's first list: the teacher's "/leaves", the administrator's pending requests. */
-  first: LeaveRecord[];
-  /** Everything loaded for the role, joined in order, nothing removed. */
-  all: LeaveRecord[];
+  /**
+   * The two tabs' lists. A teacher: "/leaves" (what is still ahead) and "/leaves/history" (what is decided
+   * against or over). An administrator: the pending requests, and every leave once.
+   */
+  tabs: [LeaveRecord[], LeaveRecord[]];
 }
 
-const NO_LEAVES: LeaveLists = { pending: [], first: [], all: [] };
-
-/** Which list is shown: tab 0 after a load, tab 0 after a tap on it (the teacher's filter), tab 1. */
-type Shown = 'first' | 'current' | 'all';
+const NO_LEAVES: LeaveLists = { tabs: [[], []] };
 
 const HEADER_GRADIENT = QuenvaleTheme.brandGradient;
 const NO_INPUTS: LeaveInputs = { startDate: null, endDate: null, reason: '' };
@@ -55,8 +53,7 @@ export function LeaveScreen() {
   const [isAdmin, setIsAdmin] = useState(false);
   const role = useRef<boolean | null>(null);
   const [tab, setTab] = useState<0 | 1>(0);
-  const tabRef = useRef<0 | 1>(0);
-  const [shown, setShown] = useState<Shown>('first');
+  const action = useAction();
 
   const [inputs, setInputs] = useState<LeaveInputs>(NO_INPUTS);
   const [applyOpen, setApplyOpen] = useState(false);
@@ -74,19 +71,17 @@ export function LeaveScreen() {
         if (isMounted()) setIsAdmin(role.current);
       }
       if (role.current) {
-        const pending = readPendingLeaves(await ApiService.getPendingLeaves());
+        const pending = readPendingLeaves(loaded(await ApiService.getPendingLeaves()));
         const current = readLeaves(await ApiService.getLeaves());
         const history = readLeaves(await ApiService.getLeaveHistory());
-        return { pending, first: pending, all: [...pending, ...current, ...history] };
+        return { tabs: [pending, oncePerId(pending, current, history)] };
       }
       const current = readLeaves(await ApiService.getLeaves());
       const history = readLeaves(await ApiService.getLeaveHistory());
-      return { pending: [], first: current, all: [...current, ...history] };
+      return { tabs: [current, history] };
     },
     {
       initial: NO_LEAVES,
-      // A load keeps the highlighted tab and shows that tab's list: tab 1 its whole list again.
-      onLoaded: () => setShown(tabRef.current === 1 ? 'all' : 'first'),
       onError: (error) => {
         lists.setData(NO_LEAVES);
         showMessageBar({
@@ -96,44 +91,23 @@ export function LeaveScreen() {
       },
     },
   );
-  const { data, loading, reload: loadLeaves, setLoading } = lists;
+  const { data, loading, failure, reload: loadLeaves } = lists;
 
-  const shownLeaves =
-    shown === 'all' ? data.all : shown === 'current' ? data.all.filter(isKnownStatus) : data.first;
-
-  const _selectTab = (index: 0 | 1) => {
-    tabRef.current = index;
-    setTab(index);
-    setShown(index === 1 ? 'all' : isAdmin ? 'first' : 'current');
-  };
+  // A load keeps the highlighted tab, and each tab shows its own list.
+  const shownLeaves = data.tabs[tab];
 
   /** Runs one request behind the loading view; a success reloads the lists. */
-  const _send = async (
-    request: () => Promise<JsonMap>,
-    done: string,
-    refused: string,
+  const _send = (
+    request: Pick<ActionRequest<JsonMap>, 'send' | 'success' | 'refused'>,
     onSuccess?: () => void,
-  ): Promise<void> => {
-    setLoading(true);
-    try {
-      const reply = await request();
-      if (!isMounted()) return;
-      setLoading(false);
-      if (reply.success === true) {
-        showMessageBar({ text: done, color: StatusColor.success });
+  ) =>
+    action.run({
+      ...request,
+      onSuccess: async () => {
         onSuccess?.();
         await loadLeaves();
-        return;
-      }
-      const message = reply.message ?? refused;
-      if (typeof message !== 'string') throw new TypeError('"message" is not a text');
-      showMessageBar({ text: message, color: StatusColor.error });
-    } catch (error) {
-      if (!isMounted()) return;
-      setLoading(false);
-      showMessageBar({ text: `Network error: ${errorText(error)}`, color: StatusColor.error });
-    }
-  };
+      },
+    });
 
   const applyLeave = () => {
     setApplyOpen(false);
@@ -143,32 +117,34 @@ export function LeaveScreen() {
       return;
     }
     void _send(
-      () => ApiService.applyLeave(dayText(startDate), dayText(endDate), reason),
-      'Leave application submitted successfully',
-      'Failed to submit leave application',
+      {
+        send: () => ApiService.applyLeave(dayText(startDate), dayText(endDate), reason),
+        success: 'Leave application submitted successfully',
+        refused: 'Failed to submit leave application',
+      },
       () => setInputs(NO_INPUTS),
     );
   };
 
   const _cancelLeave = (leave: LeaveRecord) =>
-    _send(
-      async () => {
+    _send({
+      send: async () => {
         if (leave.id === null) throw new TypeError('The leave has no integer "id"');
         return ApiService.cancelLeave(leave.id);
       },
-      'Leave application cancelled successfully',
-      'Failed to cancel leave application',
-    );
+      success: 'Leave application cancelled successfully',
+      refused: 'Failed to cancel leave application',
+    });
 
   const _updateLeaveStatus = (id: number | null, status: 'approved' | 'rejected', text: string) =>
-    _send(
-      async () => {
+    _send({
+      send: async () => {
         if (id === null) throw new TypeError('The leave has no integer "id"');
         return ApiService.updateLeaveStatus(id, status, text === '' ? undefined : text);
       },
-      `Leave ${status} successfully`,
-      'Failed to update leave status',
-    );
+      success: `Leave ${status} successfully`,
+      refused: 'Failed to update leave status',
+    });
 
   const _showApplyLeaveDialog = () => setApplyOpen(true);
   const _showCancelLeaveDialog = (leave: LeaveRecord) => setCancelling(leave);
@@ -214,7 +190,8 @@ export function LeaveScreen() {
     </>
   );
 
-  if (loading) {
+  // A request that is being sent covers the page too, so that a second tap lands on nothing.
+  if (loading || action.busy) {
     return (
       <PageScroll testID="leave-screen" contentContainerStyle={styles.fill} overlay={dialogs}>
         <LoadingView
@@ -253,18 +230,15 @@ export function LeaveScreen() {
       icon: 'cancel',
     },
   ];
+  const [first, second] = data.tabs;
   const tabs = isAdmin
     ? [
-        { key: 0 as const, label: `Pending (${data.pending.length})`, testID: 'leave-tab-0' },
-        { key: 1 as const, label: `All Leaves (${data.all.length})`, testID: 'leave-tab-1' },
+        { key: 0 as const, label: `Pending (${first.length})`, testID: 'leave-tab-0' },
+        { key: 1 as const, label: `All Leaves (${second.length})`, testID: 'leave-tab-1' },
       ]
     : [
-        {
-          key: 0 as const,
-          label: `Current (${data.all.filter(isKnownStatus).length})`,
-          testID: 'leave-tab-0',
-        },
-        { key: 1 as const, label: `History (${data.all.length})`, testID: 'leave-tab-1' },
+        { key: 0 as const, label: `Current (${first.length})`, testID: 'leave-tab-0' },
+        { key: 1 as const, label: `History (${second.length})`, testID: 'leave-tab-1' },
       ];
 
   return (
@@ -285,9 +259,21 @@ export function LeaveScreen() {
         }
         action={<BannerRefresh testID="leave-refresh" onPress={() => void loadLeaves()} />}
       />
-      <TabBar tabs={tabs} selected={tab} onSelect={_selectTab} />
-      <StatCards items={stats} testIDPrefix="leave-stat" variant="filled" />
-      {isAdmin ? null : (
+      {failure ? (
+        // A failed load shows no counts and no empty list: it says that loading failed.
+        <FailedState
+          testID="leave-failed"
+          title="Failed to load leaves"
+          text={errorText(failure.error)}
+          onRetry={() => void loadLeaves()}
+        />
+      ) : (
+        <>
+          <TabBar tabs={tabs} selected={tab} onSelect={setTab} />
+          <StatCards items={stats} testIDPrefix="leave-stat" variant="filled" />
+        </>
+      )}
+      {isAdmin || failure ? null : (
         <View style={{ marginHorizontal: r.wp(4), marginTop: r.hp(2) }}>
           <QuenvaleButton
             testID="leave-apply"
@@ -301,7 +287,7 @@ export function LeaveScreen() {
           />
         </View>
       )}
-      {shownLeaves.length === 0 ? (
+      {failure ? null : shownLeaves.length === 0 ? (
         <EmptyState
           testID="leave-empty"
           variant="page"
@@ -317,7 +303,7 @@ export function LeaveScreen() {
             style={{ marginHorizontal: r.wp(4), marginTop: r.hp(2.5), marginBottom: r.hp(0.5) }}
           />
           {shownLeaves.map((leave, index) => (
-            <Entrance key={`${shown}:${index}:${String(leave.id)}`} index={index}>
+            <Entrance key={`${tab}:${index}:${String(leave.id)}`} index={index}>
               <LeaveCard
                 leave={leave}
                 index={index}

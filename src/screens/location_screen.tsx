@@ -51,8 +51,7 @@ export function LocationScreen() {
   const teacherId = useRef<number | null>(null);
   const submittingNow = useRef(false);
 
-  // The two lists load only once the teacher id is known; a load that raises keeps the list held before
-  // (the service answers its failures with an empty list).
+  // The two lists load only once the teacher id is known; a load that fails says so in its list's place.
   const knownTeacherId = (): number => {
     if (teacherId.current === null) throw new Error('The teacher id is not known');
     return teacherId.current;
@@ -281,7 +280,12 @@ export function LocationScreen() {
         locating={locating}
         onLocate={() => void _getCurrentLocation()}
       />
-      <ApprovedLocations loading={approved.loading} locations={approved.data} position={position} />
+      <ApprovedLocations
+        loading={approved.loading}
+        failure={approved.failure}
+        locations={approved.data}
+        position={position}
+      />
       <SubmitForm
         name={locationName}
         notes={notes}
@@ -292,6 +296,7 @@ export function LocationScreen() {
       />
       <SubmittedLocations
         loading={mine.loading}
+        failure={mine.failure}
         locations={mine.data}
         onDelete={_showDeleteConfirmation}
       />

@@ -5,9 +5,9 @@ import { HeaderBanner, ListArea, PageScroll } from '../components/kit';
 import { QuenvaleButton } from '../components/quenvale_button';
 import { QuenvaleCard } from '../components/quenvale_card';
 import { showMessageBar } from '../components/message_bar';
+import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
-import { useMounted } from '../hooks/use_mounted';
-import { ApiService } from '../services/api_service';
+import { ApiService, loaded } from '../services/api_service';
 import {
   readNotificationList,
   type NotificationList,
@@ -24,33 +24,33 @@ const NO_NOTIFICATIONS: NotificationList = { notifications: [], unreadCount: 0 }
 /** The notifications the server keeps for the signed-in user, for both roles. */
 export function NotificationsScreen() {
   const r = useResponsive();
-  const isMounted = useMounted();
+  const action = useAction();
   const [opened, setOpened] = useState<NotificationRecord | null>(null);
 
-  // A failed request already answers with the empty list; only a reply that cannot be read has a bar.
-  const list = useLoad(async () => readNotificationList(await ApiService.getNotifications()), {
-    initial: NO_NOTIFICATIONS,
-    onError: (error) =>
-      showMessageBar({
-        text: `Failed to load notifications: ${errorText(error)}`,
-        color: StatusColor.error,
-      }),
-  });
-  const { data, loading, refreshing, reload: loadNotifications, refresh } = list;
+  // A failed request and a reply that cannot be read both take the failure path: a bar, and the failure
+  // with a retry in the list's place instead of an empty inbox.
+  const list = useLoad(
+    async () => readNotificationList(loaded(await ApiService.getNotifications())),
+    {
+      initial: NO_NOTIFICATIONS,
+      onError: (error) =>
+        showMessageBar({
+          text: `Failed to load notifications: ${errorText(error)}`,
+          color: StatusColor.error,
+        }),
+    },
+  );
+  const { data, loading, refreshing, failure, reload: loadNotifications, refresh } = list;
 
-  const markAsRead = async (id: number): Promise<void> => {
-    try {
-      await ApiService.markNotificationAsRead(id);
-      if (!isMounted()) return;
-      void loadNotifications();
-    } catch (error) {
-      if (!isMounted()) return;
-      showMessageBar({
-        text: `Failed to mark as read: ${errorText(error)}`,
-        color: StatusColor.error,
-      });
-    }
-  };
+  // A refused mark shows nothing: the notification stays unread on the page as on the server.
+  const markAsRead = (id: number) =>
+    action.run({
+      key: id,
+      send: () => ApiService.markNotificationAsRead(id),
+      refused: null,
+      error: (error) => `Failed to mark as read: ${errorText(error)}`,
+      onSuccess: () => void loadNotifications(),
+    });
 
   const _openNotification = (notification: NotificationRecord) => {
     if (!notification.isRead && notification.id !== null) void markAsRead(notification.id);
@@ -59,29 +59,34 @@ export function NotificationsScreen() {
 
   const _showNotificationDetails = (notification: NotificationRecord) => setOpened(notification);
 
-  const markAllAsRead = async (): Promise<void> => {
-    try {
-      await ApiService.markAllNotificationsAsRead();
-      if (!isMounted()) return;
-      void loadNotifications();
-      // The operation reports no failure: the reload shows what the server did.
-      showMessageBar({ text: 'All notifications marked as read', color: StatusColor.success });
-    } catch (error) {
-      if (!isMounted()) return;
-      showMessageBar({
-        text: `Failed to mark all as read: ${errorText(error)}`,
-        color: StatusColor.error,
-      });
-    }
+  // Only a success has the green bar (and a reload); a refusal leaves the list as the server still holds it.
+  const markAllAsRead = () => {
+    const failed = (why: string) => `Failed to mark all as read: ${why}`;
+    return action.run({
+      key: 'all',
+      send: () => ApiService.markAllNotificationsAsRead(),
+      success: 'All notifications marked as read',
+      refused: (message) => failed(message ?? 'the request failed'),
+      error: (error) => failed(errorText(error)),
+      onSuccess: () => void loadNotifications(),
+    });
   };
 
   const { notifications, unreadCount } = data;
-  const listed = !loading && notifications.length > 0;
+  const listed = !loading && failure === null && notifications.length > 0;
   const content = (
     <ListArea
       loading={loading}
       items={notifications}
       loadingTestID="notifications-loading"
+      failed={
+        failure && {
+          testID: 'notifications-failed',
+          title: 'Failed to load notifications',
+          text: errorText(failure.error),
+          onRetry: () => void loadNotifications(),
+        }
+      }
       empty={{
         testID: 'notifications-empty',
         icon: 'notifications-off',
@@ -107,9 +112,9 @@ export function NotificationsScreen() {
         <HeaderBanner
           icon="notifications"
           title="Notifications"
-          subtitle={`${unreadCount} unread`}
+          subtitle={failure ? 'Unread count not loaded' : `${unreadCount} unread`}
           below={
-            unreadCount > 0 ? (
+            failure === null && unreadCount > 0 ? (
               <QuenvaleButton
                 testID="notifications-mark-all"
                 label="Mark all read"

@@ -9,6 +9,7 @@ import { DropDown, LoadingView, SectionTitle } from '../components/kit';
 import { showMessageBar, useMessageBarOffset } from '../components/message_bar';
 import { QuenvaleButton } from '../components/quenvale_button';
 import { GradientFill, QuenvaleCard } from '../components/quenvale_card';
+import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import { useProgressDialog } from '../hooks/use_progress_dialog';
@@ -65,6 +66,9 @@ export function PeriodDetailsScreen({ period, viewOnly }: PeriodDetailsParams) {
   const navigation = useContext(NavigationContext);
   const insets = useContext(SafeAreaInsetsContext);
   const busy = useProgressDialog();
+  // The subject's changes run behind the busy dialog; marks of different points may run side by side.
+  const subjectAction = useAction();
+  const marks = useAction();
   // Drawn over the shell: bars stand on this page's bottom edge, not above the shell's bottom bar.
   useMessageBarOffset(insets?.bottom ?? 0);
   const periodId = period.id;
@@ -149,44 +153,44 @@ export function PeriodDetailsScreen({ period, viewOnly }: PeriodDetailsParams) {
     failed(`Failed to load subjects: ${String(answer.message ?? 'Unknown error')}`);
   }
 
-  const _selectSubject = async (subject: SubjectChoice) => {
+  const _selectSubject = (subject: SubjectChoice) => {
     setSubjectChoices(null);
-    const answer = await behindBusy(() =>
-      ApiService.selectSubjectForPeriod(periodId as number, subject.id as number),
-    );
-    if (answer === null) return;
-    if (answer.success === true) {
-      showMessageBar({
+    return subjectAction.run({
+      send: () => ApiService.selectSubjectForPeriod(periodId as number, subject.id as number),
+      success: {
         text: `✅ Subject "${subject.name}" selected successfully!`,
         color: DONE_COLOR,
         duration: 2000,
-      });
-      void loadPeriodDetails();
-      return;
-    }
-    failed(`Failed to select subject: ${String(answer.message ?? 'Unknown error')}`);
+      },
+      refused: (message) => `Failed to select subject: ${message ?? 'Unknown error'}`,
+      onSuccess: () => void loadPeriodDetails(),
+    });
   };
 
-  const _updateSelectedSubject = async (subjectId: number) => {
+  const _updateSelectedSubject = (subjectId: number) => {
     const subject = subjects.data.find((s) => s.id === subjectId) ?? { name: 'Unknown' };
-    const answer = await behindBusy(() =>
-      ApiService.updateSubjectForPeriod(periodId as number, subjectId),
-    );
-    if (answer === null) return;
-    if (answer.success === true) {
-      setSelectedSubjectId(subjectId);
-      showMessageBar({
+    return subjectAction.run({
+      send: () => ApiService.updateSubjectForPeriod(periodId as number, subjectId),
+      success: {
         text: `✅ Subject changed to "${subject.name}"`,
         color: DONE_COLOR,
         duration: 2000,
-      });
-      void loadPeriodDetails();
-      return;
-    }
-    failed(`Failed to change subject: ${String(answer.message ?? 'Unknown error')}`, 3000);
+      },
+      refused: (message) => `Failed to change subject: ${message ?? 'Unknown error'}`,
+      failureDuration: 3000,
+      onSuccess: () => {
+        setSelectedSubjectId(subjectId);
+        void loadPeriodDetails();
+      },
+    });
   };
 
+  const markKey = (point: SyllabusPoint) => `point:${String(point.id)}`;
+
   const _showStatusDialog = async (point: SyllabusPoint, moduleIndex: number) => {
+    // A point whose mark is on its way opens nothing: a second tap on the dialog's Update that reached
+    // the chip beneath would otherwise offer the old status again.
+    if (marks.running(markKey(point))) return;
     setComment('');
     setSelectedStatus(point.status);
     let windowText: string;
@@ -200,48 +204,51 @@ export function PeriodDetailsScreen({ period, viewOnly }: PeriodDetailsParams) {
     setEditing({ point, moduleIndex, windowText });
   };
 
-  const _updateSyllabusPointStatus = async (
+  const _updateSyllabusPointStatus = (
     point: SyllabusPoint,
     status: string,
     moduleIndex: number,
     text: string,
-  ) => {
-    try {
-      const answer = details.data;
-      if (answer === null) throw new Error('The period details are not loaded');
-      if (point.id === null) throw new TypeError('The syllabus point has no integer "id"');
-      const { batchId, courseId, allocationId } = markingIds(answer);
-      const result = await ApiService.updateSyllabusPointStatus(
-        point.id,
-        status,
-        batchId,
-        courseId,
-        allocationId,
-        text,
-      );
-      if (!isMounted()) return;
-      if (result.success !== true) {
-        failed(String(result.message ?? 'Failed to update status'), 3000);
-        return;
-      }
-      const pointId = point.id;
-      details.setData({
-        ...answer,
-        modules: (answer.modules as unknown[]).map((module, index) =>
-          index === moduleIndex && isJsonMap(module)
-            ? withPointStatus(module, pointId, status)
-            : module,
-        ),
-      });
-      showMessageBar({
+  ) =>
+    marks.run({
+      key: markKey(point),
+      send: () => {
+        const answer = details.data;
+        if (answer === null) throw new Error('The period details are not loaded');
+        if (point.id === null) throw new TypeError('The syllabus point has no integer "id"');
+        const { batchId, courseId, allocationId } = markingIds(answer);
+        return ApiService.updateSyllabusPointStatus(
+          point.id,
+          status,
+          batchId,
+          courseId,
+          allocationId,
+          text,
+        );
+      },
+      success: {
         text: `Status updated to ${status.toUpperCase()}`,
         color: DONE_COLOR,
         duration: 2000,
-      });
-    } catch (error) {
-      if (isMounted()) failed(`Network error: ${errorText(error)}`, 3000);
-    }
-  };
+      },
+      refused: 'Failed to update status',
+      failureDuration: 3000,
+      // The mark applies to the details as they are when its answer arrives: another mark answered in
+      // the meantime stays.
+      onSuccess: () =>
+        details.setData((held) =>
+          held === null || !Array.isArray(held.modules)
+            ? held
+            : {
+                ...held,
+                modules: held.modules.map((module: unknown, index) =>
+                  index === moduleIndex && isJsonMap(module) && point.id !== null
+                    ? withPointStatus(module, point.id, status)
+                    : module,
+                ),
+              },
+        ),
+    });
 
   const onUpdate = () => {
     if (!editing) return;
@@ -421,7 +428,7 @@ export function PeriodDetailsScreen({ period, viewOnly }: PeriodDetailsParams) {
         onCancel={() => setEditing(null)}
         onUpdate={onUpdate}
       />
-      <BusyDialog visible={busy.progress !== null} />
+      <BusyDialog visible={busy.progress !== null || subjectAction.busy} />
     </View>
   );
 }

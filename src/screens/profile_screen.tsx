@@ -8,9 +8,9 @@ import { Entrance, LoadingView, PageScroll, SectionTitle, StatCards } from '../c
 import { showMessageBar } from '../components/message_bar';
 import { QuenvaleButton } from '../components/quenvale_button';
 import { QuenvaleCard } from '../components/quenvale_card';
+import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
-import { useProgressDialog } from '../hooks/use_progress_dialog';
 import { ImagePickerAdapter, type ImageSource } from '../platform/image_picker';
 import { ApiService, type JsonMap } from '../services/api_service';
 import { profileInitial, readProfile } from '../services/records/profile';
@@ -20,7 +20,6 @@ import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { StatusColor } from '../theme/status';
 import { errorText } from '../utils/error_text';
 import { useResponsive } from '../utils/responsive_utils';
-import { textForm } from '../utils/text_form';
 import { AppearanceCard, ProfileDetails } from './profile/details';
 import { ImageSourceDialog, LogoutDialog } from './profile/dialogs';
 import { ProfileHeaderCard } from './profile/header_card';
@@ -54,7 +53,7 @@ export function ProfileScreen() {
   const navigation = useNavigation();
   const isDark = useIsDark();
   const insets = useSafeAreaInsets();
-  const { progress, openProgress, closeProgress, dismissActive } = useProgressDialog();
+  const upload = useAction();
   const sourceDialog = useAwaitedDialog<ImageSource | null>();
   const logoutDialog = useAwaitedDialog<boolean>();
 
@@ -68,44 +67,38 @@ export function ProfileScreen() {
   const _getProfileInitial = () => profileInitial(answer);
 
   const _uploadProfileImage = async () => {
+    let path: string | null;
     try {
       const source = await sourceDialog.ask();
       if (source === null) return;
-      const path = await ImagePickerAdapter.pickImage(source);
-      if (path === null || !isMounted()) return;
-      const id = openProgress('Uploading…');
-      const result = await ApiService.uploadProfileImage(path);
-      if (!isMounted()) return;
-      closeProgress(id);
-      if (result.success === true) {
-        showMessageBar({ text: 'Profile image updated successfully!', color: StatusColor.success });
-        void load();
-        return;
-      }
-      const message = result.message;
-      showMessageBar({
-        text:
-          message === undefined || message === null ? 'Failed to upload image' : textForm(message),
-        color: StatusColor.error,
-      });
+      path = await ImagePickerAdapter.pickImage(source);
     } catch (error) {
-      if (!isMounted()) return;
-      dismissActive();
-      showMessageBar({
-        text: `Error uploading image: ${errorText(error)}`,
-        color: StatusColor.error,
-      });
+      if (isMounted()) {
+        showMessageBar({
+          text: `Error uploading image: ${errorText(error)}`,
+          color: StatusColor.error,
+        });
+      }
+      return;
     }
+    if (path === null || !isMounted()) return;
+    const picked = path;
+    await upload.run({
+      send: () => ApiService.uploadProfileImage(picked),
+      success: 'Profile image updated successfully!',
+      refused: 'Failed to upload image',
+      error: (error) => `Error uploading image: ${errorText(error)}`,
+      onSuccess: () => void load(),
+    });
   };
 
   const logout = async () => {
     if (!(await logoutDialog.ask())) return;
     try {
-      // A 200 clears the session; any other answer leaves it stored and still leads to the sign-in page.
+      // The session is cleared whatever the answer, and without one: the sign-in page follows in every case.
       await ApiService.logout();
     } catch {
-      // No connection: the page and the session stay.
-      return;
+      // No connection: nothing to show, the device is signed out all the same.
     }
     if (!isMounted()) return;
     navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'LoginScreen' }] }));
@@ -115,7 +108,7 @@ export function ProfileScreen() {
     <>
       <ImageSourceDialog visible={sourceDialog.open} onClose={sourceDialog.answer} />
       <LogoutDialog visible={logoutDialog.open} onClose={logoutDialog.answer} />
-      <ProgressDialog visible={progress !== null} message={progress?.message ?? ''} />
+      <ProgressDialog visible={upload.busy} message="Uploading…" />
     </>
   );
 

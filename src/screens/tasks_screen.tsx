@@ -2,15 +2,20 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { BrightHeader } from '../components/bright_header';
-import { EmptyState, Entrance, LoadingView, PageScroll, TabBar } from '../components/kit';
-import { showMessageBar } from '../components/message_bar';
+import {
+  EmptyState,
+  Entrance,
+  FailedState,
+  LoadingView,
+  PageScroll,
+  TabBar,
+} from '../components/kit';
+import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
-import { useMounted } from '../hooks/use_mounted';
 import { DatePicker } from '../platform/date_picker';
-import { ApiService } from '../services/api_service';
+import { ApiService, loaded } from '../services/api_service';
 import { readTaskList, type TaskList, type TaskRecord } from '../services/records/tasks';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
-import { StatusColor } from '../theme/status';
 import { dayText } from '../utils/calendar_day';
 import { errorText } from '../utils/error_text';
 import { DateFilterCard } from './tasks/date_filter_card';
@@ -38,7 +43,7 @@ const TABS = [
 
 /** The signed-in teacher's tasks, due on one day or all of them, in two tabs by type. */
 export function TasksScreen() {
-  const isMounted = useMounted();
+  const action = useAction();
 
   // The filter is read by the load when it starts, so it is kept in refs beside the drawn state.
   const [initialFilter] = useState(() => ({ selectedDate: new Date(), showAll: false }));
@@ -50,15 +55,18 @@ export function TasksScreen() {
   const [opened, setOpened] = useState<TaskRecord | null>(null);
   const [updating, setUpdating] = useState<TaskRecord | null>(null);
 
-  // A refused request already answers with no tasks; a reply of the wrong shape only ends the loading.
+  // A failed request and a reply of the wrong shape both show the failure, with a retry, in the list's
+  // place, and no counts.
   const list = useLoad(
     async () => {
       const { showAll, selectedDate } = filter.current;
-      return readTaskList(await ApiService.getTasks(showAll ? undefined : dayText(selectedDate)));
+      return readTaskList(
+        loaded(await ApiService.getTasks(showAll ? undefined : dayText(selectedDate))),
+      );
     },
     { initial: NO_TASKS },
   );
-  const { data, loading, refreshing, reload: loadTasks, refresh } = list;
+  const { data, loading, refreshing, failure, reload: loadTasks, refresh } = list;
 
   const _setFilter = (next: { selectedDate: Date; showAll: boolean }) => {
     filter.current = next;
@@ -96,37 +104,32 @@ export function TasksScreen() {
     else if (dx > 0 && tabRef.current === 1) _selectTab(0);
   };
 
-  const _updateTaskStatus = async (
+  const _updateTaskStatus = (
     taskId: number | null,
     status: string,
     notes: string | undefined,
     scoreText: string | undefined,
-  ): Promise<void> => {
-    try {
-      if (taskId === null) throw new TypeError('The task has no integer "id"');
-      const score =
-        scoreText !== undefined && scoreText !== '' ? scoreFromText(scoreText) : undefined;
-      const reply = await ApiService.updateTaskStatus(taskId, status, notes, score);
-      if (!isMounted()) return;
-      if (reply.success === true) {
-        showMessageBar({ text: 'Task status updated successfully!', color: StatusColor.success });
-        void loadTasks();
-        return;
-      }
-      const message = reply.message ?? 'Failed to update task';
-      showMessageBar({
-        text: typeof message === 'string' ? message : String(message),
-        color: StatusColor.error,
-      });
-    } catch (error) {
-      if (!isMounted()) return;
-      showMessageBar({ text: `Error: ${errorText(error)}`, color: StatusColor.error });
-    }
-  };
+  ) =>
+    action.run({
+      send: () => {
+        if (taskId === null) throw new TypeError('The task has no integer "id"');
+        const score =
+          scoreText !== undefined && scoreText !== '' ? scoreFromText(scoreText) : undefined;
+        return ApiService.updateTaskStatus(taskId, status, notes, score);
+      },
+      success: 'Task status updated successfully!',
+      refused: 'Failed to update task',
+      error: (error) => `Error: ${errorText(error)}`,
+      onSuccess: () => void loadTasks(),
+    });
 
   const _handleRefresh = () => void refresh();
   const _showTaskDetails = (task: TaskRecord) => setOpened(task);
-  const _showUpdateStatusDialog = (task: TaskRecord) => setUpdating(task);
+  // While a change is on its way, a tap on a card's edit button (a second tap on the dialog's Update
+  // that reached the page beneath) opens nothing.
+  const _showUpdateStatusDialog = (task: TaskRecord) => {
+    if (!action.running()) setUpdating(task);
+  };
   const _update = (task: TaskRecord, update: StatusUpdate) => {
     setUpdating(null);
     void _updateTaskStatus(task.id, update.status, update.notes, update.scoreText);
@@ -143,6 +146,15 @@ export function TasksScreen() {
         color={QuenvaleTheme.primary}
         text="Loading tasks…"
         style={styles.loading}
+      />
+    );
+  } else if (failure) {
+    content = (
+      <FailedState
+        testID="tasks-failed"
+        title="Failed to load tasks"
+        text={errorText(failure.error)}
+        onRetry={() => void loadTasks()}
       />
     );
   } else if (shown.length === 0) {
@@ -201,7 +213,7 @@ export function TasksScreen() {
         </>
       }
     >
-      <StatGrid stats={data.stats} />
+      {failure ? null : <StatGrid stats={data.stats} />}
       <DateFilterCard
         showAll={shownFilter.showAll}
         selectedDate={shownFilter.selectedDate}

@@ -8,7 +8,7 @@ import * as tasks from './api/tasks';
 import * as timetable from './api/timetable';
 
 export { isJsonMap, type JsonMap } from '../utils/json_read';
-export { withoutToken } from './api/core';
+export { loaded, LoadFailure, withoutToken } from './api/core';
 
 /**
  * The app's one REST client. The core (base URL, headers, token, general requests) and the operations of

@@ -1,7 +1,7 @@
 import { Geocoder } from '../platform/geocoder';
 import { Geolocation, type GeoPosition } from '../platform/geolocation';
 import { distanceMeters } from '../utils/geo';
-import { ApiService, type JsonMap } from './api_service';
+import { ApiService, loaded, type JsonMap } from './api_service';
 import { idSegment } from './api/core';
 import { errorText } from '../utils/error_text';
 import { recordsAt } from '../utils/json_read';
@@ -25,9 +25,13 @@ export const ADDRESS_NOT_AVAILABLE = 'Address not available';
 /** The only radius the device states; whether a position is close enough is the server's decision. */
 export const VALIDATION_RADIUS_METERS = 100;
 
-/** The list under `key` of a successful reply; a reply without success is an empty list. */
+/**
+ * The list under `key` of a successful reply (absent: none); another reply without success is an empty
+ * list. A failed request or a refusal ("success" false) and a list that is not a list of records are
+ * errors, so that a page never shows them as an empty list.
+ */
 function listOf(reply: JsonMap, key: string): JsonMap[] {
-  return reply.success === true ? recordsAt(reply, key) : [];
+  return loaded(reply).success === true ? recordsAt(reply, key) : [];
 }
 
 /** Position, address and the teacher's own location records. */
@@ -115,7 +119,7 @@ export class LocationService {
       return listOf(await ApiService.get('/locations', { teacher_id: teacherId }), 'locations');
     } catch (error) {
       console.log(`Error getting locations: ${errorText(error)}`);
-      return [];
+      throw error;
     }
   }
 
@@ -125,7 +129,7 @@ export class LocationService {
       return listOf(reply, 'approved_locations');
     } catch (error) {
       console.log(`Error getting approved locations: ${errorText(error)}`);
-      return [];
+      throw error;
     }
   }
 

@@ -114,7 +114,7 @@ export const SessionStore = {
     return flags;
   },
 
-  /** After a sign-out answered 200 (the token is removed first, by the client): the other three keys. */
+  /** After a sign-out, whatever its answer (the token is removed first, by the client): the other three keys. */
   async clearAfterSignOut(): Promise<void> {
     await SessionPrefs.remove(SESSION_KEYS.teacherId);
     await SessionPrefs.remove(SESSION_KEYS.isAdmin);

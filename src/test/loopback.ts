@@ -115,3 +115,84 @@ export function loopbackApiForFile(route: Route): LoopbackApi {
     },
   };
 }
+
+/** The "message" of a list operation's failure value: a refused request or an error of the request. */
+export const FAILED_LOAD_TEXT = /^(Request failed with status: \d{3}|Network error: .+)$/;
+
+/**
+ * Gates that hold replies until the test opens them, one per name: a route awaits `held(name)` before it
+ * answers, so that answers can be made to arrive in another order than their requests, or while the test
+ * looks at the page.
+ */
+export function replyGates(): {
+  held: (name: string) => Promise<void>;
+  open: (name: string) => void;
+  openAll: () => void;
+} {
+  const opens = new Map<string, () => void>();
+  const gates = new Map<string, Promise<void>>();
+  const held = (name: string): Promise<void> => {
+    let gate = gates.get(name);
+    if (!gate) {
+      gate = new Promise<void>((resolve) => opens.set(name, resolve));
+      gates.set(name, gate);
+    }
+    return gate;
+  };
+  return {
+    held,
+    open: (name) => {
+      void held(name);
+      opens.get(name)?.();
+    },
+    openAll: () => opens.forEach((open) => open()),
+  };
+}
+
+/**
+ * Holds the answers to some requests on their way back to the page, for tests of answers that arrive in
+ * another order than their requests: `name(url)` names the gate of a request (null: not held). The request
+ * reaches the server and is answered at once; the page gets the answer when the test calls `deliver(name)`
+ * (inside act), which also lets everything the page does with it run before it resolves. `restore` lets
+ * every held answer go and puts the plain transport back.
+ */
+export function holdAnswers(name: (url: string) => string | null): {
+  deliver: (gate: string) => Promise<void>;
+  restore: () => void;
+} {
+  const gates = replyGates();
+  let inFlight = 0;
+  const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+  ApiService.configure({
+    transport: async (url, request) => {
+      inFlight += 1;
+      try {
+        const response = await nodeTransport(url, request);
+        const gate = name(url);
+        const body = await response.text();
+        if (gate !== null) {
+          inFlight -= 1;
+          await gates.held(gate);
+          inFlight += 1;
+        }
+        return { status: response.status, text: async () => body };
+      } finally {
+        inFlight -= 1;
+      }
+    },
+  });
+  return {
+    deliver: async (gate) => {
+      gates.open(gate);
+      // The page may send more requests with the answer (a load of several lists): wait until none is
+      // on its way, then one more turn for the promise work that follows the last answer.
+      await nextTurn();
+      while (inFlight > 0) await nextTurn();
+      await nextTurn();
+    },
+    restore: () => {
+      gates.openAll();
+      ApiService.configure({ transport: nodeTransport });
+    },
+  };
+}

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
@@ -19,6 +20,8 @@ export interface EmptyStateProps {
   variant?: 'card' | 'page';
   /** 'page' only: the icon in this colour on a rounded tile tinted with it, instead of large and grey. */
   iconColor?: string;
+  /** 'page' only: drawn under the text (a Retry button, say). */
+  action?: ReactNode;
   testID?: string;
 }
 
@@ -29,6 +32,7 @@ export function EmptyState({
   icon,
   variant = 'card',
   iconColor,
+  action,
   testID,
 }: EmptyStateProps) {
   const r = useResponsive();
@@ -70,6 +74,7 @@ export function EmptyState({
       >
         {text}
       </Text>
+      {action ? <View style={{ marginTop: r.hp(1.5) }}>{action}</View> : null}
     </View>
   );
 }

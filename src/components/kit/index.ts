@@ -4,6 +4,7 @@ export { DecisionDialog, type DecisionDialogProps, type DecisionField } from './
 export { DropDown, type DropDownOption, type DropDownProps } from './drop_down';
 export { EmptyState, type EmptyStateProps } from './empty_state';
 export { Entrance, type EntranceProps } from './entrance';
+export { FailedState, type FailedStateProps } from './failed_state';
 export { FilterChips, type FilterChipsProps, type FilterOption } from './filter_chips';
 export { BannerRefresh, HeaderBanner, type HeaderBannerProps } from './header_banner';
 export { IconTile, type IconTileProps } from './icon_tile';

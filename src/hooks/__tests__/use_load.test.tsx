@@ -1,17 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useLoad, useRefreshing, type LoadOptions } from '../use_load';
-
-/** A promise that the test settles when it likes. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/deferred';
 
 /** A fetch whose every call answers through its own deferred, in the order of the calls. */
 function pendingFetch<T>() {
@@ -61,7 +51,15 @@ describe('useLoad', () => {
     });
     expect(result.current.loading).toBe(false);
     expect(result.current.data).toBe('first');
+    expect(result.current.failure).toEqual({ error: failure });
     expect(onError).toHaveBeenCalledWith(failure);
+
+    await act(async () => {
+      const again = result.current.reload();
+      calls[2].resolve('second');
+      await again;
+    });
+    expect(result.current).toMatchObject({ data: 'second', failure: null });
   });
 
   it('refreshes with the refreshing flag, leaving the loading flag alone', async () => {
@@ -75,15 +73,55 @@ describe('useLoad', () => {
     expect(result.current).toMatchObject({ refreshing: false, loading: false, data: 2 });
   });
 
-  it('shows the answer that arrives last when loads overlap', async () => {
-    const { fetch, calls } = pendingFetch<string>();
-    const { result } = renderLoad(fetch, { initial: '' });
-    act(() => void result.current.reload());
-    await act(async () => calls[1].resolve('second'));
-    expect(result.current.data).toBe('second');
-    await act(async () => calls[0].resolve('first'));
-    expect(result.current.data).toBe('first');
-    expect(result.current.loading).toBe(false);
+  describe('overlapping loads: the latest request wins', () => {
+    const settleOlder = {
+      'an answer': (call: ReturnType<typeof deferred<string>>) => call.resolve('older'),
+      'a failure': (call: ReturnType<typeof deferred<string>>) => call.reject(new Error('older')),
+    };
+    it.each(Object.entries(settleOlder))(
+      'drops %s to an older request that arrives after the latest',
+      async (_case, settle) => {
+        const { fetch, calls } = pendingFetch<string>();
+        const onLoaded = jest.fn();
+        const onError = jest.fn();
+        const { result } = renderLoad(fetch, { initial: '', onLoaded, onError });
+        act(() => void result.current.reload());
+        await act(async () => calls[1].resolve('latest'));
+        expect(result.current).toMatchObject({ data: 'latest', loading: false });
+        await act(async () => settle(calls[0]));
+        expect(result.current).toMatchObject({ data: 'latest', loading: false });
+        expect(onLoaded).toHaveBeenCalledTimes(1);
+        expect(onLoaded).toHaveBeenCalledWith('latest');
+        expect(onError).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each(Object.entries(settleOlder))(
+      'leaves the loading flag set when %s to an older request arrives first',
+      async (_case, settle) => {
+        const { fetch, calls } = pendingFetch<string>();
+        const onError = jest.fn();
+        const { result } = renderLoad(fetch, { initial: 'before', onError });
+        act(() => void result.current.reload());
+        await act(async () => settle(calls[0]));
+        expect(result.current).toMatchObject({ data: 'before', loading: true });
+        expect(onError).not.toHaveBeenCalled();
+        await act(async () => calls[1].resolve('latest'));
+        expect(result.current).toMatchObject({ data: 'latest', loading: false });
+      },
+    );
+
+    it('ends a pull-to-refresh that a reload replaced when the reload is answered', async () => {
+      const { fetch, calls } = pendingFetch<string>();
+      const { result } = renderLoad(fetch, { initial: '' });
+      await act(async () => calls[0].resolve('first'));
+      act(() => void result.current.refresh());
+      act(() => void result.current.reload());
+      await act(async () => calls[2].resolve('reloaded'));
+      expect(result.current).toMatchObject({ data: 'reloaded', loading: false, refreshing: false });
+      await act(async () => calls[1].resolve('refreshed'));
+      expect(result.current.data).toBe('reloaded');
+    });
   });
 
   it('waits for reload when it is not to load on creation, and asks with the latest fetch', async () => {

@@ -1,7 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiService } from '../../services/api_service';
-import { loopbackApiForFile, type RecordedRequest, type Reply } from '../../test/loopback';
+import {
+  holdAnswers,
+  loopbackApiForFile,
+  replyGates,
+  type RecordedRequest,
+  type Reply,
+} from '../../test/loopback';
 import { renderPage } from '../../test/render';
 import { AdminLocationsScreen } from '../admin_locations_screen';
 
@@ -129,14 +135,8 @@ describe('the list', () => {
     expect(screen.getByTestId('admin-stat-approved-count')).toHaveTextContent('0');
   });
 
-  it.each<[string, Reply]>([
-    ['a server error', { status: 500, body: { message: 'boom' } }],
-    ['a body that is not JSON', { status: 200, body: '<html>oops</html>' }],
-    ['a reply without lists', { status: 200, body: { success: true } }],
-    ['a list instead of an object', { status: 200, body: [LIST] }],
-    ['401 with a message only', { status: 401, body: { message: 'Unauthenticated.' } }],
-  ])('shows the empty state and zero counts after %s', async (_case, answer) => {
-    serve(answer);
+  it('shows the empty state and zero counts for a reply without lists', async () => {
+    serve({ status: 200, body: { success: true } });
     await openPage();
     expect(screen.getByTestId('admin-locations-empty')).toHaveTextContent(
       /No location requests found/,
@@ -146,19 +146,47 @@ describe('the list', () => {
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
-  it.each<[string, object]>([
-    ['"locations" is not a list', { locations: 'nope', stats: {} }],
-    ['a record is not an object', { locations: [PENDING, 3], stats: {} }],
-    ['"stats" is not an object', { locations: [], stats: [1, 2] }],
-  ])('keeps the previous list when %s', async (_case, body) => {
-    await openPage();
-    serve({ status: 200, body });
-    fireEvent.press(screen.getByTestId('admin-locations-refresh'));
-    await waitFor(() => expect(gets()).toHaveLength(2));
-    await settle();
-    expect(screen.getByTestId('admin-location-7')).toBeTruthy();
-    expect(screen.getByTestId('admin-stat-total-count')).toHaveTextContent('2');
-  });
+  it.each<[string, Reply, string]>([
+    [
+      'a server error',
+      { status: 500, body: { message: 'boom' } },
+      'Request failed with status: 500',
+    ],
+    ['a body that is not JSON', { status: 200, body: '<html>oops</html>' }, 'Network error: '],
+    ['a list instead of an object', { status: 200, body: [LIST] }, 'Network error: '],
+    [
+      '401 with a message only',
+      { status: 401, body: { message: 'Unauthenticated.' } },
+      'Request failed with status: 401',
+    ],
+    [
+      '"locations" that is not a list',
+      { status: 200, body: { locations: 'nope', stats: {} } },
+      '"locations" is not a list',
+    ],
+    [
+      'a record that is not an object',
+      { status: 200, body: { locations: [PENDING, 3], stats: {} } },
+      'not a list of records',
+    ],
+  ])(
+    'shows that loading failed, not an empty list or zero counts, after %s',
+    async (_case, answer, why) => {
+      await openPage();
+      serve(answer);
+      fireEvent.press(screen.getByTestId('admin-locations-refresh'));
+      await screen.findByTestId('admin-locations-failed');
+      expect(screen.getByTestId('admin-locations-failed')).toHaveTextContent(why, { exact: false });
+      expect(screen.queryByTestId('admin-locations-empty')).toBeNull();
+      expect(screen.queryByTestId('admin-location-7')).toBeNull();
+      expect(screen.queryByTestId('admin-stat-total-count')).toBeNull();
+
+      serve({ status: 200, body: LIST });
+      fireEvent.press(screen.getByTestId('admin-locations-failed-retry'));
+      await screen.findByTestId('admin-location-7');
+      expect(screen.getByTestId('admin-stat-total-count')).toHaveTextContent('2');
+    },
+  );
 });
 
 describe('filter chips', () => {
@@ -178,6 +206,55 @@ describe('filter chips', () => {
     await waitFor(() => expect(gets()).toHaveLength(3));
     expect(gets()[2]).toBe('/admin/locations');
     await settle();
+  });
+
+  it("shows the later chip's list when the earlier chip's answer arrives last", async () => {
+    reply = (request) => {
+      const locations = request.url.endsWith('status=pending')
+        ? [PENDING]
+        : request.url.endsWith('status=approved')
+          ? [APPROVED]
+          : [PENDING, APPROVED];
+      return { status: 200, body: { ...LIST, locations } };
+    };
+    await openPage();
+    const answers = holdAnswers((url) => (url.endsWith('status=pending') ? 'pending' : null));
+    try {
+      fireEvent.press(screen.getByTestId('admin-filter-pending'));
+      await waitFor(() => expect(gets()).toHaveLength(2));
+      fireEvent.press(screen.getByTestId('admin-filter-approved'));
+      await screen.findByTestId('admin-location-9');
+      await act(() => answers.deliver('pending'));
+    } finally {
+      answers.restore();
+    }
+    expect(screen.getByTestId('admin-filter-approved')).toBeSelected();
+    expect(screen.getByTestId('admin-location-9')).toBeTruthy();
+    expect(screen.queryByTestId('admin-location-7')).toBeNull();
+    expect(screen.queryByTestId('admin-locations-loading')).toBeNull();
+  });
+
+  it('sends one decision for a double tap on the confirm, covering the list meanwhile', async () => {
+    const gates = replyGates();
+    reply = async (request) => {
+      if (request.method === 'GET') return { status: 200, body: LIST };
+      await gates.held('decision');
+      return { status: 200, body: { success: true } };
+    };
+    await openPage();
+    fireEvent.press(screen.getByTestId('admin-approve-7'));
+    const confirm = screen.getByTestId('admin-dialog-confirm');
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await waitFor(() => expect(decisions()).toHaveLength(1));
+    expect(screen.getByTestId('admin-locations-loading')).toBeTruthy();
+    expect(screen.queryByTestId('admin-approve-7')).toBeNull();
+    gates.open('decision');
+    expect(await screen.findByText('Location approved successfully')).toBeTruthy();
+    await settle();
+    expect(decisions()).toHaveLength(1);
   });
 
   it('keeps the filter for the reload after a decision', async () => {

@@ -1,13 +1,19 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiService } from '../../services/api_service';
-import { loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
+import {
+  holdAnswers,
+  loopbackApiForFile,
+  routeTable,
+  type Reply,
+  type Route,
+} from '../../test/loopback';
 import { renderPage } from '../../test/render';
 import { StandardColor, StatusColor } from '../../theme/status';
 import { _formatDate } from '../admin_syllabus/format';
 import { AdminSyllabusProgressScreen } from '../admin_syllabus_progress_screen';
 
-let replies: Record<string, Reply>;
+let replies: Record<string, Reply | Route>;
 const server = loopbackApiForFile((request) => routeTable(replies)(request));
 
 const record = (id: number, status: unknown, extra: object = {}) => ({
@@ -109,27 +115,80 @@ describe('the list', () => {
     expect(asked()[0]).toBe('GET /admin/syllabus-progress?page=1&per_page=20&status=completed');
   });
 
-  it('shows the empty state and no paging for an empty page, and for an answer that is not JSON', async () => {
+  it('shows the empty state and no paging for an empty page', async () => {
     replies['GET /admin/syllabus-progress'] = pageOf([], 1, 4);
     await openPage();
     expect(screen.getByText('No syllabus progress found')).toBeTruthy();
     expect(screen.getByText('Try adjusting your filters')).toBeTruthy();
     expect(screen.queryByTestId('progress-paging')).toBeNull();
-
-    replies['GET /admin/syllabus-progress'] = { status: 200, body: '<html>' };
-    replies['GET /admin/syllabus-progress/statistics'] = { status: 200, body: '<html>' };
-    fireEvent.press(screen.getByTestId('progress-refresh'));
-    await settle();
-    expect(screen.getByTestId('progress-empty')).toBeTruthy();
-    expect(screen.getByTestId('progress-stat-total-count').props.children).toBe('0');
   });
 
-  it('keeps the list it has when an answer holds the wrong types', async () => {
+  it.each<[string, Record<string, Reply>, string]>([
+    [
+      'answers that are not JSON',
+      {
+        'GET /admin/syllabus-progress': { status: 200, body: '<html>' },
+        'GET /admin/syllabus-progress/statistics': { status: 200, body: '<html>' },
+      },
+      'Network error: ',
+    ],
+    [
+      'refused statistics',
+      { 'GET /admin/syllabus-progress/statistics': { status: 403, body: {} } },
+      'Request failed with status: 403',
+    ],
+    [
+      'a page of the wrong types',
+      { 'GET /admin/syllabus-progress': { status: 200, body: { data: { id: 1 } } } },
+      '"data"',
+    ],
+  ])(
+    'shows that loading failed, not an empty list or zero counts, after %s',
+    async (_case, failing, why) => {
+      await openPage();
+      const working = { ...replies };
+      Object.assign(replies, failing);
+      fireEvent.press(screen.getByTestId('progress-refresh'));
+      await screen.findByTestId('progress-failed');
+      expect(screen.getByTestId('progress-failed')).toHaveTextContent(why, { exact: false });
+      expect(screen.queryByTestId('progress-empty')).toBeNull();
+      expect(screen.queryAllByTestId(/^progress-\d+$/)).toHaveLength(0);
+      expect(screen.queryByTestId('progress-stat-total-count')).toBeNull();
+
+      Object.assign(replies, working);
+      fireEvent.press(screen.getByTestId('progress-failed-retry'));
+      await settle();
+      expect(screen.getAllByTestId(/^progress-\d+$/)).toHaveLength(2);
+    },
+  );
+
+  it("shows the later filter's records when the earlier filter's answer arrives last", async () => {
+    replies['GET /admin/syllabus-progress'] = (request) =>
+      request.url.includes('status=in_progress')
+        ? pageOf([record(1, 'in_progress')])
+        : request.url.includes('status=completed')
+          ? pageOf([record(7, 'completed'), record(8, 'completed')])
+          : pageOf([record(1, 'in_progress'), record(2, 'completed')]);
     await openPage();
-    replies['GET /admin/syllabus-progress'] = { status: 200, body: { data: { id: 1 } } };
-    fireEvent.press(screen.getByTestId('progress-refresh'));
-    await settle();
-    expect(screen.getAllByTestId(/^progress-\d+$/)).toHaveLength(2);
+    const answers = holdAnswers((url) =>
+      url.includes('syllabus-progress?') && url.includes('status=in_progress') ? 'slow' : null,
+    );
+    try {
+      fireEvent.press(screen.getByTestId('progress-filter-in_progress'));
+      await waitFor(() => expect(asked()).toHaveLength(3));
+      fireEvent.press(screen.getByTestId('progress-filter-completed'));
+      await waitFor(() => expect(screen.getAllByTestId(/^progress-\d+$/)).toHaveLength(2));
+      await waitFor(() => expect(screen.getByText('Point 7')).toBeTruthy());
+      await act(() => answers.deliver('slow'));
+    } finally {
+      answers.restore();
+    }
+    expect(screen.getByTestId('progress-filter-completed').props.accessibilityState).toEqual({
+      selected: true,
+    });
+    expect(screen.getByText('Point 7')).toBeTruthy();
+    expect(screen.queryByText('Point 1')).toBeNull();
+    expect(screen.queryByTestId('progress-loading')).toBeNull();
   });
 });
 

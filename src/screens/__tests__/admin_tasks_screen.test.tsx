@@ -4,7 +4,15 @@ import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 
 import { ApiService } from '../../services/api_service';
-import { loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
+import {
+  holdAnswers,
+  loopbackApiForFile,
+  replyGates,
+  routeTable,
+  type RecordedRequest,
+  type Reply,
+  type Route,
+} from '../../test/loopback';
 import { pickerStandIn as mockPicker } from '../../test/date_picker_stand_in';
 import { renderPage } from '../../test/render';
 import { StandardColor, StatusColor } from '../../theme/status';
@@ -15,7 +23,7 @@ jest.mock('../../platform/date_picker', () =>
   jest.requireActual('../../test/date_picker_stand_in'),
 );
 
-let replies: Record<string, Reply>;
+let replies: Record<string, Reply | Route>;
 const server = loopbackApiForFile((request) => routeTable(replies)(request));
 
 const TEACHERS = [{ id: 3, name: 'Priya Sharma' }, { id: 5, name: 'Ravi Kumar' }, { id: 8 }];
@@ -152,14 +160,57 @@ describe('the list', () => {
     );
   });
 
-  it('shows the empty list when a load is refused', async () => {
-    replies['GET /admin/tasks'] = { status: 500, body: '<html>' };
-    replies['GET /admin/teachers'] = { status: 403, body: { message: 'No' } };
+  it.each<[string, Reply | null, string]>([
+    ['refused', { status: 500, body: '<html>' }, 'Request failed with status: 500'],
+    ['unreachable', null, 'Network error: '],
+  ])(
+    'shows that loading failed, not an empty list or zero counts, when the server is %s',
+    async (_case, reply, why) => {
+      if (reply) replies['GET /admin/tasks'] = reply;
+      else ApiService.configure({ apiOrigin: 'http://127.0.0.1:9' });
+      try {
+        await openPage();
+      } finally {
+        ApiService.configure({ apiOrigin: server.origin });
+      }
+      expect(screen.getByTestId('admin-tasks-failed')).toHaveTextContent(why, { exact: false });
+      expect(screen.queryByText('No tasks found')).toBeNull();
+      expect(screen.queryByTestId('admin-tasks-stat-pending-count')).toBeNull();
+
+      replies['GET /admin/tasks'] = ok({ success: true, tasks: TASKS, stats: STATS });
+      fireEvent.press(screen.getByTestId('admin-tasks-failed-retry'));
+      await settle();
+      expect(screen.getByTestId('admin-task-11')).toBeTruthy();
+      expect(count('pending')).toBe('4');
+    },
+  );
+
+  it("shows the later filter's tasks when the earlier filter's answer arrives last", async () => {
+    const OVERDUE = { ...TASKS[1], id: 31 };
+    const IN_PROGRESS = { ...TASKS[0], id: 32 };
+    replies['GET /admin/tasks'] = (request: RecordedRequest) => {
+      const tasks = request.url.endsWith('status=overdue')
+        ? [OVERDUE]
+        : request.url.endsWith('status=in_progress')
+          ? [IN_PROGRESS]
+          : TASKS;
+      return ok({ success: true, tasks, stats: STATS });
+    };
     await openPage();
-    expect(screen.getByText('No tasks found')).toBeTruthy();
-    expect(screen.getByText('Create a new task to get started')).toBeTruthy();
-    expect(count('pending')).toBe('0');
-    expect(screen.queryByTestId('message-bar')).toBeNull();
+    const answers = holdAnswers((url) => (url.endsWith('status=overdue') ? 'overdue' : null));
+    try {
+      fireEvent.press(screen.getByTestId('admin-tasks-filter-overdue'));
+      await waitFor(() => expect(gets()).toHaveLength(3));
+      fireEvent.press(screen.getByTestId('admin-tasks-filter-in_progress'));
+      await screen.findByTestId('admin-task-32');
+      await act(() => answers.deliver('overdue'));
+    } finally {
+      answers.restore();
+    }
+    expect(screen.getByTestId('admin-tasks-filter-in_progress')).toBeSelected();
+    expect(screen.getByTestId('admin-task-32')).toBeTruthy();
+    expect(screen.queryByTestId('admin-task-31')).toBeNull();
+    expect(screen.queryByTestId('admin-tasks-loading')).toBeNull();
   });
 });
 
@@ -315,6 +366,28 @@ describe('editing', () => {
 });
 
 describe('deleting', () => {
+  it('sends one request for a double tap on Delete, covering the list meanwhile', async () => {
+    const gates = replyGates();
+    replies['DELETE /admin/tasks/11'] = async () => {
+      await gates.held('delete');
+      return ok({ success: true });
+    };
+    await openPage();
+    fireEvent.press(screen.getByTestId('admin-task-11-delete'));
+    const confirm = screen.getByTestId('delete-task-confirm');
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await waitFor(() => expect(changes()).toHaveLength(1));
+    expect(screen.getByTestId('admin-tasks-loading')).toBeTruthy();
+    expect(screen.queryByTestId('admin-task-11-delete')).toBeNull();
+    gates.open('delete');
+    await waitFor(() => expect(bar()).toHaveTextContent('Task deleted successfully'));
+    await settle();
+    expect(changes()).toEqual(['DELETE /admin/tasks/11 ']);
+  });
+
   it.each<[string, Reply, string, string]>([
     ['a success', ok({ success: true }), 'Task deleted successfully', StatusColor.success],
     ['a 204', { status: 204 }, 'Failed to delete task', StatusColor.error],

@@ -6,7 +6,13 @@ import { Dimensions } from 'react-native';
 import type { DatePickerProps } from '../../platform/date_picker';
 import { ApiService } from '../../services/api_service';
 import { SettingsService } from '../../services/settings_service';
-import { loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
+import {
+  holdAnswers,
+  loopbackApiForFile,
+  routeTable,
+  type Reply,
+  type Route,
+} from '../../test/loopback';
 import { pickerStandIn as mockPicker } from '../../test/date_picker_stand_in';
 import { renderPage } from '../../test/render';
 import { EnhancedTimetableScreen } from '../enhanced_timetable_screen';
@@ -16,7 +22,7 @@ jest.mock('../../platform/date_picker', () =>
   jest.requireActual('../../test/date_picker_stand_in'),
 );
 
-let replies: Record<string, Reply>;
+let replies: Record<string, Reply | Route>;
 const server = loopbackApiForFile((request) => routeTable(replies)(request));
 
 const allocation = (id: number, subject: string | null) => ({
@@ -251,6 +257,44 @@ describe('opening a period', () => {
       expect(asked().filter((url) => url === '/settings/syllabus-time')).toHaveLength(2),
     );
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it("shows, counts and opens the later day's periods when an earlier day's answer arrives last", async () => {
+    const THURSDAY = {
+      success: true,
+      period_slots: [slot('09:00', '09:50', allocation(7, 'Chemistry'))],
+      total_periods: 1,
+      allocated_periods: 1,
+    };
+    replies['GET /timetable/date'] = (request) => ({
+      status: 200,
+      body: request.url.endsWith('2025-03-13') ? THURSDAY : DAY,
+    });
+    openPage();
+    await loaded();
+    const answers = holdAnswers((url) => (url.endsWith('2025-03-13') ? 'thursday' : null));
+    try {
+      fireEvent.press(screen.getByTestId('timetable-date-chip'));
+      act(() => (mockPicker.props as DatePickerProps).onPick(new Date('2025-03-13T00:00:00')));
+      await waitFor(() => expect(asked()).toHaveLength(2));
+      await pickDay('2025-03-14');
+      await act(() => answers.deliver('thursday'));
+      await loaded();
+    } finally {
+      answers.restore();
+    }
+    expect(screen.getByTestId('timetable-date')).toHaveTextContent('Friday, Mar 14');
+    expect(screen.getByTestId('timetable-today-badge')).toBeTruthy();
+    expect(within(screen.getByTestId('period-card-0')).getByText('Mathematics')).toBeTruthy();
+    expect(screen.getByTestId('timetable-count-total-count').props.children).toBe('3');
+    fireEvent.press(screen.getByTestId('period-card-0'));
+    await waitFor(() =>
+      expect(navigate).toHaveBeenCalledWith('PeriodDetailsScreen', {
+        period: allocation(1, 'Mathematics'),
+        viewOnly: false,
+      }),
+    );
+    expect(navigate).toHaveBeenCalledTimes(1);
   });
 
   it('opens the details editable when the window cannot be checked', async () => {

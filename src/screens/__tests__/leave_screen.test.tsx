@@ -5,7 +5,13 @@ import { startOfDay } from 'date-fns/startOfDay';
 
 import { ApiService } from '../../services/api_service';
 import { SessionStore } from '../../services/session_store';
-import { loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
+import {
+  loopbackApiForFile,
+  replyGates,
+  routeTable,
+  type Reply,
+  type Route,
+} from '../../test/loopback';
 import { pickerStandIn as mockPicker } from '../../test/date_picker_stand_in';
 import { renderPage } from '../../test/render';
 import { StatusColor } from '../../theme/status';
@@ -16,7 +22,7 @@ jest.mock('../../platform/date_picker', () =>
   jest.requireActual('../../test/date_picker_stand_in'),
 );
 
-let replies: Record<string, Reply>;
+let replies: Record<string, Reply | Route>;
 const server = loopbackApiForFile((request) => routeTable(replies)(request));
 
 const pending = (id: number, reason: string) => ({
@@ -84,38 +90,37 @@ async function settle() {
 }
 
 describe('the teacher face', () => {
-  it('counts the tabs over everything, and the statistics over the list shown', async () => {
+  const reasons = () =>
+    cards().map((card) => within(card).getByTestId(/-reason$/).props.children as string);
+
+  it('holds "/leaves" under Current and "/leaves/history" under History, before and after a tap', async () => {
     await openPage();
     expect(requests()).toEqual(['GET /leaves', 'GET /leaves/history']);
     expect(screen.getByText('Leave Management')).toBeTruthy();
-    expect(screen.getByTestId('leave-tab-0')).toHaveTextContent('Current (4)');
-    expect(screen.getByTestId('leave-tab-1')).toHaveTextContent('History (5)');
-    // Right after loading: the "/leaves" list.
-    expect(cards()).toHaveLength(2);
+    expect(screen.getByTestId('leave-tab-0')).toHaveTextContent('Current (2)');
+    expect(screen.getByTestId('leave-tab-1')).toHaveTextContent('History (3)');
+    expect(reasons()).toEqual(['Fever', 'Wedding']);
     expect(counts()).toEqual(['0', '2', '0']);
 
-    fireEvent.press(screen.getByTestId('leave-tab-0'));
-    expect(cards().map((card) => within(card).getByTestId(/-reason$/).props.children)).toEqual([
-      'Fever',
-      'Wedding',
-      'Conference',
-      'Trip',
-    ]);
-    expect(counts()).toEqual(['1', '2', '1']);
-
     fireEvent.press(screen.getByTestId('leave-tab-1'));
-    expect(cards()).toHaveLength(5);
-    expect(within(screen.getByTestId('leave-3')).getByText('ARCHIVED')).toHaveStyle({
+    expect(reasons()).toEqual(['Conference', 'Old request', 'Trip']);
+    expect(counts()).toEqual(['1', '0', '1']);
+    expect(within(screen.getByTestId('leave-1')).getByText('ARCHIVED')).toHaveStyle({
       color: '#E0B05B',
     });
+
+    fireEvent.press(screen.getByTestId('leave-tab-0'));
+    expect(reasons()).toEqual(['Fever', 'Wedding']);
+    expect(counts()).toEqual(['0', '2', '0']);
   });
 
   it('offers cancel on pending leave only, and never a decision', async () => {
     await openPage();
-    fireEvent.press(screen.getByTestId('leave-tab-1'));
     expect(screen.getByTestId('leave-apply')).toBeTruthy();
     expect(screen.getByTestId('leave-0-cancel')).toBeTruthy();
-    expect(screen.queryByTestId('leave-2-cancel')).toBeNull();
+    expect(screen.getByTestId('leave-1-cancel')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('leave-tab-1'));
+    expect(screen.queryAllByTestId(/-cancel$/)).toHaveLength(0);
     expect(screen.queryAllByTestId(/-(approve|reject)$/)).toHaveLength(0);
   });
 
@@ -228,7 +233,7 @@ describe('applying', () => {
     [
       'a message that is not text',
       { status: 200, body: { success: false, message: 7 } },
-      'Network error: "message" is not a text',
+      'Failed to submit leave application',
     ],
   ])('shows %s in red and keeps the inputs', async (_case, reply, text) => {
     replies['POST /leaves'] = reply;
@@ -274,16 +279,23 @@ describe('the administrator face', () => {
     replies['GET /admin/pending-leaves'] = ok({ success: true, leaves: PENDING });
   });
 
-  it('lists the pending requests, and everything (repeats included) under "All Leaves"', async () => {
+  it('lists the pending requests, and every leave once under "All Leaves"', async () => {
     await openPage();
     expect(requests()).toEqual(['GET /admin/pending-leaves', 'GET /leaves', 'GET /leaves/history']);
     expect(screen.getByText('Leave Approvals')).toBeTruthy();
     expect(screen.getByTestId('leave-tab-0')).toHaveTextContent('Pending (2)');
-    expect(screen.getByTestId('leave-tab-1')).toHaveTextContent('All Leaves (7)');
     expect(cards()).toHaveLength(2);
     expect(screen.queryByTestId('leave-apply')).toBeNull();
     expect(screen.queryAllByTestId(/-cancel$/)).toHaveLength(0);
     expect(screen.getByTestId('leave-0-approve')).toBeTruthy();
+
+    // Leave 1 is pending and also in "/leaves": one card, with one pair of decisions.
+    expect(screen.getByTestId('leave-tab-1')).toHaveTextContent('All Leaves (6)');
+    fireEvent.press(screen.getByTestId('leave-tab-1'));
+    expect(
+      cards().map((card) => within(card).getByTestId(/-reason$/).props.children as string),
+    ).toEqual(['Fever', 'Visa', 'Wedding', 'Conference', 'Old request', 'Trip']);
+    expect(screen.queryAllByTestId(/-approve$/)).toHaveLength(3);
   });
 
   it('approves without notes, sending no "admin_notes", and a reload keeps the highlighted tab\'s list', async () => {
@@ -301,7 +313,7 @@ describe('the administrator face', () => {
     expect(screen.getByTestId('leave-tab-1').props.accessibilityState).toMatchObject({
       selected: true,
     });
-    expect(cards()).toHaveLength(7);
+    expect(cards()).toHaveLength(6);
   });
 
   it('rejects only with a reason, which travels as "admin_notes"', async () => {
@@ -322,18 +334,52 @@ describe('the administrator face', () => {
     );
   });
 
-  it('empties the page with a bar when the pending list cannot be read', async () => {
-    replies['GET /admin/pending-leaves'] = ok({ leaves: 'none' });
+  it.each<[string, Reply, string]>([
+    ['cannot be read', ok({ leaves: 'none' }), '"leaves" is not a list of records'],
+    [
+      'is refused',
+      { status: 403, body: { message: 'Administrators only.' } },
+      'Request failed with status: 403',
+    ],
+  ])('shows that loading failed when the pending list %s', async (_case, reply, why) => {
+    replies['GET /admin/pending-leaves'] = reply;
+    renderPage(<LeaveScreen />);
+    await screen.findByTestId('leave-failed');
+    expect(bar()).toHaveTextContent(`Failed to load leaves: ${why}`);
+    expect(screen.getByTestId('leave-failed')).toHaveTextContent(why, { exact: false });
+    expect(screen.queryByText('No leave applications yet')).toBeNull();
+    expect(screen.queryByTestId('leave-tab-1')).toBeNull();
+  });
+
+  it('sends one decision for a double tap on Approve, covering the list meanwhile', async () => {
+    const gates = replyGates();
+    replies['POST /admin/leaves/1/status'] = async () => {
+      await gates.held('decision');
+      return ok({ success: true });
+    };
     await openPage();
-    expect(bar()).toHaveTextContent('Failed to load leaves: "leaves" is not a list of records');
-    expect(screen.getByTestId('leave-tab-1')).toHaveTextContent('All Leaves (0)');
-    expect(screen.getByText('No leave applications yet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('leave-0-approve'));
+    // Two taps before the page has drawn again: both reach the dialog's confirm.
+    const confirm = screen.getByTestId('approve-leave-confirm');
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await waitFor(() => expect(requests()).toContain('POST /admin/leaves/1/status'));
+    // Nothing of the page is left to tap while the decision travels.
+    expect(screen.getByTestId('leave-loading')).toBeTruthy();
+    expect(screen.queryByTestId('leave-0-approve')).toBeNull();
+    expect(screen.queryByTestId('approve-leave-dialog')).toBeNull();
+    gates.open('decision');
+    await waitFor(() => expect(bar()).toHaveTextContent('Leave approved successfully'));
+    await settle();
+    expect(requests().filter((r) => r.startsWith('POST'))).toEqual(['POST /admin/leaves/1/status']);
   });
 });
 
-describe('the loading and empty views', () => {
+describe('the loading, empty and failure views', () => {
   it('shows its texts exactly', async () => {
-    replies['GET /leaves'] = { status: 500, body: { message: 'boom' } };
+    replies['GET /leaves'] = ok([]);
     replies['GET /leaves/history'] = ok([]);
     renderPage(<LeaveScreen />);
     expect(screen.getByText('Loading leave data…')).toBeTruthy();
@@ -342,4 +388,31 @@ describe('the loading and empty views', () => {
     expect(screen.getByText('Tap “Apply for Leave” to submit your first request.')).toBeTruthy();
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
+
+  it.each<[string, Reply | null, RegExp]>([
+    ['a server error', { status: 500, body: { message: 'boom' } }, /Refused with status 500/],
+    ['no connection', null, /fetch failed|ECONNREFUSED/],
+  ])(
+    'after %s says that loading failed, never "No leave applications yet"',
+    async (_case, reply, why) => {
+      if (reply) replies['GET /leaves'] = reply;
+      else ApiService.configure({ apiOrigin: 'http://127.0.0.1:9' });
+      try {
+        renderPage(<LeaveScreen />);
+        await screen.findByTestId('leave-failed');
+      } finally {
+        ApiService.configure({ apiOrigin: server.origin });
+      }
+      expect(bar()).toHaveTextContent(/^Failed to load leaves: /);
+      expect(screen.getByTestId('leave-failed')).toHaveTextContent(why);
+      expect(screen.queryByText('No leave applications yet')).toBeNull();
+      expect(screen.queryByTestId('leave-tab-0')).toBeNull();
+
+      replies['GET /leaves'] = ok({ success: true, leaves: CURRENT });
+      fireEvent.press(screen.getByTestId('leave-failed-retry'));
+      await settle();
+      expect(cards()).toHaveLength(2);
+      expect(screen.queryByTestId('leave-failed')).toBeNull();
+    },
+  );
 });

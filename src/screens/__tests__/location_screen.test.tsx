@@ -416,18 +416,20 @@ describe('submitted locations', () => {
     await openPage();
     expect(screen.getByText('Lat: —, Lng: —')).toBeTruthy();
     expect(screen.getByText('Reason: 7')).toBeTruthy();
-    expect(screen.getByTestId('approved-empty')).toBeTruthy();
+    expect(screen.getByTestId('approved-failed')).toHaveTextContent(/boom/);
     expect(screen.queryByTestId('submitted-loading')).toBeNull();
     expect(screen.queryByTestId('approved-loading')).toBeNull();
   });
 
-  it('keeps the list held before when a load raises', async () => {
+  it('says that loading failed, instead of the list held before, when a load raises', async () => {
     service.getMyLocations.mockResolvedValueOnce([{ id: 4, location_name: 'Library' }]);
     await openPage();
     service.getMyLocations.mockRejectedValueOnce(new Error('boom'));
     fireEvent.press(screen.getByTestId('location-header-refresh'));
     await elapse();
-    expect(screen.getByTestId('submitted-location-4')).toBeTruthy();
+    expect(screen.getByTestId('submitted-failed')).toHaveTextContent(/boom/);
+    expect(screen.queryByTestId('submitted-location-4')).toBeNull();
+    expect(screen.queryByTestId('submitted-empty')).toBeNull();
     expect(screen.queryByTestId('submitted-loading')).toBeNull();
   });
 });

@@ -49,20 +49,24 @@ async function openPage() {
   });
 }
 
-describe('bad list replies leave both sections empty, without a spinner or a message', () => {
+describe('bad list replies say that loading failed in both sections, without a spinner', () => {
   const bodies: [string, Reply][] = [
     ['HTML with 500', HTML_500],
     ['HTML with 200', HTML_200],
     ['a list instead of an object', { status: 200, body: [PENDING] }],
     ['401 with a message only', { status: 401, body: { message: 'Unauthenticated.' } }],
-    ['"success" as a text', { status: 200, body: { success: 'true', locations: [PENDING] } }],
   ];
   it.each(bodies)('%s', async (_case, reply) => {
     serve({ 'GET /locations': reply, 'GET /locations/approved': reply });
     await openPage();
-    expect(screen.getByTestId('submitted-empty')).toBeTruthy();
-    expect(screen.getByTestId('approved-empty')).toBeTruthy();
-    expect(screen.queryByTestId('message-bar')).toBeNull();
+    expect(screen.getByTestId('submitted-failed')).toHaveTextContent(
+      /Failed to load my submitted locations/,
+    );
+    expect(screen.getByTestId('approved-failed')).toHaveTextContent(
+      /Failed to load approved locations/,
+    );
+    expect(screen.queryByTestId('submitted-empty')).toBeNull();
+    expect(screen.queryByTestId('approved-empty')).toBeNull();
   });
 
   it.each<[string, unknown]>([
@@ -75,8 +79,19 @@ describe('bad list replies leave both sections empty, without a spinner or a mes
       'GET /locations/approved': { status: 200, body: { success: true, approved_locations: list } },
     });
     await openPage();
+    expect(screen.getByTestId('submitted-failed')).toBeTruthy();
+    expect(screen.getByTestId('approved-failed')).toBeTruthy();
+  });
+
+  it('shows empty sections for a reply whose "success" is a text, and loads again on refresh', async () => {
+    const text = { status: 200, body: { success: 'true', locations: [PENDING] } };
+    serve({ 'GET /locations': text, 'GET /locations/approved': text });
+    await openPage();
     expect(screen.getByTestId('submitted-empty')).toBeTruthy();
     expect(screen.getByTestId('approved-empty')).toBeTruthy();
+    serve({});
+    fireEvent.press(screen.getByTestId('location-header-refresh'));
+    await screen.findByTestId('submitted-location-4');
   });
 });
 

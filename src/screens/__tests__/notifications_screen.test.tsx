@@ -110,12 +110,8 @@ describe('the list', () => {
     expect(screen.queryByTestId('notifications-mark-all')).toBeNull();
   });
 
-  it.each<[string, Reply]>([
-    ['a server error', { status: 500, body: { message: 'boom' } }],
-    ['a body that is not JSON', { status: 200, body: '<html></html>' }],
-    ['an empty list', { status: 200, body: { notifications: [], unread_count: 0 } }],
-  ])('after %s shows the empty state without pull-to-refresh and no bar', async (_name, answer) => {
-    serve(answer);
+  it('after an empty list shows the empty state without pull-to-refresh and no bar', async () => {
+    serve({ status: 200, body: { notifications: [], unread_count: 0 } });
     await openPage();
     expect(screen.getByTestId('notifications-empty')).toHaveTextContent(/No notifications yet/);
     expect(screen.getByText('New messages, alerts, and reminders will appear here.')).toBeTruthy();
@@ -123,6 +119,44 @@ describe('the list', () => {
     expect(screen.queryByTestId('notifications-list')).toBeNull();
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
+
+  it.each<[string, Reply | null, string]>([
+    [
+      'a server error',
+      { status: 500, body: { message: 'boom' } },
+      'Request failed with status: 500',
+    ],
+    ['a body that is not JSON', { status: 200, body: '<html></html>' }, 'Network error: '],
+    ['no connection', null, 'Network error: '],
+  ])(
+    'after %s shows that loading failed, never an empty inbox, and loads again on Retry',
+    async (_name, answer, why) => {
+      if (answer) serve(answer);
+      else ApiService.configure({ apiOrigin: 'http://127.0.0.1:9' });
+      try {
+        await openPage();
+      } finally {
+        ApiService.configure({ apiOrigin: server.origin });
+      }
+      expect(screen.getByTestId('notifications-failed')).toHaveTextContent(
+        new RegExp(`Failed to load notifications${why}`),
+      );
+      expect(screen.getByTestId('message-bar')).toHaveTextContent(
+        new RegExp(`^Failed to load notifications: ${why}`),
+      );
+      expect(screen.queryByTestId('notifications-empty')).toBeNull();
+      expect(screen.queryByText('0 unread')).toBeNull();
+      expect(screen.getByText('Unread count not loaded')).toBeTruthy();
+      expect(screen.queryByTestId('notifications-mark-all')).toBeNull();
+
+      serve({ status: 200, body: LIST });
+      fireEvent.press(screen.getByTestId('notifications-failed-retry'));
+      await settle();
+      expect(screen.getByTestId('notification-11')).toBeTruthy();
+      expect(screen.getByText('1 unread')).toBeTruthy();
+      expect(screen.queryByTestId('notifications-failed')).toBeNull();
+    },
+  );
 
   it.each([
     [{ notifications: 'none', unread_count: 0 }, '"notifications" is not a list of records'],
@@ -192,11 +226,7 @@ describe('opening a notification', () => {
 });
 
 describe('mark all read', () => {
-  it.each<[string, Reply]>([
-    ['accepted', { status: 200, body: { success: true } }],
-    ['refused', { status: 500, body: { message: 'Server Error' } }],
-  ])('shows the green bar when the server has %s it, and loads again', async (_name, write) => {
-    serve({ status: 200, body: LIST }, write);
+  it('shows the green bar when the server has accepted it, and loads again', async () => {
     await openPage();
     fireEvent.press(screen.getByTestId('notifications-mark-all'));
     await waitFor(() =>
@@ -213,5 +243,40 @@ describe('mark all read', () => {
       ]),
     );
     await settle();
+  });
+
+  it.each<[string, Reply | null, string]>([
+    [
+      'refused',
+      { status: 500, body: { message: 'Server Error' } },
+      'Request failed with status: 500',
+    ],
+    ['unreachable', null, 'Network error: '],
+  ])('never shows the green bar when the server is %s', async (_name, write, why) => {
+    await openPage();
+    if (write) serve({ status: 200, body: LIST }, write);
+    else ApiService.configure({ apiOrigin: 'http://127.0.0.1:9' });
+    try {
+      fireEvent.press(screen.getByTestId('notifications-mark-all'));
+      await waitFor(() =>
+        expect(screen.getByTestId('message-bar')).toHaveTextContent(
+          new RegExp(`^Failed to mark all as read: ${why}`),
+        ),
+      );
+    } finally {
+      ApiService.configure({ apiOrigin: server.origin });
+    }
+    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: '#B53B3D' });
+    expect(screen.queryByText('All notifications marked as read')).toBeNull();
+    await settle();
+  });
+
+  it('sends one request for a double tap', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('notifications-mark-all'));
+    fireEvent.press(screen.getByTestId('notifications-mark-all'));
+    await waitFor(() => expect(sent()).toContain('POST /notifications/read-all'));
+    await settle();
+    expect(sent().filter((line) => line === 'POST /notifications/read-all')).toHaveLength(1);
   });
 });

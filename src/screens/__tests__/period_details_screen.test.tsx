@@ -2,11 +2,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { ApiService } from '../../services/api_service';
 import { SettingsService } from '../../services/settings_service';
-import { loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
+import {
+  loopbackApiForFile,
+  replyGates,
+  routeTable,
+  type Reply,
+  type Route,
+} from '../../test/loopback';
 import { renderPage } from '../../test/render';
 import { PeriodDetailsScreen } from '../period_details_screen';
 
-let replies: Record<string, Reply>;
+let replies: Record<string, Reply | Route>;
 const server = loopbackApiForFile((request) => routeTable(replies)(request));
 
 const point = (id: number, title: string, status: string) => ({
@@ -152,6 +158,62 @@ describe('marking a point', () => {
     // Neither the overall figure nor the page is loaded again.
     expect(screen.getByTestId('period-overall')).toHaveTextContent('Overall Progress: 42%');
     expect(sent().filter((route) => route.includes('period-details'))).toHaveLength(1);
+  });
+
+  const markHeldFor =
+    (pointId: number, gates: ReturnType<typeof replyGates>): Route =>
+    async (request) => {
+      if (JSON.parse(request.body.toString()).syllabus_point_id === pointId) {
+        await gates.held('slow');
+      }
+      return ok({ success: true });
+    };
+  const mark = async (pointId: number) => {
+    await openStatusDialog(pointId);
+    fireEvent.press(screen.getByTestId('status-option-completed'));
+    fireEvent.press(screen.getByTestId('status-dialog-update'));
+  };
+  const chipText = (pointId: number) =>
+    within(screen.getByTestId(`syllabus-point-${pointId}-chip`)).queryByText('Done');
+
+  it('keeps both of two marks in flight when the first answer arrives last', async () => {
+    const gates = replyGates();
+    replies['POST /timetable/syllabus-status'] = markHeldFor(12, gates);
+    await openPage();
+    await mark(12);
+    await waitFor(() => expect(bodyOf('POST /timetable/syllabus-status')).toHaveLength(1));
+    await mark(13);
+    await waitFor(() => expect(chipText(13)).toBeTruthy());
+    expect(screen.getByTestId('module-0-progress')).toHaveTextContent('50%');
+
+    gates.open('slow');
+    await waitFor(() => expect(chipText(12)).toBeTruthy());
+    expect(chipText(13)).toBeTruthy();
+    expect(screen.getByTestId('module-0-progress')).toHaveTextContent('75%');
+  });
+
+  it('sends one mark for a double tap on Update, and the chip beneath opens nothing meanwhile', async () => {
+    const gates = replyGates();
+    replies['POST /timetable/syllabus-status'] = markHeldFor(12, gates);
+    await openPage();
+    await openStatusDialog(12);
+    fireEvent.press(screen.getByTestId('status-option-completed'));
+    const update = screen.getByTestId('status-dialog-update');
+    act(() => {
+      fireEvent.press(update);
+      fireEvent.press(update);
+    });
+    await waitFor(() => expect(bodyOf('POST /timetable/syllabus-status')).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('syllabus-point-12-chip'));
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(screen.queryByTestId('status-dialog')).toBeNull();
+
+    gates.open('slow');
+    await waitFor(() => expect(chipText(12)).toBeTruthy());
+    expect(bodyOf('POST /timetable/syllabus-status')).toHaveLength(1);
+    expect(screen.getByTestId('module-0-progress')).toHaveTextContent('50%');
   });
 
   it('drops a module once its last open point is completed', async () => {

@@ -6,7 +6,13 @@ import { ImagePickerAdapter } from '../../platform/image_picker';
 import { ApiService, type JsonMap } from '../../services/api_service';
 import { SessionStore } from '../../services/session_store';
 import { themeService } from '../../services/theme_service';
-import { loopbackApiForFile, routeTable, type Reply, type Route } from '../../test/loopback';
+import {
+  loopbackApiForFile,
+  nodeTransport,
+  routeTable,
+  type Reply,
+  type Route,
+} from '../../test/loopback';
 import { renderPage } from '../../test/render';
 import { StatusColor } from '../../theme/status';
 import { ProfileScreen } from '../profile_screen';
@@ -273,31 +279,32 @@ describe('sign-out', () => {
     expect(mockDispatch).not.toHaveBeenCalled();
   });
 
-  it.each([
-    [200, null],
-    [401, 't0k3n'],
-  ])(
-    'answered %d opens the sign-in page with nothing beneath it (token left: %s)',
-    async (status, token) => {
+  it.each([200, 401, 500])(
+    'answered %d opens the sign-in page with nothing beneath it and the device signed out',
+    async (status) => {
       replies['POST /logout'] = { status, body: { message: 'done' } };
       await openPage();
       await confirm();
       await waitFor(() => expect(mockDispatch).toHaveBeenCalledWith(toSignIn));
       expect(requests('POST /logout')).toHaveLength(1);
-      expect(await SessionStore.readToken()).toBe(token);
-      expect(await SessionStore.teacherId()).toBe(token === null ? null : 7);
+      expect(await SessionStore.readToken()).toBeNull();
+      expect(await SessionStore.teacherId()).toBeNull();
+      expect(await SessionStore.isAdmin()).toBe(false);
     },
   );
 
-  it('stays on the page, signed in and without a message, when the request fails', async () => {
-    jest.spyOn(ApiService, 'logout').mockRejectedValue(new TypeError('fetch failed'));
+  it('signs the device out and opens the sign-in page, without a message, when there is no connection', async () => {
     await openPage();
-    await confirm();
-    await waitFor(() => expect(ApiService.logout).toHaveBeenCalled());
-    await act(async () => undefined);
-    expect(mockDispatch).not.toHaveBeenCalled();
+    ApiService.configure({ transport: () => Promise.reject(new TypeError('fetch failed')) });
+    try {
+      await confirm();
+      await waitFor(() => expect(mockDispatch).toHaveBeenCalledWith(toSignIn));
+    } finally {
+      ApiService.configure({ transport: nodeTransport });
+    }
     expect(screen.queryByTestId('message-bar')).toBeNull();
-    expect(await SessionStore.readToken()).toBe('t0k3n');
+    expect(await SessionStore.readToken()).toBeNull();
+    expect(await SessionStore.teacherId()).toBeNull();
   });
 });
 

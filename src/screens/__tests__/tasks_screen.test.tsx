@@ -4,7 +4,14 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { ApiService } from '../../services/api_service';
-import { loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
+import {
+  holdAnswers,
+  loopbackApiForFile,
+  replyGates,
+  routeTable,
+  type Reply,
+  type Route,
+} from '../../test/loopback';
 import { pickerStandIn as mockPicker } from '../../test/date_picker_stand_in';
 import { renderPage } from '../../test/render';
 import { StatusColor } from '../../theme/status';
@@ -15,7 +22,7 @@ jest.mock('../../platform/date_picker', () =>
   jest.requireActual('../../test/date_picker_stand_in'),
 );
 
-let replies: Record<string, Reply>;
+let replies: Record<string, Reply | Route>;
 const server = loopbackApiForFile((request) => routeTable(replies)(request));
 
 const TODAY = format(new Date(), 'yyyy-MM-dd');
@@ -141,17 +148,52 @@ describe('loading and the date filter', () => {
     expect(screen.getByTestId('tasks-date-value')).toHaveTextContent('Friday, Mar 07, 2025');
   });
 
-  it.each<[string, Reply]>([
-    ['a refusal', { status: 401, body: { message: 'Unauthenticated.' } }],
-    ['"tasks" that is not a list', ok({ tasks: { id: 1 }, stats: {} })],
-    ['"stats" that is not an object', ok({ tasks: [], stats: [1] })],
-  ])('ends the loading without a message after %s', async (_case, reply) => {
-    replies['GET /tasks'] = reply;
-    await openPage();
-    expect(cards()).toEqual([]);
-    expect(count('pending')).toBe('0');
-    expect(screen.getByText('No tasks assigned yet')).toBeTruthy();
-    expect(screen.queryByTestId('message-bar')).toBeNull();
+  it.each<[string, Reply, string]>([
+    [
+      'a refusal',
+      { status: 401, body: { message: 'Unauthenticated.' } },
+      'Request failed with status: 401',
+    ],
+    ['"tasks" that is not a list', ok({ tasks: { id: 1 }, stats: {} }), '"tasks"'],
+    ['"stats" that is not an object', ok({ tasks: [], stats: [1] }), '"stats"'],
+  ])(
+    'shows that loading failed, not "No tasks assigned yet", after %s',
+    async (_case, reply, why) => {
+      replies['GET /tasks'] = reply;
+      await openPage();
+      expect(cards()).toEqual([]);
+      expect(screen.getByTestId('tasks-failed')).toHaveTextContent(why, { exact: false });
+      expect(screen.queryByText('No tasks assigned yet')).toBeNull();
+      expect(screen.queryByTestId('tasks-stat-pending-count')).toBeNull();
+
+      replies['GET /tasks'] = ok({ success: true, tasks: TASKS, stats: STATS });
+      fireEvent.press(screen.getByTestId('tasks-failed-retry'));
+      await reloaded(2);
+      expect(cards()).toEqual(['task-1']);
+      expect(count('pending')).toBe('2');
+    },
+  );
+
+  it("shows all tasks when the answer for today's date arrives after the answer for all", async () => {
+    replies['GET /tasks'] = (request) =>
+      ok({
+        success: true,
+        tasks: request.url.includes('date=') ? [TASKS[0]] : [TASKS[0], { ...TASKS[0], id: 9 }],
+        stats: STATS,
+      });
+    const answers = holdAnswers((url) => (url.includes('date=') ? 'today' : null));
+    try {
+      renderPage(<TasksScreen />);
+      await waitFor(() => expect(requests()).toHaveLength(1));
+      fireEvent.press(screen.getByTestId('tasks-filter-toggle'));
+      await screen.findByTestId('task-9');
+      await act(() => answers.deliver('today'));
+    } finally {
+      answers.restore();
+    }
+    expect(screen.getByTestId('tasks-date-label')).toHaveTextContent('All Tasks');
+    expect(cards()).toEqual(['task-1', 'task-9']);
+    expect(screen.queryByTestId('tasks-loading')).toBeNull();
   });
 });
 
@@ -257,6 +299,28 @@ describe('changing a status', () => {
     expect(bar()).toHaveStyle({ backgroundColor: StatusColor.success });
     // A success loads the list again.
     await reloaded(2);
+  });
+
+  it('sends one request for a double tap on Update, and the edit button beneath opens nothing meanwhile', async () => {
+    const gates = replyGates();
+    replies['POST /tasks/1/status'] = async () => {
+      await gates.held('update');
+      return ok({ success: true, message: 'Updated' });
+    };
+    await openPage();
+    fireEvent.press(screen.getByTestId('task-1-edit'));
+    const updateButton = screen.getByTestId('task-status-update');
+    act(() => {
+      fireEvent.press(updateButton);
+      fireEvent.press(updateButton);
+    });
+    await waitFor(() => expect(statusBodies()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('task-1-edit'));
+    expect(screen.queryByTestId('task-status-update')).toBeNull();
+    gates.open('update');
+    await waitFor(() => expect(bar()).toHaveTextContent('Task status updated successfully!'));
+    await reloaded(2);
+    expect(statusBodies()).toHaveLength(1);
   });
 
   it("starts from the current status and sends an ordinary task's status alone", async () => {

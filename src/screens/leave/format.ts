@@ -5,8 +5,6 @@ import type { LeaveDay, LeaveRecord } from '../../services/records/leave';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { StatusColor } from '../../theme/status';
 
-export const KNOWN_STATUSES = ['approved', 'pending', 'rejected'] as const;
-
 /** The amber of a leave that waits for a decision. */
 export const PENDING_COLOR = QuenvaleTheme.secondary;
 
@@ -29,9 +27,18 @@ export function statusLook(status: string | null): StatusLook {
   return { key, ...(LOOKS[key] ?? LOOKS.pending) };
 }
 
-/** The teacher's "Current" tab: records whose status, lower-cased, is one of the three known ones. */
-export function isKnownStatus(leave: LeaveRecord): boolean {
-  return (KNOWN_STATUSES as readonly string[]).includes((leave.status ?? '').toLowerCase());
+/**
+ * Several lists joined, each leave once: a record whose id came earlier is left out (a pending request is
+ * also in "/leaves"); records without an id are all kept. The order is that of the first appearance.
+ */
+export function oncePerId(...lists: readonly (readonly LeaveRecord[])[]): LeaveRecord[] {
+  const seen = new Set<number>();
+  return lists.flat().filter((leave) => {
+    if (leave.id === null) return true;
+    if (seen.has(leave.id)) return false;
+    seen.add(leave.id);
+    return true;
+  });
 }
 
 /** The statistics row: records whose "status" is exactly the name, in the same case. */

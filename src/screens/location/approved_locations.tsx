@@ -61,10 +61,12 @@ function ApprovedCard({
 
 export function ApprovedLocations({
   loading,
+  failure,
   locations,
   position,
 }: {
   loading: boolean;
+  failure: { error: unknown } | null;
   locations: readonly ApprovedLocation[];
   position: Point | null;
 }) {
@@ -78,6 +80,7 @@ export function ApprovedLocations({
         text: 'Submit a new location below and the admin will review it.',
       }}
       loading={loading}
+      failure={failure}
       records={locations}
       renderCard={(location, index, key) => (
         <ApprovedCard key={key} location={location} position={position} index={index} />

@@ -5,17 +5,22 @@ import { EmptyState, LoadingView, SectionTitle } from '../../components/kit';
 import type { MaterialIconName } from '../../components/quenvale_button';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { tint } from '../../theme/status';
+import { errorText } from '../../utils/error_text';
 
 /** Horizontal padding of the page's cards; the narrow-layout check adds it back to the content width. */
 export const CARD_PADDING = 18;
 
-/** A titled list of location records: a spinner while loading, a card when empty, else one card each. */
+/**
+ * A titled list of location records: a spinner while loading, a card that says so when the load failed or
+ * when there are none, else one card each.
+ */
 export function RecordSection<R extends { id: number | null }>({
   name,
   icon,
   title,
   empty,
   loading,
+  failure,
   records,
   renderCard,
 }: {
@@ -25,12 +30,22 @@ export function RecordSection<R extends { id: number | null }>({
   title: string;
   empty: { title: string; text: string };
   loading: boolean;
+  /** The section's latest load failed, with the error: said in the list's place, never "none yet". */
+  failure: { error: unknown } | null;
   records: readonly R[];
   renderCard: (record: R, index: number, key: string) => ReactNode;
 }) {
   let content: ReactNode;
   if (loading) content = <LoadingView testID={`${name}-loading`} style={styles.loading} />;
-  else if (records.length === 0) {
+  else if (failure) {
+    content = (
+      <EmptyState
+        testID={`${name}-failed`}
+        title={`Failed to load ${title.toLowerCase()}`}
+        text={errorText(failure.error)}
+      />
+    );
+  } else if (records.length === 0) {
     content = <EmptyState testID={`${name}-empty`} title={empty.title} text={empty.text} />;
   } else {
     content = records.map((record, index) =>

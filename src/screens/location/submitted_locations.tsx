@@ -73,10 +73,12 @@ function SubmittedCard({
 
 export function SubmittedLocations({
   loading,
+  failure,
   locations,
   onDelete,
 }: {
   loading: boolean;
+  failure: { error: unknown } | null;
   locations: readonly SubmittedLocation[];
   onDelete: (location: SubmittedLocation) => void;
 }) {
@@ -90,6 +92,7 @@ export function SubmittedLocations({
         text: 'Use the form above to add a new location for approval.',
       }}
       loading={loading}
+      failure={failure}
       records={locations}
       renderCard={(location, index, key) => (
         <SubmittedCard key={key} location={location} index={index} onDelete={onDelete} />

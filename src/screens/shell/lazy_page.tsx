@@ -1,8 +1,6 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { EmptyState, LoadingView } from '../../components/kit';
-import { QuenvaleButton } from '../../components/quenvale_button';
+import { FailedState, LoadingView } from '../../components/kit';
 import { useFrameTheme } from '../../services/theme_service';
 import { errorText } from '../../utils/error_text';
 
@@ -95,18 +93,14 @@ function PageLoadFailed({
   onRetry: () => void;
 }) {
   return (
-    <View style={styles.failed} testID="page-load-failed">
-      <EmptyState variant="page" icon="cloud-off" title={title} text={errorText(error)} />
-      <QuenvaleButton
-        label="Retry"
-        icon="refresh"
-        isPrimary
-        isOutlined={false}
-        isLoading={false}
-        onPressed={onRetry}
-        testID="page-load-retry"
-      />
-    </View>
+    <FailedState
+      testID="page-load-failed"
+      retryTestID="page-load-retry"
+      icon="cloud-off"
+      title={title}
+      text={errorText(error)}
+      onRetry={onRetry}
+    />
   );
 }
 
@@ -156,7 +150,3 @@ export function PageSlot({ page: { Page, preload } }: { page: LazyPage }) {
     </LazyFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-});

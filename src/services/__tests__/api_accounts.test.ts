@@ -184,19 +184,32 @@ describe('getMe, getProfile and logout', () => {
     await expect(ApiService.getMe()).rejects.toThrow();
   });
 
-  it.each([
-    [200, { token: null, is_admin: null, is_teacher: null, teacher_id: null }],
-    [500, { token: 'old', is_admin: 'true', is_teacher: 'false', teacher_id: '4' }],
-  ])('logout answered %i', async (status, after) => {
+  const signedOut = { token: null, is_admin: null, is_teacher: null, teacher_id: null };
+  const signIn = async () => {
     await ApiService._saveToken('old');
     await AsyncStorage.multiSet([
       ['is_admin', 'true'],
       ['is_teacher', 'false'],
       ['teacher_id', '4'],
     ]);
-    table = { 'POST /logout': { status, body: { message: 'bye' } } };
-    expect(await ApiService.logout()).toEqual({ message: 'bye' });
-    expect(await stored()).toEqual(after);
+  };
+
+  it.each([200, 401, 500])(
+    'logout answered %i clears the session on the device',
+    async (status) => {
+      await signIn();
+      table = { 'POST /logout': { status, body: { message: 'bye' } } };
+      expect(await ApiService.logout()).toEqual({ message: 'bye' });
+      expect(await stored()).toEqual(signedOut);
+      expect(ApiService.token).toBeNull();
+    },
+  );
+
+  it('logout clears the session when the answer is not JSON, and lets the error through', async () => {
+    await signIn();
+    table = { 'POST /logout': { status: 502, body: '<html>Bad Gateway</html>' } };
+    await expect(ApiService.logout()).rejects.toThrow();
+    expect(await stored()).toEqual(signedOut);
   });
 });
 

@@ -1,5 +1,5 @@
 import { ApiService } from '../api_service';
-import { routeTable, loopbackApiForFile, type Reply } from '../../test/loopback';
+import { FAILED_LOAD_TEXT, routeTable, loopbackApiForFile, type Reply } from '../../test/loopback';
 
 let replies: Record<string, Reply>;
 
@@ -14,7 +14,12 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const sentBody = (): unknown => JSON.parse(server.requests[0].body.toString());
-const emptyList = { success: false, locations: [], stats: {} };
+const emptyList = {
+  success: false,
+  locations: [],
+  stats: {},
+  message: expect.stringMatching(FAILED_LOAD_TEXT),
+};
 
 describe('getAdminLocations', () => {
   const list = { locations: [{ id: 1, status: 'pending' }], stats: { total: 1, pending: 1 } };

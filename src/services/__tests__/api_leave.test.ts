@@ -1,5 +1,5 @@
 import { ApiService } from '../api_service';
-import { routeTable, loopbackApiForFile, type Reply } from '../../test/loopback';
+import { FAILED_LOAD_TEXT, routeTable, loopbackApiForFile, type Reply } from '../../test/loopback';
 
 let replies: Record<string, Reply>;
 
@@ -40,9 +40,6 @@ describe.each([
     ['"leaves" null', { status: 200, body: { leaves: null } }, []],
     ['"data" instead of "leaves"', { status: 200, body: { data: [leave] } }, []],
     ['"leaves" that is not a list', { status: 200, body: { leaves: { id: 1 } } }, []],
-    ['a 500 that still carries a list', { status: 500, body: { leaves: [leave] } }, [leave]],
-    ['a 401 without a list', { status: 401, body: { message: 'Unauthenticated.' } }, []],
-    ['a body that is not JSON', { status: 200, body: '<html>' }, []],
     [
       'JSON that is neither list nor object',
       { status: 200, body: '42', contentType: 'application/json' },
@@ -54,14 +51,23 @@ describe.each([
     expect(sent().headers.authorization).toBe('Bearer t0k3n');
   });
 
-  it('answers a refused connection with an empty list, logging nothing', async () => {
-    expect(await offline(call)).toEqual([]);
+  it.each<[string, Reply]>([
+    ['a 500 that still carries a list', { status: 500, body: { leaves: [leave] } }],
+    ['a 401 without a list', { status: 401, body: { message: 'Unauthenticated.' } }],
+    ['a 200 that is not JSON', { status: 200, body: '<html>' }],
+  ])('lets %s through as an error, never as an empty list', async (_case, reply) => {
+    replies[route] = reply;
+    await expect(call()).rejects.toThrow();
+  });
+
+  it('lets a refused connection through, logging nothing', async () => {
+    await expect(offline(call)).rejects.toThrow();
     expect(log).not.toHaveBeenCalled();
   });
 });
 
 describe('getPendingLeaves', () => {
-  const refused = { error: true, leaves: [] };
+  const refused = { error: true, leaves: [], message: expect.stringMatching(FAILED_LOAD_TEXT) };
 
   it('returns the whole object on 200, "leaves" absent or not', async () => {
     replies['GET /admin/pending-leaves'] = {

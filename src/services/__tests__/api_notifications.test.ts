@@ -1,5 +1,5 @@
 import type { PushPlatform } from '../../platform/push';
-import { loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
+import { FAILED_LOAD_TEXT, loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
 import { ApiService } from '../api_service';
 import { FCMService } from '../fcm_service';
 
@@ -15,7 +15,12 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const emptyList = { success: false, notifications: [], unread_count: 0 };
+const emptyList = {
+  success: false,
+  notifications: [],
+  unread_count: 0,
+  message: expect.stringMatching(FAILED_LOAD_TEXT),
+};
 
 /** Runs `work` against a port where nothing listens. */
 async function offline(work: () => Promise<void>) {
@@ -88,7 +93,7 @@ describe('getNotifications', () => {
     ['a 201', { status: 201, body: { notifications: [], unread_count: 3 } }],
     ['a 200 that is not JSON', { status: 200, body: '<html></html>' }],
     ['a 200 with a list', { status: 200, body: [1, 2] }],
-  ])('answers %s with the empty list and a zero count', async (_name, reply) => {
+  ])('answers %s with the empty list, a zero count and why', async (_name, reply) => {
     replies['GET /notifications'] = reply;
     expect(await ApiService.getNotifications()).toEqual(emptyList);
   });
@@ -103,28 +108,42 @@ describe('getNotifications', () => {
 describe('marking read', () => {
   it('posts to the notification of the id, without a body', async () => {
     replies['POST /notifications/12/read'] = { status: 200, body: { success: true } };
-    await expect(ApiService.markNotificationAsRead(12)).resolves.toBeUndefined();
+    await expect(ApiService.markNotificationAsRead(12)).resolves.toEqual({ success: true });
     expect(server.requests[0].url).toBe('/api/mobile/notifications/12/read');
     expect(server.requests[0].body.length).toBe(0);
   });
 
   it('posts read-all without a body', async () => {
     replies['POST /notifications/read-all'] = { status: 200, body: { success: true } };
-    await expect(ApiService.markAllNotificationsAsRead()).resolves.toBeUndefined();
+    await expect(ApiService.markAllNotificationsAsRead()).resolves.toEqual({ success: true });
     expect(server.requests[0].url).toBe('/api/mobile/notifications/read-all');
     expect(server.requests[0].body.length).toBe(0);
   });
 
-  it('swallows refusals, bad ids and failed connections', async () => {
+  it('answers refusals, bad ids and failed connections with a failure that says why', async () => {
     replies['POST /notifications/3/read'] = { status: 403, body: { message: 'Not yours' } };
     replies['POST /notifications/read-all'] = { status: 500, body: 'oops' };
-    await expect(ApiService.markNotificationAsRead(3)).resolves.toBeUndefined();
-    await expect(ApiService.markAllNotificationsAsRead()).resolves.toBeUndefined();
-    await expect(ApiService.markNotificationAsRead(1.5)).resolves.toBeUndefined();
+    const failed = (message: string | RegExp) => ({
+      success: false,
+      message: typeof message === 'string' ? message : expect.stringMatching(message),
+    });
+    await expect(ApiService.markNotificationAsRead(3)).resolves.toEqual(
+      failed('Request failed with status: 403'),
+    );
+    await expect(ApiService.markAllNotificationsAsRead()).resolves.toEqual(
+      failed('Request failed with status: 500'),
+    );
+    await expect(ApiService.markNotificationAsRead(1.5)).resolves.toEqual(
+      failed('Network error: Not a record id: 1.5'),
+    );
     expect(server.requests).toHaveLength(2);
     await offline(async () => {
-      await expect(ApiService.markNotificationAsRead(3)).resolves.toBeUndefined();
-      await expect(ApiService.markAllNotificationsAsRead()).resolves.toBeUndefined();
+      await expect(ApiService.markNotificationAsRead(3)).resolves.toEqual(
+        failed(/^Network error: /),
+      );
+      await expect(ApiService.markAllNotificationsAsRead()).resolves.toEqual(
+        failed(/^Network error: /),
+      );
     });
   });
 });

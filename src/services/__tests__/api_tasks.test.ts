@@ -1,6 +1,8 @@
 import { ApiService } from '../api_service';
 import type { AdminTaskInput } from '../api/tasks';
-import { routeTable, loopbackApiForFile, type Reply } from '../../test/loopback';
+import { FAILED_LOAD_TEXT, routeTable, loopbackApiForFile, type Reply } from '../../test/loopback';
+
+const FAILURE = expect.stringMatching(FAILED_LOAD_TEXT);
 
 let replies: Record<string, Reply>;
 
@@ -46,7 +48,12 @@ function decoderText(body: string): string {
 
 const HTML_500: Reply = { status: 500, body: '<html><body>Server Error</body></html>' };
 const list = { success: true, tasks: [{ id: 1 }], stats: { pending: 1 } };
-const NO_TASKS = { success: false, tasks: [], stats: {} };
+const NO_TASKS = {
+  success: false,
+  tasks: [],
+  stats: {},
+  message: expect.stringMatching(FAILED_LOAD_TEXT),
+};
 
 describe('getTasks', () => {
   it.each<[string | undefined, string]>([
@@ -286,10 +293,10 @@ describe.each([
     ['an HTML 500', HTML_500],
   ])('answers %s with an empty list flagged as an error', async (_case, reply) => {
     replies[`GET ${path}`] = reply;
-    expect(await call()).toEqual({ error: true, [key]: [] });
+    expect(await call()).toEqual({ error: true, [key]: [], message: FAILURE });
   });
 
   it('answers a refused connection the same way', async () => {
-    expect(await offline(call)).toEqual({ error: true, [key]: [] });
+    expect(await offline(call)).toEqual({ error: true, [key]: [], message: FAILURE });
   });
 });

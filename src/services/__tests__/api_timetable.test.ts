@@ -1,5 +1,7 @@
 import { ApiService } from '../api_service';
-import { loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
+import { FAILED_LOAD_TEXT, loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
+
+const FAILURE = expect.stringMatching(FAILED_LOAD_TEXT);
 
 let replies: Record<string, Reply>;
 
@@ -321,8 +323,8 @@ describe('the administrator operations', () => {
       replies['GET /admin/syllabus-progress/statistics'] = reply;
     }
     expect(await (reply ? run() : offline(run))).toEqual([
-      { data: [], current_page: 1, last_page: 1, total: 0 },
-      { total: 0, completed: 0, in_progress: 0, pending: 0 },
+      { data: [], current_page: 1, last_page: 1, total: 0, success: false, message: FAILURE },
+      { total: 0, completed: 0, in_progress: 0, pending: 0, success: false, message: FAILURE },
     ]);
   });
 

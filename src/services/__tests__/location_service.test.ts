@@ -182,21 +182,37 @@ describe('server operations', () => {
       expect(server.requests[0].url).toBe(`/api/mobile${path}?teacher_id=7`);
     });
 
-    it.each<[string, Reply]>([
-      ['no success', { status: 200, body: { success: false, [key]: records } }],
-      ['an absent list', { status: 200, body: { success: true } }],
-      ['a failed request', { status: 500, body: { message: 'x' } }],
-    ])('answers %s with an empty list', async (_name, reply) => {
-      replies[`GET ${path}`] = reply;
+    it('answers an absent list with an empty list', async () => {
+      replies[`GET ${path}`] = { status: 200, body: { success: true } };
       expect(await run()).toEqual([]);
       expect(logs.filter((l) => l.startsWith(logPrefix))).toEqual([]);
     });
 
+    it.each<[string, Reply, string]>([
+      [
+        'no success',
+        { status: 200, body: { success: false, [key]: records } },
+        'The request failed',
+      ],
+      [
+        'a failed request',
+        { status: 500, body: { message: 'x' } },
+        'Request failed with status: 500',
+      ],
+    ])(
+      'logs %s and lets it through as an error, never an empty list',
+      async (_name, reply, why) => {
+        replies[`GET ${path}`] = reply;
+        await expect(run()).rejects.toThrow(why);
+        expect(logs.some((l) => l.startsWith(logPrefix))).toBe(true);
+      },
+    );
+
     it.each([{ id: 1 }, 'none', [1, 2]])(
-      'logs a list member that is %j and answers empty',
+      'logs a list member that is %j and lets it through as an error',
       async (value) => {
         replies[`GET ${path}`] = { status: 200, body: { success: true, [key]: value } };
-        expect(await run()).toEqual([]);
+        await expect(run()).rejects.toThrow();
         expect(logs.some((l) => l.startsWith(logPrefix))).toBe(true);
       },
     );

@@ -104,18 +104,22 @@ async function refreshSessionFromMe(): Promise<void> {
   }
 }
 
-/** POST "/logout". A 200 clears the session; any status returns the decoded body; errors propagate. */
-export const logout = operation({
-  method: 'POST',
-  path: () => '/logout',
-  success: async (reply) => {
-    if (reply.status === 200) {
-      await _saveToken(null);
-      await SessionStore.clearAfterSignOut();
-    }
-    return reply.map();
-  },
-});
+const postLogout = operation({ method: 'POST', path: () => '/logout' });
+
+/**
+ * POST "/logout": the decoded answer, whatever its status; errors of the connection or of the decoding
+ * reach the caller. The device's session (the token and the role flags) is cleared in every case, answered
+ * or not: on a shared phone a sign-out that the server refused or never heard must not leave the previous
+ * user signed in for the next start.
+ */
+export async function logout(): Promise<JsonMap> {
+  try {
+    return await postLogout();
+  } finally {
+    await _saveToken(null);
+    await SessionStore.clearAfterSignOut();
+  }
+}
 
 export const uploadProfileImage = operation({
   method: 'POST',

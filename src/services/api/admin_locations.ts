@@ -2,6 +2,7 @@ import { type JsonMap } from '../../utils/json_read';
 import {
   failure,
   idSegment,
+  listFailures,
   messageOr,
   networkFailure,
   only200,
@@ -9,7 +10,7 @@ import {
   queryString,
 } from './core';
 
-const listFailure = (): JsonMap => ({ success: false, locations: [], stats: {} });
+const listFailure = listFailures(() => ({ locations: [], stats: {} }));
 
 /** GET "/admin/locations", filtered by "status" only when one is given. */
 export const getAdminLocations = operation({
@@ -17,8 +18,7 @@ export const getAdminLocations = operation({
   path: (status?: string | null) =>
     `/admin/locations${status === undefined || status === null ? '' : queryString({ status })}`,
   accepts: only200,
-  refusal: listFailure,
-  error: listFailure,
+  ...listFailure,
 });
 
 /** POSTs a review decision; an error answer's "message" is passed on, else `fallback`. */

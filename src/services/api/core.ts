@@ -114,6 +114,43 @@ export function networkFailure(error: unknown): JsonMap {
 }
 
 /**
+ * The failure values of a list operation: its empty shape with the failure mark ("success" false unless
+ * given) and a "message" that says what went wrong, so that a page can tell a failed load from an empty
+ * list (`loaded`).
+ */
+export function listFailures(
+  empty: () => JsonMap,
+  mark: JsonMap = { success: false },
+): { refusal: (reply: Reply) => JsonMap; error: (error: unknown) => JsonMap } {
+  return {
+    refusal: (reply) => ({
+      ...empty(),
+      ...mark,
+      message: `Request failed with status: ${reply.status}`,
+    }),
+    error: (error) => ({ ...empty(), ...mark, message: `Network error: ${errorText(error)}` }),
+  };
+}
+
+/** A failed load, with the text that says why. */
+export class LoadFailure extends Error {}
+
+/**
+ * The result of a load, or a `LoadFailure` for a failure value ("success" false or "error" true), with the
+ * result's "message" when it is a text: a page's fetch passes its answers through this, so that a failed
+ * request takes the page's failure path instead of showing as an empty list.
+ */
+export function loaded<T>(result: T): T {
+  if (isJsonMap(result) && (result.success === false || result.error === true)) {
+    const { message } = result;
+    throw new LoadFailure(
+      typeof message === 'string' && message !== '' ? message : 'The request failed',
+    );
+  }
+  return result;
+}
+
+/**
  * A result built from defaults with every member of the answer copied over them in the answer's order;
  * a member that the answer sends as null keeps its default.
  */

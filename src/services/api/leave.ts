@@ -1,9 +1,19 @@
 import { isJsonMap, type JsonMap } from '../../utils/json_read';
-import { failure, idSegment, networkFailure, only200, operation, type Reply } from './core';
+import {
+  any2xx,
+  failure,
+  idSegment,
+  listFailures,
+  networkFailure,
+  only200,
+  operation,
+  type Reply,
+} from './core';
 
 /**
- * A leave list as "/leaves" and "/leaves/history" answer it, whatever the status: a bare array, or the
- * array under "leaves". Anything else, and any error, is an empty list.
+ * A leave list as "/leaves" and "/leaves/history" answer it with a 2xx status: a bare array, or the array
+ * under "leaves"; anything else is an empty list. Another status, and an error of the request, reach the
+ * caller as errors, so that a failed load never shows as an empty list.
  */
 async function leaveList(reply: Reply): Promise<unknown[]> {
   const decoded: unknown = JSON.parse(await reply.text());
@@ -12,33 +22,31 @@ async function leaveList(reply: Reply): Promise<unknown[]> {
   return [];
 }
 
-const noLeaves = (): unknown[] => [];
-
 /** The signed-in user's current leave applications; the elements are passed on as sent. */
 export const getLeaves = operation({
   method: 'GET',
   path: () => '/leaves',
+  accepts: any2xx,
   success: leaveList,
-  error: noLeaves,
 });
 
 /** The decided and past leave applications; read like `getLeaves`. */
 export const getLeaveHistory = operation({
   method: 'GET',
   path: () => '/leaves/history',
+  accepts: any2xx,
   success: leaveList,
-  error: noLeaves,
 });
 
-const noPendingLeaves = (): JsonMap => ({ error: true, leaves: [] });
-
-/** The administrator's pending requests: the whole answer on 200 (its "leaves" is read by the page). */
+/**
+ * The administrator's pending requests: the whole answer on 200 (its "leaves" is read by the page); a
+ * failure is {"error": true, "leaves": []} with a "message".
+ */
 export const getPendingLeaves = operation({
   method: 'GET',
   path: () => '/admin/pending-leaves',
   accepts: only200,
-  refusal: noPendingLeaves,
-  error: noPendingLeaves,
+  ...listFailures(() => ({ leaves: [] }), { error: true }),
 });
 
 /**

@@ -1,6 +1,15 @@
 import type { DevicePlatform } from '../../platform/push';
 import { textAt, type JsonMap } from '../../utils/json_read';
-import { idSegment, only200, operation } from './core';
+import {
+  any2xx,
+  failure,
+  idSegment,
+  listFailures,
+  networkFailure,
+  only200,
+  operation,
+  type Reply,
+} from './core';
 
 const nothing = (): void => undefined;
 
@@ -31,27 +40,33 @@ export const getWebPushKey = operation({
   error: noKey,
 });
 
-const emptyList = (): JsonMap => ({ success: false, notifications: [], unread_count: 0 });
-
-/** GET "/notifications": the whole list in one reply; any failure is the empty list. */
+/**
+ * GET "/notifications": the whole list in one reply; a failure is the empty list with "success" false and a
+ * "message".
+ */
 export const getNotifications = operation({
   method: 'GET',
   path: () => '/notifications',
   accepts: only200,
-  refusal: emptyList,
-  error: emptyList,
+  ...listFailures((): JsonMap => ({ notifications: [], unread_count: 0 })),
 });
+
+/** The result of a mark: {"success": true} on a 2xx, else a failure value that says why. */
+const marked = {
+  accepts: any2xx,
+  success: (): JsonMap => ({ success: true }),
+  refusal: (reply: Reply): JsonMap => failure(`Request failed with status: ${reply.status}`),
+  error: networkFailure,
+};
 
 export const markNotificationAsRead = operation({
   method: 'POST',
   path: (id: number) => `/notifications/${idSegment(id)}/read`,
-  success: nothing,
-  error: nothing,
+  ...marked,
 });
 
 export const markAllNotificationsAsRead = operation({
   method: 'POST',
   path: () => '/notifications/read-all',
-  success: nothing,
-  error: nothing,
+  ...marked,
 });

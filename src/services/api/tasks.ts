@@ -3,6 +3,7 @@ import type { JsonMap } from '../../utils/json_read';
 import {
   failure,
   idSegment,
+  listFailures,
   messageOr,
   networkFailure,
   only200,
@@ -11,15 +12,14 @@ import {
   type Reply,
 } from './core';
 
-const noTasks = (): JsonMap => ({ success: false, tasks: [], stats: {} });
+const noTasks = listFailures(() => ({ tasks: [], stats: {} }));
 
 const getTaskList = operation({
   method: 'GET',
   path: (date: string | undefined) =>
     date === undefined ? '/tasks' : `/tasks?date=${encodeURIComponent(date)}`,
   accepts: only200,
-  refusal: noTasks,
-  error: noTasks,
+  ...noTasks,
 });
 
 /** The signed-in teacher's tasks ("tasks", "stats"), all of them or those due on one day ("yyyy-MM-dd"). */
@@ -69,8 +69,7 @@ const getAdminTaskList = operation({
     return `/admin/tasks${queryString(query)}`;
   },
   accepts: only200,
-  refusal: noTasks,
-  error: noTasks,
+  ...noTasks,
 });
 
 /** Every teacher's tasks ("tasks", "stats"); the query holds the filters given, status first. */
@@ -132,15 +131,16 @@ export const deleteAdminTask = operation({
   error: networkFailure,
 });
 
-/** GET of one of the administrator's lists: the decoded answer on 200, else {"error": true, key: []}. */
+/**
+ * GET of one of the administrator's lists: the decoded answer on 200, else {"error": true, key: []} with a
+ * "message".
+ */
 function adminList(path: string, key: string) {
-  const empty = (): JsonMap => ({ error: true, [key]: [] });
   return operation({
     method: 'GET',
     path: () => path,
     accepts: only200,
-    refusal: empty,
-    error: empty,
+    ...listFailures(() => ({ [key]: [] }), { error: true }),
   });
 }
 

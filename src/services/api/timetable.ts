@@ -4,6 +4,7 @@ import {
   failure,
   formQuery,
   idSegment,
+  listFailures,
   messageOr,
   networkFailure,
   only200,
@@ -181,15 +182,19 @@ export const getSyllabusTimeSettings = operation({
   error: networkFailure,
 });
 
-const emptyProgressPage = (): JsonMap => ({ data: [], current_page: 1, last_page: 1, total: 0 });
+const emptyProgressPage = listFailures(() => ({
+  data: [],
+  current_page: 1,
+  last_page: 1,
+  total: 0,
+}));
 
 const getProgressPage = operation({
   method: 'GET',
   path: (page: number, status: string | undefined) =>
     `/admin/syllabus-progress${formQuery({ page: String(page), per_page: '20', status })}`,
   accepts: only200,
-  refusal: emptyProgressPage,
-  error: emptyProgressPage,
+  ...emptyProgressPage,
 });
 
 /** One page (20 records) of everyone's syllabus progress, optionally of one status. */
@@ -197,15 +202,14 @@ export function getAdminSyllabusProgress(page: number, status?: string): Promise
   return getProgressPage(page, status);
 }
 
-const noStatistics = (): JsonMap => ({ total: 0, completed: 0, in_progress: 0, pending: 0 });
+const noStatistics = listFailures(() => ({ total: 0, completed: 0, in_progress: 0, pending: 0 }));
 
 const getProgressStatistics = operation({
   method: 'GET',
   path: (status: string | undefined) =>
     `/admin/syllabus-progress/statistics${formQuery({ status })}`,
   accepts: only200,
-  refusal: noStatistics,
-  error: noStatistics,
+  ...noStatistics,
 });
 
 /** The counts per status of everyone's syllabus progress, optionally of one status. */

@@ -1,0 +1,169 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { showMessageBar } from '../../components/message_bar';
+import { StatusColor } from '../../theme/status';
+import { useAction, type ActionRequest } from '../use_action';
+import { deferred } from '../../test/deferred';
+
+jest.mock('../../components/message_bar', () => ({ showMessageBar: jest.fn() }));
+const bars = showMessageBar as jest.MockedFunction<typeof showMessageBar>;
+
+type Reply = { success?: unknown; message?: unknown };
+
+const request = (overrides: Partial<ActionRequest<Reply>> = {}): ActionRequest<Reply> => ({
+  send: async () => ({ success: true }),
+  success: 'Saved',
+  refused: 'Failed to save',
+  ...overrides,
+});
+
+beforeEach(() => bars.mockClear());
+
+describe('useAction', () => {
+  it.each<[string, () => Promise<Reply>, { text: string; color: string }, string]>([
+    [
+      'a success',
+      async () => ({ success: true }),
+      { text: 'Saved', color: StatusColor.success },
+      'done',
+    ],
+    [
+      "a refusal with the server's message",
+      async () => ({ success: false, message: 'Already decided' }),
+      { text: 'Already decided', color: StatusColor.error },
+      'refused',
+    ],
+    [
+      'a refusal whose message is not text',
+      async () => ({ success: false, message: { code: 7 } }),
+      { text: 'Failed to save', color: StatusColor.error },
+      'refused',
+    ],
+    [
+      'a refusal without a message',
+      async () => ({ success: false }),
+      { text: 'Failed to save', color: StatusColor.error },
+      'refused',
+    ],
+    [
+      'an error of the request',
+      async () => {
+        throw new TypeError('The task has no integer "id"');
+      },
+      { text: 'Network error: The task has no integer "id"', color: StatusColor.error },
+      'failed',
+    ],
+  ])('shows one bar for %s', async (_case, send, bar, outcome) => {
+    const onSuccess = jest.fn();
+    const { result } = renderHook(() => useAction());
+    let ended: string | undefined;
+    await act(async () => {
+      ended = await result.current.run(request({ send, onSuccess }));
+    });
+    expect(ended).toBe(outcome);
+    expect(bars).toHaveBeenCalledTimes(1);
+    expect(bars).toHaveBeenCalledWith(expect.objectContaining(bar));
+    expect(onSuccess).toHaveBeenCalledTimes(outcome === 'done' ? 1 : 0);
+  });
+
+  it('is busy while the request runs, and a second tap meanwhile sends nothing', async () => {
+    const reply = deferred<Reply>();
+    const send = jest.fn(() => reply.promise);
+    const { result } = renderHook(() => useAction());
+    let first!: Promise<string>;
+    let second!: Promise<string>;
+    act(() => {
+      first = result.current.run(request({ send }));
+      second = result.current.run(request({ send }));
+    });
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(result.current.busy).toBe(true);
+    expect(result.current.running()).toBe(true);
+    await expect(second).resolves.toBe('ignored');
+    await act(async () => reply.resolve({ success: true }));
+    await expect(first).resolves.toBe('done');
+    expect(result.current.busy).toBe(false);
+    expect(bars).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs actions with different keys side by side, each once', async () => {
+    const replies = [deferred<Reply>(), deferred<Reply>()];
+    const send = jest.fn((index: number) => replies[index].promise);
+    const { result } = renderHook(() => useAction());
+    act(() => {
+      void result.current.run(request({ key: 1, send: () => send(0) }));
+      void result.current.run(request({ key: 2, send: () => send(1) }));
+      void result.current.run(request({ key: 2, send: () => send(1) }));
+    });
+    expect(send.mock.calls).toEqual([[0], [1]]);
+    expect(result.current.running(1)).toBe(true);
+    await act(async () => replies[1].resolve({ success: true }));
+    expect(result.current.busy).toBe(true);
+    expect(result.current.running(2)).toBe(false);
+    await act(async () => replies[0].resolve({ success: true }));
+    expect(result.current.busy).toBe(false);
+  });
+
+  it('ends busy with the answer, but sends nothing for another tap until its success work has ended', async () => {
+    const reload = deferred<void>();
+    const send = jest.fn(async () => ({ success: true }));
+    const { result } = renderHook(() => useAction());
+    act(() => void result.current.run(request({ send, onSuccess: () => reload.promise })));
+    await act(async () => undefined);
+    expect(bars).toHaveBeenCalledWith(expect.objectContaining({ text: 'Saved' }));
+    expect(result.current.busy).toBe(false);
+    expect(result.current.running()).toBe(true);
+    await act(async () => {
+      await expect(result.current.run(request({ send }))).resolves.toBe('ignored');
+    });
+    await act(async () => reload.resolve());
+    expect(result.current.running()).toBe(false);
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an answer', (call: ReturnType<typeof deferred<Reply>>) => call.resolve({ success: true })],
+    ['a failure', (call: ReturnType<typeof deferred<Reply>>) => call.reject(new Error('offline'))],
+  ])('shows nothing for %s that comes after the page has gone', async (_case, settle) => {
+    const reply = deferred<Reply>();
+    const onSuccess = jest.fn();
+    const { result, unmount } = renderHook(() => useAction());
+    act(() => void result.current.run(request({ send: () => reply.promise, onSuccess })));
+    unmount();
+    await act(async () => settle(reply));
+    expect(bars).not.toHaveBeenCalled();
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it("takes the page's own texts, colours and times", async () => {
+    const { result } = renderHook(() => useAction());
+    await act(async () => {
+      await result.current.run({
+        send: async () => ({ success: false, message: 'Window closed' }),
+        refused: (message) => ({ text: `Failed to select subject: ${message ?? 'Unknown error'}` }),
+        failureDuration: 3000,
+      });
+      await result.current.run({
+        send: async () => ({ success: false }),
+        refused: null,
+      });
+      await result.current.run({
+        send: async () => ({ success: true, status: 'completed' }),
+        success: (reply) => ({ text: `Status ${reply.status}`, color: '#0D9488', duration: 2000 }),
+        refused: 'Failed',
+      });
+      await result.current.run({
+        send: async () => {
+          throw new Error('offline');
+        },
+        refused: 'Failed',
+        error: (error) => `Error: ${(error as Error).message}`,
+      });
+    });
+    expect(bars.mock.calls.map(([bar]) => bar)).toEqual([
+      { text: 'Failed to select subject: Window closed', color: StatusColor.error, duration: 3000 },
+      { text: 'Status completed', color: '#0D9488', duration: 2000 },
+      { text: 'Error: offline', color: StatusColor.error, duration: undefined },
+    ]);
+  });
+});

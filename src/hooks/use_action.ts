@@ -1,0 +1,155 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { showMessageBar } from '../components/message_bar';
+import { StatusColor } from '../theme/status';
+import { errorText } from '../utils/error_text';
+import { isJsonMap } from '../utils/json_read';
+import { useMounted } from './use_mounted';
+
+/** A message bar of an action: its text, and the colour and time on screen when not the usual ones. */
+export interface ActionBar {
+  text: string;
+  color?: string;
+  duration?: number;
+}
+
+export interface ActionRequest<R> {
+  /** Sends the change. An error it throws (a record without an id, say) goes the network path. */
+  send: () => Promise<R>;
+  /** Whether the reply is a success; by default a reply object whose "success" is true. */
+  succeeded?: (reply: R) => boolean;
+  /** The green bar after a success (a text, or built from the reply); none when absent. */
+  success?: string | ActionBar | ((reply: R) => string | ActionBar);
+  /**
+   * After a success, while the page is shown: reload the page, or take the record the reply holds. Runs
+   * after the success bar is shown; a second tap sends nothing until it ends (`running`), while `busy`
+   * already ends with the answer (the reload has its own loading flag).
+   */
+  onSuccess?: (reply: R) => void | Promise<void>;
+  /**
+   * The red bar of a refusal, given the reply's "message" when it is a non-empty text (null otherwise: an
+   * absent message, or one that is not text). A text is the page's fallback, shown when the reply has no
+   * message of its own. Null: a refusal shows nothing (the page's reload shows the server's state).
+   */
+  refused: string | ((message: string | null) => string | ActionBar) | null;
+  /** The red bar of an error of the request; "Network error: " and the error's text when absent. */
+  error?: (error: unknown) => string | ActionBar;
+  /** Time on screen of the red bars when not given by the bar itself. */
+  failureDuration?: number;
+  /**
+   * What a tap acts on. While an action with the same key runs, another one sends nothing: a double tap
+   * on a confirm sends one request. Actions with other keys (two points marked one after the other) run
+   * side by side. One key for the whole page when absent.
+   */
+  key?: string | number;
+}
+
+/** How an action ended: `ignored` when another with its key was still running, so nothing was sent. */
+export type ActionOutcome = 'done' | 'refused' | 'failed' | 'ignored';
+
+export interface Action {
+  /**
+   * Some action of the page waits for its answer: pages cover themselves (or their buttons) while it is
+   * set. It ends as the answer arrives, before the outcome's bar shows.
+   */
+  busy: boolean;
+  /** Whether an action with this key is running now (read at the moment of the tap, not at the draw). */
+  running: (key?: string | number) => boolean;
+  /** Sends one change and reports it through the message bar. */
+  run: <R>(request: ActionRequest<R>) => Promise<ActionOutcome>;
+}
+
+const PAGE = Symbol('page');
+
+function asBar(bar: string | ActionBar): ActionBar {
+  return typeof bar === 'string' ? { text: bar } : bar;
+}
+
+/** The reply's "message" when it is a non-empty text. */
+function messageText(reply: unknown): string | null {
+  if (!isJsonMap(reply)) return null;
+  const { message } = reply;
+  return typeof message === 'string' && message !== '' ? message : null;
+}
+
+const defaultSucceeded = (reply: unknown): boolean => isJsonMap(reply) && reply.success === true;
+
+/**
+ * Sending a change from a page: the busy flag, one request per tap, the "still shown" check after the
+ * wait, and one bar for the outcome (the page's success text, the refusal with the server's message or the
+ * page's fallback, the network text) through the one message-bar helper. Nothing is shown, and `onSuccess`
+ * does not run, once the page has gone.
+ */
+export function useAction(): Action {
+  const isMounted = useMounted();
+  // Keys of the actions that run (answer and success work), and of those that still wait for an answer.
+  const inFlight = useRef(new Set<string | number | symbol>());
+  const waitingFor = useRef(new Set<string | number | symbol>());
+  const [busy, setBusy] = useState(false);
+
+  const running = useCallback((key?: string | number) => inFlight.current.has(key ?? PAGE), []);
+
+  const run = useCallback(
+    async <R>(request: ActionRequest<R>): Promise<ActionOutcome> => {
+      const key = request.key ?? PAGE;
+      if (inFlight.current.has(key)) return 'ignored';
+      inFlight.current.add(key);
+      const waiting = waitingFor.current;
+      waiting.add(key);
+      setBusy(true);
+      const answered = () => {
+        waiting.delete(key);
+        if (isMounted()) setBusy(waiting.size > 0);
+      };
+      const end = () => {
+        answered();
+        inFlight.current.delete(key);
+      };
+      const failure = (bar: ActionBar) =>
+        showMessageBar({
+          color: StatusColor.error,
+          duration: request.failureDuration,
+          ...bar,
+        });
+
+      let reply: R;
+      try {
+        reply = await request.send();
+      } catch (error) {
+        end();
+        if (!isMounted()) return 'failed';
+        failure(asBar(request.error?.(error) ?? `Network error: ${errorText(error)}`));
+        return 'failed';
+      }
+      if (!isMounted()) {
+        end();
+        return 'failed';
+      }
+      const succeeded = request.succeeded ?? defaultSucceeded;
+      if (!succeeded(reply)) {
+        end();
+        const { refused } = request;
+        if (refused !== null) {
+          const message = messageText(reply);
+          failure(asBar(typeof refused === 'string' ? (message ?? refused) : refused(message)));
+        }
+        return 'refused';
+      }
+      answered();
+      const { success } = request;
+      if (success !== undefined) {
+        const bar = asBar(typeof success === 'function' ? success(reply) : success);
+        showMessageBar({ color: StatusColor.success, ...bar });
+      }
+      try {
+        await request.onSuccess?.(reply);
+      } finally {
+        end();
+      }
+      return 'done';
+    },
+    [isMounted],
+  );
+
+  return { busy, running, run };
+}
