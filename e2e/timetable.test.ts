@@ -228,6 +228,8 @@ describe('marking the syllabus of a period, and what the administrator sees of i
       const choice = teacher.getByTestId(/^subject-option-\d+$/).filter({ hasText: SUBJECT });
       await choice.waitFor();
       assert.match(await textOf(teacher, 'subject-dialog'), /Select Subject/);
+      // Only the subjects of the class's own course are offered: BCA's are not.
+      assert.doesNotMatch(await textOf(teacher, 'subject-dialog'), /Programming in C/);
       await picture(teacher, 'subject-dialog', 'period-subject-choice');
       await choice.click();
       await waitForBar(teacher, `✅ Subject "${SUBJECT}" selected successfully!`);

@@ -367,6 +367,14 @@ const CASES: Case[] = [
   { as: 'admin', method: 'POST', url: '/admin/locations/2/reject', send: NOTHING, status: 422 },
   { as: 'admin', method: 'DELETE', url: '/admin/locations/-3', send: NOTHING, status: 422 },
   { as: 'admin', method: 'DELETE', url: '/admin/locations/99999999', send: NOTHING, status: 404 },
+  // Subjects of a period
+  ...['abc', '0', '-1', '1.5', '', '1&period_id=2'].map((bad): Case => ({
+    as: 'teacher',
+    method: 'GET',
+    url: `/teacher/available-subjects?period_id=${bad}`,
+    send: NOTHING,
+    status: 422,
+  })),
   // Tasks
   {
     as: 'admin',
