@@ -259,6 +259,41 @@ describe('home, profile and the admin dashboard', () => {
       assert.equal(await page.getByTestId('nav-item-6').getAttribute('aria-selected'), 'false');
     }));
 
+  // A browser cannot pull a page to refresh it: the page's header offers a refresh button instead.
+  async function refreshedFromHeader(page: Page, path: string, picture: string) {
+    await settled(page, 'page-refresh');
+    await shot(page, picture);
+    const answered = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === `/api/mobile${path}`,
+    );
+    await page.getByTestId('page-refresh').click();
+    assert.equal((await answered).status(), 200);
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('page-refresh').getAttribute('aria-disabled'), null),
+    );
+  }
+
+  test("the teacher's home, tasks and notifications refresh from their headers", () =>
+    onPhonePage('header-refresh', async (page) => {
+      await signInToShell(page, TEACHER);
+      await page.getByTestId('home-counter-classes').waitFor();
+      await refreshedFromHeader(page, '/dashboard', 'refresh-390-teacher-home');
+      for (const [tab, path, name] of [
+        ['nav-item-4', '/tasks', 'tasks'],
+        ['nav-item-5', '/notifications', 'notifications'],
+      ]) {
+        await page.getByTestId(tab).click();
+        await refreshedFromHeader(page, path, `refresh-390-teacher-${name}`);
+      }
+    }));
+
+  test("the administrator's dashboard refreshes from its title bar", () =>
+    onPhonePage('header-refresh-admin', async (page) => {
+      await signInToShell(page, ADMIN);
+      await page.getByTestId('admin-total-totalTeachers').waitFor();
+      await refreshedFromHeader(page, '/admin/dashboard', 'refresh-390-admin-dashboard');
+    }));
+
   // The seeded department has no syllabus marks yet, so its week is empty: this picture shows the chart
   // on a week of the journey's own, put into the server's reply.
   for (const width of [390, 340]) {

@@ -228,6 +228,8 @@ describe('marking the syllabus of a period, and what the administrator sees of i
       const choice = teacher.getByTestId(/^subject-option-\d+$/).filter({ hasText: SUBJECT });
       await choice.waitFor();
       assert.match(await textOf(teacher, 'subject-dialog'), /Select Subject/);
+      // Only the subjects of the class's own course are offered: BCA's are not.
+      assert.doesNotMatch(await textOf(teacher, 'subject-dialog'), /Programming in C/);
       await picture(teacher, 'subject-dialog', 'period-subject-choice');
       await choice.click();
       await waitForBar(teacher, `✅ Subject "${SUBJECT}" selected successfully!`);
@@ -413,8 +415,45 @@ describe('marking the syllabus of a period, and what the administrator sees of i
         assert.match(await textOf(admin, 'timetable-web-error-text'), /could not be reached/);
         await picture(admin, 'timetable-web-error', 'timetable-web-view-error');
         await admin.unroute(sitePage);
+
+        // A site that answers with an error page gets the error cover too, over the page it sent.
+        await admin.route(sitePage, async (route) => {
+          const response = await route.fetch();
+          await route.fulfill({
+            response,
+            status: 500,
+            body: '<!doctype html><title>Error</title><h1>Internal Server Error</h1>',
+          });
+        });
         await admin.getByTestId('timetable-web-retry').click();
-        await admin.getByTestId('timetable-web-loading').waitFor({ state: 'detached' });
+        await eventually(async () =>
+          assert.match(
+            await textOf(admin, 'timetable-web-error-text'),
+            /answered with an error \(500/,
+          ),
+        );
+        await picture(admin, 'timetable-web-error', 'timetable-web-view-error-status');
+        await admin.unroute(sitePage);
+
+        // Each view fetches the page once, in its frame; the status request beside it is a HEAD,
+        // whose answer is read (Chromium's network log then marks it cancelled, as it has no body).
+        const answers: string[] = [];
+        admin.on('response', (response) => {
+          if (sitePage(new URL(response.url()))) {
+            answers.push(`${response.request().method()} ${response.status()}`);
+          }
+        });
+        const viewedOnce = async () => {
+          await admin.getByTestId('timetable-web-loading').waitFor({ state: 'detached' });
+          await eventually(async () => assert.deepEqual(answers.sort(), ['GET 200', 'HEAD 200']));
+          answers.length = 0;
+        };
+        await admin.getByTestId('timetable-web-retry').click();
+        await viewedOnce();
+        await admin.getByTestId(ADMIN_SYLLABUS_TAB).click();
+        await admin.getByTestId('progress-0').waitFor();
+        await admin.getByTestId(ADMIN_TIMETABLE_TAB).click();
+        await viewedOnce();
         assert.equal(await admin.getByTestId('timetable-web-error').count(), 0);
         const site = admin.frameLocator('[data-testid="timetable-web-view-frame"]');
         await site.getByRole('heading', { name: 'Weekly Timetable' }).waitFor();

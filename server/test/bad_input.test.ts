@@ -399,6 +399,14 @@ const CASES: Case[] = [
     status: 422,
     message: /push subscription/,
   })),
+  // Subjects of a period
+  ...['abc', '0', '-1', '1.5', '', '1&period_id=2'].map((bad): Case => ({
+    as: 'teacher',
+    method: 'GET',
+    url: `/teacher/available-subjects?period_id=${bad}`,
+    send: NOTHING,
+    status: 422,
+  })),
   // Tasks
   {
     as: 'admin',

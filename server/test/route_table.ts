@@ -473,8 +473,11 @@ export const ROUTES: RouteEntry[] = [
     method: 'GET',
     path: '/teacher/available-subjects',
     access: 'teacher',
-    request: () => ({ url: '/teacher/available-subjects' }),
-    expect: teachersOnly,
+    // For one of the first teacher's periods; without "period_id" it is any teacher's to ask.
+    request: async (setup) => ({
+      url: `/teacher/available-subjects?period_id=${(await teachersClass(setup, false)).id}`,
+    }),
+    expect: ownRecordsOnly,
   },
   {
     method: 'POST',

@@ -247,6 +247,51 @@ describe('timetable and syllabus', () => {
       }
     });
 
+    test('for a period, lists exactly the subjects that choosing and changing accept for its class', async () => {
+      const { server, callers, send, get } = await department();
+      try {
+        const every = ok<{ subjects: { id: number; course_id: number }[] }>(
+          await get('/teacher/available-subjects'),
+        ).subjects;
+        for (const withSubject of [false, true]) {
+          const lesson = await teachersClass({ app: server.app, callers }, withSubject);
+          const offered = ok<{ subjects: { id: number; course_id: number }[] }>(
+            await get(`/teacher/available-subjects?period_id=${lesson.id}`),
+          ).subjects;
+          assert.ok(offered.length >= 2);
+          assert.ok(offered.length < every.length, 'the other course is left out');
+          const accepted: number[] = [];
+          for (const subject of every) {
+            const reply = await send('PUT', '/teacher/update-subject', {
+              period_id: lesson.id,
+              subject_id: subject.id,
+            });
+            assert.ok([200, 422].includes(reply.statusCode), reply.body);
+            if (reply.statusCode === 200) accepted.push(subject.id);
+          }
+          assert.deepEqual(
+            offered.map((subject) => subject.id),
+            accepted,
+          );
+        }
+      } finally {
+        await server.close();
+      }
+    });
+
+    test("a period's subjects are its own teacher's to ask for", async () => {
+      const { server, callers, get } = await department();
+      try {
+        const lesson = await teachersClass({ app: server.app, callers }, false);
+        const url = `/teacher/available-subjects?period_id=${lesson.id}`;
+        refused(await get(url, callers.otherTeacher), 403);
+        refused(await get(url, callers.admin), 403);
+        refused(await get('/teacher/available-subjects?period_id=99999'), 404);
+      } finally {
+        await server.close();
+      }
+    });
+
     test('selects a subject, then the details load; another subject is a change, not a selection', async () => {
       const { server, callers, send, details, get } = await department();
       try {

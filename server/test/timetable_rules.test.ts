@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -325,5 +326,38 @@ describe("the dashboard's teaching figures", () => {
     const none = progressFigures(0, completions, at('2024-05-08', '12:00'));
     assert.equal(none.weekly_progress, 0);
     assert.equal(none.monthly_progress, 0);
+  });
+
+  test("the week's figure counts the days the chart draws: a weekend completion counts in the month only", () => {
+    const completions = [
+      at('2024-05-10', '16:00'), // Friday
+      at('2024-05-11', '10:00'), // Saturday
+      at('2024-05-12', '23:59'), // Sunday
+    ].map((moment) => moment.getTime());
+    for (const now of [at('2024-05-11', '12:00'), at('2024-05-12', '23:59:59')]) {
+      const figures = progressFigures(40, completions, now);
+      assert.equal(figures.weekly_progress, 2.5);
+      assert.equal(figures.monthly_progress, 7.5);
+      assert.deepEqual(
+        figures.weekly_chart_data.map((entry) => entry.progress),
+        [0, 0, 0, 0, 3],
+      );
+    }
+  });
+
+  test("with 100 points the week's figure is the sum of the chart's days, wherever completions fall", () => {
+    const week = at('2024-05-06', '00:00').getTime();
+    const day = 24 * 60 * 60 * 1000;
+    fc.assert(
+      fc.property(
+        fc.array(fc.integer({ min: week - 7 * day, max: week + 14 * day - 1 }), { maxLength: 40 }),
+        fc.integer({ min: 0, max: 7 * day - 1 }),
+        (completions, sinceMonday) => {
+          const figures = progressFigures(100, completions, new Date(week + sinceMonday));
+          const charted = figures.weekly_chart_data.reduce((sum, entry) => sum + entry.progress, 0);
+          assert.equal(figures.weekly_progress, charted);
+        },
+      ),
+    );
   });
 });

@@ -1,10 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { QuenvaleTheme } from '../theme/quenvale_theme';
+import { usePageRefresh } from './kit/page_refresh';
 import type { MaterialIconName } from './quenvale_button';
 import { GradientFill } from './quenvale_card';
 
@@ -37,6 +47,7 @@ function entrance(value: Animated.Value, delay: number): Animated.CompositeAnima
 /**
  * The page header: the primary gradient with rounded lower corners, a back button, the centred title and an
  * optional action button. It reaches up behind the status bar, so pages should not pad it from the top.
+ * Where the page cannot be pulled to refresh (a browser), a refresh button stands before the action.
  */
 export function BrightHeader({
   title,
@@ -49,6 +60,7 @@ export function BrightHeader({
   // The context, not useNavigation(): the header is also drawn outside any navigator (splash, tests).
   const navigation = useContext(NavigationContext);
   const insets = useContext(SafeAreaInsetsContext);
+  const pageRefresh = usePageRefresh();
   const [back] = useState(() => new Animated.Value(0));
   const [heading] = useState(() => new Animated.Value(0));
   const [action] = useState(() => new Animated.Value(0));
@@ -104,6 +116,27 @@ export function BrightHeader({
             {title}
           </Text>
         </Animated.View>
+        {pageRefresh ? (
+          <Animated.View
+            style={[slideFrom(action, SLIDE), actionIcon ? styles.beforeAction : null]}
+          >
+            <Pressable
+              testID="page-refresh"
+              role="button"
+              aria-label="Refresh"
+              aria-busy={pageRefresh.refreshing}
+              disabled={pageRefresh.refreshing}
+              onPress={pageRefresh.onRefresh}
+              style={styles.square}
+            >
+              {pageRefresh.refreshing ? (
+                <ActivityIndicator size="small" color={QuenvaleTheme.white} />
+              ) : (
+                <MaterialIcons name="refresh" size={20} color={QuenvaleTheme.white} />
+              )}
+            </Pressable>
+          </Animated.View>
+        ) : null}
         {actionIcon ? (
           <Animated.View style={slideFrom(action, SLIDE)}>
             <Pressable
@@ -116,7 +149,7 @@ export function BrightHeader({
               <MaterialIcons name={actionIcon} size={20} color={QuenvaleTheme.white} />
             </Pressable>
           </Animated.View>
-        ) : (
+        ) : pageRefresh ? null : (
           <View style={styles.spacer} />
         )}
       </View>
@@ -146,5 +179,6 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1, paddingHorizontal: 8 },
   title: { textAlign: 'center' },
   spacer: { width: SQUARE },
+  beforeAction: { marginRight: 8 },
   bottom: { marginTop: 20 },
 });

@@ -10,20 +10,45 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { errorText } from '../utils/error_text';
-import type { WebViewHandle, WebViewProps } from './web_view_types';
+import { httpErrorText, type WebViewHandle, type WebViewProps } from './web_view_types';
 
 export type { WebViewHandle, WebViewProps } from './web_view_types';
 
 /** How long a load may take before the view reports that the site did not answer. */
 export const LOAD_TIMEOUT_MS = 30_000;
 
+/** Statuses of a site that does not take a HEAD request: they tell nothing about its page. */
+const NO_HEAD = new Set([405, 501]);
+
+/**
+ * What a status request tells about the site, or null when it answered well or cannot tell. It asks
+ * with HEAD, so that the page itself is fetched once, by the frame. A site that lets this origin read
+ * its answers (the department server lets any origin) tells its status; one that does not is asked
+ * again opaquely, which fails only when nothing answers at all.
+ */
+async function siteProblem(url: string): Promise<string | null> {
+  try {
+    const answer = await fetch(url, { method: 'HEAD', mode: 'cors', cache: 'no-store' });
+    return answer.ok || NO_HEAD.has(answer.status)
+      ? null
+      : httpErrorText(answer.status, answer.statusText);
+  } catch {
+    // Refused by the cross-origin rules, or unreachable: the opaque request below tells which.
+  }
+  try {
+    await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
+    return null;
+  } catch (error) {
+    return `The site could not be reached (${errorText(error)})`;
+  }
+}
+
 /**
  * The browser: an iframe. A frame tells its page only that a load has ended (its load event), never
- * whether the site answered or with what status, so the error report comes from two honest sources: a
- * reachability request to the address (mode "no-cors": it fails only when nothing answers at all, as with
- * no network or a site that is down), and a time-out when no load event comes within 30 seconds. A site
- * that answers with an error page shows that page. Each load (the first and every reload) starts with a
- * new frame; navigation inside the frame is the frame's own and reports only its load events.
+ * whether the site answered or with what status, so the error report comes from a status request to
+ * the address beside the frame's load (above) and from a time-out when no load event comes within 30
+ * seconds. Each load (the first and every reload) starts with a new frame; navigation inside the
+ * frame is the frame's own and reports only its load events.
  */
 export const PlatformWebView = forwardRef<WebViewHandle, WebViewProps>(function PlatformWebView(
   { url, onPageStarted, onPageFinished, onError, testID },
@@ -51,9 +76,8 @@ export const PlatformWebView = forwardRef<WebViewHandle, WebViewProps>(function 
       }
     }, LOAD_TIMEOUT_MS);
     if (typeof fetch === 'function') {
-      fetch(url, { mode: 'no-cors', cache: 'no-store' }).catch((error: unknown) => {
-        if (current)
-          handlers.current.onError(`The site could not be reached (${errorText(error)})`);
+      void siteProblem(url).then((problem) => {
+        if (current && problem !== null) handlers.current.onError(problem);
       });
     }
     return () => {

@@ -15,3 +15,9 @@ export interface WebViewProps {
   onError: (description: string) => void;
   testID?: string;
 }
+
+/** What a web view reports for a site that answered its page with an error status. */
+export function httpErrorText(status: number, statusText = ''): string {
+  const reason = statusText.trim();
+  return `The site answered with an error (${status}${reason === '' ? '' : ` ${reason}`})`;
+}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Animated, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoadingView } from '../components/kit';
+import { LoadingView, PageRefreshProvider } from '../components/kit';
 import { useLoad, useRefreshing } from '../hooks/use_load';
 import { ApiService, type JsonMap } from '../services/api_service';
 import { readAdminTotals } from '../services/records/dashboard';
@@ -33,7 +33,9 @@ export function AdminHomeScreen() {
       testID="admin-home-screen"
       style={[styles.page, { backgroundColor: theme.pageBackground }]}
     >
-      <AdminTitleBar scrollY={scrollY} topInset={insets.top} />
+      <PageRefreshProvider onRefresh={onRefresh} refreshing={refreshing}>
+        <AdminTitleBar scrollY={scrollY} topInset={insets.top} />
+      </PageRefreshProvider>
       <Animated.ScrollView
         testID="admin-home-scroll"
         style={styles.page}

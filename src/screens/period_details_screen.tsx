@@ -109,7 +109,7 @@ export function PeriodDetailsScreen({ period, viewOnly }: PeriodDetailsParams) {
 
   const subjects = useLoad<SubjectChoice[]>(
     async () => {
-      const answer = await ApiService.getAvailableSubjects();
+      const answer = await ApiService.getAvailableSubjects(periodId as number);
       return answer.success === true && answer.subjects !== undefined && answer.subjects !== null
         ? readSubjects(answer.subjects)
         : [];
@@ -135,7 +135,7 @@ export function PeriodDetailsScreen({ period, viewOnly }: PeriodDetailsParams) {
   };
 
   async function _showSubjectSelectionDialog() {
-    const answer = await behindBusy(() => ApiService.getAvailableSubjects());
+    const answer = await behindBusy(() => ApiService.getAvailableSubjects(periodId as number));
     if (answer === null) return;
     if (answer.success === true && answer.subjects !== undefined && answer.subjects !== null) {
       const list = readSubjects(answer.subjects);

@@ -45,8 +45,10 @@ export const monthStart = (now: Date): Date => new Date(now.getFullYear(), now.g
  * The teacher's syllabus (the denominator) is every syllabus point of every subject they teach
  * to a batch: one point for each (point, batch) of the subjects chosen on their timetable, since
  * a point is marked per batch. The numerator counts the moments at which the teacher completed
- * such a point, in the span. Without a syllabus every figure is 0. The chart's days are whole
- * percentages; the two figures keep two decimals.
+ * such a point, in the span. The week is its teaching days, Monday to Friday, the days the chart
+ * draws: the weekly figure counts what the chart's days hold, so a completion on a Saturday or a
+ * Sunday counts in the month only. Without a syllabus every figure is 0. The chart's days are
+ * whole percentages; the two figures keep two decimals.
  */
 export function progressFigures(
   syllabusPoints: number,
@@ -54,21 +56,22 @@ export function progressFigures(
   now: Date,
 ): ProgressFigures {
   const week = weekStart(now);
-  const nextWeek = new Date(week.getFullYear(), week.getMonth(), week.getDate() + 7).getTime();
   const month = monthStart(now);
   const nextMonth = new Date(month.getFullYear(), month.getMonth() + 1, 1).getTime();
   const within = (from: number, to: number) =>
     completedAt.filter((at) => at >= from && at < to).length;
+  const days = TEACHING_DAYS.map((weekday) => {
+    const from = new Date(week.getFullYear(), week.getMonth(), week.getDate() + weekday - 1);
+    const to = new Date(from.getFullYear(), from.getMonth(), from.getDate() + 1);
+    return { day: DAY_LABELS[weekday - 1], completed: within(from.getTime(), to.getTime()) };
+  });
+  const completedThisWeek = days.reduce((sum, day) => sum + day.completed, 0);
   return {
-    weekly_progress: percentage(within(week.getTime(), nextWeek), syllabusPoints),
+    weekly_progress: percentage(completedThisWeek, syllabusPoints),
     monthly_progress: percentage(within(month.getTime(), nextMonth), syllabusPoints),
-    weekly_chart_data: TEACHING_DAYS.map((weekday) => {
-      const from = new Date(week.getFullYear(), week.getMonth(), week.getDate() + weekday - 1);
-      const to = new Date(from.getFullYear(), from.getMonth(), from.getDate() + 1);
-      return {
-        day: DAY_LABELS[weekday - 1],
-        progress: Math.round(percentage(within(from.getTime(), to.getTime()), syllabusPoints)),
-      };
-    }),
+    weekly_chart_data: days.map(({ day, completed }) => ({
+      day,
+      progress: Math.round(percentage(completed, syllabusPoints)),
+    })),
   };
 }

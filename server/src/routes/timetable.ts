@@ -73,11 +73,15 @@ function ownAllocation(ctx: AppContext, teacher: TeacherRow, allocationId: numbe
   return allocation;
 }
 
+/** A class may be taught a subject of its batch's course only. */
+const fitsClass = (subject: { course_id: number }, allocation: AllocationRow): boolean =>
+  subject.course_id === allocation.course_id;
+
 /** The subject a teacher picks for a class must belong to the course of the class's batch. */
 function subjectFor(ctx: AppContext, allocation: AllocationRow, subjectId: number) {
   const subject = findSubject(ctx.db, subjectId);
   if (!subject) throw notFound('Subject not found.');
-  if (subject.course_id !== allocation.course_id) {
+  if (!fitsClass(subject, allocation)) {
     throw invalid(`${subject.name} is not a subject of ${allocation.course_name}.`);
   }
   return subject;
@@ -169,10 +173,24 @@ export function timetableRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaTo
       },
     );
 
-    app.get('/teacher/available-subjects', { config: { access: 'teacher' } }, async (request) => ({
-      success: true,
-      subjects: subjectsForTeacher(ctx.db, requireTeacher(request).id).map(presentSubjectChoice),
-    }));
+    // Without "period_id": every subject of the courses the teacher teaches. With it: those that
+    // the period's class may be given, which are the ones choosing and changing accept.
+    app.get(
+      '/teacher/available-subjects',
+      {
+        schema: { querystring: { type: 'object', properties: { period_id: id } } },
+        config: { access: 'teacher' },
+      },
+      async (request) => {
+        const teacher = requireTeacher(request);
+        const periodId = request.query.period_id;
+        const allocation = periodId === undefined ? null : ownAllocation(ctx, teacher, periodId);
+        const subjects = subjectsForTeacher(ctx.db, teacher.id).filter(
+          (subject) => allocation === null || fitsClass(subject, allocation),
+        );
+        return { success: true, subjects: subjects.map(presentSubjectChoice) };
+      },
+    );
 
     app.post(
       '/teacher/select-subject',

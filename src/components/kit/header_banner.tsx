@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { withOpacity } from '../../theme/colors';
@@ -9,12 +9,16 @@ import type { MaterialIconName } from '../quenvale_button';
 import { GradientFill } from '../quenvale_card';
 import { useResponsive } from '../../utils/responsive_utils';
 import { IconTile } from './icon_tile';
+import { usePageRefresh } from './page_refresh';
 
 export interface HeaderBannerProps {
   icon: MaterialIconName;
   title: string;
   subtitle: string;
-  /** The control at the right end of the banner (a refresh button). */
+  /**
+   * The control at the right end of the banner (a refresh button). Absent: the page's refresh where
+   * the page cannot be pulled (a browser), else nothing.
+   */
   action?: ReactNode;
   /** Drawn under the subtitle, in the column of the texts (a labelled button too wide for the right end). */
   below?: ReactNode;
@@ -33,6 +37,7 @@ export function HeaderBanner({
 }: HeaderBannerProps) {
   // Drawn behind the status bar, like the house header; the context tolerates a missing provider.
   const insets = useContext(SafeAreaInsetsContext);
+  const pageRefresh = usePageRefresh();
   return (
     <View style={[styles.banner, { paddingTop: (insets?.top ?? 0) + 16 }]}>
       <GradientFill gradient={gradient} />
@@ -51,30 +56,58 @@ export function HeaderBanner({
         <Text style={QuenvaleTheme.bodySmall(withOpacity(0xffffffff, 0.85))}>{subtitle}</Text>
         {below ? <View style={styles.below}>{below}</View> : null}
       </View>
-      {action}
+      {action ??
+        (pageRefresh ? (
+          <BannerRefresh
+            testID="page-refresh"
+            onPress={pageRefresh.onRefresh}
+            busy={pageRefresh.refreshing}
+          />
+        ) : null)}
     </View>
   );
 }
 
-/** The refresh button at the banner's right end: a white glyph on a faint white tile. */
-export function BannerRefresh({ onPress, testID }: { onPress: () => void; testID?: string }) {
+/**
+ * The refresh button at the banner's right end: a white glyph on a faint white tile; while `busy`, a
+ * spinner in its place, and a tap does nothing.
+ */
+export function BannerRefresh({
+  onPress,
+  testID,
+  busy = false,
+}: {
+  onPress: () => void;
+  testID?: string;
+  busy?: boolean;
+}) {
   const r = useResponsive();
+  const size = r.sp(26);
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel="Refresh"
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
       hitSlop={8}
       onPress={onPress}
       style={styles.refresh}
     >
-      <MaterialIcons name="refresh" size={r.sp(26)} color={QuenvaleTheme.white} />
+      {busy ? (
+        <View style={[styles.centre, { width: size, height: size }]}>
+          <ActivityIndicator size="small" color={QuenvaleTheme.white} />
+        </View>
+      ) : (
+        <MaterialIcons name="refresh" size={size} color={QuenvaleTheme.white} />
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   refresh: { padding: 8, backgroundColor: withOpacity(0xffffffff, 0.15), borderRadius: 12 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

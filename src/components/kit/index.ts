@@ -10,6 +10,7 @@ export { BannerRefresh, HeaderBanner, type HeaderBannerProps } from './header_ba
 export { IconTile, type IconTileProps } from './icon_tile';
 export { ListArea, type ListAreaProps } from './list_area';
 export { LoadingView, type LoadingViewProps } from './loading_view';
+export { PageRefreshProvider, usePageRefresh, type PageRefreshAction } from './page_refresh';
 export { PageScroll, type PageScrollProps } from './page_scroll';
 export { SectionTitle, type SectionTitleProps } from './section_title';
 export { StatCards, type StatItem } from './stat_cards';

@@ -12,6 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { AnimatedBackground } from '../animated_background';
+import { PageRefreshProvider } from './page_refresh';
 
 export interface PageScrollProps {
   children?: ReactNode;
@@ -21,7 +22,10 @@ export interface PageScrollProps {
   scrollTestID?: string;
   /** Drawn above the scrolling part and not scrolled with it (a banner, counts, filters). */
   header?: ReactNode;
-  /** Pull-to-refresh; absent: the page cannot be pulled. */
+  /**
+   * Pull-to-refresh; absent: the page cannot be pulled. Where pulling does not work (a browser), the
+   * kit's headers on the page offer it as a refresh button.
+   */
   onRefresh?: () => void;
   refreshing?: boolean;
   contentContainerStyle?: StyleProp<ViewStyle>;
@@ -86,9 +90,11 @@ export function PageScroll({
   if (safeArea) body = <SafeAreaView style={styles.fill}>{body}</SafeAreaView>;
   return (
     <AnimatedBackground testID={testID}>
-      {header}
-      {body}
-      {overlay}
+      <PageRefreshProvider onRefresh={onRefresh} refreshing={refreshing}>
+        {header}
+        {body}
+        {overlay}
+      </PageRefreshProvider>
     </AnimatedBackground>
   );
 }

@@ -25,22 +25,65 @@ function show() {
 const frame = () => screen.UNSAFE_getByType('iframe' as unknown as React.ComponentType);
 
 describe('the browser web view', () => {
-  it("starts a load in a frame, checks that the site answers, and ends with the frame's load event", () => {
+  it("starts a load in a frame, asks for the site's status, and ends with the frame's load event", () => {
     const { onPageStarted, onPageFinished, onError } = show();
     expect(frame().props.src).toBe(URL);
     expect(onPageStarted).toHaveBeenCalledTimes(1);
-    expect(reach).toHaveBeenCalledWith(URL, { mode: 'no-cors', cache: 'no-store' });
+    // The page itself is fetched by the frame only: the status request carries no page.
+    expect(reach).toHaveBeenCalledTimes(1);
+    expect(reach).toHaveBeenCalledWith(URL, { method: 'HEAD', mode: 'cors', cache: 'no-store' });
     act(() => frame().props.onLoad());
     expect(onPageFinished).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(LOAD_TIMEOUT_MS));
     expect(onError).not.toHaveBeenCalled();
   });
 
-  it('reports a site that cannot be reached', async () => {
-    reach.mockRejectedValue(new TypeError('Failed to fetch'));
+  const answer = (status: number, statusText = '') => ({
+    ok: status >= 200 && status < 300,
+    status,
+    statusText,
+  });
+  const failed = () => Promise.reject(new TypeError('Failed to fetch'));
+
+  // What the status request (and, when the site's answers cannot be read, the opaque one) meets.
+  it.each<[string, (() => Promise<unknown>)[], string | null]>([
+    ['a page', [async () => answer(200, 'OK')], null],
+    [
+      'an error page',
+      [async () => answer(500, 'Internal Server Error')],
+      'The site answered with an error (500 Internal Server Error)',
+    ],
+    ['a missing page', [async () => answer(404)], 'The site answered with an error (404)'],
+    ['a site that takes no HEAD', [async () => answer(405)], null],
+    ['a site whose answers cannot be read', [failed, async () => answer(0)], null],
+    [
+      'a site that cannot be reached',
+      [failed, failed],
+      'The site could not be reached (Failed to fetch)',
+    ],
+  ])('reports %s as %p', async (_case, replies, reported) => {
+    for (const reply of replies) reach.mockImplementationOnce(reply);
     const { onError } = show();
     await act(async () => undefined);
-    expect(onError).toHaveBeenCalledWith('The site could not be reached (Failed to fetch)');
+    expect(reach).toHaveBeenCalledTimes(replies.length);
+    if (replies.length > 1) {
+      expect(reach).toHaveBeenLastCalledWith(URL, {
+        method: 'HEAD',
+        mode: 'no-cors',
+        cache: 'no-store',
+      });
+    }
+    if (reported === null) expect(onError).not.toHaveBeenCalled();
+    else expect(onError).toHaveBeenCalledWith(reported);
+  });
+
+  it('forgets the status of a load that a reload has replaced', async () => {
+    let answerFirst: (value: unknown) => void = () => undefined;
+    reach.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+    const { onError, ref } = show();
+    act(() => ref.current?.reload());
+    await act(async () => answerFirst(answer(503)));
+    expect(onError).not.toHaveBeenCalled();
   });
 
   it('reports a load without a load event after 30 seconds', () => {

@@ -195,7 +195,37 @@ describe('the weekly chart', () => {
       [90, 5],
       [10, 85],
     ]);
-    expect(chart.props.formatYLabel('19.0')).toBe('19');
+  });
+
+  /** The value labels the chart draws at its left, from the top line down. */
+  const valueLabels = () =>
+    within(text('home-chart'))
+      .getAllByText(/^-?\d+(\.\d+)?$/)
+      .map((label) => String(label.props.children));
+
+  // Each grid line stands at top × k / sections; its label must name that value exactly.
+  it.each<[string, number[], number]>([
+    ['a small week (lines at fractions before)', [3, 1, 0, 0, 0], 10],
+    ['the edge case of 40, 90 and 10', [40, 90, 10], 95],
+    ['an empty week of zeros', [0, 0, 0, 0, 0], 5],
+    ['a week with a fraction', [2.5, 0], 10],
+    ['a full day', [100, 20], 105],
+  ])('labels every grid line with its own value: %s', async (_case, progress, top) => {
+    dashboard({
+      weekly_chart_data: progress.map((value, index) => ({ day: `D${index}`, progress: value })),
+    });
+    await openPage();
+    const chart = screen.UNSAFE_getByType(BarChart);
+    const sections = chart.props.noOfSections as number;
+    expect(chart.props.maxValue).toBe(top);
+    const lines = Array.from({ length: sections + 1 }, (_, k) => (top * (sections - k)) / sections);
+    expect(lines.every(Number.isInteger)).toBe(true);
+    expect(valueLabels()).toEqual(lines.map(String));
+    // The faint bars reach the top line.
+    const bars = chart.props.stackData as { stacks: { value: number }[] }[];
+    expect(bars.map((bar) => bar.stacks[0].value + bar.stacks[1].value)).toEqual(
+      progress.map(() => top),
+    );
   });
 
   it('leaves the card empty for an empty week and shows no card without a week', async () => {

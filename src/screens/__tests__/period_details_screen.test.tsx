@@ -98,8 +98,9 @@ describe('the details', () => {
       details([ALGEBRA, { ...ALGEBRA, name: 'Calculus', progress_percentage: 100 }]),
     );
     await openPage();
+    // The subjects asked for are those of this period's class.
     expect(sent().slice(0, 2).sort()).toEqual([
-      'GET /teacher/available-subjects',
+      'GET /teacher/available-subjects?period_id=4',
       'GET /timetable/period-details?allocation_id=4',
     ]);
     expect(screen.getByTestId('period-subject')).toHaveTextContent('Mathematics');
@@ -320,6 +321,11 @@ describe('the subject', () => {
     );
     expect(bar()).toHaveStyle({ backgroundColor: '#10B981' });
     expect(bodyOf('POST /teacher/select-subject')).toEqual(['{"period_id":4,"subject_id":2}']);
+    // The dialog offered the subjects of this period's class, as the page's own list does.
+    expect(sent().filter((line) => line.includes('available-subjects'))).toEqual([
+      'GET /teacher/available-subjects?period_id=4',
+      'GET /teacher/available-subjects?period_id=4',
+    ]);
     await screen.findByTestId('period-summary');
   });
 

@@ -11,6 +11,7 @@ import {
   _getPriorityIcon,
   scoreFromText,
   statusBadge,
+  taskDueText,
   tasksOfTab,
 } from '../tasks/format';
 
@@ -38,6 +39,21 @@ describe('the due text', () => {
     ['a text that is no date', 'next Friday', 'next Friday'],
   ])('%s: %s', (_case, due, expected) => {
     expect(_formatDueDate(due, NOW)).toBe(expected);
+  });
+
+  // A completed task is never overdue: a day it has passed shows as the date, the rest as usual.
+  it.each<[string, Record<string, unknown>, string]>([
+    ['completed, due two days ago', { status: 'completed', due_date: '2025-03-08' }, 'Mar 8'],
+    [
+      'completed, due yesterday, marked overdue by the server',
+      { status: 'completed', due_date: '2025-03-09', is_overdue: true },
+      'Mar 9',
+    ],
+    ['completed, due tomorrow', { status: 'completed', due_date: '2025-03-12' }, 'Tomorrow'],
+    ['pending, due two days ago', { status: 'pending', due_date: '2025-03-08' }, '2d overdue'],
+    ['no status, due two days ago', { due_date: '2025-03-08' }, '2d overdue'],
+  ])('%s', (_case, record, expected) => {
+    expect(taskDueText(readTask(record), NOW)).toBe(expected);
   });
 });
 
@@ -75,7 +91,20 @@ describe("the teacher's priorities and badges", () => {
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['overdue before completed', { is_overdue: true, status: 'completed' }, 'OVERDUE', '#B53B3D'],
+    ['overdue before pending', { is_overdue: true, status: 'pending' }, 'OVERDUE', '#B53B3D'],
+    [
+      'overdue before in progress',
+      { is_overdue: true, status: 'in_progress' },
+      'OVERDUE',
+      '#B53B3D',
+    ],
+    ['overdue without a status', { is_overdue: true }, 'OVERDUE', '#B53B3D'],
+    [
+      'completed is never overdue',
+      { is_overdue: true, status: 'completed' },
+      'COMPLETED',
+      '#4F7A65',
+    ],
     ['completed', { status: 'completed' }, 'COMPLETED', '#4F7A65'],
     ['in progress', { status: 'in_progress' }, 'IN PROGRESS', '#7A5B4A'],
     ['pending', { status: 'pending' }, 'PENDING', '#C8943A'],

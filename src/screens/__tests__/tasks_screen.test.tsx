@@ -214,13 +214,31 @@ describe('the tabs and cards', () => {
     expect(screen.getByText('Tasks will appear here when assigned')).toBeTruthy();
   });
 
-  it('draws an overdue completed task as OVERDUE in red, without an edit button', async () => {
+  it('draws an unfinished task past its day as OVERDUE in red', async () => {
+    const late = { ...TASKS[2], id: 5, status: 'in_progress', due_date: '2020-01-01' };
+    replies['GET /tasks'] = ok({ tasks: [late], stats: STATS });
+    await openPage();
+    fireEvent.press(screen.getByTestId('tasks-tab-1'));
+    const card = within(screen.getByTestId('task-5'));
+    expect(card.getByText('OVERDUE')).toHaveStyle({ color: StatusColor.error });
+    expect(card.getByTestId('task-5-due')).toHaveStyle({ color: StatusColor.error });
+    expect(card.getByTestId('task-5-due')).toHaveTextContent(/^\d+d overdue$/);
+  });
+
+  it('never draws a completed task as overdue, even when the server marks it so', async () => {
     await openPage();
     fireEvent.press(screen.getByTestId('tasks-tab-1'));
     const card = within(screen.getByTestId('task-3'));
-    expect(card.getByText('OVERDUE')).toHaveStyle({ color: StatusColor.error });
-    expect(card.getByTestId('task-3-due')).toHaveStyle({ color: StatusColor.error });
+    expect(card.queryByText('OVERDUE')).toBeNull();
+    expect(card.getByText('COMPLETED')).toHaveStyle({ color: StatusColor.success });
+    expect(card.getByTestId('task-3-due')).toHaveTextContent('Jan 1');
+    expect(card.getByTestId('task-3-due')).not.toHaveStyle({ color: StatusColor.error });
     expect(screen.queryByTestId('task-3-edit')).toBeNull();
+    fireEvent.press(screen.getByTestId('task-3'));
+    expect(
+      within(screen.getByTestId('task-sheet')).getByTestId('task-sheet-due'),
+    ).toHaveTextContent('Jan 1');
+    fireEvent.press(screen.getByTestId('task-sheet-close'));
     // "High" takes the colour of "high" and shows in capitals.
     expect(within(screen.getByTestId('task-2')).getByText('HIGH')).toHaveStyle({
       color: '#6B2A2A',

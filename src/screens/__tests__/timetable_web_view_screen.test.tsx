@@ -66,6 +66,21 @@ describe('the timetable site page', () => {
     expect(screen.queryByTestId('timetable-web-error')).toBeNull();
   });
 
+  it('shows an error status of the site as an error, over the page it sent', () => {
+    renderPage(<TimetableWebViewScreen />);
+    fire('onLoadStart');
+    act(() =>
+      view().props.onHttpError({
+        nativeEvent: { statusCode: 500, description: 'Internal Server Error' },
+      }),
+    );
+    fire('onLoadEnd');
+    expect(screen.getByText('Failed to load timetable')).toBeTruthy();
+    expect(screen.getByTestId('timetable-web-error-text')).toHaveTextContent(
+      'The site answered with an error (500 Internal Server Error)',
+    );
+  });
+
   it('turns the loading cover near-black in the dark theme', async () => {
     renderPage(<TimetableWebViewScreen />);
     expect(screen.getByTestId('timetable-web-loading')).toHaveStyle({ backgroundColor: '#FFFFFF' });

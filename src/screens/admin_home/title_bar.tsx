@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { BannerRefresh, usePageRefresh } from '../../components/kit';
 import { GradientFill } from '../../components/quenvale_card';
 import { withOpacity } from '../../theme/colors';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
@@ -10,7 +11,8 @@ export const COLLAPSED_HEIGHT = 60;
 
 /**
  * The title bar on the brand gradient: tall with a large faint administration icon at the top of the page,
- * shrinking to a pinned bar as the page scrolls by `scrollY`.
+ * shrinking to a pinned bar as the page scrolls by `scrollY`. Where the page cannot be pulled to refresh
+ * (a browser), its refresh button stands at the bar's right end.
  */
 export function AdminTitleBar({
   scrollY,
@@ -19,6 +21,7 @@ export function AdminTitleBar({
   scrollY: Animated.Value;
   topInset: number;
 }) {
+  const pageRefresh = usePageRefresh();
   const range = EXPANDED_HEIGHT - COLLAPSED_HEIGHT;
   const height = scrollY.interpolate({
     inputRange: [0, range],
@@ -56,6 +59,15 @@ export function AdminTitleBar({
           Admin Dashboard
         </Animated.Text>
       </View>
+      {pageRefresh ? (
+        <View style={[styles.refresh, { top: topInset + 9 }]}>
+          <BannerRefresh
+            testID="page-refresh"
+            onPress={pageRefresh.onRefresh}
+            busy={pageRefresh.refreshing}
+          />
+        </View>
+      ) : null}
     </Animated.View>
   );
 }
@@ -77,4 +89,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   titleRow: { alignItems: 'center', justifyContent: 'center' },
+  refresh: { position: 'absolute', right: 12 },
 });

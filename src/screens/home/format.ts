@@ -17,13 +17,20 @@ export function fillOf(value: number): number {
   return Math.min(1, Math.max(0, value / 100));
 }
 
+/** How many sections the chart's value axis has: its grid lines stand at 0 and at each section's top. */
+export const AXIS_SECTIONS = 5;
+
 /**
- * The top of the chart's value axis: the largest progress plus 5. The axis counts in whole numbers, so a
- * progress with a fraction counts as the next whole number up.
+ * The chart's value axis in whole numbers: the step between two grid lines and the top. The top is
+ * the largest progress plus 5, raised to the next multiple of the sections, so that every grid line
+ * stands at a whole number and its label names it exactly (40, 90, 10 give 95 in steps of 19; 3 gives
+ * 10 in steps of 2). The axis counts in whole numbers, so a progress with a fraction counts as the
+ * next whole number up.
  */
-export function axisTop(days: readonly ChartDay[]): number {
+export function valueAxis(days: readonly ChartDay[]): { top: number; step: number } {
   const largest = days.reduce((top, day) => Math.max(top, Math.ceil(day.progress)), 0);
-  return largest + 5;
+  const step = Math.ceil((largest + 5) / AXIS_SECTIONS);
+  return { top: step * AXIS_SECTIONS, step };
 }
 
 /** The letter of the initials: the name's first character in upper case, "T" for an empty name. */

@@ -7,11 +7,10 @@ import type { ChartDay } from '../../services/records/dashboard';
 import { withOpacity } from '../../theme/colors';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { useResponsive } from '../../utils/responsive_utils';
-import { axisTop } from './format';
+import { AXIS_SECTIONS, valueAxis } from './format';
 
 const BAR = QuenvaleTheme.primary;
 const BACKGROUND_BAR = withOpacity(0xff6b2a2a, 0.08);
-const SECTIONS = 5;
 const Y_LABEL_WIDTH = 30;
 
 /** The value hint over a touched bar. */
@@ -25,7 +24,7 @@ function ValueHint({ value }: { value: number }) {
 
 /**
  * The week's progress as bars in maroon, each in front of a faint bar reaching the top of the axis (the
- * largest progress + 5). An empty week leaves the card empty.
+ * largest progress + 5, raised to a whole step per grid line). An empty week leaves the card empty.
  */
 export function WeeklyChart({ days }: { days: readonly ChartDay[] }) {
   const r = useResponsive();
@@ -40,7 +39,7 @@ export function WeeklyChart({ days }: { days: readonly ChartDay[] }) {
       />
     );
   }
-  const top = axisTop(days);
+  const { top, step } = valueAxis(days);
   // The bars share what the card leaves after the axis labels; half a gap before the first bar.
   const inner = innerWidth ?? r.wp(100) - outerMargin * 2 - 8 * 2 - 16 * 2;
   const plotWidth = Math.max(60, inner - Y_LABEL_WIDTH - 12);
@@ -69,8 +68,8 @@ export function WeeklyChart({ days }: { days: readonly ChartDay[] }) {
         <BarChart
           stackData={stacks}
           maxValue={top}
-          noOfSections={SECTIONS}
-          formatYLabel={(label: string) => String(Math.round(Number(label)))}
+          noOfSections={AXIS_SECTIONS}
+          stepValue={step}
           yAxisLabelWidth={Y_LABEL_WIDTH}
           yAxisTextStyle={QuenvaleTheme.caption(QuenvaleTheme.textHint)}
           xAxisLabelTextStyle={QuenvaleTheme.caption(QuenvaleTheme.textSecondary, '600')}

@@ -6,7 +6,7 @@ import { QuenvaleButton, type MaterialIconName } from '../../components/quenvale
 import type { TaskRecord } from '../../services/records/tasks';
 import { argb } from '../../theme/colors';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
-import { _formatDueDate, _getPriorityColor, priorityOf } from './format';
+import { _getPriorityColor, priorityOf, taskDueText } from './format';
 
 export interface TaskDetailsSheetProps {
   /** The task as it was tapped; null: the sheet is closed. */
@@ -83,7 +83,7 @@ export function TaskDetailsSheet({ task, onClose }: TaskDetailsSheetProps) {
               icon="event"
               color={argb(0xffc8943a)}
               label="Due Date"
-              value={_formatDueDate(task.dueDate)}
+              value={taskDueText(task)}
             />
             <DetailRow
               testID="task-sheet-assigned-by"

@@ -51,7 +51,7 @@ export interface Badge {
 const PENDING_TEXT = argb(0xffc8943a);
 const PENDING_TINT = argb(0xffe0b05b);
 
-/** The status badge: "OVERDUE" before anything else, then the status (absent: pending). */
+/** The status badge: "OVERDUE" for an unfinished task past its day, else the status (absent: pending). */
 export function statusBadge(task: TaskRecord): Badge {
   if (task.isOverdue) {
     return {
@@ -81,6 +81,10 @@ export function statusBadge(task: TaskRecord): Badge {
   }
 }
 
+/** The due text of a task, by its due date and whether it is completed. */
+export const taskDueText = (task: TaskRecord, now: Date = new Date()): string =>
+  _formatDueDate(task.dueDate, now, task.status === 'completed');
+
 /** A due date read as ISO 8601 (a plain date is local midnight); null when it names no moment. */
 export function readDueDate(text: string): Date | null {
   const date = parseISO(text);
@@ -89,14 +93,19 @@ export function readDueDate(text: string): Date | null {
 
 /**
  * How far off a due date is: whole days from now, cut toward zero, so that anything less than a
- * day away on either side is "Today".
+ * day away on either side is "Today". A completed task is never overdue: a day it has passed
+ * shows as the date.
  */
-export function _formatDueDate(dueDate: string | null, now: Date = new Date()): string {
+export function _formatDueDate(
+  dueDate: string | null,
+  now: Date = new Date(),
+  completed = false,
+): string {
   if (dueDate === null) return 'No deadline';
   const due = readDueDate(dueDate);
   if (due === null) return dueDate;
   const days = Math.trunc((due.getTime() - now.getTime()) / DAY_MS);
-  if (days < 0) return `${-days}d overdue`;
+  if (days < 0) return completed ? format(due, 'MMM d') : `${-days}d overdue`;
   if (days === 0) return 'Today';
   if (days === 1) return 'Tomorrow';
   if (days < 7) return `${days} days`;

@@ -7,11 +7,11 @@ import type { TaskRecord } from '../../services/records/tasks';
 import { QuenvaleTheme, type Gradient } from '../../theme/quenvale_theme';
 import { StatusColor, tint } from '../../theme/status';
 import {
-  _formatDueDate,
   _getPriorityColor,
   _getPriorityIcon,
   priorityOf,
   statusBadge,
+  taskDueText,
 } from './format';
 
 export interface TaskCardProps {
@@ -109,7 +109,7 @@ export function TaskCard({ task, testID, onOpen, onEdit }: TaskCardProps) {
                 '600',
               )}
             >
-              {_formatDueDate(task.dueDate)}
+              {taskDueText(task)}
             </Text>
           </View>
         ) : null}

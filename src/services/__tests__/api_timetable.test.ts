@@ -157,6 +157,17 @@ describe('getAvailableSubjects', () => {
     ]);
   });
 
+  it("asks for a period's subjects by the period's id", async () => {
+    replies['GET /teacher/available-subjects'] = { status: 200, body: subjects };
+    expect(await ApiService.getAvailableSubjects(42)).toEqual(subjects);
+    expect(server.requests.map((request) => request.url)).toEqual([
+      '/api/mobile/teacher/available-subjects?period_id=42',
+    ]);
+    expect(lines()[1]).toBe(
+      `URL: ${server.origin}/api/mobile/teacher/available-subjects?period_id=42`,
+    );
+  });
+
   it('answers another status with its failure and an empty list', async () => {
     replies['GET /teacher/available-subjects'] = { status: 403, body: { message: 'No' } };
     expect(await ApiService.getAvailableSubjects()).toEqual({

@@ -80,10 +80,14 @@ export const getPeriodDetails = operation({
   refusal: noPeriodDetails,
 });
 
-/** The subjects the signed-in teacher may choose for a period. */
+/**
+ * The subjects the signed-in teacher may choose: for the period given (its allocation id), those
+ * the server accepts for its class; without one, those of every course the teacher teaches.
+ */
 export const getAvailableSubjects = operation({
   method: 'GET',
-  path: () => '/teacher/available-subjects',
+  path: (periodId?: number) =>
+    `/teacher/available-subjects${periodId === undefined ? '' : queryString({ period_id: periodId })}`,
   accepts: only200,
   refusal: () => ({ success: false, message: 'Failed to load subjects', subjects: [] }),
   error: (error) => ({ success: false, message: errorText(error), subjects: [] }),

@@ -13,7 +13,7 @@ export interface TaskRecord {
   status: string | null;
   /** ISO 8601 as sent ("yyyy-MM-dd" or a date-time); read by the pages. */
   dueDate: string | null;
-  /** "is_overdue" is true. */
+  /** "is_overdue" is true and the task is not completed: a completed task is never overdue. */
   isOverdue: boolean;
   assignedByName: string | null;
   markingNotes: string | null;
@@ -45,15 +45,16 @@ function optionalText(value: unknown): string | null {
 
 export function readTask(record: JsonMap): TaskRecord {
   const teacher = isJsonMap(record.teacher) ? record.teacher : null;
+  const status = optionalText(record.status);
   return {
     id: recordId(record.id),
     title: optionalText(record.title),
     description: optionalText(record.description),
     type: optionalText(record.type),
     priority: optionalText(record.priority),
-    status: optionalText(record.status),
+    status,
     dueDate: optionalText(record.due_date),
-    isOverdue: record.is_overdue === true,
+    isOverdue: record.is_overdue === true && status !== 'completed',
     assignedByName: optionalText(record.assigned_by_name),
     markingNotes: optionalText(record.marking_notes),
     markingScore: optionalText(record.marking_score),

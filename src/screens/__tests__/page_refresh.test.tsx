@@ -1,0 +1,92 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { RefreshControl } from 'react-native';
+
+import { ApiService } from '../../services/api_service';
+import { loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
+import { renderPage } from '../../test/render';
+import { AdminHomeScreen } from '../admin_home_screen';
+import { HomeScreen } from '../home_screen';
+import { NotificationsScreen } from '../notifications_screen';
+import { TasksScreen } from '../tasks_screen';
+
+// Whether the platform's pull-to-refresh works: phones, or a browser (where it does not).
+let mockPullWorks = true;
+jest.mock('../../components/kit/pull_refresh', () => ({
+  get PULL_TO_REFRESH_WORKS() {
+    return mockPullWorks;
+  },
+}));
+jest.mock('../home/lazy_weekly_chart', () => jest.requireActual('../home/weekly_chart'));
+
+const ok = (body: object): Reply => ({ status: 200, body });
+const REPLIES: Record<string, Reply> = {
+  'GET /dashboard': ok({ teacher: { name: 'Asha' }, weekly_chart_data: [] }),
+  'GET /profile': ok({ profile_image: null }),
+  'GET /admin/dashboard': ok({ total_teachers: 4, total_batches: 3 }),
+  'GET /notifications': ok({
+    success: true,
+    notifications: [{ id: 1, title: 'Hello', message: 'Hi', created_at: '2024-05-06T10:00:00' }],
+    unread_count: 1,
+  }),
+  'GET /tasks': ok({ success: true, tasks: [], stats: {} }),
+};
+let replies: Record<string, Reply>;
+const server = loopbackApiForFile((request) => routeTable(replies)(request));
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await ApiService._saveToken('t0k3n');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  mockPullWorks = true;
+});
+
+const asked = (path: string) =>
+  server.requests.filter((request) => request.url.split('?')[0] === `/api/mobile${path}`).length;
+
+// A teacher's dashboard request is refused the administrator's totals, as the server does.
+const AS_TEACHER = { 'GET /admin/dashboard': { status: 403, body: { message: 'Forbidden' } } };
+
+// Each page that is refreshed by pulling it, the request its refresh sends again, and its replies.
+const PAGES: [string, () => ReactElement, string, Record<string, Reply>][] = [
+  ["the teacher's home", () => <HomeScreen />, '/dashboard', AS_TEACHER],
+  ["the administrator's dashboard", () => <AdminHomeScreen />, '/admin/dashboard', {}],
+  ['the notifications', () => <NotificationsScreen />, '/notifications', {}],
+  ["the teacher's tasks", () => <TasksScreen />, '/tasks', {}],
+];
+
+describe('refreshing a page', () => {
+  it.each(PAGES)(
+    'in a browser, %s has a refresh button in its header',
+    async (_page, page, path, own) => {
+      mockPullWorks = false;
+      replies = { ...REPLIES, ...own };
+      renderPage(page());
+      const button = await screen.findByTestId('page-refresh');
+      await waitFor(() => expect(asked(path)).toBe(1));
+      await waitFor(() => expect(button).not.toBeDisabled());
+      fireEvent.press(screen.getByTestId('page-refresh'));
+      await waitFor(() => expect(asked(path)).toBe(2));
+      // The button is busy until the answer is in, then refreshes again.
+      await waitFor(() => expect(screen.getByTestId('page-refresh')).not.toBeDisabled());
+      fireEvent.press(screen.getByTestId('page-refresh'));
+      await waitFor(() => expect(asked(path)).toBe(3));
+    },
+  );
+
+  it.each(PAGES)(
+    'on a phone, %s is pulled and has no refresh button',
+    async (_page, page, path, own) => {
+      replies = { ...REPLIES, ...own };
+      renderPage(page());
+      await waitFor(() => expect(asked(path)).toBe(1));
+      await waitFor(() => expect(screen.UNSAFE_queryAllByType(RefreshControl)).not.toHaveLength(0));
+      expect(screen.queryByTestId('page-refresh')).toBeNull();
+    },
+  );
+});
