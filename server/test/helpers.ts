@@ -28,7 +28,8 @@ export async function startServer(options: Partial<BuildOptions> = {}): Promise<
   return startServerIn(fs.mkdtempSync(path.join(os.tmpdir(), 'department-test-')), options);
 }
 
-async function startServerIn(
+/** A server on an existing data folder (a restart); close() removes the folder. */
+export async function startServerIn(
   dataDir: string,
   options: Partial<BuildOptions> = {},
 ): Promise<TestServer> {
