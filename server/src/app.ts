@@ -10,6 +10,7 @@ import { openDatabase } from './db/database';
 import { seedDemoDepartment } from './db/seed';
 import { countUsers } from './db/users';
 import { installCors } from './http/cors';
+import { answerClientError } from './http/client_errors';
 import { answerFrameworkError, installErrorHandling } from './http/errors';
 import { installHostCheck } from './http/host_header';
 import { installJsonParser } from './http/json_body';
@@ -86,6 +87,7 @@ function connectionLimits(options: BuildOptions) {
     // Longer than the request time-out, so that a request that stops short gets its 408.
     connectionTimeout: 2 * requestTimeout,
     bodyLimit: options.bodyLimitBytes ?? DEFAULTS.bodyLimitBytes,
+    clientErrorHandler: answerClientError,
     http: {
       // Checked by installHostCheck instead, which answers in the server's error shape.
       requireHostHeader: false,

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { readSettings } from './config';
 import { deleteData } from './db/database';
+import { listen } from './http/listen';
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -29,7 +30,7 @@ async function main(): Promise<void> {
     // Off unless asked for: the one line below is what start-up scripts read from stdout.
     logger: level ? { level, stream: process.stderr } : false,
   });
-  await app.listen({ port: settings.port, host: settings.host });
+  await listen(app, settings.port, settings.host);
 
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
