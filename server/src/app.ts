@@ -9,7 +9,6 @@ import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { seedDemoDepartment } from './db/seed';
 import { countUsers } from './db/users';
-import { installCors } from './http/cors';
 import { answerClientError } from './http/client_errors';
 import { answerFrameworkError, installErrorHandling } from './http/errors';
 import { installHostCheck } from './http/host_header';
@@ -17,6 +16,7 @@ import { installJsonParser } from './http/json_body';
 import { withRequestSerializer } from './http/logging';
 import { publicOriginOf } from './http/public_origin';
 import { installRoutePolicy } from './http/route_policy';
+import { installCors, installSecurityHeaders } from './http/security_headers';
 import { accountRoutes } from './routes/accounts';
 import { attendanceRoutes } from './routes/attendance';
 import { dashboardRoutes } from './routes/dashboard';
@@ -54,6 +54,8 @@ export interface BuildOptions {
   validationWindowSeconds?: number;
   /** Refuse syllabus marks outside the marking window; off unless asked for. */
   enforceSyllabusWindow?: boolean;
+  /** Origins of the web app, whose pages may call the API. */
+  corsOrigins?: readonly string[];
   /** Who may frame the public timetable page (frame-ancestors sources). */
   timetableFrameAncestors?: string;
   /** The clock; tests pass their own. */
@@ -148,7 +150,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorateRequest('auth', null);
   installRoutePolicy(app, ctx, API_PREFIX);
 
-  installCors(app);
+  await installCors(app, options.corsOrigins ?? DEFAULTS.corsOrigins);
+  await installSecurityHeaders(app, API_PREFIX);
   installHostCheck(app);
   installErrorHandling(app);
   installJsonParser(app);

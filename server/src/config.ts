@@ -36,6 +36,8 @@ export const DEFAULTS = {
   enforceSyllabusWindow: false,
   /** Which pages may frame the public timetable page: any, as it shows only public data. */
   timetableFrameAncestors: '*',
+  /** Origins of the web app allowed to call the API: where `npm start` serves it. */
+  corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'] as readonly string[],
 } as const;
 
 export const API_PREFIX = '/api/mobile';
@@ -58,6 +60,7 @@ export interface ServerSettings {
   publicOrigin: string | undefined;
   enforceSyllabusWindow: boolean;
   timetableFrameAncestors: string;
+  corsOrigins: readonly string[];
 }
 
 function readPort(raw: string | undefined): number {
@@ -121,6 +124,16 @@ export function readFrameAncestors(name: string, raw: string): string {
     );
   }
   return sources.join(' ');
+}
+
+/** "http://localhost:8081, https://staff.example.edu": origins separated by commas or spaces. */
+export function readOrigins(name: string, raw: string): string[] {
+  const origins = raw
+    .split(/[\s,]+/)
+    .filter((origin) => origin !== '')
+    .map((origin) => readOrigin(name, origin));
+  if (origins.length === 0) throw new Error(`${name} must name at least one origin, got "${raw}"`);
+  return [...new Set(origins)];
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -190,5 +203,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     timetableFrameAncestors: env.TIMETABLE_FRAME_ANCESTORS?.trim()
       ? readFrameAncestors('TIMETABLE_FRAME_ANCESTORS', env.TIMETABLE_FRAME_ANCESTORS)
       : DEFAULTS.timetableFrameAncestors,
+    corsOrigins: env.CORS_ORIGINS?.trim()
+      ? readOrigins('CORS_ORIGINS', env.CORS_ORIGINS)
+      : DEFAULTS.corsOrigins,
   };
 }

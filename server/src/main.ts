@@ -27,6 +27,7 @@ async function main(): Promise<void> {
     publicOrigin: settings.publicOrigin,
     enforceSyllabusWindow: settings.enforceSyllabusWindow,
     timetableFrameAncestors: settings.timetableFrameAncestors,
+    corsOrigins: settings.corsOrigins,
     // Off unless asked for: the one line below is what start-up scripts read from stdout.
     logger: level ? { level, stream: process.stderr } : false,
   });

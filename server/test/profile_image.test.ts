@@ -114,6 +114,9 @@ describe('profile photo upload', () => {
     const policy = String(served.headers['content-security-policy']);
     assert.match(policy, /default-src 'none'/);
     assert.match(policy, /sandbox/);
+    // The web app shows it from its own origin, and it may be cached: its name never changes.
+    assert.equal(served.headers['cross-origin-resource-policy'], 'cross-origin');
+    assert.match(String(served.headers['cache-control']), /^public/);
 
     const profile = await call(server.app, 'GET', '/profile', { token });
     assert.equal(body(profile).profile_image, answer.profile_image);

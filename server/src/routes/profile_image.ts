@@ -136,7 +136,12 @@ export function profileImageRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchem
     // names are 128 random bits and cannot be guessed.
     app.get(
       '/uploads/:name',
-      { schema: uploadParams, config: { access: 'public' } },
+      {
+        schema: uploadParams,
+        config: { access: 'public' },
+        // The web app, on an origin of its own, shows the photo in an image.
+        helmet: { crossOriginResourcePolicy: { policy: 'cross-origin' } },
+      },
       async (request, reply) => {
         const mime = mimeOfStoredImage(request.params.name);
         if (!mime) throw new HttpError(404, 'Not found.');
