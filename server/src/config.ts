@@ -4,6 +4,8 @@ export const DEFAULTS = {
   port: 4000,
   host: '127.0.0.1',
   dataDir: './data',
+  /** Where `npm run backup` puts its dated folders. */
+  backupDir: './backups',
   demoPassword: 'demo1234',
   departmentName: 'Department of Computer Science',
   /** Failed sign-ins allowed from one address within the window before it gets 429. */
