@@ -565,6 +565,8 @@ describe('CORS and security headers', () => {
       assert.match(policy, /frame-ancestors http:\/\/localhost:8081 https:\/\/staff\.example\.edu/);
       assert.match(policy, /style-src 'unsafe-inline'/);
       assert.equal(reply.headers['x-frame-options'], undefined);
+      // The web app, on its own origin, checks that the page answers before it frames it.
+      assert.equal(reply.headers['cross-origin-resource-policy'], 'cross-origin');
     } finally {
       await framed.close();
     }

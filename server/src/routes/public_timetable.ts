@@ -23,8 +23,13 @@ export function contentPolicy(frameAncestors: string): string {
 /** The public timetable site's page, outside the API: no sign-in. */
 export function publicTimetableRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
-    // The page's own policy and frame-ancestors stand in for the API's (which allow no framing).
-    const helmet = { contentSecurityPolicy: false, frameguard: false } as const;
+    // The page's own policy and frame-ancestors stand in for the API's (which allow no framing),
+    // and the app's own origin may reach it (the web build checks it answers before it frames it).
+    const helmet = {
+      contentSecurityPolicy: false,
+      frameguard: false,
+      crossOriginResourcePolicy: { policy: 'cross-origin' },
+    } as const;
     app.get(
       '/public/timetable',
       { config: { access: 'public' }, helmet },
