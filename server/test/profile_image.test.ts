@@ -219,16 +219,8 @@ describe('profile photo upload', () => {
       assert.equal(reply.statusCode, 404, name);
     }
   });
-});
 
-describe('an uploaded photo is decoded and written anew', () => {
-  let server: TestServer;
-  let token: string;
-  before(async () => {
-    server = await startServer();
-    token = await signIn(server.app, TEACHER);
-  });
-  after(() => server.close());
+  // Every photo is decoded and written anew.
 
   /** Uploads `data` and answers the stored file's bytes, failing unless the upload was taken. */
   async function storedCopy(data: Buffer): Promise<Buffer> {
