@@ -2,11 +2,12 @@
 // photo chosen in the browser's file chooser, the dark theme across a reload, sign-out, and the
 // administrator's totals.
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { describe, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
-import { crc32, deflateSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import {
   ADMIN,
@@ -23,37 +24,27 @@ import {
 
 const PROFILE_TAB = 'nav-item-7';
 
-/** A square PNG of a maroon-to-gold diagonal, standing in for a photo. */
-function portraitPng(side = 96): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-  const rows: number[] = [];
-  for (let y = 0; y < side; y++) {
-    rows.push(0);
-    for (let x = 0; x < side; x++) {
-      const t = (x + y) / (2 * side - 2);
-      rows.push(0x6b + (0xe0 - 0x6b) * t, 0x2a + (0xb0 - 0x2a) * t, 0x2a + (0x5b - 0x2a) * t);
+/**
+ * A camera photo as a browser gets it from a phone: 2400 × 1800 pixels of fine grain on a maroon-to-gold
+ * diagonal, as a PNG of well over the server's 5 MB (grain does not compress).
+ */
+async function cameraPhoto(): Promise<Buffer> {
+  const width = 2400;
+  const height = 1800;
+  const pixels = randomBytes(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const t = (x + y) / (width + height - 2);
+      const i = (y * width + x) * 3;
+      pixels[i] = (0x6b + (0xe0 - 0x6b) * t + pixels[i] / 8) & 0xff;
+      pixels[i + 1] = (0x2a + (0xb0 - 0x2a) * t + pixels[i + 1] / 8) & 0xff;
+      pixels[i + 2] = (0x2a + (0x5b - 0x2a) * t + pixels[i + 2] / 8) & 0xff;
     }
   }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.from(rows.map(Math.round)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .png()
+    .toBuffer();
 }
-
-const PORTRAIT_PNG = portraitPng();
 
 const api = (path: string) => `http://127.0.0.1:${process.env.E2E_API_PORT}/api/mobile${path}`;
 
@@ -156,27 +147,39 @@ describe('home, profile and the admin dashboard', () => {
       }
     }));
 
-  test('the teacher uploads a photo chosen in the file chooser and sees the success bar', () =>
+  test('the teacher uploads a camera photo over 5 MB chosen in the file chooser and sees the success bar', () =>
     onPhonePage('profile-photo', async (page) => {
+      const photo = await cameraPhoto();
+      assert.ok(photo.length > 5 * 1024 * 1024, `the photo is ${photo.length} bytes`);
       await signInToShell(page, TEACHER);
       await openProfile(page);
+      const sent: number[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/profile/upload-image') && request.method() === 'POST') {
+          sent.push(request.postDataBuffer()?.length ?? 0);
+        }
+      });
       await page.getByTestId('profile-camera').click();
       await settled(page, 'profile-source-dialog');
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('profile-source-gallery').click();
-      await (
-        await chooser
-      ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PORTRAIT_PNG });
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: photo });
       await waitForBar(page, 'Profile image updated successfully!');
       // The page loads again and the avatar keeps the initial.
       await page.getByTestId('profile-name').waitFor();
       assert.equal(await textOf(page, 'profile-initial'), 'P');
 
+      // The browser sent a JPEG of at most 1024 pixels, a small part of the file chosen.
+      assert.equal(sent.length, 1);
+      assert.ok(
+        sent[0] < photo.length / 4,
+        `${sent[0]} bytes sent for a ${photo.length} byte photo`,
+      );
       const profile = await serverReply(TEACHER, '/profile');
       const url = new URL(String(profile.profile_image));
-      assert.match(url.pathname, /^\/api\/mobile\/uploads\/[0-9a-f]{32}\.png$/);
-      const served = await fetch(url);
-      assert.deepEqual(Buffer.from(await served.arrayBuffer()), PORTRAIT_PNG);
+      assert.match(url.pathname, /^\/api\/mobile\/uploads\/[0-9a-f]{32}\.jpg$/);
+      const stored = await sharp(Buffer.from(await (await fetch(url)).arrayBuffer())).metadata();
+      assert.deepEqual([stored.format, stored.width, stored.height], ['jpeg', 1024, 768]);
 
       // The home page now shows the photo instead of the initials.
       await page.getByTestId('nav-item-0').click();

@@ -137,6 +137,8 @@ async function main() {
       ...process.env,
       E2E_WEB_ORIGIN: web.origin,
       E2E_API_PORT: String(apiPort),
+      // The department servers of the journeys answer the served build's cross-origin calls.
+      CORS_ORIGINS: web.origin,
       E2E_CHROMIUM: chromium,
     };
     return await runJourneys(files, env, (child) => (journeys = child));

@@ -26,10 +26,11 @@ function prefixLines(prefix, target) {
   };
 }
 
-function startServer() {
+function startServer(env) {
   return new Promise((resolve, reject) => {
     const child = spawn(bin('tsx'), ['server/src/main.ts', ...process.argv.slice(2)], {
       cwd: root,
+      env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     children.add(child);
@@ -135,7 +136,16 @@ async function main() {
   process.on('SIGINT', () => stopAll(0));
   process.on('SIGTERM', () => stopAll(0));
 
-  const { child: server, origin } = await startServer();
+  // The web app's port is chosen first: the server answers cross-origin calls from it alone.
+  const webPort = await freePortFrom(8081);
+  const serverEnv = { ...process.env };
+  if (!serverEnv.CORS_ORIGINS) {
+    const lan = lanAddress();
+    serverEnv.CORS_ORIGINS = ['localhost', '127.0.0.1', ...(lan ? [lan] : [])]
+      .map((host) => `http://${host}:${webPort}`)
+      .join(' ');
+  }
+  const { child: server, origin } = await startServer(serverEnv);
   server.once('exit', (code) => {
     if (stopping) return;
     console.error(`[start] the department server stopped (code ${code}); stopping Expo`);
@@ -150,7 +160,6 @@ async function main() {
     console.log(`[start] EXPO_PUBLIC_API_ORIGIN=${env.EXPO_PUBLIC_API_ORIGIN}`);
   }
 
-  const webPort = await freePortFrom(8081);
   const expo = startExpo(webPort, env, () => banner(webPort, origin));
   expo.once('exit', (code) => {
     if (stopping) return;

@@ -9,7 +9,7 @@ import type { AppContext, SessionPolicy } from './context';
 import { openDatabase } from './db/database';
 import { seedDemoDepartment } from './db/seed';
 import { countUsers } from './db/users';
-import { installCors } from './http/cors';
+import { answerClientError } from './http/client_errors';
 import { answerFrameworkError, installErrorHandling } from './http/errors';
 import { installHostCheck } from './http/host_header';
 import { installJsonParser } from './http/json_body';
@@ -19,6 +19,7 @@ import { sendersFor, type PushConfig } from './push/setup';
 import { PushWorker } from './push/worker';
 import { installRoutePolicy } from './http/route_policy';
 import { schemaController } from './http/validation';
+import { installCors, installSecurityHeaders } from './http/security_headers';
 import { accountRoutes } from './routes/accounts';
 import { attendanceRoutes } from './routes/attendance';
 import { dashboardRoutes } from './routes/dashboard';
@@ -62,6 +63,8 @@ export interface BuildOptions {
   validationWindowSeconds?: number;
   /** Refuse syllabus marks outside the marking window; off unless asked for. */
   enforceSyllabusWindow?: boolean;
+  /** Origins of the web app, whose pages may call the API. */
+  corsOrigins?: readonly string[];
   /** Who may frame the public timetable page (frame-ancestors sources). */
   timetableFrameAncestors?: string;
   /** Push credentials and outbox settings; platforms without credentials keep their messages queued. */
@@ -97,6 +100,7 @@ function connectionLimits(options: BuildOptions) {
     // Longer than the request time-out, so that a request that stops short gets its 408.
     connectionTimeout: 2 * requestTimeout,
     bodyLimit: options.bodyLimitBytes ?? DEFAULTS.bodyLimitBytes,
+    clientErrorHandler: answerClientError,
     http: {
       // Checked by installHostCheck instead, which answers in the server's error shape.
       requireHostHeader: false,
@@ -199,7 +203,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorateRequest('auth', null);
   installRoutePolicy(app, ctx, API_PREFIX);
 
-  installCors(app);
+  await installCors(app, options.corsOrigins ?? DEFAULTS.corsOrigins);
+  await installSecurityHeaders(app, API_PREFIX);
   installHostCheck(app);
   installErrorHandling(app);
   installJsonParser(app);

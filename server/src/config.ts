@@ -4,6 +4,8 @@ export const DEFAULTS = {
   port: 4000,
   host: '127.0.0.1',
   dataDir: './data',
+  /** Where `npm run backup` puts its dated folders. */
+  backupDir: './backups',
   demoPassword: 'demo1234',
   departmentName: 'Department of Computer Science',
   /** Failed sign-ins allowed from one address within the window before it gets 429. */
@@ -55,6 +57,8 @@ export const DEFAULTS = {
   apnsOrigin: 'https://api.push.apple.com',
   /** How long sent and failed push messages are kept in the outbox. */
   pushRetentionDays: 7,
+  /** Origins of the web app allowed to call the API: where `npm start` serves it. */
+  corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'] as readonly string[],
 } as const;
 
 export const API_PREFIX = '/api/mobile';
@@ -86,6 +90,7 @@ export interface ServerSettings {
   enforceSyllabusWindow: boolean;
   timetableFrameAncestors: string;
   push: PushSettings;
+  corsOrigins: readonly string[];
 }
 
 /** Where push credentials come from; unset ones leave their platform's delivery off. */
@@ -194,6 +199,16 @@ export function readFrameAncestors(name: string, raw: string): string {
   return sources.join(' ');
 }
 
+/** "http://localhost:8081, https://staff.example.edu": origins separated by commas or spaces. */
+export function readOrigins(name: string, raw: string): string[] {
+  const origins = raw
+    .split(/[\s,]+/)
+    .filter((origin) => origin !== '')
+    .map((origin) => readOrigin(name, origin));
+  if (origins.length === 0) throw new Error(`${name} must name at least one origin, got "${raw}"`);
+  return [...new Set(origins)];
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const requestTimeoutSeconds = readPositive(
     'REQUEST_TIMEOUT_SECONDS',
@@ -298,5 +313,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       ? readFrameAncestors('TIMETABLE_FRAME_ANCESTORS', env.TIMETABLE_FRAME_ANCESTORS)
       : DEFAULTS.timetableFrameAncestors,
     push: readPushSettings(env),
+    corsOrigins: env.CORS_ORIGINS?.trim()
+      ? readOrigins('CORS_ORIGINS', env.CORS_ORIGINS)
+      : DEFAULTS.corsOrigins,
   };
 }

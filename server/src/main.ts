@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { readSettings } from './config';
 import { deleteData } from './db/database';
+import { listen } from './http/listen';
 import { pushConfigFrom } from './push/setup';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -45,10 +46,11 @@ async function main(): Promise<void> {
     enforceSyllabusWindow: settings.enforceSyllabusWindow,
     timetableFrameAncestors: settings.timetableFrameAncestors,
     push: push.config,
+    corsOrigins: settings.corsOrigins,
     // Off unless asked for: the one line below is what start-up scripts read from stdout.
     logger: level ? { level, stream: process.stderr } : false,
   });
-  await app.listen({ port: settings.port, host: settings.host });
+  await listen(app, settings.port, settings.host);
 
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

@@ -512,37 +512,114 @@ describe('error shape', () => {
   });
 });
 
-describe('CORS', () => {
+describe('CORS and security headers', () => {
+  const APP_ORIGIN = 'http://localhost:8081';
   let server: TestServer;
+  let token: string;
   before(async () => {
     server = await startServer();
+    token = await signIn(server.app, TEACHER);
   });
   after(() => server.close());
 
-  test('a preflight from another origin is answered with the allowed headers', async () => {
-    const reply = await server.app.inject({
+  const preflight = (origin: string) =>
+    server.app.inject({
       method: 'OPTIONS',
       url: `${API}/attendance/in`,
       headers: {
-        origin: 'http://localhost:8081',
+        origin,
         'access-control-request-method': 'POST',
         'access-control-request-headers': 'authorization,content-type',
       },
     });
+
+  test("a preflight from the web app's origin is allowed with the headers it needs", async () => {
+    const reply = await preflight(APP_ORIGIN);
     assert.equal(reply.statusCode, 204);
-    assert.equal(reply.headers['access-control-allow-origin'], '*');
+    assert.equal(reply.headers['access-control-allow-origin'], APP_ORIGIN);
     const allowed = String(reply.headers['access-control-allow-headers']).toLowerCase();
     for (const header of ['authorization', 'content-type', 'accept'])
       assert.ok(allowed.includes(header));
     assert.match(String(reply.headers['access-control-allow-methods']), /POST/);
   });
 
-  test('ordinary and error replies carry the allow-origin header', async () => {
+  test('answers name the allowed origin only for it; other origins and native requests get none', async () => {
+    const cases: [string | undefined, string | undefined][] = [
+      [APP_ORIGIN, APP_ORIGIN],
+      ['http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
+      ['https://attacker.example', undefined],
+      ['http://localhost:8082', undefined],
+      ['null', undefined],
+      [undefined, undefined],
+    ];
+    for (const [origin, allowed] of cases) {
+      const headers: Record<string, string> = origin ? { origin } : {};
+      for (const reply of [
+        await call(server.app, 'GET', '/me', { token, headers }),
+        await call(server.app, 'GET', '/me', { headers }),
+        await call(server.app, 'POST', '/login', {
+          body: { email: TEACHER, password: PASSWORD },
+          headers,
+        }),
+      ]) {
+        assert.equal(reply.headers['access-control-allow-origin'], allowed, String(origin));
+      }
+      // A request without an Origin (the phone app) is served as ever.
+      assert.equal((await call(server.app, 'GET', '/me', { token, headers })).statusCode, 200);
+    }
+    assert.equal(
+      (await preflight('https://attacker.example')).headers['access-control-allow-origin'],
+      undefined,
+    );
+  });
+
+  test('the allowed origins are a setting', async () => {
+    const other = await startServer({ corsOrigins: ['https://staff.example.edu'] });
+    try {
+      const allowedOf = async (origin: string) =>
+        (await call(other.app, 'GET', '/me', { headers: { origin } })).headers[
+          'access-control-allow-origin'
+        ];
+      assert.equal(await allowedOf('https://staff.example.edu'), 'https://staff.example.edu');
+      assert.equal(await allowedOf(APP_ORIGIN), undefined);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('API answers carry the security headers and are never cached', async () => {
     for (const reply of [
+      await call(server.app, 'GET', '/me', { token }),
+      await call(server.app, 'GET', '/dashboard', { token }),
       await call(server.app, 'GET', '/me'),
       await call(server.app, 'POST', '/login', { body: { email: TEACHER, password: PASSWORD } }),
+      await call(server.app, 'GET', '/no-such-route', { token }),
     ]) {
-      assert.equal(reply.headers['access-control-allow-origin'], '*');
+      const where = `${reply.statusCode} ${reply.body.slice(0, 60)}`;
+      assert.equal(reply.headers['cache-control'], 'no-store', where);
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff', where);
+      assert.equal(reply.headers['x-frame-options'], 'SAMEORIGIN', where);
+      assert.equal(reply.headers['referrer-policy'], 'no-referrer', where);
+      assert.match(String(reply.headers['content-security-policy']), /default-src 'none'/, where);
+      assert.match(String(reply.headers['strict-transport-security']), /max-age=/, where);
+    }
+  });
+
+  test('the public timetable keeps its own policy and may be framed by the pages it names', async () => {
+    const framed = await startServer({
+      timetableFrameAncestors: 'http://localhost:8081 https://staff.example.edu',
+    });
+    try {
+      const reply = await framed.app.inject({ method: 'GET', url: '/public/timetable' });
+      assert.equal(reply.statusCode, 200);
+      const policy = String(reply.headers['content-security-policy']);
+      assert.match(policy, /frame-ancestors http:\/\/localhost:8081 https:\/\/staff\.example\.edu/);
+      assert.match(policy, /style-src 'unsafe-inline'/);
+      assert.equal(reply.headers['x-frame-options'], undefined);
+      // The web app, on its own origin, checks that the page answers before it frames it.
+      assert.equal(reply.headers['cross-origin-resource-policy'], 'cross-origin');
+    } finally {
+      await framed.close();
     }
   });
 });

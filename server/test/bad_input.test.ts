@@ -55,6 +55,14 @@ const mark = {
   comment: 'Halfway',
 };
 
+/** A photo upload of one file part holding `content`, as the app sends it. */
+const upload = (content: string): Payload =>
+  raw(
+    '--b0undary\r\nContent-Disposition: form-data; name="image"; filename="me.gif"\r\n' +
+      `Content-Type: application/octet-stream\r\n\r\n${content}\r\n--b0undary--\r\n`,
+    'multipart/form-data; boundary=b0undary',
+  );
+
 /** Bad input on every route that takes input; none of it may be stored or answered 500. */
 const CASES: Case[] = [
   // Sign-in
@@ -584,6 +592,18 @@ const CASES: Case[] = [
     send: json({ ...leave, ...dates }),
     status: 422,
     message,
+  })),
+  // A picture's signature in front of a page or a script is no picture.
+  ...[
+    'GIF89a<html><script>alert(document.domain)</script></html>',
+    'GIF87a<?php system($_GET["c"]); ?>',
+  ].map((content): Case => ({
+    as: 'teacher',
+    method: 'POST',
+    url: '/profile/upload-image',
+    send: upload(content),
+    status: 422,
+    message: /must be a PNG, JPEG, GIF or WebP/,
   })),
 ];
 

@@ -45,6 +45,7 @@ describe('connection, origin and sign-in limit settings from the environment', (
     assert.equal(settings.loginMaxFailures, 5);
     assert.equal(settings.loginMaxAccountFailures, 10);
     assert.equal(settings.loginWindowSeconds, 900);
+    assert.deepEqual(settings.corsOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081']);
   });
 
   test('given values, and the headers time-out follows a shorter request time-out', () => {
@@ -58,8 +59,10 @@ describe('connection, origin and sign-in limit settings from the environment', (
         LOGIN_MAX_FAILURES: '20',
         LOGIN_MAX_ACCOUNT_FAILURES: '8',
         LOGIN_WINDOW_SECONDS: '600',
+        CORS_ORIGINS: ' http://localhost:19006/, https://Staff.Example.edu http://localhost:19006',
       }),
     );
+    assert.deepEqual(set.corsOrigins, ['http://localhost:19006', 'https://staff.example.edu']);
     assert.deepEqual(
       [set.loginMaxFailures, set.loginMaxAccountFailures, set.loginWindowSeconds],
       [20, 8, 600],
@@ -90,6 +93,10 @@ describe('connection, origin and sign-in limit settings from the environment', (
       { PUBLIC_ORIGIN: 'https://staff.example.edu/api' },
       { PUBLIC_ORIGIN: 'https://staff.example.edu/?a=1' },
       { PUBLIC_ORIGIN: 'https://user:pw@staff.example.edu' },
+      { CORS_ORIGINS: '*' },
+      { CORS_ORIGINS: 'https://staff.example.edu/app' },
+      { CORS_ORIGINS: 'http://localhost:8081 staff.example.edu' },
+      { CORS_ORIGINS: ', ,' },
     ];
     assertRefused(refused);
   });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import net, { type AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
+import { listen } from '../src/http/listen';
 import { API, PASSWORD, startServer, TEACHER, type TestServer } from './helpers';
 
 /** Short limits, so that a client that keeps a connection too long is cut off within the test. */
@@ -73,7 +74,7 @@ describe('connections that take too long', { timeout: 20_000 }, () => {
   let port: number;
   before(async () => {
     server = await startServer(LIMITS);
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    await listen(server.app, 0, '127.0.0.1');
     port = (server.app.server.address() as AddressInfo).port;
   });
   after(() => server.close());
@@ -117,6 +118,44 @@ describe('connections that take too long', { timeout: 20_000 }, () => {
     }
   });
 
+  test('thousands of connections that never send a byte are each closed within the headers time-out', async () => {
+    const COUNT = 3000;
+    // Far beyond the headers time-out, far short of the minute a connection that the server
+    // never took sits open on the client's side.
+    const WITHIN_MS = 10_000;
+    let closed = 0;
+    const slowest = await new Promise<number>((resolve, reject) => {
+      let longest = 0;
+      const give = setTimeout(
+        () => reject(new Error(`${COUNT - closed} of ${COUNT} still open after ${WITHIN_MS} ms`)),
+        WITHIN_MS + 5000,
+      );
+      const sockets = Array.from({ length: COUNT }, () => {
+        const socket = net.connect(port, '127.0.0.1');
+        let opened = performance.now();
+        let answered = '';
+        socket.on('connect', () => (opened = performance.now()));
+        socket.on('data', (chunk: Buffer) => (answered += chunk.toString('latin1')));
+        socket.on('error', () => undefined);
+        socket.on('close', () => {
+          if (!answered.startsWith('HTTP/1.1 408')) {
+            clearTimeout(give);
+            reject(new Error(`closed without a 408: ${JSON.stringify(answered)}`));
+          }
+          longest = Math.max(longest, performance.now() - opened);
+          if (++closed === COUNT) {
+            clearTimeout(give);
+            resolve(longest);
+          }
+        });
+        return socket;
+      });
+      give.unref();
+      void sockets;
+    });
+    assert.ok(slowest < WITHIN_MS, `the slowest was closed after ${Math.round(slowest)} ms`);
+  });
+
   test('an idle connection is closed after its keep-alive time', async () => {
     const { received, afterMs } = await connect(
       port,
@@ -145,7 +184,7 @@ describe('requests that are not well-formed HTTP', () => {
   let port: number;
   before(async () => {
     server = await startServer(LIMITS);
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    await listen(server.app, 0, '127.0.0.1');
     port = (server.app.server.address() as AddressInfo).port;
   });
   after(() => server.close());
@@ -172,6 +211,39 @@ describe('requests that are not well-formed HTTP', () => {
       assert.equal(reply.status, status, name);
       assert.equal(typeof reply.body.message, 'string', name);
     }
+  });
+
+  test('a 431 on a kept-alive connection is read whole and the connection ends cleanly, without a reset', async () => {
+    const result = await new Promise<{ received: string; reset: boolean; ended: boolean }>(
+      (resolve) => {
+        const socket = net.connect(port, '127.0.0.1');
+        let received = '';
+        let reset = false;
+        let ended = false;
+        socket.on('data', (chunk: Buffer) => {
+          received += chunk.toString('latin1');
+          // A keep-alive client sends its next request unless it was told the connection ends.
+          if (/\r\n\r\n[^]*\}$/.test(received) && !/connection: close/i.test(received)) {
+            socket.write(`GET ${API}/me HTTP/1.1\r\nHost: a\r\n\r\n`);
+          }
+        });
+        socket.on('end', () => (ended = true));
+        socket.on('error', (error: NodeJS.ErrnoException) => {
+          if (error.code === 'ECONNRESET' || error.code === 'EPIPE') reset = true;
+        });
+        socket.on('close', () => resolve({ received, reset, ended }));
+        socket.write(
+          `GET ${API}/me?q=${'a'.repeat(90 * 1024)} HTTP/1.1\r\nHost: a\r\nConnection: keep-alive\r\n\r\n`,
+        );
+      },
+    );
+    const reply = lastReply(result.received);
+    assert.equal(reply.status, 431);
+    assert.equal(typeof reply.body.message, 'string');
+    assert.match(result.received, /\r\nconnection: close\r\n/i);
+    assert.equal(result.received.split('HTTP/1.1 ').length, 2, 'one reply only');
+    assert.equal(result.reset, false, 'the connection was reset');
+    assert.equal(result.ended, true, 'the server ended the connection');
   });
 
   test('an HTTP/1.0 request needs no Host', async () => {

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,7 +29,8 @@ export async function startServer(options: Partial<BuildOptions> = {}): Promise<
   return startServerIn(fs.mkdtempSync(path.join(os.tmpdir(), 'department-test-')), options);
 }
 
-async function startServerIn(
+/** A server on an existing data folder (a restart); close() removes the folder. */
+export async function startServerIn(
   dataDir: string,
   options: Partial<BuildOptions> = {},
 ): Promise<TestServer> {
@@ -239,4 +241,64 @@ export function imageForm(
     payload: Buffer.concat([Buffer.from(head), data, Buffer.from(`\r\n--${boundary}--\r\n`)]),
     contentType: `multipart/form-data; boundary=${boundary}`,
   };
+}
+
+const MAIN = path.join(__dirname, '..', 'src', 'main.ts');
+const LISTENING = /^Department server listening on http:\/\/127\.0\.0\.1:(\d+)$/;
+
+/** The department server as its own process (`npm run server`), on a free loopback port. */
+export interface Running {
+  child: ChildProcess;
+  url: string;
+  stdout: () => string;
+}
+
+/** Starts server/src/main.ts on `dataDir` and resolves once it prints its one start-up line. */
+export function startProcess(
+  dataDir: string,
+  password: string,
+  args: string[] = [],
+): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DEMO_PASSWORD: password,
+      LOG_LEVEL: '',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`no start-up line; stderr: ${stderr}`)),
+      20_000,
+    );
+    child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('exit', (code) =>
+      reject(new Error(`exited with ${code} before listening; stderr: ${stderr}`)),
+    );
+    child.stdout?.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      const firstLine = stdout.split('\n')[0];
+      const match = stdout.includes('\n') ? LISTENING.exec(firstLine) : null;
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, url: `http://127.0.0.1:${match[1]}`, stdout: () => stdout });
+      } else if (stdout.includes('\n')) {
+        reject(new Error(`unexpected first line: ${firstLine}`));
+      }
+    });
+  });
+}
+
+export function stopProcess(running: Running, signal: NodeJS.Signals): Promise<number | null> {
+  return new Promise((resolve) => {
+    running.child.removeAllListeners('exit');
+    running.child.on('exit', (code) => resolve(code));
+    running.child.kill(signal);
+  });
 }

@@ -6,6 +6,7 @@ import net, { type AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
 
 import { publicOriginOf } from '../src/http/public_origin';
 import {
@@ -15,6 +16,7 @@ import {
   imageForm,
   signIn,
   startServer,
+  startServerIn,
   storedState,
   PASSWORD,
   TEACHER,
@@ -23,6 +25,26 @@ import {
 } from './helpers';
 
 const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+const GPS_MARK = 'Home of the teacher';
+
+/** A plain picture of the given size and kind, as a camera or an editor would write it. */
+function picture(width: number, height: number, format: 'png' | 'jpeg' | 'gif' | 'webp') {
+  return sharp({ create: { width, height, channels: 3, background: '#7a5b4a' } })
+    .toFormat(format)
+    .toBuffer();
+}
+
+/** A phone photo: 4000 × 3000 on the sensor, tagged to be shown turned (portrait), with GPS. */
+function phonePhoto() {
+  return sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#4f7a65' } })
+    .jpeg()
+    .withExif({
+      IFD0: { ImageDescription: GPS_MARK, Make: 'Phone' },
+      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '12/1 58/1 1794/100' },
+    })
+    .withMetadata({ orientation: 6 })
+    .toBuffer();
+}
 
 function upload(
   server: TestServer,
@@ -84,7 +106,17 @@ describe('profile photo upload', () => {
     const served = await server.app.inject({ method: 'GET', url: url.pathname });
     assert.equal(served.statusCode, 200);
     assert.equal(served.headers['content-type'], 'image/png');
-    assert.deepEqual(served.rawPayload, TINY_PNG);
+    const stored = await sharp(served.rawPayload).metadata();
+    assert.deepEqual([stored.format, stored.width, stored.height], ['png', 1, 1]);
+    // Shown as a picture only: never sniffed into a page, never a page that could run anything.
+    assert.equal(served.headers['content-disposition'], 'inline');
+    assert.equal(served.headers['x-content-type-options'], 'nosniff');
+    const policy = String(served.headers['content-security-policy']);
+    assert.match(policy, /default-src 'none'/);
+    assert.match(policy, /sandbox/);
+    // The web app shows it from its own origin, and it may be cached: its name never changes.
+    assert.equal(served.headers['cross-origin-resource-policy'], 'cross-origin');
+    assert.match(String(served.headers['cache-control']), /^public/);
 
     const profile = await call(server.app, 'GET', '/profile', { token });
     assert.equal(body(profile).profile_image, answer.profile_image);
@@ -122,7 +154,7 @@ describe('profile photo upload', () => {
     const first = body<{ profile_image: string }>(
       await upload(server, token, TINY_PNG),
     ).profile_image;
-    const second = await upload(server, token, Buffer.concat([JPEG_START, Buffer.alloc(64)]), {
+    const second = await upload(server, token, await picture(20, 10, 'jpeg'), {
       filename: 'x.jpg',
     });
     assert.equal(second.statusCode, 200);
@@ -185,6 +217,104 @@ describe('profile photo upload', () => {
     for (const name of ['..%2Fdepartment.sqlite', 'department.sqlite', '..%2F..%2Fetc%2Fpasswd']) {
       const reply = await server.app.inject({ method: 'GET', url: `${API}/uploads/${name}` });
       assert.equal(reply.statusCode, 404, name);
+    }
+  });
+
+  // Every photo is decoded and written anew.
+
+  /** Uploads `data` and answers the stored file's bytes, failing unless the upload was taken. */
+  async function storedCopy(data: Buffer): Promise<Buffer> {
+    const reply = await upload(server, token, data);
+    assert.equal(reply.statusCode, 200, reply.body);
+    const url = new URL(body<{ profile_image: string }>(reply).profile_image);
+    const served = await server.app.inject({ method: 'GET', url: url.pathname });
+    assert.equal(served.statusCode, 200);
+    return served.rawPayload;
+  }
+
+  test('an image signature followed by a page or a script is refused 422 and nothing is stored', async () => {
+    const before = storedState(server);
+    const GIF_START = Buffer.from('GIF89a\x01\x00\x01\x00\x80\x00\x00', 'latin1');
+    const payloads = [
+      '<html><body><script>fetch("/api/mobile/me")</script></body></html>',
+      '<script>alert(document.domain)</script>',
+      '<?php system($_GET["c"]); ?>',
+    ];
+    const signatures: [string, Buffer][] = [
+      ['PNG', TINY_PNG.subarray(0, 16)],
+      ['GIF', GIF_START],
+      ['JPEG', JPEG_START],
+    ];
+    for (const [kind, signature] of signatures) {
+      for (const payload of payloads) {
+        const reply = await upload(server, token, Buffer.concat([signature, Buffer.from(payload)]));
+        assert.equal(reply.statusCode, 422, `${kind} + ${payload}: ${reply.body}`);
+        assert.equal(
+          body(reply).message,
+          'The image must be a PNG, JPEG, GIF or WebP file.',
+          `${kind} + ${payload}`,
+        );
+      }
+    }
+    assert.equal(storedState(server), before);
+  });
+
+  test('a real image carrying a script after its end is kept as the picture alone', async () => {
+    const hidden = '<?php system($_GET["c"]); ?><script>alert(1)</script>';
+    for (const format of ['png', 'jpeg', 'gif', 'webp'] as const) {
+      const stored = await storedCopy(
+        Buffer.concat([await picture(8, 8, format), Buffer.from(hidden)]),
+      );
+      assert.equal(stored.includes('<?php'), false, format);
+      assert.equal(stored.includes('<script'), false, format);
+      const read = await sharp(stored).metadata();
+      assert.deepEqual([read.width, read.height], [8, 8], format);
+    }
+  });
+
+  test('a camera photo is turned upright, cut to 1024 on its long side and loses its EXIF (GPS)', async () => {
+    const original = await phonePhoto();
+    assert.ok(original.includes(GPS_MARK), 'the fixture carries its EXIF');
+    const stored = await storedCopy(original);
+    const read = await sharp(stored).metadata();
+    assert.equal(read.format, 'jpeg');
+    assert.deepEqual([read.width, read.height], [768, 1024]);
+    assert.equal(read.exif, undefined);
+    assert.equal(read.orientation, undefined);
+    assert.equal(stored.includes(GPS_MARK), false);
+  });
+
+  test('a small picture keeps its size', async () => {
+    const read = await sharp(await storedCopy(await picture(300, 200, 'webp'))).metadata();
+    assert.deepEqual([read.format, read.width, read.height], ['webp', 300, 200]);
+  });
+});
+
+describe('an upload cut short by a crash', () => {
+  test('is removed when the server starts, and the stored photos stay', async () => {
+    const first = await startServer();
+    const dataDir = first.dataDir;
+    const token = await signIn(first.app, TEACHER);
+    const url = body<{ profile_image: string }>(await upload(first, token, TINY_PNG)).profile_image;
+    await first.app.close();
+    const uploads = path.join(dataDir, 'uploads');
+    // What a process killed while receiving or re-encoding leaves behind.
+    fs.writeFileSync(
+      path.join(uploads, '.receiving-0123456789abcdef.in'),
+      TINY_PNG.subarray(0, 20),
+    );
+    fs.writeFileSync(
+      path.join(uploads, '.receiving-0123456789abcdef.out'),
+      TINY_PNG.subarray(0, 9),
+    );
+
+    const again = await startServerIn(dataDir);
+    try {
+      assert.deepEqual(fs.readdirSync(uploads), [path.basename(new URL(url).pathname)]);
+      const served = await again.app.inject({ method: 'GET', url: new URL(url).pathname });
+      assert.equal(served.statusCode, 200);
+    } finally {
+      await again.close();
     }
   });
 });
@@ -333,13 +463,15 @@ describe('serving a large photo to clients that do not read it', () => {
   test('holds a small part of the photo per client, not the whole photo each', async () => {
     // A photo well beyond what the connections' socket buffers take in, so that a reply held
     // whole in memory shows, whatever the machine's buffer sizes.
-    const server = await startServer({ maxUploadBytes: 24 * 1024 * 1024 });
+    const server = await startServer();
     const clients: net.Socket[] = [];
     try {
-      const token = await signIn(server.app, TEACHER);
+      // Uploads are cut to 1024 pixels now; a photo kept from before may be far larger.
       const photo = Buffer.concat([TINY_PNG, Buffer.alloc(20 * 1024 * 1024)]);
-      const uploaded = await upload(server, token, photo);
-      const url = new URL(body<{ profile_image: string }>(uploaded).profile_image).pathname;
+      const name = `${'ab'.repeat(16)}.png`;
+      fs.mkdirSync(path.join(server.dataDir, 'uploads'), { recursive: true });
+      fs.writeFileSync(path.join(server.dataDir, 'uploads', name), photo);
+      const url = `${API}/uploads/${name}`;
       await server.app.listen({ port: 0, host: '127.0.0.1' });
       const { port } = server.app.server.address() as AddressInfo;
 

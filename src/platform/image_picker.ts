@@ -1,10 +1,13 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { resizeForUpload } from './image_resize';
+
 export type ImageSource = 'camera' | 'gallery';
 
 /**
- * One image from the camera (the rear one preferred) or the gallery, at its full size and quality: the
- * picked file's path, or null when the person picks nothing. A camera that may not be used is an error.
+ * One image from the camera (the rear one preferred) or the gallery, ready to upload: the path of a
+ * copy at most 1024 pixels on its long side, JPEG-compressed (`resizeForUpload`), or null when the
+ * person picks nothing. A camera that may not be used is an error.
  */
 export const ImagePickerAdapter = {
   async pickImage(source: ImageSource): Promise<string | null> {
@@ -25,6 +28,6 @@ export const ImagePickerAdapter = {
       result = await ImagePicker.launchImageLibraryAsync(options);
     }
     if (result.canceled || result.assets.length === 0) return null;
-    return result.assets[0].uri;
+    return resizeForUpload(result.assets[0].uri);
   },
 };

@@ -1,15 +1,17 @@
 import type { ImageSource } from './image_picker';
+import { resizeForUpload } from './image_resize';
 
 export type { ImageSource } from './image_picker';
 
 /**
  * The browser's file chooser for one image. The camera choice asks the browser for a capture (phones open
- * the rear camera, desktops fall back to the chooser). The result is a blob: URL of the chosen file, which
- * the upload reads back; null when the chooser is closed without a file.
+ * the rear camera, desktops fall back to the chooser). The result is a blob: URL of the chosen picture made
+ * ready to upload (`resizeForUpload`: at most 1024 pixels on its long side, JPEG), which the upload reads
+ * back; null when the chooser is closed without a file.
  */
 export const ImagePickerAdapter = {
-  pickImage(source: ImageSource): Promise<string | null> {
-    return new Promise((resolve) => {
+  async pickImage(source: ImageSource): Promise<string | null> {
+    const picked = await new Promise<string | null>((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
@@ -30,5 +32,6 @@ export const ImagePickerAdapter = {
       document.body.appendChild(input);
       input.click();
     });
+    return picked === null ? null : resizeForUpload(picked);
   },
 };

@@ -9,6 +9,13 @@ import { pipeline } from 'node:stream/promises';
 import type { AppContext } from '../context';
 import { replaceProfileImage } from '../db/users';
 import { detectImageType, mimeOfStoredImage, STORED_IMAGE_NAME } from '../domain/images';
+import {
+  PARTIAL_UPLOAD_PREFIX,
+  reencodePhoto,
+  removePartialUploads,
+  syncFolder,
+  UndecodableImage,
+} from '../domain/photo_encoding';
 import { requireAuth } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
 import { imageUrl } from '../http/presenters';
@@ -37,12 +44,20 @@ async function leadingBytes(file: string): Promise<Buffer> {
   }
 }
 
+/** The policy of a served photo: nothing may run, load, submit or frame. */
+const UPLOAD_POLICY =
+  "default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'; sandbox";
+
+const NOT_AN_IMAGE = 'The image must be a PNG, JPEG, GIF or WebP file.';
+
 function isMissingFile(error: unknown): boolean {
   return error instanceof Error && (error as NodeJS.ErrnoException).code === 'ENOENT';
 }
 
 export function profileImageRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
   return async (app) => {
+    // An upload cut short by a crash left its file under a partial name: nothing refers to it.
+    await removePartialUploads(ctx.uploadsDir);
     const limitMb = Math.round(ctx.maxUploadBytes / (1024 * 1024));
 
     /**
@@ -79,17 +94,30 @@ export function profileImageRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchem
       const { user } = requireAuth(request);
       if (!request.isMultipart()) throw new HttpError(422, 'The image field is required.');
       await fs.mkdir(ctx.uploadsDir, { recursive: true });
-      // Received under a name no photo URL can name, and renamed once it proves an image.
-      const received = path.join(ctx.uploadsDir, `.receiving-${randomBytes(16).toString('hex')}`);
+      // Received and re-encoded under names no photo URL can name; only the re-encoded picture
+      // is renamed into place, whole, once it is on disk.
+      const partial = path.join(
+        ctx.uploadsDir,
+        `${PARTIAL_UPLOAD_PREFIX}${randomBytes(16).toString('hex')}`,
+      );
+      const received = `${partial}.in`;
+      const encoded = `${partial}.out`;
       try {
         const field = await receiveUpload(request, received);
         if (field !== 'image') throw new HttpError(422, 'The image field is required.');
         const type = detectImageType(await leadingBytes(received));
-        if (!type) throw new HttpError(422, 'The image must be a PNG, JPEG, GIF or WebP file.');
+        if (!type) throw new HttpError(422, NOT_AN_IMAGE);
+        try {
+          await reencodePhoto(received, encoded, type);
+        } catch (error) {
+          if (error instanceof UndecodableImage) throw new HttpError(422, NOT_AN_IMAGE);
+          throw error;
+        }
 
         // The stored name is ours alone; the client's file name is never used.
         const fileName = `${randomBytes(16).toString('hex')}.${type.extension}`;
-        await fs.rename(received, path.join(ctx.uploadsDir, fileName));
+        await fs.rename(encoded, path.join(ctx.uploadsDir, fileName));
+        await syncFolder(ctx.uploadsDir);
         const previous = replaceProfileImage(ctx.db, user.id, fileName);
         if (previous && STORED_IMAGE_NAME.test(previous)) {
           await fs.rm(path.join(ctx.uploadsDir, previous), { force: true });
@@ -100,7 +128,7 @@ export function profileImageRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchem
           profile_image: imageUrl(ctx.publicOrigin(), fileName),
         };
       } finally {
-        await fs.rm(received, { force: true });
+        await Promise.all([received, encoded].map((file) => fs.rm(file, { force: true })));
       }
     });
 
@@ -108,7 +136,12 @@ export function profileImageRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchem
     // names are 128 random bits and cannot be guessed.
     app.get(
       '/uploads/:name',
-      { schema: uploadParams, config: { access: 'public' } },
+      {
+        schema: uploadParams,
+        config: { access: 'public' },
+        // The web app, on an origin of its own, shows the photo in an image.
+        helmet: { crossOriginResourcePolicy: { policy: 'cross-origin' } },
+      },
       async (request, reply) => {
         const mime = mimeOfStoredImage(request.params.name);
         if (!mime) throw new HttpError(404, 'Not found.');
@@ -124,12 +157,18 @@ export function profileImageRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchem
           await file.close();
           throw error;
         });
-        return reply
-          .type(mime)
-          .header('Content-Length', String(size))
-          .header('Cache-Control', 'public, max-age=86400')
-          .header('X-Content-Type-Options', 'nosniff')
-          .send(file.createReadStream());
+        return (
+          reply
+            .type(mime)
+            .header('Content-Length', String(size))
+            .header('Cache-Control', 'public, max-age=86400')
+            // Shown as a picture, never as a page: even a browser that opens it on its own
+            // runs nothing and loads nothing from it.
+            .header('Content-Disposition', 'inline')
+            .header('X-Content-Type-Options', 'nosniff')
+            .header('Content-Security-Policy', UPLOAD_POLICY)
+            .send(file.createReadStream())
+        );
       },
     );
   };

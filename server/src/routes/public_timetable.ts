@@ -23,20 +23,30 @@ export function contentPolicy(frameAncestors: string): string {
 /** The public timetable site's page, outside the API: no sign-in. */
 export function publicTimetableRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
-    app.get('/public/timetable', { config: { access: 'public' } }, async (_request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .header('Content-Security-Policy', contentPolicy(ctx.timetableFrameAncestors))
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Referrer-Policy', 'no-referrer')
-        .header('Cache-Control', 'no-cache')
-        .send(
-          renderTimetablePage(
-            DEFAULTS.departmentName,
-            listAllocations(ctx.db),
-            listPeriods(ctx.db),
+    // The page's own policy and frame-ancestors stand in for the API's (which allow no framing),
+    // and the app's own origin may reach it (the web build checks it answers before it frames it).
+    const helmet = {
+      contentSecurityPolicy: false,
+      frameguard: false,
+      crossOriginResourcePolicy: { policy: 'cross-origin' },
+    } as const;
+    app.get(
+      '/public/timetable',
+      { config: { access: 'public' }, helmet },
+      async (_request, reply) =>
+        reply
+          .type('text/html; charset=utf-8')
+          .header('Content-Security-Policy', contentPolicy(ctx.timetableFrameAncestors))
+          .header('X-Content-Type-Options', 'nosniff')
+          .header('Referrer-Policy', 'no-referrer')
+          .header('Cache-Control', 'no-cache')
+          .send(
+            renderTimetablePage(
+              DEFAULTS.departmentName,
+              listAllocations(ctx.db),
+              listPeriods(ctx.db),
+            ),
           ),
-        ),
     );
   };
 }
