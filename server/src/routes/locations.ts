@@ -13,7 +13,7 @@ import { checkPosition, effectiveRadius } from '../domain/position_check';
 import { notFound } from '../domain/refusal';
 import { requireOwnTeacher, requireTeacher } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
-import { presentLocation, presentPositionCheck } from '../http/presenters';
+import { locationReplies, presentLocation, presentPositionCheck } from '../http/replies/locations';
 import { address, idParams, latitude, longitude, longText, name, teacherId } from '../http/schemas';
 
 const validateSchema = {
@@ -52,7 +52,10 @@ export function locationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToT
   return async (app) => {
     app.post(
       '/locations/validate',
-      { schema: validateSchema, config: { access: 'teacher' } },
+      {
+        schema: { ...validateSchema, response: locationReplies.validate },
+        config: { access: 'teacher' },
+      },
       async (request) => {
         const { body } = request;
         const teacher = requireOwnTeacher(request, body.teacher_id);
@@ -71,7 +74,10 @@ export function locationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToT
 
     app.get(
       '/locations',
-      { schema: teacherQuerySchema, config: { access: 'teacher' } },
+      {
+        schema: { ...teacherQuerySchema, response: locationReplies.list },
+        config: { access: 'teacher' },
+      },
       async (request) => {
         const teacher = requireOwnTeacher(request, request.query.teacher_id);
         return {
@@ -83,7 +89,10 @@ export function locationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToT
 
     app.get(
       '/locations/approved',
-      { schema: teacherQuerySchema, config: { access: 'teacher' } },
+      {
+        schema: { ...teacherQuerySchema, response: locationReplies.approved },
+        config: { access: 'teacher' },
+      },
       async (request) => {
         const teacher = requireOwnTeacher(request, request.query.teacher_id);
         const approved = listTeacherLocations(ctx.db, teacher.id, 'approved');
@@ -93,7 +102,10 @@ export function locationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToT
 
     app.post(
       '/locations',
-      { schema: submitSchema, config: { access: 'teacher' } },
+      {
+        schema: { ...submitSchema, response: locationReplies.submitted },
+        config: { access: 'teacher' },
+      },
       async (request, reply) => {
         const { body } = request;
         const teacher = requireOwnTeacher(request, body.teacher_id);
@@ -121,7 +133,10 @@ export function locationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToT
 
     app.delete(
       '/locations/:id',
-      { schema: { params: idParams }, config: { access: 'teacher' } },
+      {
+        schema: { params: idParams, response: locationReplies.deleted },
+        config: { access: 'teacher' },
+      },
       async (request) => {
         const teacher = requireTeacher(request);
         ctx.db.transaction(() => {

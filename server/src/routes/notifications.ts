@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { countUnread, listUserNotifications, markAllNotificationsRead } from '../db/notifications';
 import { markOwnNotificationRead, registerDeviceToken } from '../domain/notifications';
 import { requireAuth } from '../http/auth_guard';
-import { presentNotification } from '../http/presenters';
+import { notificationReplies, presentNotification } from '../http/replies/notifications';
 import { idParams } from '../http/schemas';
 
 /** The longest device token accepted (an FCM token is about 160 characters). */
@@ -27,7 +27,10 @@ export function notificationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchem
     // token is kept for no user. The token is never logged (the request log has no bodies).
     app.post(
       '/notifications/register-token',
-      { schema: registerSchema, config: { access: 'optional' } },
+      {
+        schema: { ...registerSchema, response: notificationReplies.registered },
+        config: { access: 'optional' },
+      },
       async (request) => {
         registerDeviceToken(
           ctx.db,
@@ -42,18 +45,25 @@ export function notificationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchem
       },
     );
 
-    app.get('/notifications', { config: { access: 'user' } }, async (request) => {
-      const userId = requireAuth(request).user.id;
-      return {
-        success: true,
-        notifications: listUserNotifications(ctx.db, userId).map(presentNotification),
-        unread_count: countUnread(ctx.db, userId),
-      };
-    });
+    app.get(
+      '/notifications',
+      { schema: { response: notificationReplies.list }, config: { access: 'user' } },
+      async (request) => {
+        const userId = requireAuth(request).user.id;
+        return {
+          success: true,
+          notifications: listUserNotifications(ctx.db, userId).map(presentNotification),
+          unread_count: countUnread(ctx.db, userId),
+        };
+      },
+    );
 
     app.post(
       '/notifications/:id/read',
-      { schema: { params: idParams }, config: { access: 'user' } },
+      {
+        schema: { params: idParams, response: notificationReplies.read },
+        config: { access: 'user' },
+      },
       async (request) => {
         const userId = requireAuth(request).user.id;
         markOwnNotificationRead(ctx.db, userId, request.params.id, ctx.now());
@@ -61,10 +71,14 @@ export function notificationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchem
       },
     );
 
-    app.post('/notifications/read-all', { config: { access: 'user' } }, async (request) => {
-      const userId = requireAuth(request).user.id;
-      const marked = markAllNotificationsRead(ctx.db, userId, ctx.now().getTime());
-      return { success: true, message: 'All notifications marked as read', marked };
-    });
+    app.post(
+      '/notifications/read-all',
+      { schema: { response: notificationReplies.readAll }, config: { access: 'user' } },
+      async (request) => {
+        const userId = requireAuth(request).user.id;
+        const marked = markAllNotificationsRead(ctx.db, userId, ctx.now().getTime());
+        return { success: true, message: 'All notifications marked as read', marked };
+      },
+    );
   };
 }

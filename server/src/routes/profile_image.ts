@@ -11,7 +11,7 @@ import { replaceProfileImage } from '../db/users';
 import { detectImageType, mimeOfStoredImage, STORED_IMAGE_NAME } from '../domain/images';
 import { requireAuth } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
-import { imageUrl } from '../http/presenters';
+import { imageUrl } from '../http/replies/accounts';
 
 const uploadParams = {
   params: {

@@ -20,7 +20,7 @@ import { notify } from '../domain/notifications';
 import { invalid, notFound } from '../domain/refusal';
 import { filterTasks, taskFields, taskProgress, taskStats } from '../domain/tasks';
 import { requireAuth, requireTeacher } from '../http/auth_guard';
-import { presentTask, presentTeacherChoice } from '../http/presenters';
+import { presentTask, presentTeacherChoice, taskReplies } from '../http/replies/tasks';
 import { date, id, idParams, longText, name } from '../http/schemas';
 
 const taskType = { type: 'string', enum: TASK_TYPES } as const;
@@ -97,7 +97,10 @@ export function taskRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
 
     app.get(
       '/tasks',
-      { schema: teacherListSchema, config: { access: 'teacher' } },
+      {
+        schema: { ...teacherListSchema, response: taskReplies.list },
+        config: { access: 'teacher' },
+      },
       async (request) => {
         const teacher = requireTeacher(request);
         const mine = listTasks(ctx.db, teacher.id);
@@ -111,7 +114,7 @@ export function taskRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
 
     app.post(
       '/tasks/:id/status',
-      { schema: statusSchema, config: { access: 'teacher' } },
+      { schema: { ...statusSchema, response: taskReplies.changed }, config: { access: 'teacher' } },
       async (request) => {
         const teacher = requireTeacher(request);
         const updated = ctx.db.transaction(() => {
@@ -131,7 +134,7 @@ export function taskRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
 
     app.get(
       '/admin/tasks',
-      { schema: adminListSchema, config: { access: 'admin' } },
+      { schema: { ...adminListSchema, response: taskReplies.list }, config: { access: 'admin' } },
       async (request) => {
         const all = listTasks(ctx.db, null);
         return listReply(filterTasks(all, request.query, today()), all);
@@ -140,7 +143,7 @@ export function taskRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
 
     app.post(
       '/admin/tasks',
-      { schema: { body: taskBody }, config: { access: 'admin' } },
+      { schema: { body: taskBody, response: taskReplies.created }, config: { access: 'admin' } },
       async (request, reply) => {
         const adminId = requireAuth(request).user.id;
         const fields = taskFields(request.body);
@@ -166,7 +169,10 @@ export function taskRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
 
     app.put(
       '/admin/tasks/:id',
-      { schema: { params: idParams, body: taskBody }, config: { access: 'admin' } },
+      {
+        schema: { params: idParams, body: taskBody, response: taskReplies.changed },
+        config: { access: 'admin' },
+      },
       async (request) => {
         const fields = taskFields(request.body);
         const updated = ctx.db.transaction(() => {
@@ -195,7 +201,7 @@ export function taskRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
 
     app.delete(
       '/admin/tasks/:id',
-      { schema: { params: idParams }, config: { access: 'admin' } },
+      { schema: { params: idParams, response: taskReplies.deleted }, config: { access: 'admin' } },
       async (request) => {
         ctx.db.transaction(() => {
           const task = findTask(ctx.db, request.params.id);
@@ -206,9 +212,13 @@ export function taskRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
       },
     );
 
-    app.get('/admin/teachers', { config: { access: 'admin' } }, async () => ({
-      success: true,
-      teachers: listTeachers(ctx.db).map(presentTeacherChoice),
-    }));
+    app.get(
+      '/admin/teachers',
+      { schema: { response: taskReplies.teachers }, config: { access: 'admin' } },
+      async () => ({
+        success: true,
+        teachers: listTeachers(ctx.db).map(presentTeacherChoice),
+      }),
+    );
   };
 }

@@ -34,7 +34,8 @@ import {
   presentPeriodSlot,
   presentSubjectChoice,
   presentSyllabusTime,
-} from '../http/presenters';
+  timetableReplies,
+} from '../http/replies/timetable';
 import { date, id, longText } from '../http/schemas';
 
 const subjectChoiceSchema = {
@@ -115,6 +116,7 @@ export function timetableRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaTo
       {
         schema: {
           querystring: { type: 'object', required: ['date'], properties: { date } },
+          response: timetableReplies.day,
         },
         config: { access: 'teacher' },
       },
@@ -148,6 +150,7 @@ export function timetableRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaTo
             required: ['allocation_id'],
             properties: { allocation_id: id },
           },
+          response: timetableReplies.periodDetails,
         },
         config: { access: 'teacher' },
       },
@@ -169,14 +172,21 @@ export function timetableRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaTo
       },
     );
 
-    app.get('/teacher/available-subjects', { config: { access: 'teacher' } }, async (request) => ({
-      success: true,
-      subjects: subjectsForTeacher(ctx.db, requireTeacher(request).id).map(presentSubjectChoice),
-    }));
+    app.get(
+      '/teacher/available-subjects',
+      { schema: { response: timetableReplies.subjects }, config: { access: 'teacher' } },
+      async (request) => ({
+        success: true,
+        subjects: subjectsForTeacher(ctx.db, requireTeacher(request).id).map(presentSubjectChoice),
+      }),
+    );
 
     app.post(
       '/teacher/select-subject',
-      { schema: subjectChoiceSchema, config: { access: 'teacher' } },
+      {
+        schema: { ...subjectChoiceSchema, response: timetableReplies.subjectChosen },
+        config: { access: 'teacher' },
+      },
       async (request) => {
         const teacher = requireTeacher(request);
         const { period_id: periodId, subject_id: subjectId } = request.body;
@@ -202,7 +212,10 @@ export function timetableRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaTo
 
     app.put(
       '/teacher/update-subject',
-      { schema: subjectChoiceSchema, config: { access: 'teacher' } },
+      {
+        schema: { ...subjectChoiceSchema, response: timetableReplies.subjectChosen },
+        config: { access: 'teacher' },
+      },
       async (request) => {
         const teacher = requireTeacher(request);
         const { period_id: periodId, subject_id: subjectId } = request.body;
@@ -222,7 +235,10 @@ export function timetableRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaTo
 
     app.post(
       '/timetable/syllabus-status',
-      { schema: markSchema, config: { access: 'teacher' } },
+      {
+        schema: { ...markSchema, response: timetableReplies.marked },
+        config: { access: 'teacher' },
+      },
       async (request) => {
         const teacher = requireTeacher(request);
         const body = request.body;
@@ -287,14 +303,22 @@ export function timetableRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaTo
       },
     );
 
-    app.get('/settings', { config: { access: 'user' } }, async () => ({
-      success: true,
-      data: presentAppSettings(readAppSettings(ctx.db)),
-    }));
+    app.get(
+      '/settings',
+      { schema: { response: timetableReplies.settings }, config: { access: 'user' } },
+      async () => ({
+        success: true,
+        data: presentAppSettings(readAppSettings(ctx.db)),
+      }),
+    );
 
-    app.get('/settings/syllabus-time', { config: { access: 'user' } }, async () => ({
-      success: true,
-      data: presentSyllabusTime(readAppSettings(ctx.db)),
-    }));
+    app.get(
+      '/settings/syllabus-time',
+      { schema: { response: timetableReplies.syllabusTime }, config: { access: 'user' } },
+      async () => ({
+        success: true,
+        data: presentSyllabusTime(readAppSettings(ctx.db)),
+      }),
+    );
   };
 }
