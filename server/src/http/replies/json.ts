@@ -23,10 +23,10 @@ type Members = Record<string, object>;
  * An object with exactly these members, every one of them required, and optionally some that a
  * reply may leave out (a reply of two shapes lists the second shape's members there).
  */
-export function record<const Required extends Members, const Optional extends Members = {}>(
-  required: Required,
-  optional?: Optional,
-) {
+export function record<
+  const Required extends Members,
+  const Optional extends Members = Record<never, object>,
+>(required: Required, optional?: Optional) {
   return {
     type: 'object',
     properties: { ...required, ...(optional ?? ({} as Optional)) },
