@@ -1,5 +1,6 @@
 import { ApiService } from '../api_service';
 import { routeTable, loopbackApiForFile, type Reply } from '../../test/loopback';
+import { leaveRow, leaveSchema, presentLeave, served } from '../../test/fixtures/replies';
 
 let replies: Record<string, Reply>;
 
@@ -28,7 +29,7 @@ async function offline<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-const leave = { id: 3, status: 'pending', reason: 'Fever' };
+const leave = served(leaveSchema, presentLeave(leaveRow({ id: 3, reason: 'Fever' })));
 
 describe.each([
   ['getLeaves', 'GET /leaves', () => ApiService.getLeaves()],

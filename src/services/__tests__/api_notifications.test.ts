@@ -1,5 +1,11 @@
 import type { PushPlatform } from '../../platform/push';
 import { loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
+import {
+  notificationReplies,
+  notificationRow,
+  presentNotification,
+  served,
+} from '../../test/fixtures/replies';
 import { ApiService } from '../api_service';
 import { FCMService } from '../fcm_service';
 
@@ -65,7 +71,11 @@ describe('registerFCMToken', () => {
 
 describe('getNotifications', () => {
   it('returns the list reply as sent', async () => {
-    const reply = { notifications: [{ id: 1, title: 'Hello' }], unread_count: 1 };
+    const reply = served(notificationReplies.list[200], {
+      success: true,
+      notifications: [presentNotification(notificationRow({ data: '{"task_id":4}' }))],
+      unread_count: 1,
+    });
     replies['GET /notifications'] = { status: 200, body: reply };
     expect(await ApiService.getNotifications()).toEqual(reply);
     expect(server.requests[0].url).toBe('/api/mobile/notifications');

@@ -1,6 +1,7 @@
 import { ApiService } from '../api_service';
 import type { AdminTaskInput } from '../api/tasks';
 import { routeTable, loopbackApiForFile, type Reply } from '../../test/loopback';
+import { served, servedTask, servedTaskStats, taskReplies } from '../../test/fixtures/replies';
 
 let replies: Record<string, Reply>;
 
@@ -45,7 +46,11 @@ function decoderText(body: string): string {
 }
 
 const HTML_500: Reply = { status: 500, body: '<html><body>Server Error</body></html>' };
-const list = { success: true, tasks: [{ id: 1 }], stats: { pending: 1 } };
+const list = served(taskReplies.list[200], {
+  success: true,
+  tasks: [servedTask()],
+  stats: servedTaskStats({ pending: 1, in_progress: 0, completed: 0, overdue: 0 }),
+});
 const NO_TASKS = { success: false, tasks: [], stats: {} };
 
 describe('getTasks', () => {
@@ -107,7 +112,11 @@ describe('getAdminTasks', () => {
 });
 
 describe('updateTaskStatus', () => {
-  const ok = { success: true, message: 'Task status updated successfully' };
+  const ok = served(taskReplies.changed[200], {
+    success: true,
+    message: 'Task status updated successfully',
+    task: servedTask({ id: 12, status: 'completed' }),
+  });
 
   it.each<[string, string | undefined, number | undefined, string]>([
     ['an ordinary task', undefined, undefined, '{"status":"completed"}'],
