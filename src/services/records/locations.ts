@@ -1,11 +1,17 @@
 import {
   isJsonMap,
   numberish,
+  oneOfValues,
   recordId,
   statusOf,
   textOr,
   type JsonMap,
 } from '../../utils/json_read';
+
+/** The statuses of a submitted place: waiting for review, or decided. */
+export const LOCATION_STATUSES = ['pending', 'approved', 'rejected'] as const;
+export type LocationStatus = (typeof LOCATION_STATUSES)[number];
+export const isLocationStatus = oneOfValues(LOCATION_STATUSES);
 
 /** A point in degrees. */
 export interface Point {

@@ -3,6 +3,7 @@ import {
   isJsonMap,
   mapAt,
   numberAt,
+  oneOfValues,
   recordId,
   recordsAt,
   statusOf,
@@ -10,6 +11,11 @@ import {
   textOr,
   type JsonMap,
 } from '../../utils/json_read';
+
+/** The statuses of a syllabus point for a batch, on the period page and in the progress overview. */
+export const SYLLABUS_STATUSES = ['pending', 'in_progress', 'completed'] as const;
+export type SyllabusStatus = (typeof SYLLABUS_STATUSES)[number];
+export const isSyllabusStatus = oneOfValues(SYLLABUS_STATUSES);
 
 /** A member of a nested object, when every object on the way is there. */
 function nested(map: JsonMap | null, ...keys: string[]): unknown {
