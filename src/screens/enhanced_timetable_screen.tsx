@@ -14,7 +14,7 @@ import { QuenvaleCard } from '../components/quenvale_card';
 import { useLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import type { RootStackParamList } from '../main';
-import { DatePicker } from '../platform/date_picker';
+import { DatePicker } from '../components/date_picker';
 import { ApiService, type JsonMap } from '../services/api_service';
 import { readTimetable, type PeriodSlot, type TimetableDay } from '../services/records/timetable';
 import { SettingsService } from '../services/settings_service';

@@ -6,7 +6,7 @@ import { EmptyState, Entrance, LoadingView, PageScroll, TabBar } from '../compon
 import { showMessageBar } from '../components/message_bar';
 import { useLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
-import { DatePicker } from '../platform/date_picker';
+import { DatePicker } from '../components/date_picker';
 import { ApiService } from '../services/api_service';
 import { readTaskList, type TaskList, type TaskRecord } from '../services/records/tasks';
 import { QuenvaleTheme } from '../theme/quenvale_theme';

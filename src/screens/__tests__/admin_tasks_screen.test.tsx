@@ -11,11 +11,6 @@ import { renderPage } from '../../test/render';
 import { StandardColor, StatusColor } from '../../theme/status';
 import { AdminTasksScreen } from '../admin_tasks_screen';
 
-// The picker stands in for the platform's: a test reads the days it was opened with and picks one.
-jest.mock('../../platform/date_picker', () =>
-  jest.requireActual('../../test/date_picker_stand_in'),
-);
-
 let replies: Record<string, Reply>;
 const server = loopbackApiForFile((request) => routeTable(replies)(request));
 

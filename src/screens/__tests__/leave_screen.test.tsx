@@ -11,11 +11,6 @@ import { renderPage } from '../../test/render';
 import { StatusColor } from '../../theme/status';
 import { LeaveScreen } from '../leave_screen';
 
-// The picker stands in for the platform's: a test reads the days it was opened with and picks one.
-jest.mock('../../platform/date_picker', () =>
-  jest.requireActual('../../test/date_picker_stand_in'),
-);
-
 let replies: Record<string, Reply>;
 const server = loopbackApiForFile((request) => routeTable(replies)(request));
 
