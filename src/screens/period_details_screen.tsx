@@ -119,7 +119,7 @@ export function PeriodDetailsScreen({ period, viewOnly }: PeriodDetailsParams) {
   };
 
   const failed = (text: string, duration = 4000) =>
-    showMessageBar({ text, color: StatusColor.error, duration });
+    showMessageBar({ text, color: StandardColor.red, duration });
 
   /** Runs a request behind the busy dialog, which is closed before anything is shown. */
   const behindBusy = async (request: () => Promise<JsonMap>): Promise<JsonMap | null> => {

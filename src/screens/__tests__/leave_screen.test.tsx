@@ -8,6 +8,7 @@ import { SessionStore } from '../../services/session_store';
 import { loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
 import { pickerStandIn as mockPicker } from '../../test/date_picker_stand_in';
 import { renderPage } from '../../test/render';
+import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { StatusColor } from '../../theme/status';
 import { LeaveScreen } from '../leave_screen';
 
@@ -255,6 +256,10 @@ describe('cancelling', () => {
     const dialog = within(screen.getByTestId('cancel-leave-dialog'));
     expect(dialog.getByText('Reason: Fever')).toBeTruthy();
     expect(dialog.getByText('Date: Mar 3, 2025 - Mar 5, 2025')).toBeTruthy();
+    // The secondary (gold) button, not the red one.
+    expect(screen.getByTestId('cancel-leave-confirm')).toHaveStyle({
+      backgroundColor: QuenvaleTheme.secondary,
+    });
     fireEvent.press(screen.getByTestId('cancel-leave-confirm'));
     await waitFor(() => expect(bar()).toHaveTextContent(text));
     expect(sentBody('POST /leaves/1/cancel')).toBe('');
@@ -303,6 +308,9 @@ describe('the administrator face', () => {
     replies['POST /admin/leaves/6/status'] = { status: 201, body: { success: true } };
     await openPage();
     fireEvent.press(screen.getByTestId('leave-1-reject'));
+    expect(screen.getByTestId('reject-leave-confirm')).toHaveStyle({
+      backgroundColor: QuenvaleTheme.secondary,
+    });
     fireEvent.press(screen.getByTestId('reject-leave-confirm'));
     expect(bar()).toHaveTextContent('Please provide a rejection reason');
     expect(screen.getByTestId('reject-leave-dialog')).toBeTruthy();
