@@ -23,6 +23,16 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+/** Runs `work` with the client pointed at a port where nothing listens. */
+async function offline<T>(work: () => Promise<T>): Promise<T> {
+  ApiService.configure({ apiOrigin: 'http://127.0.0.1:9' });
+  try {
+    return await work();
+  } finally {
+    ApiService.configure({ apiOrigin: server.origin });
+  }
+}
+
 describe('getCurrentLocation', () => {
   const position = { latitude: 9.98, longitude: 76.28, accuracy: 5 };
 
@@ -156,12 +166,36 @@ describe('server operations', () => {
     });
   });
 
-  it('lets an error raised while submitting through, after logging it', async () => {
-    jest.spyOn(ApiService, 'post').mockRejectedValue(new Error('socket hang up'));
-    await expect(LocationService.submitLocation(7, 'A', 'B', '', 1, 2)).rejects.toThrow(
-      'socket hang up',
-    );
-    expect(logs).toEqual(['Error submitting location: socket hang up']);
+  describe('with nothing listening', () => {
+    const refused = /ECONNREFUSED|fetch failed/;
+
+    it.each<[string, () => Promise<unknown>, unknown, string]>([
+      [
+        'validation, without "is_valid"',
+        () => LocationService.validateLocation(7, 1, 2),
+        { success: false, message: expect.stringMatching(refused) },
+        'POST Error: ',
+      ],
+      [
+        'a submission',
+        () => LocationService.submitLocation(7, 'A', 'B', '', 1, 2),
+        false,
+        'Error submitting location: ',
+      ],
+      ['the own list', () => LocationService.getMyLocations(7), [], 'Error getting locations: '],
+      [
+        'the approved list',
+        () => LocationService.getApprovedLocations(7),
+        [],
+        'Error getting approved locations: ',
+      ],
+      ['a deletion', () => LocationService.deleteLocation(5), false, 'Error deleting location: '],
+    ])('answers %s with its failure value and logs why', async (_case, run, value, prefix) => {
+      expect(await offline(run)).toEqual(value);
+      expect(logs).toHaveLength(1);
+      expect(logs[0].startsWith(prefix)).toBe(true);
+      expect(logs[0]).toMatch(refused);
+    });
   });
 
   describe.each([

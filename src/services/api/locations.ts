@@ -1,0 +1,100 @@
+import { errorText } from '../../utils/error_text';
+import { recordsAt, type JsonMap } from '../../utils/json_read';
+import {
+  any2xx,
+  generalError,
+  idSegment,
+  only200,
+  operation,
+  queryString,
+  refusedWithMessage,
+} from './core';
+
+/** The only radius the device states; whether a position is close enough is the server's decision. */
+export const VALIDATION_RADIUS_METERS = 100;
+
+/** Logs an error of an operation under its own words. */
+const logged = (label: string, error: unknown): string => {
+  const text = errorText(error);
+  console.log(`${label}: ${text}`);
+  return text;
+};
+
+/**
+ * Checks a position against the teacher's approved places: the validation reply on a 2xx status, else
+ * {"success": false, "message"} without "is_valid", also when the request fails (the attendance page
+ * then shows the message rather than the nearest place).
+ */
+export const validateLocation = operation({
+  method: 'POST',
+  path: (_teacherId: number, _latitude: number, _longitude: number) => '/locations/validate',
+  body: (teacherId, latitude, longitude): JsonMap => ({
+    teacher_id: teacherId,
+    latitude,
+    longitude,
+    radius_meters: VALIDATION_RADIUS_METERS,
+  }),
+  accepts: any2xx,
+  refusal: refusedWithMessage,
+  error: generalError('POST'),
+});
+
+/** True when the server accepted the submission; a refused or failed request is false. */
+export const submitLocation = operation({
+  method: 'POST',
+  path: (..._fields: [number, string, string, string, number, number]) => '/locations',
+  body: (teacherId, locationName, address, notes, latitude, longitude): JsonMap => ({
+    teacher_id: teacherId,
+    latitude,
+    longitude,
+    address,
+    location_name: locationName,
+    notes,
+  }),
+  accepts: any2xx,
+  success: async (reply) => (await reply.map()).success === true,
+  refusal: () => false,
+  error: (error) => {
+    logged('Error submitting location', error);
+    return false;
+  },
+});
+
+/** The list under `key` of a successful reply (absent: none); any other reply is an empty list. */
+function teacherList(path: string, key: string, label: string) {
+  return operation({
+    method: 'GET',
+    path: (teacherId: number) => path + queryString({ teacher_id: teacherId }),
+    accepts: only200,
+    success: async (reply): Promise<JsonMap[]> => {
+      const answer = await reply.map();
+      return answer.success === true ? recordsAt(answer, key) : [];
+    },
+    refusal: () => [],
+    error: (error): JsonMap[] => {
+      logged(label, error);
+      return [];
+    },
+  });
+}
+
+export const getMyLocations = teacherList('/locations', 'locations', 'Error getting locations');
+
+export const getApprovedLocations = teacherList(
+  '/locations/approved',
+  'approved_locations',
+  'Error getting approved locations',
+);
+
+/** True when the server deleted the teacher's own pending submission. */
+export const deleteLocation = operation({
+  method: 'DELETE',
+  path: (id: number) => `/locations/${idSegment(id)}`,
+  accepts: any2xx,
+  success: async (reply) => (await reply.map()).success === true,
+  refusal: () => false,
+  error: (error) => {
+    logged('Error deleting location', error);
+    return false;
+  },
+});
