@@ -13,7 +13,7 @@ import { QuenvaleButton } from '../components/quenvale_button';
 import { QuenvaleCard } from '../components/quenvale_card';
 import { useLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
-import type { RootStackParamList } from '../main';
+import type { RootStackParamList } from '../navigation_types';
 import { DatePicker } from '../components/date_picker';
 import { ApiService, type JsonMap } from '../services/api_service';
 import { readTimetable, type PeriodSlot, type TimetableDay } from '../services/records/timetable';

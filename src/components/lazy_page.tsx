@@ -1,10 +1,10 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { EmptyState, LoadingView } from '../../components/kit';
-import { QuenvaleButton } from '../../components/quenvale_button';
-import { useFrameTheme } from '../../services/theme_service';
-import { errorText } from '../../utils/error_text';
+import { EmptyState, LoadingView } from './kit';
+import { QuenvaleButton } from './quenvale_button';
+import { useFrameTheme } from '../theme/theme_mode';
+import { errorText } from '../utils/error_text';
 
 /**
  * A page whose code is fetched when it is first needed. In the web build every `import()` becomes a
