@@ -104,14 +104,6 @@ export function statusOf(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : String(value);
 }
 
-/**
- * A guard for the known values of a status: `oneOfValues(['pending', 'done'] as const)(text)` tells
- * whether a text as sent is one of them, and narrows it to their type.
- */
-export function oneOfValues<const T extends string>(values: readonly T[]) {
-  return (value: unknown): value is T => (values as readonly unknown[]).includes(value);
-}
-
 /** A number, or a text holding one; anything else is null. */
 export function numberish(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;

@@ -128,10 +128,7 @@ export function leaveRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
     app.get(
       '/admin/pending-leaves',
       { schema: { response: leaveReplies.list }, config: { access: 'admin' } },
-      async () => ({
-        success: true,
-        leaves: listPendingLeaves(ctx.db).map(presentLeave),
-      }),
+      async () => ({ success: true, leaves: listPendingLeaves(ctx.db).map(presentLeave) }),
     );
 
     app.post(

@@ -119,19 +119,13 @@ export function syllabusProgressRoutes(ctx: AppContext): FastifyPluginAsyncJsonS
     app.get(
       '/admin/courses',
       { schema: { response: syllabusProgressReplies.courses }, config: { access: 'admin' } },
-      async () => ({
-        success: true,
-        courses: listCourses(ctx.db).map(presentCourse),
-      }),
+      async () => ({ success: true, courses: listCourses(ctx.db).map(presentCourse) }),
     );
 
     app.get(
       '/admin/batches',
       { schema: { response: syllabusProgressReplies.batches }, config: { access: 'admin' } },
-      async () => ({
-        success: true,
-        batches: listBatches(ctx.db).map(presentBatch),
-      }),
+      async () => ({ success: true, batches: listBatches(ctx.db).map(presentBatch) }),
     );
   };
 }

@@ -215,10 +215,7 @@ export function taskRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
     app.get(
       '/admin/teachers',
       { schema: { response: taskReplies.teachers }, config: { access: 'admin' } },
-      async () => ({
-        success: true,
-        teachers: listTeachers(ctx.db).map(presentTeacherChoice),
-      }),
+      async () => ({ success: true, teachers: listTeachers(ctx.db).map(presentTeacherChoice) }),
     );
   };
 }

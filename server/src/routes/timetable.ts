@@ -306,19 +306,13 @@ export function timetableRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaTo
     app.get(
       '/settings',
       { schema: { response: timetableReplies.settings }, config: { access: 'user' } },
-      async () => ({
-        success: true,
-        data: presentAppSettings(readAppSettings(ctx.db)),
-      }),
+      async () => ({ success: true, data: presentAppSettings(readAppSettings(ctx.db)) }),
     );
 
     app.get(
       '/settings/syllabus-time',
       { schema: { response: timetableReplies.syllabusTime }, config: { access: 'user' } },
-      async () => ({
-        success: true,
-        data: presentSyllabusTime(readAppSettings(ctx.db)),
-      }),
+      async () => ({ success: true, data: presentSyllabusTime(readAppSettings(ctx.db)) }),
     );
   };
 }

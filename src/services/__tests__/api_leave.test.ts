@@ -19,15 +19,7 @@ afterEach(() => jest.restoreAllMocks());
 const sent = () => server.requests[0];
 const sentText = (): string => sent().body.toString();
 
-/** Runs `work` with the client pointed at a port where nothing listens. */
-async function offline<T>(work: () => Promise<T>): Promise<T> {
-  ApiService.configure({ apiOrigin: 'http://127.0.0.1:9' });
-  try {
-    return await work();
-  } finally {
-    ApiService.configure({ apiOrigin: server.origin });
-  }
-}
+const { offline } = server;
 
 const leave = served(leaveSchema, presentLeave(leaveRow({ id: 3, reason: 'Fever' })));
 

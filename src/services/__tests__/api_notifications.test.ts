@@ -23,15 +23,7 @@ afterEach(() => jest.restoreAllMocks());
 
 const emptyList = { success: false, notifications: [], unread_count: 0 };
 
-/** Runs `work` against a port where nothing listens. */
-async function offline(work: () => Promise<void>) {
-  ApiService.configure({ apiOrigin: 'http://127.0.0.1:9' });
-  try {
-    await work();
-  } finally {
-    ApiService.configure({ apiOrigin: server.origin });
-  }
-}
+const { offline } = server;
 
 describe('registerFCMToken', () => {
   it('posts the token with the platform "android" and the session', async () => {

@@ -25,15 +25,7 @@ afterEach(() => {
 const sent = () => server.requests[0];
 const sentText = (): string => sent().body.toString();
 
-/** Runs `work` with the client pointed at a port where nothing listens. */
-async function offline<T>(work: () => Promise<T>): Promise<T> {
-  ApiService.configure({ apiOrigin: 'http://127.0.0.1:9' });
-  try {
-    return await work();
-  } finally {
-    ApiService.configure({ apiOrigin: server.origin });
-  }
-}
+const { offline } = server;
 
 /** The text JSON.parse gives for a body that is not JSON, as the operations pass it on. */
 function decoderText(body: string): string {

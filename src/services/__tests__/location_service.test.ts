@@ -1,7 +1,6 @@
 import { Geocoder, type Placemark } from '../../platform/geocoder';
 import { Geolocation, type LocationPermission } from '../../platform/geolocation';
 import { routeTable, loopbackApiForFile, type Reply } from '../../test/loopback';
-import { ApiService } from '../api_service';
 import { LocationException, LocationService } from '../location_service';
 
 jest.mock('../../platform/geocoder', () => ({ Geocoder: { placemarksAt: jest.fn() } }));
@@ -23,15 +22,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-/** Runs `work` with the client pointed at a port where nothing listens. */
-async function offline<T>(work: () => Promise<T>): Promise<T> {
-  ApiService.configure({ apiOrigin: 'http://127.0.0.1:9' });
-  try {
-    return await work();
-  } finally {
-    ApiService.configure({ apiOrigin: server.origin });
-  }
-}
+const { offline } = server;
 
 describe('getCurrentLocation', () => {
   const position = { latitude: 9.98, longitude: 76.28, accuracy: 5 };

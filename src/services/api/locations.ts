@@ -8,6 +8,7 @@ import {
   operation,
   queryString,
   refusedWithMessage,
+  type Reply,
 } from './core';
 
 /** The only radius the device states; whether a position is close enough is the server's decision. */
@@ -19,6 +20,17 @@ const logged = (label: string, error: unknown): string => {
   console.log(`${label}: ${text}`);
   return text;
 };
+
+/** A change that tells whether it was made: "success" true in a 2xx answer; an error is logged as false. */
+const succeeded = (label: string) => ({
+  accepts: any2xx,
+  success: async (reply: Reply) => (await reply.map()).success === true,
+  refusal: () => false,
+  error: (error: unknown) => {
+    logged(label, error);
+    return false;
+  },
+});
 
 /**
  * Checks a position against the teacher's approved places: the validation reply on a 2xx status, else
@@ -51,13 +63,7 @@ export const submitLocation = operation({
     location_name: locationName,
     notes,
   }),
-  accepts: any2xx,
-  success: async (reply) => (await reply.map()).success === true,
-  refusal: () => false,
-  error: (error) => {
-    logged('Error submitting location', error);
-    return false;
-  },
+  ...succeeded('Error submitting location'),
 });
 
 /** The list under `key` of a successful reply (absent: none); any other reply is an empty list. */
@@ -90,11 +96,5 @@ export const getApprovedLocations = teacherList(
 export const deleteLocation = operation({
   method: 'DELETE',
   path: (id: number) => `/locations/${idSegment(id)}`,
-  accepts: any2xx,
-  success: async (reply) => (await reply.map()).success === true,
-  refusal: () => false,
-  error: (error) => {
-    logged('Error deleting location', error);
-    return false;
-  },
+  ...succeeded('Error deleting location'),
 });

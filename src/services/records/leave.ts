@@ -1,13 +1,7 @@
 import { parseISO } from 'date-fns/parseISO';
 
-import {
-  isJsonMap,
-  oneOfValues,
-  recordId,
-  recordsAt,
-  textOr,
-  type JsonMap,
-} from '../../utils/json_read';
+import { isJsonMap, recordId, recordsAt, textOr, type JsonMap } from '../../utils/json_read';
+import { oneOfValues } from '../../utils/known_values';
 
 /** The statuses of a leave application the pages know. */
 export const LEAVE_STATUSES = ['approved', 'pending', 'rejected'] as const;

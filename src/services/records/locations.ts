@@ -1,12 +1,12 @@
 import {
   isJsonMap,
   numberish,
-  oneOfValues,
   recordId,
   statusOf,
   textOr,
   type JsonMap,
 } from '../../utils/json_read';
+import { oneOfValues } from '../../utils/known_values';
 
 /** The statuses of a submitted place: waiting for review, or decided. */
 export const LOCATION_STATUSES = ['pending', 'approved', 'rejected'] as const;

@@ -1,12 +1,5 @@
-import {
-  isJsonMap,
-  mapAt,
-  oneOfValues,
-  recordId,
-  recordsAt,
-  textOr,
-  type JsonMap,
-} from '../../utils/json_read';
+import { isJsonMap, mapAt, recordId, recordsAt, textOr, type JsonMap } from '../../utils/json_read';
+import { oneOfValues } from '../../utils/known_values';
 
 /** The statuses a task moves between. */
 export const TASK_STATUSES = ['pending', 'in_progress', 'completed'] as const;

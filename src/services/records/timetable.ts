@@ -3,7 +3,6 @@ import {
   isJsonMap,
   mapAt,
   numberAt,
-  oneOfValues,
   recordId,
   recordsAt,
   statusOf,
@@ -11,6 +10,7 @@ import {
   textOr,
   type JsonMap,
 } from '../../utils/json_read';
+import { oneOfValues } from '../../utils/known_values';
 
 /** The statuses of a syllabus point for a batch, on the period page and in the progress overview. */
 export const SYLLABUS_STATUSES = ['pending', 'in_progress', 'completed'] as const;

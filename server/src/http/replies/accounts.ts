@@ -1,15 +1,6 @@
 import { API_PREFIX } from '../../config';
 import type { Account, TeacherRow } from '../../db/users';
-import {
-  boolean,
-  integer,
-  nullable,
-  nullableString,
-  number,
-  messageReply,
-  record,
-  string,
-} from './json';
+import { bool, int, nullable, nullText, num, okMessage, record, text } from './json';
 
 /**
  * Absolute URL of a stored photo on the server's public origin (`AppContext.publicOrigin`),
@@ -21,11 +12,11 @@ export function imageUrl(origin: string, fileName: string | null): string | null
 }
 
 export const userSchema = record({
-  id: integer,
-  name: string,
-  email: string,
-  role: string,
-  profile_image: nullableString,
+  id: int,
+  name: text,
+  email: text,
+  role: text,
+  profile_image: nullText,
 });
 
 export function presentUser(origin: string, user: Account) {
@@ -39,17 +30,17 @@ export function presentUser(origin: string, user: Account) {
 }
 
 const teacherMembers = {
-  id: integer,
-  user_id: integer,
-  name: string,
-  email: string,
-  department: string,
-  phone: nullableString,
-  employee_id: nullableString,
-  qualification: nullableString,
-  join_date: nullableString,
-  experience: number,
-  profile_image: nullableString,
+  id: int,
+  user_id: int,
+  name: text,
+  email: text,
+  department: text,
+  phone: nullText,
+  employee_id: nullText,
+  qualification: nullText,
+  join_date: nullText,
+  experience: num,
+  profile_image: nullText,
 } as const;
 
 export const teacherSchema = record(teacherMembers);
@@ -71,8 +62,8 @@ export function presentTeacher(origin: string, teacher: TeacherRow) {
 }
 
 const sessionMembers = {
-  is_admin: boolean,
-  is_teacher: boolean,
+  is_admin: bool,
+  is_teacher: bool,
   user: userSchema,
   teacher: nullable(teacherSchema),
 } as const;
@@ -81,36 +72,24 @@ const sessionMembers = {
 export const sessionSchema = record(sessionMembers);
 
 export const loginReplySchema = record({
-  success: boolean,
-  message: string,
-  token: string,
-  token_type: string,
+  success: bool,
+  message: text,
+  token: text,
+  token_type: text,
   ...sessionMembers,
 });
 
+const { id: _teacherId, ...profileMembers } = teacherMembers;
+
 /** A teacher's profile ("id" is the teacher's), or an administrator's with the department's defaults. */
 export const profileSchema = record(
-  {
-    user_id: integer,
-    name: string,
-    email: string,
-    role: string,
-    department: string,
-    phone: nullableString,
-    employee_id: nullableString,
-    qualification: nullableString,
-    join_date: nullableString,
-    experience: number,
-    total_classes: integer,
-    total_students: integer,
-    profile_image: nullableString,
-  },
-  { id: integer },
+  { ...profileMembers, role: text, total_classes: int, total_students: int },
+  { id: int },
 );
 
 export const accountReplies = {
   login: { 200: loginReplySchema },
   me: { 200: sessionSchema },
-  logout: { 200: messageReply },
+  logout: { 200: okMessage },
   profile: { 200: profileSchema },
 } as const;

@@ -1,17 +1,17 @@
 import type { AttendanceFigures } from '../../domain/attendance_day';
-import { boolean, nullableString, number, record, string } from './json';
+import { bool, nullText, num, record, text } from './json';
 import { optionalMoment } from './moments';
 
 /** Today's attendance status, the keys in camel case as the attendance page reads them. */
 export const attendanceSchema = record({
-  date: string,
-  hasMarkedIn: boolean,
-  hasMarkedOut: boolean,
-  onBreak: boolean,
-  inTime: nullableString,
-  outTime: nullableString,
-  workedHours: number,
-  breakHours: number,
+  date: text,
+  hasMarkedIn: bool,
+  hasMarkedOut: bool,
+  onBreak: bool,
+  inTime: nullText,
+  outTime: nullText,
+  workedHours: num,
+  breakHours: num,
 });
 
 export function presentAttendance(date: string, figures: AttendanceFigures) {
@@ -29,5 +29,5 @@ export function presentAttendance(date: string, figures: AttendanceFigures) {
 
 export const attendanceReplies = {
   today: { 200: attendanceSchema },
-  change: { 200: record({ success: boolean, message: string, attendance: attendanceSchema }) },
+  change: { 200: record({ success: bool, message: text, attendance: attendanceSchema }) },
 } as const;

@@ -1,38 +1,36 @@
 import { teacherSchema } from './accounts';
 import { attendanceSchema } from './attendance';
-import { boolean, integer, listOf, number, record, string } from './json';
+import { bool, int, listOf, num, record, text } from './json';
 
 export const dashboardReplies = {
   teacher: {
     200: record({
-      success: boolean,
+      success: bool,
       teacher: teacherSchema,
-      pending_leaves: integer,
-      today_classes: integer,
-      completed_tasks: integer,
-      pending_tasks: integer,
-      upcoming_classes: integer,
-      weekly_progress: number,
-      monthly_progress: number,
-      weekly_chart_data: listOf(record({ day: string, progress: number })),
+      pending_leaves: int,
+      today_classes: int,
+      completed_tasks: int,
+      pending_tasks: int,
+      upcoming_classes: int,
+      weekly_progress: num,
+      monthly_progress: num,
+      weekly_chart_data: listOf(record({ day: text, progress: num })),
       // A tile of recent activity: its colour is a 32-bit ARGB number.
-      recent_activity: listOf(
-        record({ title: string, description: string, color: number, time: string }),
-      ),
+      recent_activity: listOf(record({ title: text, description: text, color: num, time: text })),
       attendance_today: attendanceSchema,
-      pending_locations: integer,
-      approved_locations: integer,
+      pending_locations: int,
+      approved_locations: int,
     }),
   },
   admin: {
     200: record({
-      success: boolean,
-      total_teachers: integer,
-      total_batches: integer,
-      total_courses: integer,
-      pending_leaves: integer,
-      pending_locations: integer,
-      present_today: integer,
+      success: bool,
+      total_teachers: int,
+      total_batches: int,
+      total_courses: int,
+      pending_leaves: int,
+      pending_locations: int,
+      present_today: int,
     }),
   },
 } as const;

@@ -4,14 +4,14 @@
  * type provider checks the handler's reply against it, so a presenter and its schema cannot part.
  */
 
-export const string = { type: 'string' } as const;
-export const nullableString = { type: ['string', 'null'] } as const;
-export const integer = { type: 'integer' } as const;
-export const nullableInteger = { type: ['integer', 'null'] } as const;
-export const number = { type: 'number' } as const;
-export const boolean = { type: 'boolean' } as const;
+export const text = { type: 'string' } as const;
+export const nullText = { type: ['string', 'null'] } as const;
+export const int = { type: 'integer' } as const;
+export const nullInt = { type: ['integer', 'null'] } as const;
+export const num = { type: 'number' } as const;
+export const bool = { type: 'boolean' } as const;
 /** Any JSON value, written as it is. */
-export const anyValue = {} as const;
+export const anyJson = {} as const;
 
 /** A text out of a fixed list. */
 export const oneOf = <const Values extends readonly string[]>(values: Values) =>
@@ -43,4 +43,4 @@ export const listOf = <const Item extends object>(items: Item) =>
   ({ type: 'array', items }) as const;
 
 /** The reply of a change that answers with its message only. */
-export const messageReply = record({ success: boolean, message: string });
+export const okMessage = record({ success: bool, message: text });

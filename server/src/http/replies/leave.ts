@@ -1,31 +1,31 @@
 import type { LeaveRow } from '../../db/leaves';
 import {
-  anyValue,
-  boolean,
-  integer,
+  anyJson,
+  bool,
+  int,
   listOf,
-  messageReply,
   nullable,
-  nullableString,
+  nullText,
+  okMessage,
   oneOf,
   record,
-  string,
+  text,
 } from './json';
 import { localDateTimeText, optionalMoment } from './moments';
 
 export const LEAVE_STATUSES = ['pending', 'approved', 'rejected', 'cancelled'] as const;
 
 export const leaveSchema = record({
-  id: integer,
-  teacher_id: integer,
-  teacher_name: string,
-  start_date: string,
-  end_date: string,
-  reason: string,
+  id: int,
+  teacher_id: int,
+  teacher_name: text,
+  start_date: text,
+  end_date: text,
+  reason: text,
   status: oneOf(LEAVE_STATUSES),
-  admin_notes: nullableString,
-  applied_date: string,
-  decided_at: nullableString,
+  admin_notes: nullText,
+  applied_date: text,
+  decided_at: nullText,
 });
 
 /** One leave application as the leave page reads it; "applied_date" is the moment it was made. */
@@ -44,8 +44,8 @@ export function presentLeave(leave: LeaveRow) {
   };
 }
 
-const leaveList = record({ success: boolean, leaves: listOf(leaveSchema) });
-const oneLeave = record({ success: boolean, message: string, leave: nullable(leaveSchema) });
+const leaveList = record({ success: bool, leaves: listOf(leaveSchema) });
+const oneLeave = record({ success: bool, message: text, leave: nullable(leaveSchema) });
 
 export const leaveReplies = {
   list: { 200: leaveList },
@@ -53,8 +53,8 @@ export const leaveReplies = {
     201: oneLeave,
     // Refusals keep their shapes: an application that does not hold answers "errors" by member,
     // a body the schema refuses the error handler's (its "errors" a list).
-    422: anyValue,
+    422: anyJson,
   },
-  cancelled: { 200: messageReply },
+  cancelled: { 200: okMessage },
   decided: { 200: oneLeave },
 } as const;

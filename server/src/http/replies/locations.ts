@@ -1,34 +1,23 @@
 import type { LocationRow } from '../../db/locations';
 import type { PositionCheck } from '../../domain/position_check';
-import {
-  boolean,
-  integer,
-  listOf,
-  messageReply,
-  nullable,
-  nullableString,
-  number,
-  oneOf,
-  record,
-  string,
-} from './json';
+import { bool, int, listOf, nullable, nullText, num, okMessage, oneOf, record, text } from './json';
 
 export const LOCATION_STATUSES = ['pending', 'approved', 'rejected'] as const;
 
 export const locationSchema = record({
-  id: integer,
-  teacher_id: integer,
-  location_name: string,
-  address: string,
-  latitude: number,
-  longitude: number,
-  notes: string,
+  id: int,
+  teacher_id: int,
+  location_name: text,
+  address: text,
+  latitude: num,
+  longitude: num,
+  notes: text,
   status: oneOf(LOCATION_STATUSES),
-  admin_comment: nullableString,
-  rejection_reason: nullableString,
-  reviewed_at: nullableString,
-  created_at: string,
-  teacher: record({ id: integer, name: string, email: string }),
+  admin_comment: nullText,
+  rejection_reason: nullText,
+  reviewed_at: nullText,
+  created_at: text,
+  teacher: record({ id: int, name: text, email: text }),
 });
 
 export function presentLocation(location: LocationRow) {
@@ -59,11 +48,11 @@ const roundTo = (value: number, decimals: number): number => {
 };
 
 export const positionCheckSchema = record({
-  success: boolean,
-  is_valid: boolean,
-  message: string,
-  nearest_location: nullable(record({ id: integer, name: string, distance: number })),
-  radius_meters: number,
+  success: bool,
+  is_valid: bool,
+  message: text,
+  nearest_location: nullable(record({ id: int, name: text, distance: num })),
+  radius_meters: num,
 });
 
 /** The reply of a location check. */
@@ -97,22 +86,22 @@ const locationList = listOf(locationSchema);
 
 export const locationReplies = {
   validate: { 200: positionCheckSchema },
-  list: { 200: record({ success: boolean, locations: locationList }) },
-  approved: { 200: record({ success: boolean, approved_locations: locationList }) },
-  submitted: { 201: record({ success: boolean, message: string, location: locationSchema }) },
-  deleted: { 200: messageReply },
+  list: { 200: record({ success: bool, locations: locationList }) },
+  approved: { 200: record({ success: bool, approved_locations: locationList }) },
+  submitted: { 201: record({ success: bool, message: text, location: locationSchema }) },
+  deleted: { 200: okMessage },
 } as const;
 
 export const adminLocationReplies = {
   list: {
     200: record({
-      success: boolean,
+      success: bool,
       locations: locationList,
-      stats: record({ total: integer, pending: integer, approved: integer, rejected: integer }),
+      stats: record({ total: int, pending: int, approved: int, rejected: int }),
     }),
   },
   decided: {
-    200: record({ success: boolean, message: string, location: nullable(locationSchema) }),
+    200: record({ success: bool, message: text, location: nullable(locationSchema) }),
   },
-  deleted: { 200: messageReply },
+  deleted: { 200: okMessage },
 } as const;

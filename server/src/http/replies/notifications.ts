@@ -1,25 +1,16 @@
 import type { NotificationRow } from '../../db/notifications';
-import {
-  anyValue,
-  boolean,
-  integer,
-  listOf,
-  messageReply,
-  nullableString,
-  record,
-  string,
-} from './json';
+import { anyJson, bool, int, listOf, nullText, okMessage, record, text } from './json';
 import { localDateTimeText, optionalMoment } from './moments';
 
 export const notificationSchema = record({
-  id: integer,
-  title: string,
-  message: string,
-  category: string,
-  type: string,
-  data: anyValue,
-  read_at: nullableString,
-  created_at: string,
+  id: int,
+  title: text,
+  message: text,
+  category: text,
+  type: text,
+  data: anyJson,
+  read_at: nullText,
+  created_at: text,
 });
 
 /** A stored notification as the notification list carries it; "data" is an object or null. */
@@ -37,14 +28,14 @@ export function presentNotification(notification: NotificationRow) {
 }
 
 export const notificationReplies = {
-  registered: { 200: messageReply },
+  registered: { 200: okMessage },
   list: {
     200: record({
-      success: boolean,
+      success: bool,
       notifications: listOf(notificationSchema),
-      unread_count: integer,
+      unread_count: int,
     }),
   },
-  read: { 200: messageReply },
-  readAll: { 200: record({ success: boolean, message: string, marked: integer }) },
+  read: { 200: okMessage },
+  readAll: { 200: record({ success: bool, message: text, marked: int }) },
 } as const;

@@ -1,37 +1,28 @@
 import type { BatchRow, CourseRow } from '../../db/academics';
 import type { ProgressListRow } from '../../db/syllabus_progress';
-import {
-  boolean,
-  integer,
-  listOf,
-  nullable,
-  nullableInteger,
-  nullableString,
-  record,
-  string,
-} from './json';
+import { bool, int, listOf, nullable, nullInt, nullText, record, text } from './json';
 import { spacedDateTimeText } from './moments';
 import { progressStatus } from './timetable';
 
 export const progressRecordSchema = record({
-  id: integer,
+  id: int,
   status: progressStatus,
-  comment: nullableString,
-  syllabus_point_id: integer,
-  syllabus_point_title: string,
-  module_id: integer,
-  module_name: string,
-  subject_id: integer,
-  subject_name: string,
-  course_id: integer,
-  course_name: string,
-  batch_id: integer,
-  batch_name: string,
-  teacher_id: integer,
-  teacher_name: string,
-  timetable_allocation_id: nullableInteger,
-  completed_at: nullableString,
-  updated_at: string,
+  comment: nullText,
+  syllabus_point_id: int,
+  syllabus_point_title: text,
+  module_id: int,
+  module_name: text,
+  subject_id: int,
+  subject_name: text,
+  course_id: int,
+  course_name: text,
+  batch_id: int,
+  batch_name: text,
+  teacher_id: int,
+  teacher_name: text,
+  timetable_allocation_id: nullInt,
+  completed_at: nullText,
+  updated_at: text,
 });
 
 /** A syllabus progress record as the administrator's list shows it. */
@@ -59,12 +50,12 @@ export function presentProgressRecord(record: ProgressListRow) {
 }
 
 export const courseSchema = record({
-  id: integer,
-  name: string,
-  code: string,
-  description: nullableString,
-  batch_count: integer,
-  subject_count: integer,
+  id: int,
+  name: text,
+  code: text,
+  description: nullText,
+  batch_count: int,
+  subject_count: int,
 });
 
 export function presentCourse(course: CourseRow) {
@@ -79,12 +70,12 @@ export function presentCourse(course: CourseRow) {
 }
 
 export const batchSchema = record({
-  id: integer,
-  name: string,
-  year: nullableInteger,
-  course_id: integer,
-  course_name: string,
-  classroom: nullable(record({ id: integer, name: nullableString })),
+  id: int,
+  name: text,
+  year: nullInt,
+  course_id: int,
+  course_name: text,
+  classroom: nullable(record({ id: int, name: nullText })),
 });
 
 export function presentBatch(batch: BatchRow) {
@@ -102,24 +93,24 @@ export function presentBatch(batch: BatchRow) {
 export const syllabusProgressReplies = {
   page: {
     200: record({
-      success: boolean,
+      success: bool,
       data: listOf(progressRecordSchema),
-      current_page: integer,
-      last_page: integer,
-      per_page: integer,
-      total: integer,
+      current_page: int,
+      last_page: int,
+      per_page: int,
+      total: int,
     }),
   },
   statistics: {
     200: record({
-      success: boolean,
-      total: integer,
-      completed: integer,
-      in_progress: integer,
-      pending: integer,
+      success: bool,
+      total: int,
+      completed: int,
+      in_progress: int,
+      pending: int,
     }),
   },
-  changed: { 200: record({ success: boolean, message: string, data: progressRecordSchema }) },
-  courses: { 200: record({ success: boolean, courses: listOf(courseSchema) }) },
-  batches: { 200: record({ success: boolean, batches: listOf(batchSchema) }) },
+  changed: { 200: record({ success: bool, message: text, data: progressRecordSchema }) },
+  courses: { 200: record({ success: bool, courses: listOf(courseSchema) }) },
+  batches: { 200: record({ success: bool, batches: listOf(batchSchema) }) },
 } as const;

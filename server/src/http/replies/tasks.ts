@@ -1,36 +1,26 @@
 import { TASK_PRIORITIES, TASK_STATUSES, TASK_TYPES, type TaskRow } from '../../db/tasks';
 import type { TeacherRow } from '../../db/users';
 import { isOverdue } from '../../domain/tasks';
-import {
-  boolean,
-  integer,
-  listOf,
-  messageReply,
-  nullableInteger,
-  nullableString,
-  oneOf,
-  record,
-  string,
-} from './json';
+import { bool, int, listOf, nullInt, nullText, okMessage, oneOf, record, text } from './json';
 import { localDateTimeText, optionalMoment } from './moments';
 
 export const taskSchema = record({
-  id: integer,
-  title: string,
-  description: nullableString,
+  id: int,
+  title: text,
+  description: nullText,
   type: oneOf(TASK_TYPES),
   priority: oneOf(TASK_PRIORITIES),
   status: oneOf(TASK_STATUSES),
-  due_date: string,
-  is_overdue: boolean,
-  teacher_id: integer,
-  teacher: record({ id: integer, name: string, email: string }),
-  assigned_by_name: nullableString,
-  marking_notes: nullableString,
-  marking_score: nullableInteger,
-  created_at: string,
-  updated_at: string,
-  completed_at: nullableString,
+  due_date: text,
+  is_overdue: bool,
+  teacher_id: int,
+  teacher: record({ id: int, name: text, email: text }),
+  assigned_by_name: nullText,
+  marking_notes: nullText,
+  marking_score: nullInt,
+  created_at: text,
+  updated_at: text,
+  completed_at: nullText,
 });
 
 /** One task as both task pages read it; "is_overdue" is decided against the department's today. */
@@ -56,11 +46,11 @@ export function presentTask(task: TaskRow, today: string) {
 }
 
 export const teacherChoiceSchema = record({
-  id: integer,
-  name: string,
-  email: string,
-  department: string,
-  employee_id: nullableString,
+  id: int,
+  name: text,
+  email: text,
+  department: text,
+  employee_id: nullText,
 });
 
 /** A teacher as the task dialog offers them for assignment. */
@@ -76,18 +66,18 @@ export function presentTeacherChoice(teacher: TeacherRow) {
 
 /** The four counts that come with every task list, over all the tasks the caller may see. */
 export const taskStatsSchema = record({
-  pending: integer,
-  in_progress: integer,
-  completed: integer,
-  overdue: integer,
+  pending: int,
+  in_progress: int,
+  completed: int,
+  overdue: int,
 });
 
-const oneTask = record({ success: boolean, message: string, task: taskSchema });
+const oneTask = record({ success: bool, message: text, task: taskSchema });
 
 export const taskReplies = {
-  list: { 200: record({ success: boolean, tasks: listOf(taskSchema), stats: taskStatsSchema }) },
+  list: { 200: record({ success: bool, tasks: listOf(taskSchema), stats: taskStatsSchema }) },
   changed: { 200: oneTask },
   created: { 201: oneTask },
-  deleted: { 200: messageReply },
-  teachers: { 200: record({ success: boolean, teachers: listOf(teacherChoiceSchema) }) },
+  deleted: { 200: okMessage },
+  teachers: { 200: record({ success: bool, teachers: listOf(teacherChoiceSchema) }) },
 } as const;

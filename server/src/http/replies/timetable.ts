@@ -3,33 +3,23 @@ import type { SubjectRow } from '../../db/academics';
 import type { AllocationRow, PeriodRow } from '../../db/timetable';
 import { PROGRESS_STATUSES } from '../../domain/syllabus';
 import { clockOfMinutes, WEEKDAY_NAMES } from '../../domain/timetable';
-import {
-  boolean,
-  integer,
-  listOf,
-  nullable,
-  nullableString,
-  number,
-  oneOf,
-  record,
-  string,
-} from './json';
+import { bool, int, listOf, nullable, nullText, num, oneOf, record, text } from './json';
 
-const named = record({ id: integer, name: string });
-const classroom = nullable(record({ id: integer, name: nullableString }));
+const named = record({ id: int, name: text });
+const classroom = nullable(record({ id: int, name: nullText }));
 
-export const subjectSchema = record({ id: integer, name: string, code: string });
+export const subjectSchema = record({ id: int, name: text, code: text });
 
 export function presentSubject(subject: Pick<SubjectRow, 'id' | 'name' | 'code'>) {
   return { id: subject.id, name: subject.name, code: subject.code };
 }
 
 export const subjectChoiceSchema = record({
-  id: integer,
-  name: string,
-  code: string,
-  course_id: integer,
-  course_name: string,
+  id: int,
+  name: text,
+  code: text,
+  course_id: int,
+  course_name: text,
 });
 
 export function presentSubjectChoice(subject: SubjectRow) {
@@ -41,15 +31,15 @@ export function presentSubjectChoice(subject: SubjectRow) {
 }
 
 export const allocationSchema = record({
-  id: integer,
-  period_id: integer,
-  day: string,
-  start_time: string,
-  end_time: string,
-  subject: nullable(record({ id: integer, name: nullableString, code: nullableString })),
+  id: int,
+  period_id: int,
+  day: text,
+  start_time: text,
+  end_time: text,
+  subject: nullable(record({ id: int, name: nullText, code: nullText })),
   course: named,
-  batch: record({ id: integer, name: string, course_id: integer, classroom }),
-  room: nullable(record({ id: integer, room_name: nullableString })),
+  batch: record({ id: int, name: text, course_id: int, classroom }),
+  room: nullable(record({ id: int, room_name: nullText })),
   teacher: named,
 });
 
@@ -88,10 +78,10 @@ export function presentAllocation(allocation: AllocationRow) {
 }
 
 export const periodSlotSchema = record({
-  period_id: integer,
-  period_number: integer,
-  start_time: string,
-  end_time: string,
+  period_id: int,
+  period_number: int,
+  start_time: text,
+  end_time: text,
   allocation: nullable(allocationSchema),
 });
 
@@ -113,27 +103,27 @@ export function presentPeriodSlot(
 export const progressStatus = oneOf(PROGRESS_STATUSES);
 
 const moduleProgressMembers = {
-  completed_points: integer,
-  total_points: integer,
-  progress_percentage: number,
+  completed_points: int,
+  total_points: int,
+  progress_percentage: num,
 } as const;
 
 export const syllabusModuleSchema = record({
-  id: integer,
-  name: string,
-  description: nullableString,
+  id: int,
+  name: text,
+  description: nullText,
   ...moduleProgressMembers,
   syllabus_points: listOf(
-    record({ id: integer, title: string, description: nullableString, status: progressStatus }),
+    record({ id: int, title: text, description: nullText, status: progressStatus }),
   ),
 });
 
 export const appSettingsSchema = record({
-  syllabus_mark_before_minutes: number,
-  syllabus_mark_after_minutes: number,
-  attendance_mark_before_minutes: number,
-  attendance_mark_after_minutes: number,
-  app_timezone: string,
+  syllabus_mark_before_minutes: num,
+  syllabus_mark_after_minutes: num,
+  attendance_mark_before_minutes: num,
+  attendance_mark_after_minutes: num,
+  app_timezone: text,
 });
 
 export function presentAppSettings(settings: AppSettingsRow) {
@@ -147,9 +137,9 @@ export function presentAppSettings(settings: AppSettingsRow) {
 }
 
 export const syllabusTimeSchema = record({
-  mark_before_minutes: number,
-  mark_after_minutes: number,
-  timezone: string,
+  mark_before_minutes: num,
+  mark_after_minutes: num,
+  timezone: text,
 });
 
 export function presentSyllabusTime(settings: AppSettingsRow) {
@@ -160,39 +150,39 @@ export function presentSyllabusTime(settings: AppSettingsRow) {
   };
 }
 
-const allocationReply = record({ success: boolean, message: string, allocation: allocationSchema });
+const allocationReply = record({ success: bool, message: text, allocation: allocationSchema });
 
 export const timetableReplies = {
   day: {
     200: record({
-      success: boolean,
-      date: string,
-      day: string,
+      success: bool,
+      date: text,
+      day: text,
       period_slots: listOf(periodSlotSchema),
-      total_periods: integer,
-      allocated_periods: integer,
+      total_periods: int,
+      allocated_periods: int,
     }),
   },
   // A class without a subject answers "needs_selection" and a message instead of its syllabus.
   periodDetails: {
     200: record(
-      { success: boolean, allocation: allocationSchema },
+      { success: bool, allocation: allocationSchema },
       {
-        needs_selection: boolean,
-        message: string,
+        needs_selection: bool,
+        message: text,
         modules: listOf(syllabusModuleSchema),
-        overall_progress: number,
+        overall_progress: num,
       },
     ),
   },
-  subjects: { 200: record({ success: boolean, subjects: listOf(subjectChoiceSchema) }) },
+  subjects: { 200: record({ success: bool, subjects: listOf(subjectChoiceSchema) }) },
   subjectChosen: { 200: allocationReply },
   marked: {
     200: record(
-      { success: boolean, message: string, status: progressStatus, overall_progress: number },
-      { module_progress: record({ module_id: integer, ...moduleProgressMembers }) },
+      { success: bool, message: text, status: progressStatus, overall_progress: num },
+      { module_progress: record({ module_id: int, ...moduleProgressMembers }) },
     ),
   },
-  settings: { 200: record({ success: boolean, data: appSettingsSchema }) },
-  syllabusTime: { 200: record({ success: boolean, data: syllabusTimeSchema }) },
+  settings: { 200: record({ success: bool, data: appSettingsSchema }) },
+  syllabusTime: { 200: record({ success: bool, data: syllabusTimeSchema }) },
 } as const;
