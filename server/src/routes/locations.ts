@@ -6,6 +6,7 @@ import {
   findLocation,
   insertLocation,
   listTeacherLocations,
+  type LocationStatus,
 } from '../db/locations';
 import { recordValidation } from '../db/validations';
 import { assertTeacherMayDelete } from '../domain/location_review';
@@ -50,6 +51,17 @@ const teacherQuerySchema = {
 
 export function locationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
   return async (app) => {
+    /** The signed-in teacher's places (the "teacher_id" sent must be theirs), of one status or all. */
+    const ownPlaces = (
+      request: Parameters<typeof requireOwnTeacher>[0] & { query: { teacher_id?: number } },
+      status?: LocationStatus,
+    ) =>
+      listTeacherLocations(
+        ctx.db,
+        requireOwnTeacher(request, request.query.teacher_id).id,
+        status,
+      ).map(presentLocation);
+
     app.post(
       '/locations/validate',
       {
@@ -78,13 +90,7 @@ export function locationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToT
         schema: { ...teacherQuerySchema, response: locationReplies.list },
         config: { access: 'teacher' },
       },
-      async (request) => {
-        const teacher = requireOwnTeacher(request, request.query.teacher_id);
-        return {
-          success: true,
-          locations: listTeacherLocations(ctx.db, teacher.id).map(presentLocation),
-        };
-      },
+      async (request) => ({ success: true, locations: ownPlaces(request) }),
     );
 
     app.get(
@@ -93,11 +99,7 @@ export function locationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToT
         schema: { ...teacherQuerySchema, response: locationReplies.approved },
         config: { access: 'teacher' },
       },
-      async (request) => {
-        const teacher = requireOwnTeacher(request, request.query.teacher_id);
-        const approved = listTeacherLocations(ctx.db, teacher.id, 'approved');
-        return { success: true, approved_locations: approved.map(presentLocation) };
-      },
+      async (request) => ({ success: true, approved_locations: ownPlaces(request, 'approved') }),
     );
 
     app.post(

@@ -89,6 +89,13 @@ export function taskRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
       };
     };
 
+    /** The reply of a change to one task: its message and the task as it now is. */
+    const oneTask = (message: string, task: TaskRow) => ({
+      success: true,
+      message,
+      task: presentTask(task, today()),
+    });
+
     const existingTeacher = (teacherId: number) => {
       const teacher = findTeacher(ctx.db, teacherId);
       if (!teacher) throw invalid('The selected teacher does not exist.');
@@ -124,11 +131,7 @@ export function taskRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
           recordTaskProgress(ctx.db, task.id, taskProgress(task, teacher.id, request.body, at), at);
           return findTask(ctx.db, task.id)!;
         })();
-        return {
-          success: true,
-          message: 'Task status updated successfully',
-          task: presentTask(updated, today()),
-        };
+        return oneTask('Task status updated successfully', updated);
       },
     );
 
@@ -159,11 +162,7 @@ export function taskRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
           );
           return findTask(ctx.db, taskId)!;
         })();
-        return reply.code(201).send({
-          success: true,
-          message: 'Task created successfully',
-          task: presentTask(created, today()),
-        });
+        return reply.code(201).send(oneTask('Task created successfully', created));
       },
     );
 
@@ -191,11 +190,7 @@ export function taskRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
           );
           return findTask(ctx.db, task.id)!;
         })();
-        return {
-          success: true,
-          message: 'Task updated successfully',
-          task: presentTask(updated, today()),
-        };
+        return oneTask('Task updated successfully', updated);
       },
     );
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import {
@@ -181,33 +182,39 @@ export function timetableRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaTo
       }),
     );
 
+    /**
+     * Sets the subject of one of the teacher's classes and answers the class as it now is. Choosing
+     * again what is chosen is harmless (a second tap); choosing another subject over a chosen one is
+     * a change, refused unless `replacing`.
+     */
+    const chooseSubject = (
+      request: FastifyRequest & { body: { period_id: number; subject_id: number } },
+      message: string,
+      replacing: boolean,
+    ) => {
+      const teacher = requireTeacher(request);
+      const { period_id: periodId, subject_id: subjectId } = request.body;
+      const chosen = ctx.db.transaction(() => {
+        const allocation = ownAllocation(ctx, teacher, periodId);
+        const subject = subjectFor(ctx, allocation, subjectId);
+        if (!replacing && allocation.subject_id !== null && allocation.subject_id !== subject.id) {
+          throw conflict(
+            `${allocation.subject_name} is already selected for this period. Change the subject instead.`,
+          );
+        }
+        setAllocationSubject(ctx.db, allocation.id, subject.id);
+        return findAllocation(ctx.db, allocation.id)!;
+      })();
+      return { success: true, message, allocation: presentAllocation(chosen) };
+    };
+
     app.post(
       '/teacher/select-subject',
       {
         schema: { ...subjectChoiceSchema, response: timetableReplies.subjectChosen },
         config: { access: 'teacher' },
       },
-      async (request) => {
-        const teacher = requireTeacher(request);
-        const { period_id: periodId, subject_id: subjectId } = request.body;
-        const chosen = ctx.db.transaction(() => {
-          const allocation = ownAllocation(ctx, teacher, periodId);
-          const subject = subjectFor(ctx, allocation, subjectId);
-          // Choosing again what is chosen is harmless (a second tap); another subject is a change.
-          if (allocation.subject_id !== null && allocation.subject_id !== subject.id) {
-            throw conflict(
-              `${allocation.subject_name} is already selected for this period. Change the subject instead.`,
-            );
-          }
-          setAllocationSubject(ctx.db, allocation.id, subject.id);
-          return findAllocation(ctx.db, allocation.id)!;
-        })();
-        return {
-          success: true,
-          message: 'Subject selected successfully',
-          allocation: presentAllocation(chosen),
-        };
-      },
+      async (request) => chooseSubject(request, 'Subject selected successfully', false),
     );
 
     app.put(
@@ -216,21 +223,7 @@ export function timetableRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaTo
         schema: { ...subjectChoiceSchema, response: timetableReplies.subjectChosen },
         config: { access: 'teacher' },
       },
-      async (request) => {
-        const teacher = requireTeacher(request);
-        const { period_id: periodId, subject_id: subjectId } = request.body;
-        const changed = ctx.db.transaction(() => {
-          const allocation = ownAllocation(ctx, teacher, periodId);
-          const subject = subjectFor(ctx, allocation, subjectId);
-          setAllocationSubject(ctx.db, allocation.id, subject.id);
-          return findAllocation(ctx.db, allocation.id)!;
-        })();
-        return {
-          success: true,
-          message: 'Subject updated successfully',
-          allocation: presentAllocation(changed),
-        };
-      },
+      async (request) => chooseSubject(request, 'Subject updated successfully', true),
     );
 
     app.post(
