@@ -122,8 +122,9 @@ export function AppDialog({
             </View>
           ) : null}
         </View>
+        {/* A closing dialog (fading out) no longer draws bars: the page does. */}
         <MessageBarHost
-          overlay
+          overlay={visible}
           clearOf={card && frameHeight !== null ? { ...card, height: frameHeight } : null}
         />
       </View>
