@@ -15,8 +15,8 @@ import { useMounted } from './hooks/use_mounted';
 import { enableEdgeToEdge, lockPortrait, setSystemBars } from './platform/system_ui';
 import { HomeShellSimple } from './screens/home_shell_simple';
 import { LoginScreen } from './screens/login_screen';
-import type { PeriodDetailsParams } from './screens/period_details_screen';
-import { LazyFrame } from './screens/shell/lazy_page';
+import type { RootStackParamList } from './navigation_types';
+import { LazyFrame } from './components/lazy_page';
 import { periodDetails } from './screens/shell/pages';
 import { _checkAutoLogin } from './session_check';
 import { ApiService } from './services/api_service';
@@ -28,13 +28,6 @@ import { QuenvaleTheme } from './theme/quenvale_theme';
 export const APP_TITLE = 'Marlowen';
 export const APP_LOCALE = 'en-US';
 export const THEME_CHANGE_MS = 200;
-
-export type RootStackParamList = {
-  SessionGate: undefined;
-  LoginScreen: undefined;
-  '/home': undefined;
-  PeriodDetailsScreen: PeriodDetailsParams;
-};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import assert from 'node:assert/strict';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -46,6 +47,7 @@ export async function startServerIn(
     now: () => new Date(clock.now),
     ...options,
   });
+  keepEveryMember(app);
   return {
     app,
     dataDir,
@@ -55,6 +57,33 @@ export async function startServerIn(
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A reply schema leaves out every member it does not list and coerces the types of those it does.
+ * In tests every JSON reply must reach the client as the handler made it: a member the schema lost
+ * or changed turns the reply into a 500 naming the difference, so the test that sent it fails.
+ */
+function keepEveryMember(app: FastifyInstance): void {
+  const made = new WeakMap<object, unknown>();
+  app.addHook('preSerialization', async (request, _reply, payload: unknown) => {
+    made.set(request, JSON.parse(JSON.stringify(payload)));
+    return payload;
+  });
+  app.addHook('onSend', async (request, reply, payload: unknown) => {
+    if (!made.has(request) || typeof payload !== 'string') return payload;
+    const expected = made.get(request);
+    made.delete(request);
+    try {
+      assert.deepStrictEqual(JSON.parse(payload), expected);
+    } catch (error) {
+      const message = `the reply of ${request.method} ${request.url} lost or changed members: ${(error as Error).message}`;
+      process.stderr.write(`${message}\n`);
+      reply.code(500);
+      return JSON.stringify({ message });
+    }
+    return payload;
+  });
 }
 
 export type Reply = LightMyRequestResponse;

@@ -5,7 +5,8 @@ import { describe, test } from 'node:test';
 
 import { hashPassword } from '../src/auth/passwords';
 import { DB_FILE_NAME, openDatabase } from '../src/db/database';
-import { changePassword, findUserByEmail } from '../src/db/users';
+import { changePassword } from '../src/domain/accounts';
+import { findUserByEmail } from '../src/db/users';
 import {
   ADMIN,
   call,

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { QuenvaleTheme } from '../theme/quenvale_theme';
@@ -49,6 +49,9 @@ export function AppDialog({
   onDismiss,
   testID,
 }: AppDialogProps) {
+  // Where the card stands, so that a message bar never covers its buttons.
+  const [card, setCard] = useState<{ top: number; bottom: number } | null>(null);
+  const [frameHeight, setFrameHeight] = useState<number | null>(null);
   return (
     <Modal
       transparent
@@ -56,14 +59,25 @@ export function AppDialog({
       animationType="fade"
       onRequestClose={onDismiss ?? (() => undefined)}
     >
-      <View style={styles.backdrop}>
+      <View
+        style={styles.backdrop}
+        testID={testID === undefined ? undefined : `${testID}-backdrop`}
+        onLayout={(event) => setFrameHeight(event.nativeEvent.layout.height)}
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityLabel="Close dialog"
           disabled={!onDismiss}
           onPress={onDismiss}
         />
-        <View style={styles.card} testID={testID}>
+        <View
+          style={styles.card}
+          testID={testID}
+          onLayout={(event) => {
+            const { y, height } = event.nativeEvent.layout;
+            setCard({ top: y, bottom: y + height });
+          }}
+        >
           {header}
           {title ? <Text style={styles.title}>{title}</Text> : null}
           {children}
@@ -108,7 +122,11 @@ export function AppDialog({
             </View>
           ) : null}
         </View>
-        <MessageBarHost overlay />
+        {/* A closing dialog (fading out) no longer draws bars: the page does. */}
+        <MessageBarHost
+          overlay={visible}
+          clearOf={card && frameHeight !== null ? { ...card, height: frameHeight } : null}
+        />
       </View>
     </Modal>
   );

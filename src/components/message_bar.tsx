@@ -93,8 +93,26 @@ function drawingHost(): number | undefined {
   return (overlays.length > 0 ? overlays[overlays.length - 1] : hosts[0])?.id;
 }
 
-export function MessageBarHost({ overlay = false }: { overlay?: boolean }) {
+/** Where a dialog's card stands in its host's frame: top and bottom edges, and the frame's height. */
+export interface ClearOf {
+  top: number;
+  bottom: number;
+  height: number;
+}
+
+/** A bar's height before it was first measured. */
+const BAR_HEIGHT_GUESS = 56;
+
+export function MessageBarHost({
+  overlay = false,
+  clearOf = null,
+}: {
+  overlay?: boolean;
+  /** A dialog's card, whose buttons a bar must not cover: a bar that would goes to the top. */
+  clearOf?: ClearOf | null;
+}) {
   const [hostId] = useState(() => nextHostId++);
+  const [barHeight, setBarHeight] = useState(BAR_HEIGHT_GUESS);
   const bar = useSyncExternalStore(subscribe, () => current);
   const isTop = useSyncExternalStore(subscribe, () => drawingHost() === hostId);
   const offset = useSyncExternalStore(subscribe, bottomOffset);
@@ -118,15 +136,22 @@ export function MessageBarHost({ overlay = false }: { overlay?: boolean }) {
 
   if (!bar || !isTop) return null;
   const shown = bar;
+  const below = (offset ?? insets.bottom) + 16;
+  const coversCard = clearOf !== null && clearOf.height - below - barHeight < clearOf.bottom;
   return (
     <View
       testID="message-bar-layer"
       pointerEvents="box-none"
-      style={[styles.layer, { paddingBottom: (offset ?? insets.bottom) + 16 }]}
+      style={[
+        styles.layer,
+        coversCard ? { top: 0, bottom: undefined, paddingTop: insets.top + 16 } : null,
+        coversCard ? null : { paddingBottom: below },
+      ]}
     >
       <Animated.View
         testID="message-bar"
         accessibilityRole="alert"
+        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
         style={[styles.bar, { backgroundColor: shown.color, opacity }]}
       >
         {shown.icon ? (

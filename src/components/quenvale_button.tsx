@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,11 +11,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { MaterialIconName } from '../theme/icons';
 import { QuenvaleTheme, shadowStyle, surfaceStyle } from '../theme/quenvale_theme';
 import { GradientFill, type PaddingStyle } from './quenvale_card';
 
 /** A MaterialIcons glyph name, e.g. 'login' or 'arrow-back'. */
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { MaterialIconName };
 
 export interface QuenvaleButtonProps {
   label: string;

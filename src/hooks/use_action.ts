@@ -36,6 +36,8 @@ export interface ActionRequest<R> {
   error?: (error: unknown) => string | ActionBar;
   /** Time on screen of the red bars when not given by the bar itself. */
   failureDuration?: number;
+  /** The colour of the failure bars when not the house red (a page with a palette of its own). */
+  failureColor?: string;
   /**
    * What a tap acts on. While an action with the same key runs, another one sends nothing: a double tap
    * on a confirm sends one request. Actions with other keys (two points marked one after the other) run
@@ -107,7 +109,7 @@ export function useAction(): Action {
       };
       const failure = (bar: ActionBar) =>
         showMessageBar({
-          color: StatusColor.error,
+          color: request.failureColor ?? StatusColor.error,
           duration: request.failureDuration,
           ...bar,
         });

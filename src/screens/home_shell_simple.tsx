@@ -17,7 +17,7 @@ import { ApiService } from '../services/api_service';
 import { SessionStore } from '../services/session_store';
 import { useFrameTheme } from '../services/theme_service';
 import { BottomNav, NavItem, type NavItemProps } from './shell/bottom_nav';
-import { PageSlot } from './shell/lazy_page';
+import { PageSlot } from '../components/lazy_page';
 import { ADMIN_PAGES, TEACHER_PAGES, preloadPages, type ShellPage } from './shell/pages';
 import { errorText } from '../utils/error_text';
 

@@ -123,7 +123,7 @@ export function PeriodDetailsScreen({ period, viewOnly }: PeriodDetailsParams) {
   };
 
   const failed = (text: string, duration = 4000) =>
-    showMessageBar({ text, color: StatusColor.error, duration });
+    showMessageBar({ text, color: StandardColor.red, duration });
 
   /** Runs a request behind the busy dialog, which is closed before anything is shown. */
   const behindBusy = async (request: () => Promise<JsonMap>): Promise<JsonMap | null> => {
@@ -156,6 +156,7 @@ export function PeriodDetailsScreen({ period, viewOnly }: PeriodDetailsParams) {
   const _selectSubject = (subject: SubjectChoice) => {
     setSubjectChoices(null);
     return subjectAction.run({
+      failureColor: StandardColor.red,
       send: () => ApiService.selectSubjectForPeriod(periodId as number, subject.id as number),
       success: {
         text: `✅ Subject "${subject.name}" selected successfully!`,
@@ -170,6 +171,7 @@ export function PeriodDetailsScreen({ period, viewOnly }: PeriodDetailsParams) {
   const _updateSelectedSubject = (subjectId: number) => {
     const subject = subjects.data.find((s) => s.id === subjectId) ?? { name: 'Unknown' };
     return subjectAction.run({
+      failureColor: StandardColor.red,
       send: () => ApiService.updateSubjectForPeriod(periodId as number, subjectId),
       success: {
         text: `✅ Subject changed to "${subject.name}"`,
@@ -211,6 +213,7 @@ export function PeriodDetailsScreen({ period, viewOnly }: PeriodDetailsParams) {
     text: string,
   ) =>
     marks.run({
+      failureColor: StandardColor.red,
       key: markKey(point),
       send: () => {
         const answer = details.data;

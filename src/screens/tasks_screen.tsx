@@ -12,7 +12,7 @@ import {
 } from '../components/kit';
 import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
-import { DatePicker } from '../platform/date_picker';
+import { DatePicker } from '../components/date_picker';
 import { ApiService, loaded } from '../services/api_service';
 import { readTaskList, type TaskList, type TaskRecord } from '../services/records/tasks';
 import { QuenvaleTheme } from '../theme/quenvale_theme';

@@ -86,6 +86,8 @@ export interface LoopbackApi {
   readonly origin: string;
   /** The requests of the current test (cleared before each test). */
   readonly requests: RecordedRequest[];
+  /** Runs `work` with the client pointed at a port where nothing listens, then back at this server. */
+  offline<T>(work: () => Promise<T>): Promise<T>;
 }
 
 /**
@@ -112,6 +114,14 @@ export function loopbackApiForFile(route: Route): LoopbackApi {
     },
     get requests() {
       return started().requests;
+    },
+    async offline(work) {
+      ApiService.configure({ apiOrigin: 'http://127.0.0.1:9' });
+      try {
+        return await work();
+      } finally {
+        ApiService.configure({ apiOrigin: started().origin });
+      }
     },
   };
 }

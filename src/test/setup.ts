@@ -33,6 +33,13 @@ jest.mock('../platform/geolocation', () => ({
   },
 }));
 
+// The date picker stands in for the device's in every page test: a test reads the days it was opened
+// with and picks one (test/date_picker_stand_in.tsx). The dialog itself has its own test.
+jest.mock('../components/date_picker', () => ({
+  ...jest.requireActual('../components/date_picker'),
+  DatePicker: jest.requireActual('./date_picker_stand_in').DatePicker,
+}));
+
 type MockBackgroundProps = {
   child?: ReactNode;
   children?: ReactNode;

@@ -14,7 +14,7 @@ import { PlayfairDisplay_700Bold } from '@expo-google-fonts/playfair-display/700
 import { PlayfairDisplay_800ExtraBold } from '@expo-google-fonts/playfair-display/800ExtraBold';
 import * as Font from 'expo-font';
 
-import type { FaceName } from './fonts';
+import type { FaceName } from './font_faces';
 
 /** The font files of a phone: the TTF files of the font packages, read from the app bundle. */
 export const FACE_FILES: Record<FaceName, number> = {

@@ -2,7 +2,7 @@
 import { Asset } from 'expo-asset';
 import type { FontSource } from 'expo-font';
 
-import type { FaceName } from './fonts';
+import type { FaceName } from './font_faces';
 
 /*
  * The web build's font files: WOFF2 copies of the same faces (see assets/fonts/README.md), a third of the

@@ -1,6 +1,7 @@
 import * as Font from 'expo-font';
 import type { TextStyle } from 'react-native';
 
+import type { FaceName } from './font_faces';
 import { FACE_FILES, ICON_FONT, registerOnDemand } from './font_files';
 
 export type HouseFamily = 'PlayfairDisplay' | 'Lora' | 'OpenSans';
@@ -17,20 +18,7 @@ const WEIGHTS: Record<HouseFamily, readonly NumericWeight[]> = {
   OpenSans: [400, 500, 600, 700],
 };
 
-export type FaceName =
-  | 'Lora_400Regular'
-  | 'Lora_500Medium'
-  | 'Lora_600SemiBold'
-  | 'Lora_700Bold'
-  | 'OpenSans_400Regular'
-  | 'OpenSans_500Medium'
-  | 'OpenSans_600SemiBold'
-  | 'OpenSans_700Bold'
-  | 'PlayfairDisplay_400Regular'
-  | 'PlayfairDisplay_500Medium'
-  | 'PlayfairDisplay_600SemiBold'
-  | 'PlayfairDisplay_700Bold'
-  | 'PlayfairDisplay_800ExtraBold';
+export type { FaceName };
 
 /**
  * The faces that the pages draw; they are loaded before the first page is drawn. The others are there on

@@ -9,7 +9,7 @@
  *   `localDate` gives it), because it names a day, not a moment;
  * - a time of day (a period's start, a window's edge) is an INTEGER of minutes after local
  *   midnight.
- * Only the presenters (http/presenters.ts) turn these into the texts that replies carry. The
+ * Only the presenters (http/replies/) turn these into the texts that replies carry. The
  * first tables keep their ISO 8601 texts (users.created_at, api_tokens.*_at, locations.*_at),
  * which replies show as stored; attendance and location checks already follow the rule above.
  */

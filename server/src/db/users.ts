@@ -1,7 +1,6 @@
 import type { PasswordHash } from '../auth/passwords';
 import type { Db } from './database';
 import { preparedFor } from './statements';
-import { revokeAllSessions } from './tokens';
 
 export type Role = 'admin' | 'teacher';
 
@@ -106,15 +105,9 @@ export function replaceProfileImage(db: Db, userId: number, fileName: string): s
   })();
 }
 
-/**
- * Gives the account a new password and ends all its sessions, so that whoever held a token of
- * the old password (a lost phone, a guessed password) is signed out everywhere.
- */
-export function changePassword(db: Db, userId: number, password: PasswordHash): void {
-  db.transaction(() => {
-    statements(db).setPassword.run(password.salt, password.hash, userId);
-    revokeAllSessions(db, userId);
-  })();
+/** Stores a new password hash only; changing a password is domain/accounts.ts's `changePassword`. */
+export function setPassword(db: Db, userId: number, password: PasswordHash): void {
+  statements(db).setPassword.run(password.salt, password.hash, userId);
 }
 
 export function insertUser(db: Db, user: NewUser): number {

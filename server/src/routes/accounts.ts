@@ -16,7 +16,7 @@ import {
 } from '../db/users';
 import { requireAuth } from '../http/auth_guard';
 import { HttpError, tooManyRequests } from '../http/errors';
-import { imageUrl, presentTeacher, presentUser } from '../http/presenters';
+import { accountReplies, imageUrl, presentTeacher, presentUser } from '../http/replies/accounts';
 import { text } from '../http/schemas';
 
 const loginSchema = {
@@ -79,7 +79,7 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs
   return async (app) => {
     app.post(
       '/login',
-      { schema: loginSchema, config: { access: 'public' } },
+      { schema: { ...loginSchema, response: accountReplies.login }, config: { access: 'public' } },
       async (request, reply) => {
         const { email, password, device_name: deviceName } = request.body;
         // The attempt is counted before its password is checked, so a burst of concurrent
@@ -126,25 +126,37 @@ export function accountRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs
       },
     );
 
-    app.get('/me', { config: { access: 'user' } }, async (request) => {
-      const { user, teacher } = requireAuth(request);
-      return session(ctx.publicOrigin(), user, teacher);
-    });
+    app.get(
+      '/me',
+      { schema: { response: accountReplies.me }, config: { access: 'user' } },
+      async (request) => {
+        const { user, teacher } = requireAuth(request);
+        return session(ctx.publicOrigin(), user, teacher);
+      },
+    );
 
-    app.post('/logout', { config: { access: 'user' } }, async (request) => {
-      revokeSessions(ctx.db, [requireAuth(request).tokenId]);
-      return { success: true, message: 'Logged out successfully' };
-    });
+    app.post(
+      '/logout',
+      { schema: { response: accountReplies.logout }, config: { access: 'user' } },
+      async (request) => {
+        revokeSessions(ctx.db, [requireAuth(request).tokenId]);
+        return { success: true, message: 'Logged out successfully' };
+      },
+    );
 
-    app.get('/profile', { config: { access: 'user' } }, async (request) => {
-      const { user, teacher } = requireAuth(request);
-      if (!teacher) return adminProfile(ctx.publicOrigin(), user);
-      return {
-        ...presentTeacher(ctx.publicOrigin(), teacher),
-        role: user.role,
-        total_classes: 0,
-        total_students: 0,
-      };
-    });
+    app.get(
+      '/profile',
+      { schema: { response: accountReplies.profile }, config: { access: 'user' } },
+      async (request) => {
+        const { user, teacher } = requireAuth(request);
+        if (!teacher) return adminProfile(ctx.publicOrigin(), user);
+        return {
+          ...presentTeacher(ctx.publicOrigin(), teacher),
+          role: user.role,
+          total_classes: 0,
+          total_students: 0,
+        };
+      },
+    );
   };
 }

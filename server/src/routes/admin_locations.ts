@@ -14,7 +14,7 @@ import { decidePending } from '../domain/decide_pending';
 import { notFound } from '../domain/refusal';
 import { locationDecided } from '../domain/notification_events';
 import { requireAuth } from '../http/auth_guard';
-import { presentLocation } from '../http/presenters';
+import { adminLocationReplies, presentLocation } from '../http/replies/locations';
 import { idParams, longText } from '../http/schemas';
 
 const listSchema = {
@@ -72,7 +72,10 @@ export function adminLocationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSche
 
     app.get(
       '/admin/locations',
-      { schema: listSchema, config: { access: 'admin' } },
+      {
+        schema: { ...listSchema, response: adminLocationReplies.list },
+        config: { access: 'admin' },
+      },
       async (request) => ({
         success: true,
         locations: listAllLocations(ctx.db, request.query.status).map(presentLocation),
@@ -82,18 +85,27 @@ export function adminLocationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSche
 
     app.post(
       '/admin/locations/:id/approve',
-      { schema: approveSchema, config: { access: 'admin' } },
+      {
+        schema: { ...approveSchema, response: adminLocationReplies.decided },
+        config: { access: 'admin' },
+      },
       async (request) => decide(request, 'approved'),
     );
     app.post(
       '/admin/locations/:id/reject',
-      { schema: rejectSchema, config: { access: 'admin' } },
+      {
+        schema: { ...rejectSchema, response: adminLocationReplies.decided },
+        config: { access: 'admin' },
+      },
       async (request) => decide(request, 'rejected'),
     );
 
     app.delete(
       '/admin/locations/:id',
-      { schema: { params: idParams }, config: { access: 'admin' } },
+      {
+        schema: { params: idParams, response: adminLocationReplies.deleted },
+        config: { access: 'admin' },
+      },
       async (request) => {
         if (!deleteLocation(ctx.db, request.params.id)) throw notFound('Location not found.');
         return { success: true, message: 'Location deleted successfully' };

@@ -22,7 +22,7 @@ import {
 import { localDate } from '../domain/local_time';
 import { forbidden } from '../domain/refusal';
 import { requireTeacher } from '../http/auth_guard';
-import { presentAttendance } from '../http/presenters';
+import { attendanceReplies, presentAttendance } from '../http/replies/attendance';
 
 const LOCATION_NOT_VERIFIED = 'Please verify your location before marking attendance.';
 
@@ -62,13 +62,15 @@ export function attendanceRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaT
         apply(teacher, day, nowMs);
       };
 
-    app.get('/attendance/today', { config: { access: 'teacher' } }, async (request) =>
-      today(requireTeacher(request).id),
+    app.get(
+      '/attendance/today',
+      { schema: { response: attendanceReplies.today }, config: { access: 'teacher' } },
+      async (request) => today(requireTeacher(request).id),
     );
 
     app.post(
       '/attendance/in',
-      { config: { access: 'teacher' } },
+      { schema: { response: attendanceReplies.change }, config: { access: 'teacher' } },
       change(
         'Checked in successfully',
         atVerifiedLocation((teacher, day, nowMs) => {
@@ -80,7 +82,7 @@ export function attendanceRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaT
 
     app.post(
       '/attendance/out',
-      { config: { access: 'teacher' } },
+      { schema: { response: attendanceReplies.change }, config: { access: 'teacher' } },
       change(
         'Checked out successfully',
         atVerifiedLocation((_teacher, day, nowMs) => {
@@ -93,7 +95,7 @@ export function attendanceRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaT
 
     app.post(
       '/attendance/break-in',
-      { config: { access: 'teacher' } },
+      { schema: { response: attendanceReplies.change }, config: { access: 'teacher' } },
       change('Break started', (_teacher, day, nowMs) => {
         insertBreak(ctx.db, planBreakStart(day).dayId, nowMs);
       }),
@@ -101,7 +103,7 @@ export function attendanceRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaT
 
     app.post(
       '/attendance/break-out',
-      { config: { access: 'teacher' } },
+      { schema: { response: attendanceReplies.change }, config: { access: 'teacher' } },
       change('Break ended', (_teacher, day, nowMs) => {
         endBreak(ctx.db, planBreakEnd(day).breakId, nowMs);
       }),

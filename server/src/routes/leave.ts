@@ -20,7 +20,7 @@ import { decidePending } from '../domain/decide_pending';
 import { leaveDecided } from '../domain/notification_events';
 import { notFound } from '../domain/refusal';
 import { requireAuth, requireTeacher } from '../http/auth_guard';
-import { presentLeave } from '../http/presenters';
+import { leaveReplies, presentLeave } from '../http/replies/leave';
 import { idParams, longText, text } from '../http/schemas';
 
 // Members are texts; what they must hold (real dates, an order, a reason, no overlap) is checked by
@@ -57,21 +57,29 @@ export function leaveRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
       return listLeaves(ctx.db, user.role === 'admin' || !teacher ? null : teacher.id);
     };
 
-    app.get('/leaves', { config: { access: 'user' } }, async (request) => {
-      const today = localDate(ctx.now());
-      const leaves = leavesOf(request).filter((leave) => isCurrentLeave(leave, today));
-      return { success: true, leaves: leaves.map(presentLeave) };
-    });
+    app.get(
+      '/leaves',
+      { schema: { response: leaveReplies.list }, config: { access: 'user' } },
+      async (request) => {
+        const today = localDate(ctx.now());
+        const leaves = leavesOf(request).filter((leave) => isCurrentLeave(leave, today));
+        return { success: true, leaves: leaves.map(presentLeave) };
+      },
+    );
 
-    app.get('/leaves/history', { config: { access: 'user' } }, async (request) => {
-      const today = localDate(ctx.now());
-      const leaves = leavesOf(request).filter((leave) => !isCurrentLeave(leave, today));
-      return { success: true, leaves: leaves.map(presentLeave) };
-    });
+    app.get(
+      '/leaves/history',
+      { schema: { response: leaveReplies.list }, config: { access: 'user' } },
+      async (request) => {
+        const today = localDate(ctx.now());
+        const leaves = leavesOf(request).filter((leave) => !isCurrentLeave(leave, today));
+        return { success: true, leaves: leaves.map(presentLeave) };
+      },
+    );
 
     app.post(
       '/leaves',
-      { schema: applySchema, config: { access: 'teacher' } },
+      { schema: { ...applySchema, response: leaveReplies.applied }, config: { access: 'teacher' } },
       async (request, reply) => {
         const teacher = requireTeacher(request);
         const created = ctx.db.transaction(() => {
@@ -103,7 +111,10 @@ export function leaveRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
 
     app.post(
       '/leaves/:id/cancel',
-      { schema: { params: idParams }, config: { access: 'teacher' } },
+      {
+        schema: { params: idParams, response: leaveReplies.cancelled },
+        config: { access: 'teacher' },
+      },
       async (request) => {
         const teacher = requireTeacher(request);
         ctx.db.transaction(() => {
@@ -117,14 +128,15 @@ export function leaveRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
       },
     );
 
-    app.get('/admin/pending-leaves', { config: { access: 'admin' } }, async () => ({
-      success: true,
-      leaves: listPendingLeaves(ctx.db).map(presentLeave),
-    }));
+    app.get(
+      '/admin/pending-leaves',
+      { schema: { response: leaveReplies.list }, config: { access: 'admin' } },
+      async () => ({ success: true, leaves: listPendingLeaves(ctx.db).map(presentLeave) }),
+    );
 
     app.post(
       '/admin/leaves/:id/status',
-      { schema: statusSchema, config: { access: 'admin' } },
+      { schema: { ...statusSchema, response: leaveReplies.decided }, config: { access: 'admin' } },
       async (request) => {
         const adminId = requireAuth(request).user.id;
         const { status, admin_notes: notes } = request.body;

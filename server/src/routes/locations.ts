@@ -6,6 +6,7 @@ import {
   findLocation,
   insertLocation,
   listTeacherLocations,
+  type LocationStatus,
 } from '../db/locations';
 import { recordValidation } from '../db/validations';
 import { assertTeacherMayDelete } from '../domain/location_review';
@@ -13,7 +14,7 @@ import { checkPosition, effectiveRadius } from '../domain/position_check';
 import { notFound } from '../domain/refusal';
 import { requireOwnTeacher, requireTeacher } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
-import { presentLocation, presentPositionCheck } from '../http/presenters';
+import { locationReplies, presentLocation, presentPositionCheck } from '../http/replies/locations';
 import { address, idParams, latitude, longitude, longText, name, teacherId } from '../http/schemas';
 
 const validateSchema = {
@@ -50,9 +51,23 @@ const teacherQuerySchema = {
 
 export function locationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
   return async (app) => {
+    /** The signed-in teacher's places (the "teacher_id" sent must be theirs), of one status or all. */
+    const ownPlaces = (
+      request: Parameters<typeof requireOwnTeacher>[0] & { query: { teacher_id?: number } },
+      status?: LocationStatus,
+    ) =>
+      listTeacherLocations(
+        ctx.db,
+        requireOwnTeacher(request, request.query.teacher_id).id,
+        status,
+      ).map(presentLocation);
+
     app.post(
       '/locations/validate',
-      { schema: validateSchema, config: { access: 'teacher' } },
+      {
+        schema: { ...validateSchema, response: locationReplies.validate },
+        config: { access: 'teacher' },
+      },
       async (request) => {
         const { body } = request;
         const teacher = requireOwnTeacher(request, body.teacher_id);
@@ -71,29 +86,28 @@ export function locationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToT
 
     app.get(
       '/locations',
-      { schema: teacherQuerySchema, config: { access: 'teacher' } },
-      async (request) => {
-        const teacher = requireOwnTeacher(request, request.query.teacher_id);
-        return {
-          success: true,
-          locations: listTeacherLocations(ctx.db, teacher.id).map(presentLocation),
-        };
+      {
+        schema: { ...teacherQuerySchema, response: locationReplies.list },
+        config: { access: 'teacher' },
       },
+      async (request) => ({ success: true, locations: ownPlaces(request) }),
     );
 
     app.get(
       '/locations/approved',
-      { schema: teacherQuerySchema, config: { access: 'teacher' } },
-      async (request) => {
-        const teacher = requireOwnTeacher(request, request.query.teacher_id);
-        const approved = listTeacherLocations(ctx.db, teacher.id, 'approved');
-        return { success: true, approved_locations: approved.map(presentLocation) };
+      {
+        schema: { ...teacherQuerySchema, response: locationReplies.approved },
+        config: { access: 'teacher' },
       },
+      async (request) => ({ success: true, approved_locations: ownPlaces(request, 'approved') }),
     );
 
     app.post(
       '/locations',
-      { schema: submitSchema, config: { access: 'teacher' } },
+      {
+        schema: { ...submitSchema, response: locationReplies.submitted },
+        config: { access: 'teacher' },
+      },
       async (request, reply) => {
         const { body } = request;
         const teacher = requireOwnTeacher(request, body.teacher_id);
@@ -121,7 +135,10 @@ export function locationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToT
 
     app.delete(
       '/locations/:id',
-      { schema: { params: idParams }, config: { access: 'teacher' } },
+      {
+        schema: { params: idParams, response: locationReplies.deleted },
+        config: { access: 'teacher' },
+      },
       async (request) => {
         const teacher = requireTeacher(request);
         ctx.db.transaction(() => {

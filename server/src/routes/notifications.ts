@@ -6,7 +6,7 @@ import { countUnread, listUserNotifications, markAllNotificationsRead } from '..
 import { markOwnNotificationRead, registerDeviceToken } from '../domain/notifications';
 import { requireAuth, sessionOf } from '../http/auth_guard';
 import { HttpError, tooManyRequests } from '../http/errors';
-import { presentNotification } from '../http/presenters';
+import { notificationReplies, presentNotification } from '../http/replies/notifications';
 import { idParams, text } from '../http/schemas';
 
 /** The longest device token accepted (an FCM token is about 160 characters). */
@@ -31,7 +31,10 @@ export function notificationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchem
     // no bodies).
     app.post(
       '/notifications/register-token',
-      { schema: registerSchema, config: { access: 'public' } },
+      {
+        schema: { ...registerSchema, response: notificationReplies.registered },
+        config: { access: 'public' },
+      },
       async (request, reply) => {
         if (request.body.device_token.trim() === '') {
           throw new HttpError(422, 'The device_token field is required.');
@@ -57,23 +60,31 @@ export function notificationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchem
     );
 
     // What a browser subscribes with; null while Web Push is off on this server.
-    app.get('/notifications/web-push-key', { config: { access: 'public' } }, async () => ({
-      success: true,
-      public_key: ctx.webPushPublicKey,
-    }));
+    app.get(
+      '/notifications/web-push-key',
+      { schema: { response: notificationReplies.webPushKey }, config: { access: 'public' } },
+      async () => ({ success: true, public_key: ctx.webPushPublicKey }),
+    );
 
-    app.get('/notifications', { config: { access: 'user' } }, async (request) => {
-      const userId = requireAuth(request).user.id;
-      return {
-        success: true,
-        notifications: listUserNotifications(ctx.db, userId).map(presentNotification),
-        unread_count: countUnread(ctx.db, userId),
-      };
-    });
+    app.get(
+      '/notifications',
+      { schema: { response: notificationReplies.list }, config: { access: 'user' } },
+      async (request) => {
+        const userId = requireAuth(request).user.id;
+        return {
+          success: true,
+          notifications: listUserNotifications(ctx.db, userId).map(presentNotification),
+          unread_count: countUnread(ctx.db, userId),
+        };
+      },
+    );
 
     app.post(
       '/notifications/:id/read',
-      { schema: { params: idParams }, config: { access: 'user' } },
+      {
+        schema: { params: idParams, response: notificationReplies.read },
+        config: { access: 'user' },
+      },
       async (request) => {
         const userId = requireAuth(request).user.id;
         markOwnNotificationRead(ctx.db, userId, request.params.id, ctx.now());
@@ -81,10 +92,14 @@ export function notificationRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchem
       },
     );
 
-    app.post('/notifications/read-all', { config: { access: 'user' } }, async (request) => {
-      const userId = requireAuth(request).user.id;
-      const marked = markAllNotificationsRead(ctx.db, userId, ctx.now().getTime());
-      return { success: true, message: 'All notifications marked as read', marked };
-    });
+    app.post(
+      '/notifications/read-all',
+      { schema: { response: notificationReplies.readAll }, config: { access: 'user' } },
+      async (request) => {
+        const userId = requireAuth(request).user.id;
+        const marked = markAllNotificationsRead(ctx.db, userId, ctx.now().getTime());
+        return { success: true, message: 'All notifications marked as read', marked };
+      },
+    );
   };
 }

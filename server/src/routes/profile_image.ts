@@ -18,7 +18,7 @@ import {
 } from '../domain/photo_encoding';
 import { requireAuth } from '../http/auth_guard';
 import { HttpError } from '../http/errors';
-import { imageUrl } from '../http/presenters';
+import { imageUrl } from '../http/replies/accounts';
 
 const uploadParams = {
   params: {

@@ -11,7 +11,12 @@ import {
 import { pageOf } from '../domain/paging';
 import { notFound } from '../domain/refusal';
 import { changeStatus, PROGRESS_STATUSES, type ProgressStatus } from '../domain/syllabus';
-import { presentBatch, presentCourse, presentProgressRecord } from '../http/presenters';
+import {
+  presentBatch,
+  presentCourse,
+  presentProgressRecord,
+  syllabusProgressReplies,
+} from '../http/replies/syllabus_progress';
 import { idParams } from '../http/schemas';
 
 /** "all" (or no status) lists every record. */
@@ -45,7 +50,10 @@ export function syllabusProgressRoutes(ctx: AppContext): FastifyPluginAsyncJsonS
   return async (app) => {
     app.get(
       '/admin/syllabus-progress',
-      { schema: listSchema, config: { access: 'admin' } },
+      {
+        schema: { ...listSchema, response: syllabusProgressReplies.page },
+        config: { access: 'admin' },
+      },
       async (request) => {
         const status = filterOf(request.query.status);
         const page = pageOf(
@@ -68,7 +76,10 @@ export function syllabusProgressRoutes(ctx: AppContext): FastifyPluginAsyncJsonS
     app.get(
       '/admin/syllabus-progress/statistics',
       {
-        schema: { querystring: { type: 'object', properties: { status: statusFilter } } },
+        schema: {
+          querystring: { type: 'object', properties: { status: statusFilter } },
+          response: syllabusProgressReplies.statistics,
+        },
         config: { access: 'admin' },
       },
       async (request) => ({
@@ -79,7 +90,10 @@ export function syllabusProgressRoutes(ctx: AppContext): FastifyPluginAsyncJsonS
 
     app.put(
       '/admin/syllabus-progress/:id/status',
-      { schema: statusSchema, config: { access: 'admin' } },
+      {
+        schema: { ...statusSchema, response: syllabusProgressReplies.changed },
+        config: { access: 'admin' },
+      },
       async (request) => {
         const now = ctx.now().getTime();
         const updated = ctx.db.transaction(() => {
@@ -102,14 +116,16 @@ export function syllabusProgressRoutes(ctx: AppContext): FastifyPluginAsyncJsonS
       },
     );
 
-    app.get('/admin/courses', { config: { access: 'admin' } }, async () => ({
-      success: true,
-      courses: listCourses(ctx.db).map(presentCourse),
-    }));
+    app.get(
+      '/admin/courses',
+      { schema: { response: syllabusProgressReplies.courses }, config: { access: 'admin' } },
+      async () => ({ success: true, courses: listCourses(ctx.db).map(presentCourse) }),
+    );
 
-    app.get('/admin/batches', { config: { access: 'admin' } }, async () => ({
-      success: true,
-      batches: listBatches(ctx.db).map(presentBatch),
-    }));
+    app.get(
+      '/admin/batches',
+      { schema: { response: syllabusProgressReplies.batches }, config: { access: 'admin' } },
+      async () => ({ success: true, batches: listBatches(ctx.db).map(presentBatch) }),
+    );
   };
 }

@@ -20,7 +20,7 @@ import { notify } from '../domain/notifications';
 import { invalid, notFound } from '../domain/refusal';
 import { filterTasks, taskFields, taskProgress, taskStats } from '../domain/tasks';
 import { requireAuth, requireTeacher } from '../http/auth_guard';
-import { presentTask, presentTeacherChoice } from '../http/presenters';
+import { presentTask, presentTeacherChoice, taskReplies } from '../http/replies/tasks';
 import { date, id, idParams, lines, longText, MAX_TEXT_LENGTH, name } from '../http/schemas';
 
 const taskType = { type: 'string', enum: TASK_TYPES } as const;
@@ -89,6 +89,13 @@ export function taskRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
       };
     };
 
+    /** The reply of a change to one task: its message and the task as it now is. */
+    const oneTask = (message: string, task: TaskRow) => ({
+      success: true,
+      message,
+      task: presentTask(task, today()),
+    });
+
     const existingTeacher = (teacherId: number) => {
       const teacher = findTeacher(ctx.db, teacherId);
       if (!teacher) throw invalid('The selected teacher does not exist.');
@@ -97,7 +104,10 @@ export function taskRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
 
     app.get(
       '/tasks',
-      { schema: teacherListSchema, config: { access: 'teacher' } },
+      {
+        schema: { ...teacherListSchema, response: taskReplies.list },
+        config: { access: 'teacher' },
+      },
       async (request) => {
         const teacher = requireTeacher(request);
         const mine = listTasks(ctx.db, teacher.id);
@@ -111,7 +121,7 @@ export function taskRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
 
     app.post(
       '/tasks/:id/status',
-      { schema: statusSchema, config: { access: 'teacher' } },
+      { schema: { ...statusSchema, response: taskReplies.changed }, config: { access: 'teacher' } },
       async (request) => {
         const teacher = requireTeacher(request);
         const updated = ctx.db.transaction(() => {
@@ -121,17 +131,13 @@ export function taskRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
           recordTaskProgress(ctx.db, task.id, taskProgress(task, teacher.id, request.body, at), at);
           return findTask(ctx.db, task.id)!;
         })();
-        return {
-          success: true,
-          message: 'Task status updated successfully',
-          task: presentTask(updated, today()),
-        };
+        return oneTask('Task status updated successfully', updated);
       },
     );
 
     app.get(
       '/admin/tasks',
-      { schema: adminListSchema, config: { access: 'admin' } },
+      { schema: { ...adminListSchema, response: taskReplies.list }, config: { access: 'admin' } },
       async (request) => {
         const all = listTasks(ctx.db, null);
         return listReply(filterTasks(all, request.query, today()), all);
@@ -140,7 +146,7 @@ export function taskRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
 
     app.post(
       '/admin/tasks',
-      { schema: { body: taskBody }, config: { access: 'admin' } },
+      { schema: { body: taskBody, response: taskReplies.created }, config: { access: 'admin' } },
       async (request, reply) => {
         const adminId = requireAuth(request).user.id;
         const fields = taskFields(request.body);
@@ -156,17 +162,16 @@ export function taskRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
           );
           return findTask(ctx.db, taskId)!;
         })();
-        return reply.code(201).send({
-          success: true,
-          message: 'Task created successfully',
-          task: presentTask(created, today()),
-        });
+        return reply.code(201).send(oneTask('Task created successfully', created));
       },
     );
 
     app.put(
       '/admin/tasks/:id',
-      { schema: { params: idParams, body: taskBody }, config: { access: 'admin' } },
+      {
+        schema: { params: idParams, body: taskBody, response: taskReplies.changed },
+        config: { access: 'admin' },
+      },
       async (request) => {
         const fields = taskFields(request.body);
         const updated = ctx.db.transaction(() => {
@@ -185,17 +190,13 @@ export function taskRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
           );
           return findTask(ctx.db, task.id)!;
         })();
-        return {
-          success: true,
-          message: 'Task updated successfully',
-          task: presentTask(updated, today()),
-        };
+        return oneTask('Task updated successfully', updated);
       },
     );
 
     app.delete(
       '/admin/tasks/:id',
-      { schema: { params: idParams }, config: { access: 'admin' } },
+      { schema: { params: idParams, response: taskReplies.deleted }, config: { access: 'admin' } },
       async (request) => {
         ctx.db.transaction(() => {
           const task = findTask(ctx.db, request.params.id);
@@ -206,9 +207,10 @@ export function taskRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
       },
     );
 
-    app.get('/admin/teachers', { config: { access: 'admin' } }, async () => ({
-      success: true,
-      teachers: listTeachers(ctx.db).map(presentTeacherChoice),
-    }));
+    app.get(
+      '/admin/teachers',
+      { schema: { response: taskReplies.teachers }, config: { access: 'admin' } },
+      async () => ({ success: true, teachers: listTeachers(ctx.db).map(presentTeacherChoice) }),
+    );
   };
 }

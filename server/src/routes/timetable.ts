@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import {
@@ -34,7 +35,8 @@ import {
   presentPeriodSlot,
   presentSubjectChoice,
   presentSyllabusTime,
-} from '../http/presenters';
+  timetableReplies,
+} from '../http/replies/timetable';
 import { date, id, longText } from '../http/schemas';
 
 const subjectChoiceSchema = {
@@ -119,6 +121,7 @@ export function timetableRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaTo
       {
         schema: {
           querystring: { type: 'object', required: ['date'], properties: { date } },
+          response: timetableReplies.day,
         },
         config: { access: 'teacher' },
       },
@@ -152,6 +155,7 @@ export function timetableRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaTo
             required: ['allocation_id'],
             properties: { allocation_id: id },
           },
+          response: timetableReplies.periodDetails,
         },
         config: { access: 'teacher' },
       },
@@ -178,7 +182,10 @@ export function timetableRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaTo
     app.get(
       '/teacher/available-subjects',
       {
-        schema: { querystring: { type: 'object', properties: { period_id: id } } },
+        schema: {
+          querystring: { type: 'object', properties: { period_id: id } },
+          response: timetableReplies.subjects,
+        },
         config: { access: 'teacher' },
       },
       async (request) => {
@@ -191,56 +198,56 @@ export function timetableRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaTo
         return { success: true, subjects: subjects.map(presentSubjectChoice) };
       },
     );
+    /**
+     * Sets the subject of one of the teacher's classes and answers the class as it now is. Choosing
+     * again what is chosen is harmless (a second tap); choosing another subject over a chosen one is
+     * a change, refused unless `replacing`.
+     */
+    const chooseSubject = (
+      request: FastifyRequest & { body: { period_id: number; subject_id: number } },
+      message: string,
+      replacing: boolean,
+    ) => {
+      const teacher = requireTeacher(request);
+      const { period_id: periodId, subject_id: subjectId } = request.body;
+      const chosen = ctx.db.transaction(() => {
+        const allocation = ownAllocation(ctx, teacher, periodId);
+        const subject = subjectFor(ctx, allocation, subjectId);
+        if (!replacing && allocation.subject_id !== null && allocation.subject_id !== subject.id) {
+          throw conflict(
+            `${allocation.subject_name} is already selected for this period. Change the subject instead.`,
+          );
+        }
+        setAllocationSubject(ctx.db, allocation.id, subject.id);
+        return findAllocation(ctx.db, allocation.id)!;
+      })();
+      return { success: true, message, allocation: presentAllocation(chosen) };
+    };
 
     app.post(
       '/teacher/select-subject',
-      { schema: subjectChoiceSchema, config: { access: 'teacher' } },
-      async (request) => {
-        const teacher = requireTeacher(request);
-        const { period_id: periodId, subject_id: subjectId } = request.body;
-        const chosen = ctx.db.transaction(() => {
-          const allocation = ownAllocation(ctx, teacher, periodId);
-          const subject = subjectFor(ctx, allocation, subjectId);
-          // Choosing again what is chosen is harmless (a second tap); another subject is a change.
-          if (allocation.subject_id !== null && allocation.subject_id !== subject.id) {
-            throw conflict(
-              `${allocation.subject_name} is already selected for this period. Change the subject instead.`,
-            );
-          }
-          setAllocationSubject(ctx.db, allocation.id, subject.id);
-          return findAllocation(ctx.db, allocation.id)!;
-        })();
-        return {
-          success: true,
-          message: 'Subject selected successfully',
-          allocation: presentAllocation(chosen),
-        };
+      {
+        schema: { ...subjectChoiceSchema, response: timetableReplies.subjectChosen },
+        config: { access: 'teacher' },
       },
+      async (request) => chooseSubject(request, 'Subject selected successfully', false),
     );
 
     app.put(
       '/teacher/update-subject',
-      { schema: subjectChoiceSchema, config: { access: 'teacher' } },
-      async (request) => {
-        const teacher = requireTeacher(request);
-        const { period_id: periodId, subject_id: subjectId } = request.body;
-        const changed = ctx.db.transaction(() => {
-          const allocation = ownAllocation(ctx, teacher, periodId);
-          const subject = subjectFor(ctx, allocation, subjectId);
-          setAllocationSubject(ctx.db, allocation.id, subject.id);
-          return findAllocation(ctx.db, allocation.id)!;
-        })();
-        return {
-          success: true,
-          message: 'Subject updated successfully',
-          allocation: presentAllocation(changed),
-        };
+      {
+        schema: { ...subjectChoiceSchema, response: timetableReplies.subjectChosen },
+        config: { access: 'teacher' },
       },
+      async (request) => chooseSubject(request, 'Subject updated successfully', true),
     );
 
     app.post(
       '/timetable/syllabus-status',
-      { schema: markSchema, config: { access: 'teacher' } },
+      {
+        schema: { ...markSchema, response: timetableReplies.marked },
+        config: { access: 'teacher' },
+      },
       async (request) => {
         const teacher = requireTeacher(request);
         const body = request.body;
@@ -305,14 +312,16 @@ export function timetableRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaTo
       },
     );
 
-    app.get('/settings', { config: { access: 'user' } }, async () => ({
-      success: true,
-      data: presentAppSettings(readAppSettings(ctx.db)),
-    }));
+    app.get(
+      '/settings',
+      { schema: { response: timetableReplies.settings }, config: { access: 'user' } },
+      async () => ({ success: true, data: presentAppSettings(readAppSettings(ctx.db)) }),
+    );
 
-    app.get('/settings/syllabus-time', { config: { access: 'user' } }, async () => ({
-      success: true,
-      data: presentSyllabusTime(readAppSettings(ctx.db)),
-    }));
+    app.get(
+      '/settings/syllabus-time',
+      { schema: { response: timetableReplies.syllabusTime }, config: { access: 'user' } },
+      async () => ({ success: true, data: presentSyllabusTime(readAppSettings(ctx.db)) }),
+    );
   };
 }

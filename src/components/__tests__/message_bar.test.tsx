@@ -68,6 +68,39 @@ describe('message bar over a dialog', () => {
     expect(screen.getAllByTestId('message-bar')).toHaveLength(1);
     expect(screen.getByText('Reason needed')).toBeTruthy();
   });
+
+  const layout = (y: number, height: number) => ({
+    nativeEvent: { layout: { x: 0, y, width: 342, height } },
+  });
+
+  it.each<[string, number, number, 'top' | 'bottom']>([
+    ['a short card leaves room below it', 300, 244, 'bottom'],
+    ['a tall card reaches down to where the bar would stand', 40, 764, 'top'],
+  ])('keeps clear of the buttons: %s', (_case, cardTop, cardHeight, place) => {
+    renderPage(
+      <AppDialog
+        visible
+        testID="dialog"
+        title="Create Task"
+        actions={[{ label: 'Create', onPress: () => undefined }]}
+      />,
+    );
+    const modal = within(screen.UNSAFE_getByType(Modal));
+    fireEvent(screen.getByTestId('dialog-backdrop'), 'layout', layout(0, 844));
+    fireEvent(screen.getByTestId('dialog'), 'layout', layout(cardTop, cardHeight));
+    act(() =>
+      showMessageBar({ text: 'Please fill all required fields', color: StatusColor.warning }),
+    );
+    fireEvent(modal.getByTestId('message-bar'), 'layout', layout(0, 52));
+    const style = StyleSheet.flatten(modal.getByTestId('message-bar-layer').props.style);
+    if (place === 'top') {
+      expect(style).toMatchObject({ top: 0, bottom: undefined });
+    } else {
+      expect(style).toMatchObject({ bottom: 0, paddingBottom: 50 });
+      // The bar's top edge stays below the card's bottom edge.
+      expect(844 - 50 - 52).toBeGreaterThanOrEqual(cardTop + cardHeight);
+    }
+  });
 });
 
 describe('message bar above a bar along the bottom of the screen', () => {

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useFrameTheme } from '../../services/theme_service';
+import { useFrameTheme } from '../../theme/theme_mode';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import type { MaterialIconName } from '../quenvale_button';
 import { IconTile } from './icon_tile';

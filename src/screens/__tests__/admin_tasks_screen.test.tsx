@@ -14,14 +14,10 @@ import {
   type Route,
 } from '../../test/loopback';
 import { pickerStandIn as mockPicker } from '../../test/date_picker_stand_in';
+import { served, servedTask, taskReplies } from '../../test/fixtures/replies';
 import { renderPage } from '../../test/render';
 import { StandardColor, StatusColor } from '../../theme/status';
 import { AdminTasksScreen } from '../admin_tasks_screen';
-
-// The picker stands in for the platform's: a test reads the days it was opened with and picks one.
-jest.mock('../../platform/date_picker', () =>
-  jest.requireActual('../../test/date_picker_stand_in'),
-);
 
 let replies: Record<string, Reply | Route>;
 const server = loopbackApiForFile((request) => routeTable(replies)(request));
@@ -29,7 +25,7 @@ const server = loopbackApiForFile((request) => routeTable(replies)(request));
 const TEACHERS = [{ id: 3, name: 'Priya Sharma' }, { id: 5, name: 'Ravi Kumar' }, { id: 8 }];
 
 const TASKS = [
-  {
+  servedTask({
     id: 11,
     title: 'Grade the scripts',
     description: 'Section B',
@@ -38,8 +34,8 @@ const TASKS = [
     status: 'in_progress',
     due_date: '2025-03-07',
     teacher_id: 3,
-    teacher: { id: 3, name: 'Priya Sharma' },
-  },
+    teacher_name: 'Priya Sharma',
+  }),
   // A teacher no longer listed, a priority in capitals, a due date long past, an unknown status.
   {
     id: 12,
@@ -56,6 +52,14 @@ const TASKS = [
 ];
 const STATS = { pending: 4, in_progress: 1, completed: 2 };
 
+/** The server's answer to a created or edited task. */
+const saved = (id: number, message: string, status: 200 | 201 = 200) =>
+  served(status === 201 ? taskReplies.created[201] : taskReplies.changed[200], {
+    success: true,
+    message,
+    task: servedTask({ id, teacher_id: 3, teacher_name: 'Priya Sharma' }),
+  });
+
 const ok = (body: unknown): Reply => ({ status: 200, body: body as object });
 
 beforeEach(async () => {
@@ -65,10 +69,12 @@ beforeEach(async () => {
   replies = {
     'GET /admin/tasks': ok({ success: true, tasks: TASKS, stats: STATS }),
     'GET /admin/teachers': ok({ success: true, teachers: TEACHERS }),
-    'POST /admin/tasks': { status: 201, body: { success: true, task: { id: 20 } } },
-    'PUT /admin/tasks/11': ok({ success: true }),
-    'PUT /admin/tasks/12': ok({ success: true }),
-    'DELETE /admin/tasks/11': ok({ success: true }),
+    'POST /admin/tasks': { status: 201, body: saved(20, 'Task created successfully', 201) },
+    'PUT /admin/tasks/11': ok(saved(11, 'Task updated successfully')),
+    'PUT /admin/tasks/12': ok(saved(12, 'Task updated successfully')),
+    'DELETE /admin/tasks/11': ok(
+      served(taskReplies.deleted[200], { success: true, message: 'Task deleted successfully' }),
+    ),
   };
   await ApiService._saveToken('t0k3n');
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ComponentProps } from 'react';
 import { Dimensions } from 'react-native';
 
-import type { DatePickerProps } from '../../platform/date_picker';
+import type { DatePickerProps } from '../../platform/date_picker_types';
 import { ApiService } from '../../services/api_service';
 import { SettingsService } from '../../services/settings_service';
 import {
@@ -16,11 +16,6 @@ import {
 import { pickerStandIn as mockPicker } from '../../test/date_picker_stand_in';
 import { renderPage } from '../../test/render';
 import { EnhancedTimetableScreen } from '../enhanced_timetable_screen';
-
-// The picker stands in for the platform's: a test reads the days it was opened with and picks one.
-jest.mock('../../platform/date_picker', () =>
-  jest.requireActual('../../test/date_picker_stand_in'),
-);
 
 let replies: Record<string, Reply | Route>;
 const server = loopbackApiForFile((request) => routeTable(replies)(request));

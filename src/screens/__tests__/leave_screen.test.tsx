@@ -14,13 +14,9 @@ import {
 } from '../../test/loopback';
 import { pickerStandIn as mockPicker } from '../../test/date_picker_stand_in';
 import { renderPage } from '../../test/render';
+import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { StatusColor } from '../../theme/status';
 import { LeaveScreen } from '../leave_screen';
-
-// The picker stands in for the platform's: a test reads the days it was opened with and picks one.
-jest.mock('../../platform/date_picker', () =>
-  jest.requireActual('../../test/date_picker_stand_in'),
-);
 
 let replies: Record<string, Reply | Route>;
 const server = loopbackApiForFile((request) => routeTable(replies)(request));
@@ -265,6 +261,10 @@ describe('cancelling', () => {
     const dialog = within(screen.getByTestId('cancel-leave-dialog'));
     expect(dialog.getByText('Reason: Fever')).toBeTruthy();
     expect(dialog.getByText('Date: Mar 3, 2025 - Mar 5, 2025')).toBeTruthy();
+    // The secondary (gold) button, not the red one.
+    expect(screen.getByTestId('cancel-leave-confirm')).toHaveStyle({
+      backgroundColor: QuenvaleTheme.secondary,
+    });
     fireEvent.press(screen.getByTestId('cancel-leave-confirm'));
     await waitFor(() => expect(bar()).toHaveTextContent(text));
     expect(sentBody('POST /leaves/1/cancel')).toBe('');
@@ -320,6 +320,9 @@ describe('the administrator face', () => {
     replies['POST /admin/leaves/6/status'] = { status: 201, body: { success: true } };
     await openPage();
     fireEvent.press(screen.getByTestId('leave-1-reject'));
+    expect(screen.getByTestId('reject-leave-confirm')).toHaveStyle({
+      backgroundColor: QuenvaleTheme.secondary,
+    });
     fireEvent.press(screen.getByTestId('reject-leave-confirm'));
     expect(bar()).toHaveTextContent('Please provide a rejection reason');
     expect(screen.getByTestId('reject-leave-dialog')).toBeTruthy();

@@ -10,6 +10,7 @@ import {
   type Route,
 } from '../../test/loopback';
 import { renderPage } from '../../test/render';
+import { StandardColor } from '../../theme/status';
 import { PeriodDetailsScreen } from '../period_details_screen';
 
 let replies: Record<string, Reply | Route>;
@@ -243,7 +244,7 @@ describe('marking a point', () => {
     fireEvent.changeText(screen.getByTestId('status-dialog-comment'), '   ');
     fireEvent.press(screen.getByTestId('status-dialog-update'));
     expect(bar()).toHaveTextContent('Comment is required for in progress status');
-    expect(bar()).toHaveStyle({ backgroundColor: '#B53B3D' });
+    expect(bar()).toHaveStyle({ backgroundColor: StandardColor.red });
     expect(screen.getByTestId('status-dialog')).toBeTruthy();
     expect(bodyOf('POST /timetable/syllabus-status')).toEqual([]);
 
@@ -299,7 +300,7 @@ describe('marking a point', () => {
     fireEvent.press(screen.getByTestId('status-option-completed'));
     fireEvent.press(screen.getByTestId('status-dialog-update'));
     await waitFor(() => expect(bar()).toHaveTextContent(text));
-    expect(bar()).toHaveStyle({ backgroundColor: '#B53B3D' });
+    expect(bar()).toHaveStyle({ backgroundColor: StandardColor.red });
     expect(screen.getByTestId('module-0-progress')).toHaveTextContent('25%');
   });
 });
@@ -340,7 +341,7 @@ describe('the subject', () => {
       'a refused list',
       { status: 500, body: {} },
       'Failed to load subjects: Failed to load subjects',
-      '#B53B3D',
+      StandardColor.red,
     ],
   ])('tells about %s and leaves the panel empty', async (_case, reply, text, color) => {
     replies['GET /timetable/period-details'] = needsSelection;

@@ -13,57 +13,67 @@ import {
   type Route,
 } from '../../test/loopback';
 import { pickerStandIn as mockPicker } from '../../test/date_picker_stand_in';
+import { served, servedTask, servedTaskStats, taskReplies } from '../../test/fixtures/replies';
 import { renderPage } from '../../test/render';
 import { StatusColor } from '../../theme/status';
 import { TasksScreen } from '../tasks_screen';
-
-// The picker stands in for the platform's: a test reads the days it was opened with and picks one.
-jest.mock('../../platform/date_picker', () =>
-  jest.requireActual('../../test/date_picker_stand_in'),
-);
 
 let replies: Record<string, Reply | Route>;
 const server = loopbackApiForFile((request) => routeTable(replies)(request));
 
 const TODAY = format(new Date(), 'yyyy-MM-dd');
 
+// Tasks as the server sends them, and a few replies it never sends that the page must still survive.
 const TASKS = [
+  servedTask(
+    {
+      id: 1,
+      title: 'Submit the lab manual',
+      description: 'Two new experiments',
+      type: 'non_marking',
+      priority: 'medium',
+      status: 'in_progress',
+      due_date: TODAY,
+      assigned_by_name: 'Department Admin',
+    },
+    TODAY,
+  ),
   {
-    id: 1,
-    title: 'Submit the lab manual',
-    description: 'Two new experiments',
-    type: 'non_marking',
-    priority: 'medium',
-    status: 'in_progress',
-    due_date: TODAY,
-    is_overdue: false,
-    assigned_by_name: 'Department Admin',
-  },
-  {
-    id: 2,
-    title: 'Grade the scripts',
-    type: 'marking',
+    ...servedTask(
+      { id: 2, title: 'Grade the scripts', type: 'marking', status: 'pending', due_date: TODAY },
+      TODAY,
+    ),
+    // Not a priority the server has: read as "high".
     priority: 'High',
-    status: 'pending',
-    due_date: TODAY,
-    is_overdue: false,
-    marking_notes: null,
-    marking_score: null,
   },
   {
-    id: 3,
-    title: 'Mark the quiz',
-    type: 'marking',
-    priority: 'low',
-    status: 'completed',
-    due_date: '2020-01-01',
+    ...servedTask(
+      {
+        id: 3,
+        title: 'Mark the quiz',
+        type: 'marking',
+        priority: 'low',
+        status: 'completed',
+        due_date: '2020-01-01',
+        marking_notes: 'Good work',
+        marking_score: 78,
+        assigned_by_name: null,
+      },
+      TODAY,
+    ),
+    // A completed task the server never calls overdue.
     is_overdue: true,
-    marking_notes: 'Good work',
-    marking_score: 78,
   },
   { id: 4, title: 'A task without a type', status: 'pending' },
 ];
-const STATS = { pending: 2, in_progress: 1, completed: 1, overdue: 1 };
+const STATS = servedTaskStats({ pending: 2, in_progress: 1, completed: 1, overdue: 1 });
+
+const changed = (id: number) =>
+  served(taskReplies.changed[200], {
+    success: true,
+    message: 'Task status updated successfully',
+    task: servedTask({ id, status: 'completed' }, TODAY),
+  });
 
 const ok = (body: unknown): Reply => ({ status: 200, body: body as object });
 
@@ -73,8 +83,8 @@ beforeEach(async () => {
   mockPicker.props = null;
   replies = {
     'GET /tasks': ok({ success: true, tasks: TASKS, stats: STATS }),
-    'POST /tasks/2/status': ok({ success: true, message: 'Updated' }),
-    'POST /tasks/1/status': ok({ success: true, message: 'Updated' }),
+    'POST /tasks/2/status': ok(changed(2)),
+    'POST /tasks/1/status': ok(changed(1)),
   };
   await ApiService._saveToken('t0k3n');
 });

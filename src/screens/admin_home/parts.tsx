@@ -9,7 +9,6 @@ import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { StandardColor, tint } from '../../theme/status';
 import { useResponsive } from '../../utils/responsive_utils';
 
-const PURPLE = '#9C27B0';
 const TEAL = '#009688';
 const INDIGO = '#3F51B5';
 
@@ -41,7 +40,7 @@ export const ENTRIES: readonly ManagementEntry[] = [
     title: 'Manage Tasks',
     subtitle: 'Create and manage tasks for teachers',
     icon: 'task-alt',
-    color: PURPLE,
+    color: StandardColor.purple,
   },
   {
     key: 'locations',

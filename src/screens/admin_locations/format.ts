@@ -1,14 +1,18 @@
 import type { FilterOption, StatItem } from '../../components/kit';
 import type { ReviewStats } from '../../services/records/location_review';
+import {
+  isLocationStatus,
+  LOCATION_STATUSES,
+  type LocationStatus,
+} from '../../services/records/locations';
 import { StandardColor } from '../../theme/status';
+import { ReviewLook } from '../../theme/status_looks';
 
-export type LocationFilter = 'all' | 'pending' | 'approved' | 'rejected';
+export type LocationFilter = 'all' | LocationStatus;
 
 export const FILTERS: readonly FilterOption<LocationFilter>[] = [
   { value: 'all', label: 'All' },
-  { value: 'pending', label: 'Pending' },
-  { value: 'approved', label: 'Approved' },
-  { value: 'rejected', label: 'Rejected' },
+  ...LOCATION_STATUSES.map((value) => ({ value, label: ReviewLook[value].name })),
 ];
 
 /** The four count cards of the last list reply. */
@@ -21,40 +25,17 @@ export function statItems(stats: ReviewStats): StatItem[] {
       color: StandardColor.blue,
       icon: 'location-city',
     },
-    {
-      key: 'pending',
-      label: 'Pending',
-      value: stats.pending,
-      color: StandardColor.orange,
-      icon: 'schedule',
-    },
-    {
-      key: 'approved',
-      label: 'Approved',
-      value: stats.approved,
-      color: StandardColor.green,
-      icon: 'check-circle',
-    },
-    {
-      key: 'rejected',
-      label: 'Rejected',
-      value: stats.rejected,
-      color: StandardColor.red,
-      icon: 'cancel',
-    },
+    ...LOCATION_STATUSES.map((status) => ({
+      key: status,
+      label: ReviewLook[status].name,
+      value: stats[status],
+      color: ReviewLook[status].color,
+      icon: ReviewLook[status].icon,
+    })),
   ];
 }
 
 /** The badge colour of a review status; any status but the three known ones is grey. */
 export function statusColor(status: string): string {
-  switch (status) {
-    case 'pending':
-      return StandardColor.orange;
-    case 'approved':
-      return StandardColor.green;
-    case 'rejected':
-      return StandardColor.red;
-    default:
-      return StandardColor.grey;
-  }
+  return isLocationStatus(status) ? ReviewLook[status].color : StandardColor.grey;
 }

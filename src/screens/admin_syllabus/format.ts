@@ -1,34 +1,30 @@
+import {
+  isSyllabusStatus,
+  SYLLABUS_STATUSES,
+  type SyllabusStatus,
+} from '../../services/records/timetable';
 import { StandardColor } from '../../theme/status';
+import { SyllabusProgressLook } from '../../theme/status_looks';
 
-export type ProgressFilter = 'all' | 'pending' | 'in_progress' | 'completed';
+export type ProgressFilter = 'all' | SyllabusStatus;
 
 export const FILTERS: readonly { value: ProgressFilter; label: string }[] = [
   { value: 'all', label: 'All' },
-  { value: 'pending', label: 'Pending' },
-  { value: 'in_progress', label: 'In Progress' },
-  { value: 'completed', label: 'Completed' },
+  ...SYLLABUS_STATUSES.map((value) => ({ value, label: SyllabusProgressLook[value].name })),
 ];
 
-/** The colour and the badge text of a progress record's status. */
+/** The colour and the badge text of a progress record's status; an unknown one is grey, as sent. */
 export function progressStatusLook(status: string): { color: string; label: string } {
-  switch (status) {
-    case 'pending':
-      return { color: StandardColor.grey, label: 'PENDING' };
-    case 'in_progress':
-      return { color: StandardColor.orange, label: 'IN PROGRESS' };
-    case 'completed':
-      return { color: StandardColor.green, label: 'COMPLETED' };
-    default:
-      return { color: StandardColor.grey, label: status.replace(/_/g, ' ').toUpperCase() };
-  }
+  if (isSyllabusStatus(status)) return SyllabusProgressLook[status];
+  return { color: StandardColor.grey, label: status.replace(/_/g, ' ').toUpperCase() };
 }
 
 /** The status buttons of a record, in order: every status but its own. */
-export const STATUS_ACTIONS = [
-  { status: 'pending', label: 'Set Pending', color: StandardColor.grey },
-  { status: 'in_progress', label: 'Set In Progress', color: StandardColor.orange },
-  { status: 'completed', label: 'Set Completed', color: StandardColor.green },
-] as const;
+export const STATUS_ACTIONS = SYLLABUS_STATUSES.map((status) => ({
+  status,
+  label: `Set ${SyllabusProgressLook[status].name}`,
+  color: SyllabusProgressLook[status].color,
+}));
 
 /** The date of a date-time text: the text up to its first blank; "N/A" for none or a value that is not text. */
 export function _formatDate(value: unknown): string {

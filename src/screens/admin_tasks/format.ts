@@ -1,38 +1,22 @@
 import { format } from 'date-fns/format';
 import { parseISO } from 'date-fns/parseISO';
 
+import { isTaskPriority, isTaskStatus } from '../../services/records/tasks';
 import { StandardColor } from '../../theme/status';
+import { ManagedPriorityColor, ManagedTaskLook } from '../../theme/status_looks';
 
-/** A priority's colour on the management page, compared exactly; absent is "medium". */
+/** A priority's colour on the management page, compared exactly; absent is "medium", unknown blue. */
 export function _getPriorityColor(priority: string | null): string {
-  switch (priority ?? 'medium') {
-    case 'low':
-      return StandardColor.green;
-    case 'medium':
-      return StandardColor.orange;
-    case 'high':
-      return StandardColor.red;
-    case 'urgent':
-      return StandardColor.purple;
-    default:
-      return StandardColor.blue;
-  }
+  const known = priority ?? 'medium';
+  return isTaskPriority(known) ? ManagedPriorityColor[known] : StandardColor.blue;
 }
 
-/** A status's colour on the management page, compared exactly; absent is "pending". */
+/** A status's colour on the management page, compared exactly; absent is "pending", unknown grey. */
 export function _getStatusColor(status: string | null): string {
-  switch (status ?? 'pending') {
-    case 'pending':
-      return StandardColor.orange;
-    case 'in_progress':
-      return StandardColor.blue;
-    case 'completed':
-      return StandardColor.green;
-    case 'overdue':
-      return StandardColor.red;
-    default:
-      return StandardColor.grey;
-  }
+  const known = status ?? 'pending';
+  return known === 'overdue' || isTaskStatus(known)
+    ? ManagedTaskLook[known].color
+    : StandardColor.grey;
 }
 
 /** A choice as the page shows it: underscores as spaces, in capitals ("in_progress" is IN PROGRESS). */

@@ -12,7 +12,7 @@ import {
 
 import { AppDialog } from '../../components/app_dialog';
 import { DropDown, TextField, type DropDownOption } from '../../components/kit';
-import { DatePicker } from '../../platform/date_picker';
+import { DatePicker } from '../../components/date_picker';
 import type { TeacherChoice } from '../../services/records/tasks';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { dayFromToday } from '../../utils/calendar_day';

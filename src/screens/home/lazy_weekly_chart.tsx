@@ -1,5 +1,5 @@
 import type { ChartDay } from '../../services/records/dashboard';
-import { LazyFrame, lazyPage } from '../shell/lazy_page';
+import { LazyFrame, lazyPage } from '../../components/lazy_page';
 
 // The chart library (and the SVG renderer under it) is a bundle of its own, fetched the first time a week
 // is drawn, so that no other page (the sign-in page above all) loads it.

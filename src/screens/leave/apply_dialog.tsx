@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppDialog } from '../../components/app_dialog';
 import { TextField } from '../../components/kit';
-import { DatePicker } from '../../platform/date_picker';
+import { DatePicker } from '../../components/date_picker';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { dayFromToday } from '../../utils/calendar_day';
 

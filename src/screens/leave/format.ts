@@ -1,12 +1,16 @@
 import { format } from 'date-fns/format';
 
-import type { MaterialIconName } from '../../components/quenvale_button';
-import type { LeaveDay, LeaveRecord } from '../../services/records/leave';
-import { QuenvaleTheme } from '../../theme/quenvale_theme';
-import { StatusColor } from '../../theme/status';
+import {
+  isLeaveStatus,
+  type LeaveDay,
+  type LeaveRecord,
+  type LeaveStatus,
+} from '../../services/records/leave';
+import type { MaterialIconName } from '../../theme/icons';
+import { DecisionLook } from '../../theme/status_looks';
 
 /** The amber of a leave that waits for a decision. */
-export const PENDING_COLOR = QuenvaleTheme.secondary;
+export const PENDING_COLOR = DecisionLook.pending.color;
 
 export interface StatusLook {
   /** The lower-cased status, as the chip shows it in capitals. */
@@ -15,16 +19,11 @@ export interface StatusLook {
   icon: MaterialIconName;
 }
 
-const LOOKS: Record<string, Omit<StatusLook, 'key'>> = {
-  approved: { color: StatusColor.success, icon: 'check-circle' },
-  rejected: { color: StatusColor.error, icon: 'cancel' },
-  pending: { color: PENDING_COLOR, icon: 'schedule' },
-};
-
 /** A card's look: the status lower-cased (none: "pending"); an unknown one looks pending. */
 export function statusLook(status: string | null): StatusLook {
   const key = (status ?? 'pending').toLowerCase();
-  return { key, ...(LOOKS[key] ?? LOOKS.pending) };
+  const { color, icon } = DecisionLook[isLeaveStatus(key) ? key : 'pending'];
+  return { key, color, icon };
 }
 
 /**
@@ -42,10 +41,8 @@ export function oncePerId(...lists: readonly (readonly LeaveRecord[])[]): LeaveR
 }
 
 /** The statistics row: records whose "status" is exactly the name, in the same case. */
-export function statusCounts(
-  leaves: readonly LeaveRecord[],
-): Record<'approved' | 'pending' | 'rejected', number> {
-  const count = (name: string) => leaves.filter((leave) => leave.status === name).length;
+export function statusCounts(leaves: readonly LeaveRecord[]): Record<LeaveStatus, number> {
+  const count = (name: LeaveStatus) => leaves.filter((leave) => leave.status === name).length;
   return { approved: count('approved'), pending: count('pending'), rejected: count('rejected') };
 }
 

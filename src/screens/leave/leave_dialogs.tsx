@@ -25,7 +25,7 @@ export function CancelLeaveDialog({ leave, onKeep, onConfirm }: CancelLeaveDialo
         { label: 'Keep Leave', tone: 'plain', onPress: onKeep, testID: 'cancel-leave-keep' },
         {
           label: 'Cancel Leave',
-          tone: 'danger',
+          tone: 'secondary',
           icon: 'delete',
           onPress: onConfirm,
           testID: 'cancel-leave-confirm',
@@ -74,7 +74,7 @@ const DECISION = {
     label: 'Rejection Reason (Required)',
     hint: 'Please provide a reason for rejection...',
     requiredMessage: 'Please provide a rejection reason',
-    confirm: { label: 'Reject', icon: 'cancel', tone: 'danger' },
+    confirm: { label: 'Reject', icon: 'cancel', tone: 'secondary' },
   },
 } as const;
 

@@ -1,6 +1,6 @@
-import type { Point } from '../../services/records/locations';
-import { QuenvaleTheme } from '../../theme/quenvale_theme';
-import { StatusColor } from '../../theme/status';
+import { isLocationStatus, type Point } from '../../services/records/locations';
+import type { MaterialIconName } from '../../theme/icons';
+import { DecisionLook } from '../../theme/status_looks';
 
 /** How far away a place is: whole metres under a kilometre, else kilometres with one decimal. */
 export function distanceText(meters: number): string {
@@ -26,16 +26,13 @@ export function approvedDistanceText(
 export interface Badge {
   label: string;
   color: string;
-  icon: 'check-circle' | 'cancel' | 'schedule';
+  icon: MaterialIconName;
 }
 
 /** The badge of a teacher's own submission: approved, rejected, and everything else as pending. */
 export function submissionBadge(status: string): Badge {
-  if (status === 'approved') {
-    return { label: 'APPROVED', color: StatusColor.success, icon: 'check-circle' };
-  }
-  if (status === 'rejected') return { label: 'REJECTED', color: StatusColor.error, icon: 'cancel' };
-  return { label: 'PENDING', color: QuenvaleTheme.secondary, icon: 'schedule' };
+  const { label, color, icon } = DecisionLook[isLocationStatus(status) ? status : 'pending'];
+  return { label, color, icon };
 }
 
 /** An error as the person reads it: exceptions of the location service read "Exception: " + message. */

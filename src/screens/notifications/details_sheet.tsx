@@ -14,7 +14,7 @@ export interface DetailsSheetProps {
   onClose: () => void;
 }
 
-const DETAILS_FILL = '#F8F6F3';
+const DETAILS_FILL = QuenvaleTheme.fieldFill;
 
 /** A notification in full: category and time, title, message and its "data" lines. */
 export function DetailsSheet({ notification, onClose }: DetailsSheetProps) {

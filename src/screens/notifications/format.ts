@@ -3,6 +3,7 @@ import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
 import type { MaterialIconName } from '../../components/quenvale_button';
+import { QuenvaleTheme } from '../../theme/quenvale_theme';
 
 interface CategoryLook {
   icon: MaterialIconName;
@@ -10,18 +11,18 @@ interface CategoryLook {
 }
 
 const CATEGORIES: Record<string, CategoryLook> = {
-  holiday: { icon: 'celebration', color: '#E0B05B' },
-  leave: { icon: 'event-busy', color: '#4F7A65' },
-  task: { icon: 'task-alt', color: '#7A5B4A' },
-  timetable: { icon: 'calendar-today', color: '#6B2A2A' },
-  period_assignment: { icon: 'assignment', color: '#A04040' },
+  holiday: { icon: 'celebration', color: QuenvaleTheme.secondary },
+  leave: { icon: 'event-busy', color: QuenvaleTheme.success },
+  task: { icon: 'task-alt', color: QuenvaleTheme.info },
+  timetable: { icon: 'calendar-today', color: QuenvaleTheme.primary },
+  period_assignment: { icon: 'assignment', color: QuenvaleTheme.brandMiddle },
   attendance: { icon: 'check-circle', color: '#511015' },
-  announcement: { icon: 'campaign', color: '#C8943A' },
-  reminder: { icon: 'notifications-active', color: '#7A5B4A' },
-  system: { icon: 'settings', color: '#333333' },
+  announcement: { icon: 'campaign', color: QuenvaleTheme.secondaryDark },
+  reminder: { icon: 'notifications-active', color: QuenvaleTheme.info },
+  system: { icon: 'settings', color: QuenvaleTheme.textSecondary },
 };
 
-const OTHER: CategoryLook = { icon: 'notifications', color: '#666666' };
+const OTHER: CategoryLook = { icon: 'notifications', color: QuenvaleTheme.textHint };
 
 const lookOf = (category: string): CategoryLook =>
   Object.prototype.hasOwnProperty.call(CATEGORIES, category) ? CATEGORIES[category] : OTHER;
@@ -29,9 +30,9 @@ const lookOf = (category: string): CategoryLook =>
 export const _getCategoryIcon = (category: string): MaterialIconName => lookOf(category).icon;
 export const _getCategoryColor = (category: string): string => lookOf(category).color;
 
-export const GENERAL_COLOR = '#E0B05B';
-export const UNREAD_DOT_COLOR = '#6B2A2A';
-export const UNREAD_CARD_COLOR = '#F8F6F3';
+export const GENERAL_COLOR = QuenvaleTheme.secondary;
+export const UNREAD_DOT_COLOR = QuenvaleTheme.primary;
+export const UNREAD_CARD_COLOR = QuenvaleTheme.fieldFill;
 
 /** An ISO 8601 date-time (a blank for the "T", a date alone, no seconds, fractions, a zone or none). */
 export function parseCreatedAt(text: string | null): Date | null {

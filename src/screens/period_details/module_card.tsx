@@ -10,7 +10,7 @@ import { attempt, errorText } from '../../utils/error_text';
 import { useResponsive } from '../../utils/responsive_utils';
 import { statusLook } from './status';
 
-const LAYERS = argb(0xff7a5b4a);
+const LAYERS = QuenvaleTheme.info;
 
 function PointRow({
   point,
@@ -46,7 +46,7 @@ function PointRow({
         testID={`syllabus-point-${id}-chip`}
         accessibilityRole={viewOnly ? undefined : 'button'}
         accessibilityState={{ disabled: viewOnly }}
-        accessibilityLabel={`Status ${look.chip}${viewOnly ? '' : '. Change status'}`}
+        accessibilityLabel={`Status ${look.label}${viewOnly ? '' : '. Change status'}`}
         disabled={viewOnly}
         onPress={viewOnly ? undefined : onChip}
         style={[
@@ -59,7 +59,7 @@ function PointRow({
       >
         <MaterialIcons name={look.icon} size={r.sp(14)} color={content} />
         <Text style={[QuenvaleTheme.caption(content, '700'), { fontSize: r.sp(10.5) }]}>
-          {look.chip}
+          {look.label}
         </Text>
         {viewOnly ? null : (
           <MaterialIcons name="keyboard-arrow-down" size={r.sp(14)} color={content} />

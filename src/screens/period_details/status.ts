@@ -1,49 +1,25 @@
-import type { MaterialIconName } from '../../components/quenvale_button';
-import { argb } from '../../theme/colors';
-import { StandardColor } from '../../theme/status';
+import {
+  isSyllabusStatus,
+  SYLLABUS_STATUSES,
+  type SyllabusStatus,
+} from '../../services/records/timetable';
+import { PeriodColor, SyllabusPointLook, type StatusLook } from '../../theme/status_looks';
 
 /** The cyan of the notices of the timetable and the period details (a closed window, no subjects). */
-export const NOTICE_CYAN = argb(0xff06b6d4);
+export const NOTICE_CYAN = PeriodColor.cyan;
 
-export type PointStatus = 'pending' | 'in_progress' | 'completed';
+export const STATUS_LOOKS = SyllabusPointLook;
 
-export interface StatusLook {
-  color: string;
-  icon: MaterialIconName;
-  /** On the point's chip. */
-  chip: string;
-  /** In the status dialog. */
-  option: string;
-}
-
-export const STATUS_LOOKS: Record<PointStatus, StatusLook> = {
-  pending: {
-    color: StandardColor.grey,
-    icon: 'radio-button-unchecked',
-    chip: 'Pending',
-    option: 'Pending',
-  },
-  in_progress: {
-    color: NOTICE_CYAN,
-    icon: 'play-circle-outline',
-    chip: 'Progress',
-    option: 'In Progress',
-  },
-  completed: { color: argb(0xff10b981), icon: 'check-circle', chip: 'Done', option: 'Completed' },
-};
-
-export const STATUS_ORDER: readonly PointStatus[] = ['pending', 'in_progress', 'completed'];
+export const STATUS_ORDER: readonly SyllabusStatus[] = SYLLABUS_STATUSES;
 
 /** How a status text shows; one the app does not know is grey with an empty circle and "Done". */
 export function statusLook(status: string): StatusLook {
-  if (status === 'pending' || status === 'in_progress' || status === 'completed') {
-    return STATUS_LOOKS[status];
-  }
-  return { ...STATUS_LOOKS.pending, chip: 'Done' };
+  if (isSyllabusStatus(status)) return STATUS_LOOKS[status];
+  return { ...STATUS_LOOKS.pending, label: 'Done' };
 }
 
 /** The colour of the bars that report a subject choice or a marked point. */
-export const DONE_COLOR = argb(0xff10b981);
+export const DONE_COLOR = PeriodColor.emerald;
 
 /** The sentence of the status dialog about when marking is allowed. */
 export function windowSentence(before: unknown, after: unknown): string {

@@ -46,7 +46,7 @@ export function _buildStatusOption({
           styles.grow,
         ]}
       >
-        {look.option}
+        {look.name}
       </Text>
       {active ? <MaterialIcons name="check" size={20} color={look.color} /> : null}
     </Pressable>

@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: tint('#6B2A2A', 0.1),
+    backgroundColor: tint(QuenvaleTheme.primary, 0.1),
   },
   texts: { flex: 1 },
 });

@@ -5,7 +5,6 @@ import { Entrance, IconTile } from '../../components/kit';
 import type { MaterialIconName } from '../../components/quenvale_button';
 import { QuenvaleCard } from '../../components/quenvale_card';
 import type { ProfileRecord } from '../../services/records/profile';
-import { argb } from '../../theme/colors';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { tint } from '../../theme/status';
 import { useResponsive } from '../../utils/responsive_utils';
@@ -18,11 +17,11 @@ interface DetailRow {
 }
 
 export const DETAIL_ROWS: readonly DetailRow[] = [
-  { key: 'email', label: 'Email Address', icon: 'email', color: argb(0xff6b2a2a) },
-  { key: 'phone', label: 'Phone Number', icon: 'phone', color: argb(0xff4f7a65) },
-  { key: 'employeeId', label: 'Employee ID', icon: 'badge', color: argb(0xffe0b05b) },
-  { key: 'qualification', label: 'Qualification', icon: 'school', color: argb(0xff7a5b4a) },
-  { key: 'joinDate', label: 'Join Date', icon: 'calendar-today', color: argb(0xffa04040) },
+  { key: 'email', label: 'Email Address', icon: 'email', color: QuenvaleTheme.primary },
+  { key: 'phone', label: 'Phone Number', icon: 'phone', color: QuenvaleTheme.success },
+  { key: 'employeeId', label: 'Employee ID', icon: 'badge', color: QuenvaleTheme.secondary },
+  { key: 'qualification', label: 'Qualification', icon: 'school', color: QuenvaleTheme.info },
+  { key: 'joinDate', label: 'Join Date', icon: 'calendar-today', color: QuenvaleTheme.brandMiddle },
 ];
 
 /** The five bordered detail cards, each with its icon tile, label and value. */

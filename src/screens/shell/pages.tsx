@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { MaterialIconName } from '../../components/quenvale_button';
-import { lazyPage, type LazyPage } from './lazy_page';
+import { lazyPage, type LazyPage } from '../../components/lazy_page';
 
 export interface ShellPage {
   label: string;
@@ -11,7 +11,7 @@ export interface ShellPage {
   preload: LazyPage['preload'];
 }
 
-// Each page's code is its own chunk of the web build (see lazy_page.tsx); both roles share them.
+// Each page's code is its own chunk of the web build (see components/lazy_page.tsx); both roles share them.
 const attendance = lazyPage(
   () => import('../compact_attendance_screen'),
   (m) => m.CompactAttendanceScreen,

@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BottomSheet, IconTile } from '../../components/kit';
 import { QuenvaleButton, type MaterialIconName } from '../../components/quenvale_button';
 import type { TaskRecord } from '../../services/records/tasks';
-import { argb } from '../../theme/colors';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { _getPriorityColor, priorityOf, taskDueText } from './format';
 
@@ -13,8 +12,6 @@ export interface TaskDetailsSheetProps {
   task: TaskRecord | null;
   onClose: () => void;
 }
-
-const STAR = argb(0xffe0b05b);
 
 function DetailRow({
   icon,
@@ -81,14 +78,14 @@ export function TaskDetailsSheet({ task, onClose }: TaskDetailsSheetProps) {
             <DetailRow
               testID="task-sheet-due"
               icon="event"
-              color={argb(0xffc8943a)}
+              color={QuenvaleTheme.secondaryDark}
               label="Due Date"
               value={taskDueText(task)}
             />
             <DetailRow
               testID="task-sheet-assigned-by"
               icon="person"
-              color={argb(0xff7a5b4a)}
+              color={QuenvaleTheme.info}
               label="Assigned By"
               value={task.assignedByName ?? 'Admin'}
             />
@@ -107,7 +104,7 @@ export function TaskDetailsSheet({ task, onClose }: TaskDetailsSheetProps) {
               <View style={styles.section} testID="task-sheet-marking">
                 {task.markingScore !== null ? (
                   <View style={styles.score}>
-                    <MaterialIcons name="star" size={20} color={STAR} />
+                    <MaterialIcons name="star" size={20} color={QuenvaleTheme.secondary} />
                     <Text style={QuenvaleTheme.body(QuenvaleTheme.textSecondary, '700')}>
                       Score:
                     </Text>

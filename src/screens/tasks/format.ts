@@ -1,10 +1,9 @@
 import { format } from 'date-fns/format';
 import { parseISO } from 'date-fns/parseISO';
 
-import type { MaterialIconName } from '../../components/quenvale_button';
-import type { TaskRecord } from '../../services/records/tasks';
-import { argb } from '../../theme/colors';
-import { StatusColor } from '../../theme/status';
+import { isTaskPriority, isTaskStatus, type TaskRecord } from '../../services/records/tasks';
+import type { MaterialIconName } from '../../theme/icons';
+import { TaskLook, TaskPriorityLook } from '../../theme/status_looks';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -13,30 +12,13 @@ export const priorityOf = (task: TaskRecord): string => task.priority ?? 'medium
 
 /** A priority's colour, compared lower-cased; "medium" and anything unknown are gold. */
 export function _getPriorityColor(priority: string): string {
-  switch (priority.toLowerCase()) {
-    case 'urgent':
-      return argb(0xffa04040);
-    case 'high':
-      return argb(0xff6b2a2a);
-    case 'low':
-      return argb(0xff4f7a65);
-    default:
-      return argb(0xffe0b05b);
-  }
+  const known = priority.toLowerCase();
+  return (isTaskPriority(known) ? TaskPriorityLook[known] : TaskPriorityLook.medium).color;
 }
 
 /** A priority's icon, compared exactly as sent ("High" gets the dash). */
 export function _getPriorityIcon(priority: string): MaterialIconName {
-  switch (priority) {
-    case 'urgent':
-      return 'error-outline';
-    case 'high':
-      return 'arrow-upward';
-    case 'low':
-      return 'arrow-downward';
-    default:
-      return 'remove';
-  }
+  return (isTaskPriority(priority) ? TaskPriorityLook[priority] : TaskPriorityLook.medium).icon;
 }
 
 export interface Badge {
@@ -48,37 +30,15 @@ export interface Badge {
   tintOf: string;
 }
 
-const PENDING_TEXT = argb(0xffc8943a);
-const PENDING_TINT = argb(0xffe0b05b);
-
-/** The status badge: "OVERDUE" for an unfinished task past its day, else the status (absent: pending). */
+/** The status badge: "OVERDUE" for an unfinished task past its day, else the status (absent or unknown: pending). */
 export function statusBadge(task: TaskRecord): Badge {
-  if (task.isOverdue) {
-    return {
-      label: 'OVERDUE',
-      icon: 'warning',
-      color: StatusColor.error,
-      tintOf: StatusColor.error,
-    };
-  }
-  switch (task.status ?? 'pending') {
-    case 'completed':
-      return {
-        label: 'COMPLETED',
-        icon: 'check-circle',
-        color: StatusColor.success,
-        tintOf: StatusColor.success,
-      };
-    case 'in_progress':
-      return {
-        label: 'IN PROGRESS',
-        icon: 'autorenew',
-        color: StatusColor.info,
-        tintOf: StatusColor.info,
-      };
-    default:
-      return { label: 'PENDING', icon: 'pending', color: PENDING_TEXT, tintOf: PENDING_TINT };
-  }
+  const status = task.status ?? 'pending';
+  const look = task.isOverdue
+    ? TaskLook.overdue
+    : isTaskStatus(status)
+      ? TaskLook[status]
+      : TaskLook.pending;
+  return { label: look.label, icon: look.icon, color: look.color, tintOf: look.fill };
 }
 
 /** The due text of a task, by its due date and whether it is completed. */

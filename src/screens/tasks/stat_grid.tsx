@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { MaterialIconName } from '../../components/quenvale_button';
+import type { MaterialIconName } from '../../theme/icons';
 import { GradientFill } from '../../components/quenvale_card';
 import type { TaskStatsRecord } from '../../services/records/tasks';
-import { argb, withOpacity } from '../../theme/colors';
+import { withOpacity } from '../../theme/colors';
 import { QuenvaleTheme, type Gradient } from '../../theme/quenvale_theme';
 import { tint } from '../../theme/status';
+import { TaskLook } from '../../theme/status_looks';
 
 /** Below this page width the four cards stand in two rows of two. */
 export const NARROW_PAGE_WIDTH = 360;
@@ -27,8 +28,7 @@ const diagonal = (colors: Gradient['colors'], locations: Gradient['locations']):
   end: { x: 1, y: 1 },
 });
 
-const fading = (color: number): Gradient =>
-  diagonal([argb(color), withOpacity(color, 0.75)], [0, 1]);
+const fading = (color: string): Gradient => diagonal([color, tint(color, 0.75)], [0, 1]);
 
 const CARDS: readonly _StatCardConfig[] = [
   {
@@ -36,28 +36,28 @@ const CARDS: readonly _StatCardConfig[] = [
     label: 'Pending',
     icon: 'pending-actions',
     gradient: QuenvaleTheme.secondaryGradient,
-    color: argb(0xffe0b05b),
+    color: TaskLook.pending.fill,
   },
   {
     key: 'in_progress',
     label: 'Progress',
     icon: 'autorenew',
     gradient: QuenvaleTheme.brandGradient,
-    color: argb(0xff7a5b4a),
+    color: TaskLook.in_progress.fill,
   },
   {
     key: 'completed',
     label: 'Done',
     icon: 'check-circle',
-    gradient: fading(0xff4f7a65),
-    color: argb(0xff4f7a65),
+    gradient: fading(TaskLook.completed.fill),
+    color: TaskLook.completed.fill,
   },
   {
     key: 'overdue',
     label: 'Overdue',
     icon: 'warning',
-    gradient: fading(0xffb53b3d),
-    color: argb(0xffb53b3d),
+    gradient: fading(TaskLook.overdue.fill),
+    color: TaskLook.overdue.fill,
   },
 ];
 

@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppDialog } from '../../components/app_dialog';
 import { TextField } from '../../components/kit';
-import type { MaterialIconName } from '../../components/quenvale_button';
-import type { TaskRecord } from '../../services/records/tasks';
-import { argb } from '../../theme/colors';
+import { TASK_STATUSES, type TaskRecord, type TaskStatus } from '../../services/records/tasks';
+import type { MaterialIconName } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { tint } from '../../theme/status';
+import { TaskLook } from '../../theme/status_looks';
 
 export interface StatusUpdate {
   status: string;
@@ -17,12 +17,15 @@ export interface StatusUpdate {
   scoreText?: string;
 }
 
-const CHOICES: readonly { value: string; label: string; icon: MaterialIconName; color: string }[] =
-  [
-    { value: 'pending', label: 'Pending', icon: 'pending', color: argb(0xffe0b05b) },
-    { value: 'in_progress', label: 'In Progress', icon: 'autorenew', color: argb(0xff7a5b4a) },
-    { value: 'completed', label: 'Completed', icon: 'check-circle', color: argb(0xff4f7a65) },
-  ];
+const CHOICES: readonly {
+  value: TaskStatus;
+  label: string;
+  icon: MaterialIconName;
+  color: string;
+}[] = TASK_STATUSES.map((value) => {
+  const { name, icon, fill } = TaskLook[value];
+  return { value, label: name, icon, color: fill };
+});
 
 /** The dialog's own selection and fields, started from the task each time it opens. */
 function UpdateForm({

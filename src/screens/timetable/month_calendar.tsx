@@ -5,6 +5,7 @@ import { SectionTitle } from '../../components/kit';
 import { QuenvaleCard } from '../../components/quenvale_card';
 import { argb, withOpacity } from '../../theme/colors';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
+import { StandardColor } from '../../theme/status';
 import { useResponsive } from '../../utils/responsive_utils';
 import { monthCells, WEEKDAYS, type CellLook } from './format';
 
@@ -20,7 +21,7 @@ const LOOKS: Record<CellLook, { cell: ViewStyle; number: TextStyle }> = {
       borderWidth: 2.5,
       boxShadow: `0px 0px 8px ${withOpacity(INDIGO, 0.5)}`,
     },
-    number: { color: argb(0xffffffff), fontFamily: 'OpenSans_700Bold', fontWeight: '700' },
+    number: { color: QuenvaleTheme.white, fontFamily: 'OpenSans_700Bold', fontWeight: '700' },
   },
   today: {
     cell: {
@@ -49,7 +50,7 @@ const LOOKS: Record<CellLook, { cell: ViewStyle; number: TextStyle }> = {
   },
   plain: {
     cell: { backgroundColor: argb(0xfff5f5f5), borderColor: argb(0xffe0e0e0), borderWidth: 1 },
-    number: { color: argb(0xff9e9e9e) },
+    number: { color: StandardColor.grey },
   },
 };
 

@@ -22,8 +22,8 @@ import {
 
 import { QuenvaleCard } from '../../components/quenvale_card';
 import type { PeriodSlot } from '../../services/records/timetable';
-import { argb, withOpacity } from '../../theme/colors';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
+import { tint } from '../../theme/status';
 import { useResponsive } from '../../utils/responsive_utils';
 
 export const BAND_HEIGHT = 220;
@@ -292,9 +292,6 @@ function Glows({ pulse }: { pulse: Animated.Value }) {
   );
 }
 
-const GOLD = 0xffe0b05b;
-const MAROON = 0xff6b2a2a;
-
 const styles = StyleSheet.create({
   band: { height: BAND_HEIGHT, overflow: 'hidden' },
   slot: { paddingHorizontal: SLOT_INSET },
@@ -321,25 +318,25 @@ const styles = StyleSheet.create({
   dot: { height: 6, borderRadius: 3 },
   dotActive: {
     width: 20,
-    backgroundColor: argb(MAROON),
-    boxShadow: `0px 2px 4px ${withOpacity(MAROON, 0.4)}`,
+    backgroundColor: QuenvaleTheme.primary,
+    boxShadow: `0px 2px 4px ${tint(QuenvaleTheme.primary, 0.4)}`,
   },
-  dotIdle: { width: 6, backgroundColor: withOpacity(MAROON, 0.3) },
+  dotIdle: { width: 6, backgroundColor: tint(QuenvaleTheme.primary, 0.3) },
   glow: { position: 'absolute', borderRadius: 999 },
   gold: {
     width: 90,
     height: 90,
     top: 0,
     right: 0,
-    backgroundColor: withOpacity(GOLD, 0.22),
-    boxShadow: `0px 0px 30px 10px ${withOpacity(GOLD, 0.25)}`,
+    backgroundColor: tint(QuenvaleTheme.secondary, 0.22),
+    boxShadow: `0px 0px 30px 10px ${tint(QuenvaleTheme.secondary, 0.25)}`,
   },
   maroon: {
     width: 70,
     height: 70,
     bottom: 10,
     left: 0,
-    backgroundColor: withOpacity(MAROON, 0.14),
-    boxShadow: `0px 0px 26px 8px ${withOpacity(MAROON, 0.16)}`,
+    backgroundColor: tint(QuenvaleTheme.primary, 0.14),
+    boxShadow: `0px 0px 26px 8px ${tint(QuenvaleTheme.primary, 0.16)}`,
   },
 });

@@ -1,5 +1,6 @@
 import { ApiService } from '../api_service';
 import { FAILED_LOAD_TEXT, routeTable, loopbackApiForFile, type Reply } from '../../test/loopback';
+import { leaveRow, leaveSchema, presentLeave, served } from '../../test/fixtures/replies';
 
 let replies: Record<string, Reply>;
 
@@ -18,17 +19,9 @@ afterEach(() => jest.restoreAllMocks());
 const sent = () => server.requests[0];
 const sentText = (): string => sent().body.toString();
 
-/** Runs `work` with the client pointed at a port where nothing listens. */
-async function offline<T>(work: () => Promise<T>): Promise<T> {
-  ApiService.configure({ apiOrigin: 'http://127.0.0.1:9' });
-  try {
-    return await work();
-  } finally {
-    ApiService.configure({ apiOrigin: server.origin });
-  }
-}
+const { offline } = server;
 
-const leave = { id: 3, status: 'pending', reason: 'Fever' };
+const leave = served(leaveSchema, presentLeave(leaveRow({ id: 3, reason: 'Fever' })));
 
 describe.each([
   ['getLeaves', 'GET /leaves', () => ApiService.getLeaves()],

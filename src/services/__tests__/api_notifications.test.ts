@@ -1,5 +1,11 @@
 import type { PushPlatform } from '../../platform/push';
 import { FAILED_LOAD_TEXT, loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
+import {
+  notificationReplies,
+  notificationRow,
+  presentNotification,
+  served,
+} from '../../test/fixtures/replies';
 import { ApiService } from '../api_service';
 import { FCMService } from '../fcm_service';
 
@@ -22,15 +28,7 @@ const emptyList = {
   message: expect.stringMatching(FAILED_LOAD_TEXT),
 };
 
-/** Runs `work` against a port where nothing listens. */
-async function offline(work: () => Promise<void>) {
-  ApiService.configure({ apiOrigin: 'http://127.0.0.1:9' });
-  try {
-    await work();
-  } finally {
-    ApiService.configure({ apiOrigin: server.origin });
-  }
-}
+const { offline } = server;
 
 describe('registerFCMToken', () => {
   it('posts the token with the platform it is for and the session', async () => {
@@ -82,7 +80,11 @@ describe('getWebPushKey', () => {
 
 describe('getNotifications', () => {
   it('returns the list reply as sent', async () => {
-    const reply = { notifications: [{ id: 1, title: 'Hello' }], unread_count: 1 };
+    const reply = served(notificationReplies.list[200], {
+      success: true,
+      notifications: [presentNotification(notificationRow({ data: '{"task_id":4}' }))],
+      unread_count: 1,
+    });
     replies['GET /notifications'] = { status: 200, body: reply };
     expect(await ApiService.getNotifications()).toEqual(reply);
     expect(server.requests[0].url).toBe('/api/mobile/notifications');

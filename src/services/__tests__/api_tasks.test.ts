@@ -1,6 +1,7 @@
 import { ApiService } from '../api_service';
 import type { AdminTaskInput } from '../api/tasks';
 import { FAILED_LOAD_TEXT, routeTable, loopbackApiForFile, type Reply } from '../../test/loopback';
+import { served, servedTask, servedTaskStats, taskReplies } from '../../test/fixtures/replies';
 
 const FAILURE = expect.stringMatching(FAILED_LOAD_TEXT);
 
@@ -26,15 +27,7 @@ afterEach(() => {
 const sent = () => server.requests[0];
 const sentText = (): string => sent().body.toString();
 
-/** Runs `work` with the client pointed at a port where nothing listens. */
-async function offline<T>(work: () => Promise<T>): Promise<T> {
-  ApiService.configure({ apiOrigin: 'http://127.0.0.1:9' });
-  try {
-    return await work();
-  } finally {
-    ApiService.configure({ apiOrigin: server.origin });
-  }
-}
+const { offline } = server;
 
 /** The text JSON.parse gives for a body that is not JSON, as the operations pass it on. */
 function decoderText(body: string): string {
@@ -47,7 +40,11 @@ function decoderText(body: string): string {
 }
 
 const HTML_500: Reply = { status: 500, body: '<html><body>Server Error</body></html>' };
-const list = { success: true, tasks: [{ id: 1 }], stats: { pending: 1 } };
+const list = served(taskReplies.list[200], {
+  success: true,
+  tasks: [servedTask()],
+  stats: servedTaskStats({ pending: 1, in_progress: 0, completed: 0, overdue: 0 }),
+});
 const NO_TASKS = {
   success: false,
   tasks: [],
@@ -114,7 +111,11 @@ describe('getAdminTasks', () => {
 });
 
 describe('updateTaskStatus', () => {
-  const ok = { success: true, message: 'Task status updated successfully' };
+  const ok = served(taskReplies.changed[200], {
+    success: true,
+    message: 'Task status updated successfully',
+    task: servedTask({ id: 12, status: 'completed' }),
+  });
 
   it.each<[string, string | undefined, number | undefined, string]>([
     ['an ordinary task', undefined, undefined, '{"status":"completed"}'],

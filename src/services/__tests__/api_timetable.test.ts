@@ -21,14 +21,7 @@ const sent = () => server.requests[0];
 const sentText = (): string => sent().body.toString();
 const lines = (): string[] => log.mock.calls.map((call) => String(call[0]));
 
-async function offline<T>(work: () => Promise<T>): Promise<T> {
-  ApiService.configure({ apiOrigin: 'http://127.0.0.1:9' });
-  try {
-    return await work();
-  } finally {
-    ApiService.configure({ apiOrigin: server.origin });
-  }
-}
+const { offline } = server;
 
 const html: Reply = { status: 200, body: '<html>oops</html>' };
 

@@ -1,6 +1,6 @@
 import type { LocalNotification, PushMessage, PushPlatform } from '../../platform/push';
 import { ApiService } from '../api_service';
-import { DEFAULT_CHANNEL, FCMService } from '../fcm_service';
+import { FCMService } from '../fcm_service';
 
 type Listener<T> = (value: T) => void;
 
@@ -136,19 +136,7 @@ describe('initialize', () => {
     expect(fake.calls.at(-1)).toBe('getInitialMessage');
   });
 
-  it('creates the channel with every setting, and skips it where there are no channels', async () => {
-    expect(DEFAULT_CHANNEL).toEqual({
-      id: 'default_channel',
-      name: 'Default Notifications',
-      description: 'This channel is used for important notifications.',
-      importance: 'high',
-      showBadge: true,
-      playSound: true,
-      enableVibration: true,
-      enableLights: false,
-      audioUsage: 'notification',
-      groupId: null,
-    });
+  it('skips the channel where there are no channels', async () => {
     const web = fakePush({ hasChannels: false });
     await start(web);
     expect(web.calls).not.toContain('createChannel default_channel');

@@ -1,7 +1,6 @@
 import { Geocoder, type Placemark } from '../../platform/geocoder';
 import { Geolocation, type LocationPermission } from '../../platform/geolocation';
 import { routeTable, loopbackApiForFile, type Reply } from '../../test/loopback';
-import { ApiService } from '../api_service';
 import { LocationException, LocationService } from '../location_service';
 
 jest.mock('../../platform/geocoder', () => ({ Geocoder: { placemarksAt: jest.fn() } }));
@@ -22,6 +21,8 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+const { offline } = server;
 
 describe('getCurrentLocation', () => {
   const position = { latitude: 9.98, longitude: 76.28, accuracy: 5 };
@@ -156,12 +157,44 @@ describe('server operations', () => {
     });
   });
 
-  it('lets an error raised while submitting through, after logging it', async () => {
-    jest.spyOn(ApiService, 'post').mockRejectedValue(new Error('socket hang up'));
-    await expect(LocationService.submitLocation(7, 'A', 'B', '', 1, 2)).rejects.toThrow(
-      'socket hang up',
-    );
-    expect(logs).toEqual(['Error submitting location: socket hang up']);
+  describe('with nothing listening', () => {
+    const refused = /ECONNREFUSED|fetch failed/;
+
+    it.each<[string, () => Promise<unknown>, unknown, string]>([
+      [
+        'validation, without "is_valid"',
+        () => LocationService.validateLocation(7, 1, 2),
+        { success: false, message: expect.stringMatching(refused) },
+        'POST Error: ',
+      ],
+      [
+        'a submission',
+        () => LocationService.submitLocation(7, 'A', 'B', '', 1, 2),
+        false,
+        'Error submitting location: ',
+      ],
+      ['a deletion', () => LocationService.deleteLocation(5), false, 'Error deleting location: '],
+    ])('answers %s with its failure value and logs why', async (_case, run, value, prefix) => {
+      expect(await offline(run)).toEqual(value);
+      expect(logs).toHaveLength(1);
+      expect(logs[0].startsWith(prefix)).toBe(true);
+      expect(logs[0]).toMatch(refused);
+    });
+
+    // A list that could not be loaded is never an empty list: the page shows that it failed.
+    it.each<[string, () => Promise<unknown>, string]>([
+      ['the own list', () => LocationService.getMyLocations(7), 'Error getting locations: '],
+      [
+        'the approved list',
+        () => LocationService.getApprovedLocations(7),
+        'Error getting approved locations: ',
+      ],
+    ])('lets the failure of %s through and logs why', async (_case, run, prefix) => {
+      await expect(offline(run)).rejects.toThrow(refused);
+      expect(logs).toHaveLength(1);
+      expect(logs[0].startsWith(prefix)).toBe(true);
+      expect(logs[0]).toMatch(refused);
+    });
   });
 
   describe.each([

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { appSettingsSchema, served, syllabusTimeSchema } from '../../test/fixtures/replies';
 import { loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
 import { ApiService } from '../api_service';
 import { APP_SETTINGS_KEY, SettingsService } from '../settings_service';
@@ -10,20 +11,23 @@ const server = loopbackApiForFile((request) => routeTable(replies)(request));
 let clock: Date;
 const at = (time: string, day = '2025-03-14') => new Date(`${day}T${time}`);
 
-const settings = (before: number, after: number) => ({
-  syllabus_mark_before_minutes: before,
-  syllabus_mark_after_minutes: after,
-  attendance_mark_before_minutes: 15,
-  attendance_mark_after_minutes: 15,
-  app_timezone: 'Europe/Paris',
-});
-const window = (before: unknown, after: unknown): Reply => ({
-  status: 200,
-  body: {
-    success: true,
-    data: { mark_before_minutes: before, mark_after_minutes: after, timezone: 'Asia/Kolkata' },
-  },
-});
+const settings = (before: number, after: number) =>
+  served(appSettingsSchema, {
+    syllabus_mark_before_minutes: before,
+    syllabus_mark_after_minutes: after,
+    attendance_mark_before_minutes: 15,
+    attendance_mark_after_minutes: 15,
+    app_timezone: 'Europe/Paris',
+  });
+const window = (before: unknown, after: unknown): Reply => {
+  const data = { mark_before_minutes: before, mark_after_minutes: after, timezone: 'Asia/Kolkata' };
+  // Numbers as the server writes them; the values it never sends ('10', null) as they stand.
+  const numbers = typeof before === 'number' && typeof after === 'number';
+  return {
+    status: 200,
+    body: { success: true, data: numbers ? served(syllabusTimeSchema, data) : data },
+  };
+};
 
 beforeEach(async () => {
   replies = {};

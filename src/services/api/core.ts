@@ -271,7 +271,7 @@ export function operation<Args extends unknown[], R = JsonMap>(
 }
 
 /** The general request of a feature without an operation of its own: a failure logged under `label`. */
-function generalError(label: string): (error: unknown) => JsonMap {
+export function generalError(label: string): (error: unknown) => JsonMap {
   return (error) => {
     console.log(`${label} Error: ${errorText(error)}`);
     return failure(errorText(error));
@@ -279,7 +279,7 @@ function generalError(label: string): (error: unknown) => JsonMap {
 }
 
 /** 2xx answers are returned, others become {"success": false, "message"} with the answer's message. */
-const refusedWithMessage = async (reply: Reply): Promise<JsonMap> =>
+export const refusedWithMessage = async (reply: Reply): Promise<JsonMap> =>
   failure(messageOr(await reply.map(), 'Request failed'));
 
 const getOperation = operation({

@@ -27,8 +27,6 @@ export function getTasks(date?: string): Promise<JsonMap> {
   return getTaskList(date);
 }
 
-export type TaskStatusValue = 'pending' | 'in_progress' | 'completed';
-
 const postTaskStatus = operation({
   method: 'POST',
   path: (id: number, _status: string, _notes: string | undefined, _score: number | undefined) =>

@@ -1,6 +1,12 @@
 import { parseISO } from 'date-fns/parseISO';
 
 import { isJsonMap, recordId, recordsAt, textOr, type JsonMap } from '../../utils/json_read';
+import { oneOfValues } from '../../utils/known_values';
+
+/** The statuses of a leave application the pages know. */
+export const LEAVE_STATUSES = ['approved', 'pending', 'rejected'] as const;
+export type LeaveStatus = (typeof LEAVE_STATUSES)[number];
+export const isLeaveStatus = oneOfValues(LEAVE_STATUSES);
 
 /**
  * A day of a leave record: the date read from its ISO 8601 text, today's date when the record has none,

@@ -6,6 +6,12 @@ import {
   textOr,
   type JsonMap,
 } from '../../utils/json_read';
+import { oneOfValues } from '../../utils/known_values';
+
+/** The statuses of a submitted place: waiting for review, or decided. */
+export const LOCATION_STATUSES = ['pending', 'approved', 'rejected'] as const;
+export type LocationStatus = (typeof LOCATION_STATUSES)[number];
+export const isLocationStatus = oneOfValues(LOCATION_STATUSES);
 
 /** A point in degrees. */
 export interface Point {

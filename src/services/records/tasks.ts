@@ -1,4 +1,17 @@
 import { isJsonMap, mapAt, recordId, recordsAt, textOr, type JsonMap } from '../../utils/json_read';
+import { oneOfValues } from '../../utils/known_values';
+
+/** The statuses a task moves between. */
+export const TASK_STATUSES = ['pending', 'in_progress', 'completed'] as const;
+export type TaskStatus = (typeof TASK_STATUSES)[number];
+export const isTaskStatus = oneOfValues(TASK_STATUSES);
+
+export const TASK_PRIORITIES = ['low', 'medium', 'high', 'urgent'] as const;
+export type TaskPriority = (typeof TASK_PRIORITIES)[number];
+export const isTaskPriority = oneOfValues(TASK_PRIORITIES);
+
+/** What the task lists can be filtered by: a status, or the unfinished tasks past their day. */
+export type TaskStatusFilter = TaskStatus | 'overdue';
 
 /** One task as the teacher's and the administrator's pages show it. Texts are as sent; null when absent. */
 export interface TaskRecord {
@@ -9,7 +22,9 @@ export interface TaskRecord {
   description: string | null;
   /** Compared exactly: "marking" and "non_marking" are the known ones. */
   type: string | null;
+  /** As sent; `isTaskPriority` tells the known ones. */
   priority: string | null;
+  /** As sent; `isTaskStatus` tells the known ones. */
   status: string | null;
   /** ISO 8601 as sent ("yyyy-MM-dd" or a date-time); read by the pages. */
   dueDate: string | null;

@@ -10,6 +10,12 @@ import {
   textOr,
   type JsonMap,
 } from '../../utils/json_read';
+import { oneOfValues } from '../../utils/known_values';
+
+/** The statuses of a syllabus point for a batch, on the period page and in the progress overview. */
+export const SYLLABUS_STATUSES = ['pending', 'in_progress', 'completed'] as const;
+export type SyllabusStatus = (typeof SYLLABUS_STATUSES)[number];
+export const isSyllabusStatus = oneOfValues(SYLLABUS_STATUSES);
 
 /** A member of a nested object, when every object on the way is there. */
 function nested(map: JsonMap | null, ...keys: string[]): unknown {

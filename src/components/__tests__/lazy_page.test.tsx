@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
 import { renderPage } from '../../test/render';
-import { LazyFrame, lazyPage, PageSlot } from '../shell/lazy_page';
+import { LazyFrame, lazyPage, PageSlot } from '../lazy_page';
 
 const Ready = () => <Text testID="ready">Ready</Text>;
 

@@ -1,8 +1,8 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
-import { FailedState, LoadingView } from '../../components/kit';
-import { useFrameTheme } from '../../services/theme_service';
-import { errorText } from '../../utils/error_text';
+import { FailedState, LoadingView } from './kit';
+import { useFrameTheme } from '../theme/theme_mode';
+import { errorText } from '../utils/error_text';
 
 /**
  * A page whose code is fetched when it is first needed. In the web build every `import()` becomes a

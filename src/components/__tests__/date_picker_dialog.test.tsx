@@ -1,8 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { devicePicker as browserPicker } from '../../platform/date_picker.web';
+import type { DatePickerProps } from '../../platform/date_picker_types';
 import { renderPage } from '../../test/render';
+import { DatePickerDialog } from '../date_picker';
 
-import { DatePicker } from '../date_picker.web';
+if (browserPicker.kind !== 'control') throw new Error('the browser has no system date dialog');
+const browser = browserPicker;
+
+/** The picker as the web build draws it: the app's dialog around the browser's date input. */
+const DatePicker = (props: DatePickerProps) => <DatePickerDialog {...props} device={browser} />;
 
 const day = (text: string) => new Date(`${text}T00:00:00`);
 const FIRST = day('2025-03-10');
