@@ -79,6 +79,27 @@ async function deliver(cdp: CDPSession, registrationId: string, data: string): P
   });
 }
 
+/**
+ * Delivers the message until `shown` holds, at most three times. A push service retries a delivery that
+ * went unanswered; the DevTools stand-in sometimes drops one while the worker is being started.
+ */
+async function deliverUntil(
+  cdp: CDPSession,
+  registrationId: string,
+  data: string,
+  shown: () => Promise<void>,
+): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await deliver(cdp, registrationId, data);
+    try {
+      await eventually(shown, attempt < 3 ? 4000 : 10_000);
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
 /** The titles of the notifications the service worker's registration shows. */
 const shownTitles = async (context: BrowserContext) =>
   (await serviceWorkerOf(context)).evaluate(async () =>
@@ -139,7 +160,9 @@ describe('push messages in the browser', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/notifications/register-token')) registrations.push(request);
     });
-    cdp = await page.context().newCDPSession(page);
+    // The push service's stand-in speaks through a page of its own that never navigates: a session of
+    // the app's page loses its service worker domain when that page leaves the app.
+    cdp = await page.context().newCDPSession(await page.context().newPage());
     cdp.on('ServiceWorker.workerRegistrationUpdated', (event) => {
       const registration = event.registrations.find((r) => !r.isDeleted);
       if (registration) registrationId = registration.registrationId;
@@ -174,8 +197,7 @@ describe('push messages in the browser', () => {
 
   test('a message while the app is shown becomes a local notification; a tap on it logs its payload', async () => {
     await eventually(async () => assert.notEqual(registrationId, ''));
-    await deliver(cdp, registrationId, message('41', 'leave', 'Leave Approved'));
-    await eventually(async () =>
+    await deliverUntil(cdp, registrationId, message('41', 'leave', 'Leave Approved'), async () =>
       assert.deepEqual(await shownTitles(page.context()), ['Leave Approved']),
     );
     assert.ok(lines.includes('Received foreground message: 41'));
@@ -193,8 +215,7 @@ describe('push messages in the browser', () => {
 
   test('a message while no window is shown is shown by the worker, and a tap opens the app', async () => {
     await page.goto('about:blank');
-    await deliver(cdp, registrationId, message('42', 'task', 'New Task Assigned'));
-    await eventually(async () =>
+    await deliverUntil(cdp, registrationId, message('42', 'task', 'New Task Assigned'), async () =>
       assert.ok((await shownTitles(page.context())).includes('New Task Assigned')),
     );
     const [call] = await tap(page.context(), 'New Task Assigned');

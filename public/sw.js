@@ -34,19 +34,42 @@ self.addEventListener('push', (event) => {
   event.waitUntil(
     appWindows().then((windows) => {
       const shown = windows.filter((client) => client.visibilityState === 'visible');
-      if (shown.length > 0) {
-        shown.forEach((client) => client.postMessage({ kind: 'push', message }));
-        return undefined;
-      }
-      const title = message.notification?.title || 'New Notification';
-      return self.registration.showNotification(title, {
-        body: message.notification?.body || '',
-        tag: message.messageId,
-        data: { message },
+      return Promise.all(shown.map((client) => handedTo(client, message))).then((taken) => {
+        if (taken.includes(true)) return undefined;
+        return showMessage(message);
       });
     }),
   );
 });
+
+/** How long a window on screen has to say that it took a message before the worker shows it. */
+const HAND_OVER_MS = 3000;
+
+/**
+ * Passes the message to a window of the app, which shows it as a local notification. True once the
+ * window says it took it; false when it does not in time (a page still starting or going away), so a
+ * message is never lost between the two.
+ */
+function handedTo(client, message) {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => resolve(false), HAND_OVER_MS);
+    channel.port1.onmessage = () => {
+      clearTimeout(timer);
+      resolve(true);
+    };
+    client.postMessage({ kind: 'push', message }, [channel.port2]);
+  });
+}
+
+function showMessage(message) {
+  const title = message.notification?.title || 'New Notification';
+  return self.registration.showNotification(title, {
+    body: message.notification?.body || '',
+    tag: message.messageId,
+    data: { message },
+  });
+}
 
 self.addEventListener('notificationclick', (event) => {
   const data = event.notification.data || {};

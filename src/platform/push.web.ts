@@ -80,8 +80,11 @@ function messageOf(value: unknown): PushMessage | null {
 function onWorkerMessage(event: MessageEvent): void {
   const { kind, message, payload } = (event.data ?? {}) as Record<string, unknown>;
   const push = messageOf(message);
-  if (kind === 'push' && push) state.message.forEach((listener) => listener(push));
-  else if (kind === 'opened' && push) state.opened.forEach((listener) => listener(push));
+  if (kind === 'push' && push) {
+    // The worker shows the message itself unless a window says it has taken it.
+    if (state.message.length > 0) event.ports?.[0]?.postMessage({ taken: true });
+    state.message.forEach((listener) => listener(push));
+  } else if (kind === 'opened' && push) state.opened.forEach((listener) => listener(push));
   else if (kind === 'local-tap') state.onLocalTap(typeof payload === 'string' ? payload : null);
 }
 
