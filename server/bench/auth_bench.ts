@@ -21,6 +21,8 @@ const CLIENT_THREADS = 2;
 const WARM_UP_REQUESTS = 2_000;
 const MAX_REQUESTS = 500_000;
 const BARE_PATH = '/bench/bare';
+/** Bare route's server CPU a request against the authenticated route's, in per cent. */
+const CPU_RATIO_TARGET = 33;
 
 async function serve(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'department-bench-'));
@@ -189,7 +191,16 @@ async function measure(seconds: number, rounds: number): Promise<void> {
       [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)].toFixed(1);
     console.log(`median ratio of requests per second over ${rounds} rounds: ${median(ratios)} %`);
     // Where the client threads cannot keep the server busy, this one tells the server's own cost.
-    console.log(`median ratio of server CPU a request (bare / GET /me): ${median(cpuRatios)} %`);
+    const cpuRatio = median(cpuRatios);
+    console.log(`median ratio of server CPU a request (bare / GET /me): ${cpuRatio} %`);
+    const met = Number(cpuRatio) >= CPU_RATIO_TARGET;
+    // The line that `npm run bench` gathers into its table (see index.ts).
+    console.log(
+      `figure: GET /me, server CPU a request | bare / GET /me ${cpuRatio} % | bare route | ` +
+        `>= ${CPU_RATIO_TARGET} % (at most ${(100 / CPU_RATIO_TARGET).toFixed(0)}x a bare route) | ` +
+        `${met ? 'met' : 'MISSED'}`,
+    );
+    if (!met) process.exitCode = 1;
   } finally {
     child.kill('SIGTERM');
   }
