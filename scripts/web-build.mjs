@@ -49,6 +49,12 @@ export function runLogged(command, args, { cwd = root, env = process.env, logFil
  * `apiOrigin` the app is built to talk to that department server, and the bundle is checked for it.
  */
 export async function exportWebBuild(outDir, { projectDir = root, apiOrigin, logFile }) {
+  if (projectDir === root) {
+    // The icon font of the build holds the glyphs the code names today.
+    await runLogged(process.execPath, [join(root, 'scripts', 'make-web-fonts.mjs'), '--icons'], {
+      logFile: `${logFile}.icons`,
+    });
+  }
   const env = { ...process.env, ...WEB_EXPORT_ENV };
   if (apiOrigin) env.EXPO_PUBLIC_API_ORIGIN = apiOrigin;
   // --clear: the origin is inlined at build time, so a cached bundle could carry another run's port.

@@ -7,6 +7,15 @@ import { fileURLToPath } from 'node:url';
 import { WEB_EXPORT_ENV } from './web-export-env.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+// The icon font of the build holds the glyphs the code names today.
+const icons = spawnSync(
+  process.execPath,
+  [join(root, 'scripts', 'make-web-fonts.mjs'), '--icons'],
+  {
+    stdio: 'inherit',
+  },
+);
+if (icons.status !== 0) process.exit(icons.status ?? 1);
 const result = spawnSync(
   join(root, 'node_modules', '.bin', 'expo'),
   ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],

@@ -1,21 +1,24 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { fetch as undiciFetch, FormData as UndiciFormData } from 'undici';
+import { request as undiciRequest, type FormData as UndiciFormData } from 'undici';
 
 import type { HttpTransport } from '../platform/http';
 import { ApiService } from '../services/api_service';
 
 /**
  * A real transport for tests: jest-expo replaces the global fetch with a mock, so requests to a loopback
- * server go through undici instead.
+ * server go through undici instead. Its `request`, not its `fetch`: under jest-expo, undici's fetch never
+ * finishes reading a body of more than one chunk (about 64 KB). The body is read at once, so that no
+ * connection is left waiting on a body nobody reads.
  */
 export const nodeTransport: HttpTransport = async (url, request) => {
-  const response = await undiciFetch(url, {
+  const response = await undiciRequest(url, {
     method: request.method,
     headers: request.headers,
     body: request.body as string | InstanceType<typeof UndiciFormData> | undefined,
   });
-  return { status: response.status, text: () => response.text() };
+  const text = await response.body.text();
+  return { status: response.statusCode, text: async () => text };
 };
 
 export interface RecordedRequest {

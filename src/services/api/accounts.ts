@@ -104,16 +104,21 @@ async function refreshSessionFromMe(): Promise<void> {
   }
 }
 
-/** POST "/logout". A 200 clears the session; any status returns the decoded body; errors propagate. */
+/**
+ * POST "/logout". A 200 clears the session; any status returns the decoded body; errors propagate. The body
+ * is decoded first: a 200 whose body is not a JSON object is an error like any other, and leaves the
+ * session stored, as the page that stays after it expects.
+ */
 export const logout = operation({
   method: 'POST',
   path: () => '/logout',
   success: async (reply) => {
+    const answer = await reply.map();
     if (reply.status === 200) {
       await _saveToken(null);
       await SessionStore.clearAfterSignOut();
     }
-    return reply.map();
+    return answer;
   },
 });
 
