@@ -50,8 +50,11 @@ const root = resolve(__dirname, '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 10) || 10);
 const CPU_SLOWDOWN = 4;
 const IDLE_MS = 8000;
-/** Time for a page to load its data and finish its entrance before it is measured standing still. */
-const SETTLE_MS = 3000;
+/**
+ * Time for a page to load its data and finish its entrance before it is measured standing still: the
+ * longest lists (the administrator's tasks) fade in one item after another for about five seconds.
+ */
+const SETTLE_MS = 6000;
 
 const TARGETS = {
   coldScripts: 3,
@@ -414,22 +417,19 @@ async function main(): Promise<void> {
 
     const appJs = scriptGzipBytes(appDist);
     const blankJs = scriptGzipBytes(blankDist);
-    record({
-      name: 'cold scripts (gzip)',
-      value: kb(appJs.cold),
-      baseline: `${kb(blankJs.all)} blank app`,
-      ratio: appJs.cold / blankJs.all,
-      target: `<= ${TARGETS.coldScripts}x`,
-      met: appJs.cold / blankJs.all <= TARGETS.coldScripts,
-    });
-    record({
-      name: 'all scripts, page chunks included (gzip)',
-      value: kb(appJs.all),
-      baseline: `${kb(blankJs.all)} blank app`,
-      ratio: appJs.all / blankJs.all,
-      target: `<= ${TARGETS.allScripts}x`,
-      met: appJs.all / blankJs.all <= TARGETS.allScripts,
-    });
+    for (const [name, bytes, target] of [
+      ['cold scripts (gzip)', appJs.cold, TARGETS.coldScripts],
+      ['all scripts, page chunks included (gzip)', appJs.all, TARGETS.allScripts],
+    ] as const) {
+      record({
+        name,
+        value: kb(bytes),
+        baseline: `${kb(blankJs.all)} blank app`,
+        ratio: bytes / blankJs.all,
+        target: `<= ${target}x`,
+        met: bytes / blankJs.all <= target,
+      });
+    }
 
     const app = await serveStatic(appDist, { gzip: true });
     closers.push(() => app.close());

@@ -12,14 +12,6 @@ import { loopbackApiForFile, routeTable, type Reply } from '../test/loopback';
 import { renderPage } from '../test/render';
 import { StatusColor } from '../theme/status';
 
-jest.mock('../screens/home_shell_simple', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { HomeShellSimple: () => <Text>SHELL</Text> };
-});
-jest.mock('../screens/login_screen', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { LoginScreen: () => <Text>LOGIN</Text> };
-});
 const mockDispatch = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -47,7 +39,7 @@ afterEach(() => jest.restoreAllMocks());
 it('"/me" at start-up answered with HTML: the stored session is removed and the sign-in page shown', async () => {
   replies = { 'GET /me': HTML };
   renderPage(<SessionGate />);
-  await screen.findByText('LOGIN');
+  await screen.findByTestId('login-email');
   expect(sent('GET /me')).toHaveLength(1);
   expect(await SecureStorage.getItem('token')).toBeNull();
   expect(await AsyncStorage.multiGet(['is_admin', 'is_teacher', 'teacher_id'])).toEqual([

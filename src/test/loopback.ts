@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { request as undiciRequest, type FormData as UndiciFormData } from 'undici';
+import { readFileSync } from 'node:fs';
+import { request as undiciRequest, FormData as UndiciFormData } from 'undici';
 
 import type { HttpTransport } from '../platform/http';
 import { ApiService } from '../services/api_service';
@@ -20,6 +21,16 @@ export const nodeTransport: HttpTransport = async (url, request) => {
   const text = await response.body.text();
   return { status: response.statusCode, text: async () => text };
 };
+
+/**
+ * The multipart form of a file as the undici transport sends it, with the file's bytes: what tests put in
+ * place of platform/file_part's `fileForm` (whose form is the platform's own).
+ */
+export async function undiciFileForm(field: string, path: string, name: string): Promise<FormData> {
+  const form = new UndiciFormData();
+  form.append(field, new Blob([readFileSync(path)], { type: 'application/octet-stream' }), name);
+  return form as unknown as FormData;
+}
 
 export interface RecordedRequest {
   method: string;

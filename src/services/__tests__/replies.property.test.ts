@@ -9,7 +9,7 @@
  * path, which replay it (`fc.assert(..., { seed, path })`).
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -22,15 +22,12 @@ import { LocationService } from '../location_service';
 import { SessionStore } from '../session_store';
 import { APP_SETTINGS_KEY, SettingsService } from '../settings_service';
 
+// The test transport is undici: the photo goes as undici's own form.
 jest.mock('../../platform/file_part', () => ({
-  // The test transport is undici: build undici's own form with the file's bytes.
-  fileForm: async (field: string, path: string, name: string) => {
-    const { readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
-    const { FormData: NodeFormData } = jest.requireActual<typeof import('undici')>('undici');
-    const form = new NodeFormData();
-    form.append(field, new Blob([readFileSync(path)], { type: 'application/octet-stream' }), name);
-    return form;
-  },
+  fileForm: (...args: Parameters<typeof import('../../test/loopback').undiciFileForm>) =>
+    jest
+      .requireActual<typeof import('../../test/loopback')>('../../test/loopback')
+      .undiciFileForm(...args),
 }));
 
 const NUM_RUNS = Math.max(1, Number(process.env.FC_NUM_RUNS ?? 1000) || 1000);
