@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// `npm run web:export`: the web build in dist/, made as the journeys and bench:web make it.
+// `npm run web:export`: the web build in dist/, made as the journeys and the bench make it.
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
