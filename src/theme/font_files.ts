@@ -41,6 +41,9 @@ export async function loadFaces(faces: readonly FaceName[], withIcons: boolean):
   await Font.loadAsync({ ...(withIcons ? MaterialIcons.font : {}), ...pick(faces) });
 }
 
+/** A phone reads its fonts from the app bundle: nothing to fetch ahead. */
+export function prefetchFaces(_faces: readonly FaceName[], _withIcons: boolean): void {}
+
 /** Faces no page draws yet: a phone reads them from its bundle after the first page is shown. */
 export function declareOnDemand(faces: readonly FaceName[]): void {
   Font.loadAsync(pick(faces)).catch((error: unknown) => {

@@ -134,22 +134,51 @@ function atMost(promise: Promise<unknown>, ms: number): Promise<void> {
   });
 }
 
+const fetches = new Map<string, Promise<unknown>>();
+
+/** Starts fetching the Latin part of each face (and the icon font), each once; resolves with all of them. */
+function fetchFaces(faces: readonly FaceName[], withIcons: boolean): Promise<unknown> {
+  declareFaces();
+  const once = (key: string, start: () => Promise<unknown>) => {
+    let pending = fetches.get(key);
+    if (!pending) {
+      pending = start();
+      fetches.set(key, pending);
+    }
+    return pending;
+  };
+  const loads = faces.map((face) =>
+    once(face, () =>
+      typeof document === 'undefined'
+        ? Promise.resolve()
+        : document.fonts.load(`16px "${face}"`, 'A'),
+    ),
+  );
+  // Through expo-font, which the icon set asks whether its font is there.
+  if (withIcons) {
+    loads.push(
+      once('material', () =>
+        Font.loadAsync({ material: { uri: ICON_FONT, display: Font.FontDisplay.SWAP } }),
+      ),
+    );
+  }
+  return Promise.all(loads);
+}
+
+/**
+ * Starts the fetches at once, while the rest of the app's script still runs; `loadFaces` later waits for
+ * the same fetches.
+ */
+export function prefetchFaces(faces: readonly FaceName[], withIcons: boolean): void {
+  fetchFaces(faces, withIcons).catch(() => undefined);
+}
+
 /**
  * Fetches the Latin part of each face (and the icon font) and waits for them, at most FACE_WAIT_MS: a
  * face that takes longer is swapped in when it arrives.
  */
 export async function loadFaces(faces: readonly FaceName[], withIcons: boolean): Promise<void> {
-  declareFaces();
-  const loads: Promise<unknown>[] = faces.map((face) =>
-    typeof document === 'undefined'
-      ? Promise.resolve()
-      : document.fonts.load(`16px "${face}"`, 'A'),
-  );
-  // Through expo-font, which the icon set asks whether its font is there.
-  if (withIcons) {
-    loads.push(Font.loadAsync({ material: { uri: ICON_FONT, display: Font.FontDisplay.SWAP } }));
-  }
-  await atMost(Promise.all(loads), FACE_WAIT_MS);
+  await atMost(fetchFaces(faces, withIcons), FACE_WAIT_MS);
 }
 
 /** Faces no page draws yet are declared (with the others) without being fetched. */

@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { declareOnDemand, FACE_FILES, loadFaces } from './font_files';
+import { declareOnDemand, FACE_FILES, loadFaces, prefetchFaces } from './font_files';
 
 export type HouseFamily = 'PlayfairDisplay' | 'Lora' | 'OpenSans';
 export type NumericWeight = 400 | 500 | 600 | 700 | 800;
@@ -53,6 +53,10 @@ export const PAGE_FACES: readonly FaceName[] = [
   'Lora_700Bold',
   'OpenSans_700Bold',
 ];
+
+// In a browser the first faces are fetched as soon as the theme's code runs, alongside the rest of the
+// start-up, instead of after it.
+prefetchFaces(FIRST_FACES, true);
 
 const SUFFIX: Record<NumericWeight, string> = {
   400: 'Regular',
