@@ -70,6 +70,9 @@ const TARGETS = {
  * What each page sends on its first view, by bottom-bar position: method and path under /api/mobile
  * (queries left out), as the pages' descriptions list them. The sign-in sends "/login", then "/me" to
  * refresh the roles, and the shell asks "/me" again for its role check before it shows the first page.
+ * The start-up's "GET /notifications/web-push-key" is sent before the sign-in page is shown, so before
+ * the count begins. The period page, reached from the timetable and not from the bottom bar, is not
+ * visited.
  */
 const SIGN_IN = ['POST /login', 'GET /me', 'GET /me'];
 const REQUESTS: Record<'teacher' | 'admin', string[][]> = {
@@ -91,8 +94,8 @@ const REQUESTS: Record<'teacher' | 'admin', string[][]> = {
   ],
   admin: [
     ['GET /admin/dashboard'],
-    // The public timetable site, in its frame.
-    ['GET /public/timetable'],
+    // The public timetable site: the frame's GET, and a HEAD beside it that reads the site's status.
+    ['GET /public/timetable', 'HEAD /public/timetable'],
     // Task management: the tasks, then the teacher list.
     ['GET /admin/tasks', 'GET /admin/teachers'],
     ['GET /admin/locations'],
@@ -437,6 +440,8 @@ async function main(): Promise<void> {
     closers.push(() => blank.close());
     process.env.E2E_WEB_ORIGIN = app.origin;
     process.env.E2E_API_PORT = String(apiPort);
+    // The department server answers the served app's cross-origin calls.
+    process.env.CORS_ORIGINS = app.origin;
     closers.push(closeBrowser);
 
     const emailShown = (page: Page) => page.getByTestId('login-email').waitFor({ timeout: 60_000 });

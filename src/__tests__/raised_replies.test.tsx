@@ -62,7 +62,7 @@ describe('the profile page', () => {
     expect(screen.getByTestId('profile-name').props.children).toBe('Asha Rao');
   });
 
-  it('sign-out answered with HTML: the page stays, signed in, without a message', async () => {
+  it('sign-out answered with HTML: the device is signed out and the sign-in page shown, without a message', async () => {
     replies = { 'GET /profile': PROFILE, 'POST /logout': HTML };
     renderPage(<ProfileScreen />);
     await screen.findByTestId('profile-name');
@@ -70,12 +70,21 @@ describe('the profile page', () => {
     fireEvent.press(
       within(screen.getByTestId('profile-logout-dialog')).getByTestId('profile-logout-confirm'),
     );
-    await waitFor(() => expect(sent('POST /logout')).toHaveLength(1));
-    // The failed request ends the flow: nothing follows it, however long one waits for the page to settle.
-    await waitFor(() => expect(screen.queryByTestId('profile-logout-dialog')).toBeNull());
-    expect(mockDispatch).not.toHaveBeenCalled();
+    await waitFor(() =>
+      expect(mockDispatch).toHaveBeenCalledWith({
+        type: 'RESET',
+        payload: { index: 0, routes: [{ name: 'LoginScreen' }] },
+      }),
+    );
+    expect(mockDispatch).toHaveBeenCalledTimes(1);
+    expect(sent('POST /logout')).toHaveLength(1);
     expect(screen.queryByTestId('message-bar')).toBeNull();
-    expect(await SecureStorage.getItem('token')).toBe('t0k3n');
-    expect(screen.getByTestId('profile-name')).toBeTruthy();
+    expect(await SecureStorage.getItem('token')).toBeNull();
+    expect(ApiService.token).toBeNull();
+    expect(await AsyncStorage.multiGet(['is_admin', 'is_teacher', 'teacher_id'])).toEqual([
+      ['is_admin', null],
+      ['is_teacher', null],
+      ['teacher_id', null],
+    ]);
   });
 });

@@ -115,6 +115,7 @@ const KEYS = [
   'app_timezone',
   'mark_before_minutes',
   'mark_after_minutes',
+  'public_key',
 ];
 
 const memberValue: fc.Arbitrary<unknown> = fc.oneof(
@@ -268,6 +269,19 @@ function acceptOr(
 
 const only200 = (code: number) => code === 200;
 
+/**
+ * A list operation: the object on 200; any other reply is its empty shape with the failure mark
+ * ("success" false unless given) and a message that says why, the status or the error of the request.
+ */
+const listOrFailure = (empty: JsonMap, mark: JsonMap = { success: false }) =>
+  one(
+    acceptOr(
+      only200,
+      (r) => ({ ...empty, ...mark, message: `Request failed with status: ${r.status}` }),
+      { ...empty, ...mark, message: networkError },
+    ),
+  );
+
 /** A refusal with the server's message (or `fallback`); a body that is not an object is a network error. */
 const refusalWithMessage =
   (fallback: string, onError: unknown = { success: false, message: networkError }) =>
@@ -348,12 +362,14 @@ function toggleRequests([first]: Canned[]): string[] {
   return ['GET /attendance/today', `POST /attendance/${onBreak ? 'break-out' : 'break-in'}`];
 }
 
-function leaveList({ body }: Canned): unknown[] {
+/** A leave list of a 2xx reply: a bare array, or the array under "leaves"; another status, or no JSON, raises. */
+function leaveList({ status: code, body }: Canned): Outcome {
+  if (!is2xx(code)) return raises;
   const decoded = jsonOf(body);
-  if (decoded === undefined) return [];
-  if (Array.isArray(decoded.value)) return decoded.value;
+  if (decoded === undefined) return raises;
+  if (Array.isArray(decoded.value)) return gives(decoded.value);
   const map = mapOf(body);
-  return map !== undefined && Array.isArray(map.leaves) ? map.leaves : [];
+  return gives(map !== undefined && Array.isArray(map.leaves) ? map.leaves : []);
 }
 
 function applyLeaveOutcome([first]: Canned[]): Outcome {
@@ -381,17 +397,24 @@ const withDefaults =
     return map === undefined ? raises : gives(over(defaults, map));
   };
 
-/** A list the location service reads from a `get` reply: the list when "success" is true. */
+/**
+ * A list of the location service: the records under `key` of a 200 whose "success" is true (none when the
+ * list is absent or null, nor when "success" is missing or not a boolean); another status, a body that is
+ * no object, a failure value ("success" false or "error" true) and a list that is not a list of records
+ * raise.
+ */
 function locationList(key: string) {
   return ([first]: Canned[]): Outcome => {
-    const result = generalGet(first);
-    if (result.success !== true) return gives([]);
-    const list = result[key] ?? null;
+    if (first.status !== 200) return raises;
+    const answer = mapOf(first.body);
+    if (answer === undefined || answer.success === false || answer.error === true) return raises;
+    if (answer.success !== true) return gives([]);
+    const list = answer[key] ?? null;
     if (list === null) return gives([]);
     const records =
       Array.isArray(list) &&
       list.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item));
-    return gives(records ? list : []);
+    return records ? gives(list) : raises;
   };
 }
 
@@ -475,6 +498,21 @@ interface OperationCase {
   storedSettings?: boolean;
   /** The stored token the operation leaves, when it is one that changes it ("a-token" before). */
   token?: (replies: Canned[]) => string | null;
+  /** The stored role flags and teacher id it leaves, when it changes them (see `SIGNED_IN_FLAGS`). */
+  flags?: (replies: Canned[]) => Record<keyof typeof SIGNED_IN_FLAGS, string | null>;
+  /** The start of the console line it writes once when it raises (and never otherwise), if it logs. */
+  logsWhenRaising?: string;
+}
+
+/** The role flags and teacher id a signed-in session keeps in the preferences store. */
+const SIGNED_IN_FLAGS = { is_admin: 'true', is_teacher: 'false', teacher_id: '4' };
+
+async function storedFlags(): Promise<Record<keyof typeof SIGNED_IN_FLAGS, string | null>> {
+  return {
+    is_admin: await AsyncStorage.getItem('is_admin'),
+    is_teacher: await AsyncStorage.getItem('is_teacher'),
+    teacher_id: await AsyncStorage.getItem('teacher_id'),
+  };
 }
 
 const photo = join(tmpdir(), 'replies-property-photo.jpg');
@@ -490,6 +528,14 @@ const one =
   (outcome: (replyOf: Canned) => Outcome) =>
   ([first]: Canned[]) =>
     outcome(first);
+
+/** A notification mark: {"success": true} on a 2xx (the body is not read), else a failure with the status. */
+const marked = ({ status: code }: Canned): Outcome =>
+  gives(
+    is2xx(code)
+      ? { success: true }
+      : { success: false, message: `Request failed with status: ${code}` },
+  );
 
 const OPERATIONS: OperationCase[] = [
   // The general requests
@@ -550,12 +596,16 @@ const OPERATIONS: OperationCase[] = [
   },
   {
     name: 'ApiService.logout',
-    run: () => ApiService.logout(),
+    run: async () => {
+      await AsyncStorage.multiSet(Object.entries(SIGNED_IN_FLAGS));
+      return ApiService.logout();
+    },
+    // The answer whatever its status; a body that is no JSON object raises.
     outcome: one((r) => (mapOf(r.body) === undefined ? raises : gives(mapOf(r.body)))),
     request: 'POST /logout',
-    // Signed out only by a 200 that is a JSON object: after an error the page stays, signed in.
-    token: ([first]) =>
-      first.status === 200 && mapOf(first.body) !== undefined ? null : 'a-token',
+    // Whatever the server answered, the device's session is gone, also when the answer raises.
+    token: () => null,
+    flags: () => ({ is_admin: null, is_teacher: null, teacher_id: null }),
   },
   {
     name: 'ApiService.uploadProfileImage',
@@ -604,13 +654,7 @@ const OPERATIONS: OperationCase[] = [
   {
     name: 'ApiService.getAdminLocations',
     run: () => ApiService.getAdminLocations('pending'),
-    outcome: one(
-      acceptOr(only200, () => ({ success: false, locations: [], stats: {} }), {
-        success: false,
-        locations: [],
-        stats: {},
-      }),
-    ),
+    outcome: listOrFailure({ locations: [], stats: {} }),
     request: 'GET /admin/locations',
   },
   {
@@ -650,21 +694,19 @@ const OPERATIONS: OperationCase[] = [
   {
     name: 'ApiService.getLeaves',
     run: () => ApiService.getLeaves(),
-    outcome: one((r) => gives(leaveList(r))),
+    outcome: one(leaveList),
     request: 'GET /leaves',
   },
   {
     name: 'ApiService.getLeaveHistory',
     run: () => ApiService.getLeaveHistory(),
-    outcome: one((r) => gives(leaveList(r))),
+    outcome: one(leaveList),
     request: 'GET /leaves/history',
   },
   {
     name: 'ApiService.getPendingLeaves',
     run: () => ApiService.getPendingLeaves(),
-    outcome: one(
-      acceptOr(only200, () => ({ error: true, leaves: [] }), { error: true, leaves: [] }),
-    ),
+    outcome: listOrFailure({ leaves: [] }, { error: true }),
     request: 'GET /admin/pending-leaves',
   },
   {
@@ -698,40 +740,38 @@ const OPERATIONS: OperationCase[] = [
     request: 'POST /notifications/register-token',
   },
   {
+    name: 'ApiService.getWebPushKey',
+    run: () => ApiService.getWebPushKey(),
+    // The "public_key" text of a 200 object; null for none, an empty one and any failure.
+    outcome: one(({ status: code, body }) => {
+      const key = code === 200 ? mapOf(body)?.public_key : undefined;
+      return gives(typeof key === 'string' && key !== '' ? key : null);
+    }),
+    request: 'GET /notifications/web-push-key',
+  },
+  {
     name: 'ApiService.getNotifications',
     run: () => ApiService.getNotifications(),
-    outcome: one(
-      acceptOr(only200, () => ({ success: false, notifications: [], unread_count: 0 }), {
-        success: false,
-        notifications: [],
-        unread_count: 0,
-      }),
-    ),
+    outcome: listOrFailure({ notifications: [], unread_count: 0 }),
     request: 'GET /notifications',
   },
   {
     name: 'ApiService.markNotificationAsRead',
     run: () => ApiService.markNotificationAsRead(3),
-    outcome: () => gives(undefined),
+    outcome: one(marked),
     request: 'POST /notifications/3/read',
   },
   {
     name: 'ApiService.markAllNotificationsAsRead',
     run: () => ApiService.markAllNotificationsAsRead(),
-    outcome: () => gives(undefined),
+    outcome: one(marked),
     request: 'POST /notifications/read-all',
   },
   // Tasks
   {
     name: 'ApiService.getTasks',
     run: () => ApiService.getTasks('2025-03-14'),
-    outcome: one(
-      acceptOr(only200, () => ({ success: false, tasks: [], stats: {} }), {
-        success: false,
-        tasks: [],
-        stats: {},
-      }),
-    ),
+    outcome: listOrFailure({ tasks: [], stats: {} }),
     request: 'GET /tasks',
   },
   {
@@ -743,13 +783,7 @@ const OPERATIONS: OperationCase[] = [
   {
     name: 'ApiService.getAdminTasks',
     run: () => ApiService.getAdminTasks({ status: 'pending' }),
-    outcome: one(
-      acceptOr(only200, () => ({ success: false, tasks: [], stats: {} }), {
-        success: false,
-        tasks: [],
-        stats: {},
-      }),
-    ),
+    outcome: listOrFailure({ tasks: [], stats: {} }),
     request: 'GET /admin/tasks',
   },
   {
@@ -798,7 +832,7 @@ const OPERATIONS: OperationCase[] = [
   ).map(([name, key]): OperationCase => ({
     name: `ApiService.${name}`,
     run: () => ApiService[name](),
-    outcome: one(acceptOr(only200, () => ({ error: true, [key]: [] }), { error: true, [key]: [] })),
+    outcome: listOrFailure({ [key]: [] }, { error: true }),
     request: `GET /admin/${key}`,
   })),
   // Timetable, subjects and syllabus
@@ -834,7 +868,7 @@ const OPERATIONS: OperationCase[] = [
   },
   {
     name: 'ApiService.getAvailableSubjects',
-    run: () => ApiService.getAvailableSubjects(),
+    run: () => ApiService.getAvailableSubjects(12),
     outcome: one(
       acceptOr(
         only200,
@@ -884,27 +918,13 @@ const OPERATIONS: OperationCase[] = [
   {
     name: 'ApiService.getAdminSyllabusProgress',
     run: () => ApiService.getAdminSyllabusProgress(2, 'completed'),
-    outcome: one(
-      acceptOr(only200, () => ({ data: [], current_page: 1, last_page: 1, total: 0 }), {
-        data: [],
-        current_page: 1,
-        last_page: 1,
-        total: 0,
-      }),
-    ),
+    outcome: listOrFailure({ data: [], current_page: 1, last_page: 1, total: 0 }),
     request: 'GET /admin/syllabus-progress',
   },
   {
     name: 'ApiService.getAdminSyllabusProgressStats',
     run: () => ApiService.getAdminSyllabusProgressStats('completed'),
-    outcome: one(
-      acceptOr(only200, () => ({ total: 0, completed: 0, in_progress: 0, pending: 0 }), {
-        total: 0,
-        completed: 0,
-        in_progress: 0,
-        pending: 0,
-      }),
-    ),
+    outcome: listOrFailure({ total: 0, completed: 0, in_progress: 0, pending: 0 }),
     request: 'GET /admin/syllabus-progress/statistics',
   },
   {
@@ -936,12 +956,14 @@ const OPERATIONS: OperationCase[] = [
     run: () => LocationService.getMyLocations(7),
     outcome: locationList('locations'),
     request: 'GET /locations',
+    logsWhenRaising: 'Error getting locations: ',
   },
   {
     name: 'LocationService.getApprovedLocations',
     run: () => LocationService.getApprovedLocations(7),
     outcome: locationList('approved_locations'),
     request: 'GET /locations/approved',
+    logsWhenRaising: 'Error getting approved locations: ',
   },
   {
     name: 'LocationService.deleteLocation',
@@ -997,6 +1019,7 @@ describe.each(OPERATIONS.map((op) => [op.name, op] as const))('%s', (_name, op) 
             storedCopy = stored;
             if (stored !== null) await AsyncStorage.setItem(APP_SETTINGS_KEY, stored);
             await ApiService._saveToken('a-token');
+            jest.mocked(console.log).mockClear();
 
             const expected = op.outcome(replies);
             let result: unknown;
@@ -1017,6 +1040,15 @@ describe.each(OPERATIONS.map((op) => [op.name, op] as const))('%s', (_name, op) 
               expect(await SessionStore.readToken()).toBe(op.token(replies));
               expect(ApiService.token).toBe(op.token(replies));
             }
+            if (op.logsWhenRaising !== undefined) {
+              // One line when it raises, none otherwise.
+              const prefix = op.logsWhenRaising;
+              const lines = jest.mocked(console.log).mock.calls.map(([line]) => String(line));
+              expect(lines.filter((line) => line.startsWith(prefix))).toHaveLength(
+                'raises' in expected ? 1 : 0,
+              );
+            }
+            if (op.flags) expect(await storedFlags()).toEqual(op.flags(replies));
           },
         ),
         { numRuns: NUM_RUNS },
