@@ -6,15 +6,14 @@
 //   node e2e/run.mjs                      every e2e/*.test.ts except the screenshot tour
 //   node e2e/run.mjs e2e/accounts.test.ts just these files
 import { spawn } from 'node:child_process';
-import { createWriteStream, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findBrowser } from '../scripts/find-browser.mjs';
 
-import { WEB_EXPORT_ENV } from '../scripts/web-export-env.mjs';
+import { exportWebBuild, freePort } from '../scripts/web-build.mjs';
 import { serveStatic } from './support/static-server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,17 +24,6 @@ function log(line) {
   console.log(`[e2e] ${line}`);
 }
 
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolvePort(port));
-    });
-  });
-}
-
 function journeyFiles(args) {
   if (args.length > 0) return args.map((file) => relative(root, resolve(file)));
   return readdirSync(join(root, 'e2e'))
@@ -44,42 +32,10 @@ function journeyFiles(args) {
     .map((name) => join('e2e', name));
 }
 
-/** Runs a command to completion with its output in `logFile`; rejects with the output's tail on failure. */
-function runLogged(command, args, env, logFile) {
-  return new Promise((resolveRun, reject) => {
-    const out = createWriteStream(logFile);
-    const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    child.stdout.pipe(out, { end: false });
-    child.stderr.pipe(out, { end: false });
-    child.once('error', reject);
-    child.once('close', (code, signal) => {
-      out.end(() => {
-        if (code === 0) return resolveRun();
-        const tail = readFileSync(logFile, 'utf8').split('\n').slice(-60).join('\n');
-        reject(
-          new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`}):\n${tail}`),
-        );
-      });
-    });
-  });
-}
-
-async function exportWebBuild(outDir, apiOrigin, logFile) {
+async function exportForServer(outDir, apiOrigin, logFile) {
   const started = Date.now();
   log(`exporting the web build for ${apiOrigin} ...`);
-  const env = { ...process.env, ...WEB_EXPORT_ENV, EXPO_PUBLIC_API_ORIGIN: apiOrigin };
-  // --clear: the origin is inlined at build time, so a cached bundle could carry another run's port.
-  await runLogged(
-    bin('expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    env,
-    logFile,
-  );
-  const scripts = join(outDir, '_expo', 'static', 'js', 'web');
-  const bundles = readdirSync(scripts).filter((name) => name.endsWith('.js'));
-  if (!bundles.some((name) => readFileSync(join(scripts, name), 'utf8').includes(apiOrigin))) {
-    throw new Error(`the exported bundle does not contain the API origin ${apiOrigin}`);
-  }
+  await exportWebBuild(outDir, { apiOrigin, logFile });
   log(`web build ready in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
@@ -130,7 +86,7 @@ async function main() {
   try {
     const apiPort = await freePort();
     const buildDir = join(work, 'web');
-    await exportWebBuild(buildDir, `http://127.0.0.1:${apiPort}`, join(work, 'export.log'));
+    await exportForServer(buildDir, `http://127.0.0.1:${apiPort}`, join(work, 'export.log'));
     web = await serveStatic(buildDir);
     log(`serving the web build at ${web.origin}; department servers will use port ${apiPort}`);
     const env = {

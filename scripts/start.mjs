@@ -2,7 +2,7 @@
 // `npm start`: the department server on the demo department (seeded on first run, data in ./data unless
 // DATA_DIR says otherwise) and the Expo dev server with the web build. Ctrl-C stops both.
 // Arguments are handed to the server: `npm start -- --reset` reseeds the demo department.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -160,6 +160,10 @@ async function main() {
     console.log(`[start] EXPO_PUBLIC_API_ORIGIN=${env.EXPO_PUBLIC_API_ORIGIN}`);
   }
 
+  // The icon font of the web build holds the glyphs the code names today.
+  spawnSync(process.execPath, [join(root, 'scripts', 'make-web-fonts.mjs'), '--icons'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   const expo = startExpo(webPort, env, () => banner(webPort, origin));
   expo.once('exit', (code) => {
     if (stopping) return;

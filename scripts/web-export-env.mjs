@@ -1,4 +1,4 @@
-// The settings of every web export (e2e, bench:web, web:export): offline (nothing is fetched from the
+// The settings of every web export (e2e, bench, web:export): offline (nothing is fetched from the
 // network while bundling) and with Metro's tree shaking, which drops the unused exports of the libraries
 // (the chart library's other charts, most of each icon and date module) from the production bundles.
 // Tree shaking needs the whole graph before transforming, hence the second flag. Development bundles

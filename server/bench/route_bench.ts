@@ -24,6 +24,9 @@ const DEFAULT_PATHS = ['/me', '/dashboard'];
 const CLIENT_THREADS = 2;
 const WARM_UP_REQUESTS = 2_000;
 const MAX_REQUESTS = 500_000;
+/** Each route's requests per second against the bare route's, and its p99, at CONCURRENCY. */
+const RATIO_TARGET = 25;
+const P99_TARGET_MS = 50;
 const BARE_PATH = '/bench/bare';
 
 async function serve(): Promise<void> {
@@ -214,11 +217,20 @@ async function measure(seconds: number, rounds: number, paths: string[]): Promis
     const median = (values: number[]) =>
       [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)].toFixed(1);
     console.log(`medians over ${rounds} rounds, ${CONCURRENCY} connections:`);
+    let missed = 0;
     for (const target of paths) {
+      const ratio = median(ratios.get(target) ?? []);
+      const p99 = median(p99s.get(target) ?? []);
+      console.log(`  GET ${target}: ${ratio} % of bare, p99 ${p99} ms`);
+      const met = Number(ratio) >= RATIO_TARGET && Number(p99) < P99_TARGET_MS;
+      if (!met) missed++;
+      // The line that `npm run bench` gathers into its table (see index.ts).
       console.log(
-        `  GET ${target}: ${median(ratios.get(target) ?? [])} % of bare, p99 ${median(p99s.get(target) ?? [])} ms`,
+        `figure: GET ${target} | ${ratio} % of bare req/s, p99 ${p99} ms | bare route | ` +
+          `>= ${RATIO_TARGET} %, p99 < ${P99_TARGET_MS} ms | ${met ? 'met' : 'MISSED'}`,
       );
     }
+    if (missed > 0) process.exitCode = 1;
   } finally {
     child.kill('SIGTERM');
   }

@@ -3,7 +3,7 @@ import { NavigationContext, type NavigationProp } from '@react-navigation/native
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedBackground } from '../components/animated_background';
 import { BrightHeader } from '../components/bright_header';
@@ -30,8 +30,6 @@ import { currentPeriodTarget, isToday } from './timetable/format';
 import { MonthCalendar } from './timetable/month_calendar';
 import { PeriodStrip, type PeriodStripHandle } from './timetable/period_strip';
 
-const PULSE_MS = 1500;
-
 /** An answer that says the timetable could not be given, with the text the page shows. */
 class TimetableRefusal extends Error {}
 
@@ -56,29 +54,6 @@ export function EnhancedTimetableScreen() {
   const [popupDay, setPopupDay] = useState<number | null>(null);
   const [scrollRequests, setScrollRequests] = useState(0);
   const strip = useRef<PeriodStripHandle>(null);
-
-  const [pulse] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, {
-          toValue: 1,
-          duration: PULSE_MS,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver,
-        }),
-        Animated.timing(pulse, {
-          toValue: 0,
-          duration: PULSE_MS,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver,
-        }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [pulse]);
 
   // Only the answer for the latest day asked for is shown (an earlier day's slower answer is dropped).
   const timetable = useLoad<LoadedDay | null>(
@@ -261,7 +236,6 @@ export function EnhancedTimetableScreen() {
             onCurrentChange={setCurrentIndex}
             onTap={onCardTap}
             initialWidth={r.wp(100) - 2 * 12 - 2 * 12}
-            pulse={pulse}
           />
         </QuenvaleCard>
         <MonthCalendar now={now} onDayTap={setPopupDay} />

@@ -16,6 +16,7 @@ import { useLoad } from '../hooks/use_load';
 import { ApiService } from '../services/api_service';
 import { SessionStore } from '../services/session_store';
 import { useFrameTheme } from '../services/theme_service';
+import { loadPageFaces } from '../theme/fonts';
 import { BottomNav, NavItem, type NavItemProps } from './shell/bottom_nav';
 import { PageSlot } from '../components/lazy_page';
 import { ADMIN_PAGES, TEACHER_PAGES, preloadPages, type ShellPage } from './shell/pages';
@@ -43,6 +44,12 @@ export async function _checkUserRole(): Promise<boolean> {
   return isAdmin;
 }
 
+/** The role, once the faces the pages draw are there too, so that no page starts in a fallback font. */
+async function roleWithPageFaces(): Promise<boolean> {
+  const [isAdmin] = await Promise.all([_checkUserRole(), loadPageFaces()]);
+  return isAdmin;
+}
+
 /** Pages whose slot is at least partly on screen at pager position p (in page widths). */
 function visibleRange(p: number): [number, number] {
   const epsilon = 0.001;
@@ -54,7 +61,7 @@ export function HomeShellSimple() {
   const theme = useFrameTheme();
   const { width } = useWindowDimensions();
   // The role is decided once, when the shell is created; the check never fails (it keeps the stored flag).
-  const { data: isAdmin, loading } = useLoad(_checkUserRole, { initial: false });
+  const { data: isAdmin, loading } = useLoad(roleWithPageFaces, { initial: false });
   const [currentIndex, setCurrentIndex] = useState(0);
   const [range, setRange] = useState<[number, number]>([0, 0]);
   const [pagerHeight, setPagerHeight] = useState(0);

@@ -1,22 +1,36 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { fetch as undiciFetch, FormData as UndiciFormData } from 'undici';
+import { readFileSync } from 'node:fs';
+import { request as undiciRequest, FormData as UndiciFormData } from 'undici';
 
 import type { HttpTransport } from '../platform/http';
 import { ApiService } from '../services/api_service';
 
 /**
  * A real transport for tests: jest-expo replaces the global fetch with a mock, so requests to a loopback
- * server go through undici instead.
+ * server go through undici instead. Its `request`, not its `fetch`: under jest-expo, undici's fetch never
+ * finishes reading a body of more than one chunk (about 64 KB). The body is read at once, so that no
+ * connection is left waiting on a body nobody reads.
  */
 export const nodeTransport: HttpTransport = async (url, request) => {
-  const response = await undiciFetch(url, {
+  const response = await undiciRequest(url, {
     method: request.method,
     headers: request.headers,
     body: request.body as string | InstanceType<typeof UndiciFormData> | undefined,
   });
-  return { status: response.status, text: () => response.text() };
+  const text = await response.body.text();
+  return { status: response.statusCode, text: async () => text };
 };
+
+/**
+ * The multipart form of a file as the undici transport sends it, with the file's bytes: what tests put in
+ * place of platform/file_part's `fileForm` (whose form is the platform's own).
+ */
+export async function undiciFileForm(field: string, path: string, name: string): Promise<FormData> {
+  const form = new UndiciFormData();
+  form.append(field, new Blob([readFileSync(path)], { type: 'application/octet-stream' }), name);
+  return form as unknown as FormData;
+}
 
 export interface RecordedRequest {
   method: string;

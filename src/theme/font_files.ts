@@ -33,10 +33,20 @@ export const FACE_FILES: Record<FaceName, number> = {
   PlayfairDisplay_800ExtraBold,
 };
 
-/** The icon font under the family name its icon set draws with. */
-export const ICON_FONT: Record<string, Font.FontSource> = MaterialIcons.font;
+const pick = (faces: readonly FaceName[]) =>
+  Object.fromEntries(faces.map((face) => [face, FACE_FILES[face]]));
+
+/** Registers faces (and the icon font under the family name its icon set draws with) and waits for them. */
+export async function loadFaces(faces: readonly FaceName[], withIcons: boolean): Promise<void> {
+  await Font.loadAsync({ ...(withIcons ? MaterialIcons.font : {}), ...pick(faces) });
+}
+
+/** A phone reads its fonts from the app bundle: nothing to fetch ahead. */
+export function prefetchFaces(_faces: readonly FaceName[], _withIcons: boolean): void {}
 
 /** Faces no page draws yet: a phone reads them from its bundle after the first page is shown. */
-export function registerOnDemand(files: Record<string, Font.FontSource>): Promise<void> {
-  return Font.loadAsync(files);
+export function declareOnDemand(faces: readonly FaceName[]): void {
+  Font.loadAsync(pick(faces)).catch((error: unknown) => {
+    console.log(`Fonts not drawn yet could not be registered: ${String(error)}`);
+  });
 }

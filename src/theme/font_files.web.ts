@@ -1,46 +1,187 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- bundled assets are required by path */
 import { Asset } from 'expo-asset';
-import type { FontSource } from 'expo-font';
+import * as Font from 'expo-font';
 
+import latinRanges from '../../assets/fonts/latin_ranges.json';
 import type { FaceName } from './font_faces';
 
 /*
- * The web build's font files: WOFF2 copies of the same faces (see assets/fonts/README.md), a third of the
- * TTF size.
+ * The web build's font files (see assets/fonts/README.md): each face in two WOFF2 parts, the Latin
+ * characters and the rest. Both parts are declared under the face's family name with their
+ * `unicode-range`, so the browser fetches the second only for text that needs it, and with
+ * `font-display: swap`, so that text is never hidden while a face loads.
  */
-export const FACE_FILES: Record<FaceName, number> = {
-  Lora_400Regular: require('../../assets/fonts/Lora_400Regular.woff2'),
-  Lora_500Medium: require('../../assets/fonts/Lora_500Medium.woff2'),
-  Lora_600SemiBold: require('../../assets/fonts/Lora_600SemiBold.woff2'),
-  Lora_700Bold: require('../../assets/fonts/Lora_700Bold.woff2'),
-  OpenSans_400Regular: require('../../assets/fonts/OpenSans_400Regular.woff2'),
-  OpenSans_500Medium: require('../../assets/fonts/OpenSans_500Medium.woff2'),
-  OpenSans_600SemiBold: require('../../assets/fonts/OpenSans_600SemiBold.woff2'),
-  OpenSans_700Bold: require('../../assets/fonts/OpenSans_700Bold.woff2'),
-  PlayfairDisplay_400Regular: require('../../assets/fonts/PlayfairDisplay_400Regular.woff2'),
-  PlayfairDisplay_500Medium: require('../../assets/fonts/PlayfairDisplay_500Medium.woff2'),
-  PlayfairDisplay_600SemiBold: require('../../assets/fonts/PlayfairDisplay_600SemiBold.woff2'),
-  PlayfairDisplay_700Bold: require('../../assets/fonts/PlayfairDisplay_700Bold.woff2'),
-  PlayfairDisplay_800ExtraBold: require('../../assets/fonts/PlayfairDisplay_800ExtraBold.woff2'),
+export const FACE_FILES: Record<FaceName, { latin: number; rest: number }> = {
+  Lora_400Regular: {
+    latin: require('../../assets/fonts/Lora_400Regular.latin.woff2'),
+    rest: require('../../assets/fonts/Lora_400Regular.rest.woff2'),
+  },
+  Lora_500Medium: {
+    latin: require('../../assets/fonts/Lora_500Medium.latin.woff2'),
+    rest: require('../../assets/fonts/Lora_500Medium.rest.woff2'),
+  },
+  Lora_600SemiBold: {
+    latin: require('../../assets/fonts/Lora_600SemiBold.latin.woff2'),
+    rest: require('../../assets/fonts/Lora_600SemiBold.rest.woff2'),
+  },
+  Lora_700Bold: {
+    latin: require('../../assets/fonts/Lora_700Bold.latin.woff2'),
+    rest: require('../../assets/fonts/Lora_700Bold.rest.woff2'),
+  },
+  OpenSans_400Regular: {
+    latin: require('../../assets/fonts/OpenSans_400Regular.latin.woff2'),
+    rest: require('../../assets/fonts/OpenSans_400Regular.rest.woff2'),
+  },
+  OpenSans_500Medium: {
+    latin: require('../../assets/fonts/OpenSans_500Medium.latin.woff2'),
+    rest: require('../../assets/fonts/OpenSans_500Medium.rest.woff2'),
+  },
+  OpenSans_600SemiBold: {
+    latin: require('../../assets/fonts/OpenSans_600SemiBold.latin.woff2'),
+    rest: require('../../assets/fonts/OpenSans_600SemiBold.rest.woff2'),
+  },
+  OpenSans_700Bold: {
+    latin: require('../../assets/fonts/OpenSans_700Bold.latin.woff2'),
+    rest: require('../../assets/fonts/OpenSans_700Bold.rest.woff2'),
+  },
+  PlayfairDisplay_400Regular: {
+    latin: require('../../assets/fonts/PlayfairDisplay_400Regular.latin.woff2'),
+    rest: require('../../assets/fonts/PlayfairDisplay_400Regular.rest.woff2'),
+  },
+  PlayfairDisplay_500Medium: {
+    latin: require('../../assets/fonts/PlayfairDisplay_500Medium.latin.woff2'),
+    rest: require('../../assets/fonts/PlayfairDisplay_500Medium.rest.woff2'),
+  },
+  PlayfairDisplay_600SemiBold: {
+    latin: require('../../assets/fonts/PlayfairDisplay_600SemiBold.latin.woff2'),
+    rest: require('../../assets/fonts/PlayfairDisplay_600SemiBold.rest.woff2'),
+  },
+  PlayfairDisplay_700Bold: {
+    latin: require('../../assets/fonts/PlayfairDisplay_700Bold.latin.woff2'),
+    rest: require('../../assets/fonts/PlayfairDisplay_700Bold.rest.woff2'),
+  },
+  PlayfairDisplay_800ExtraBold: {
+    latin: require('../../assets/fonts/PlayfairDisplay_800ExtraBold.latin.woff2'),
+    rest: require('../../assets/fonts/PlayfairDisplay_800ExtraBold.rest.woff2'),
+  },
 };
 
-/** "material" is the family name that the MaterialIcons set draws with. */
-export const ICON_FONT: Record<string, FontSource> = {
-  material: require('../../assets/fonts/MaterialIcons.woff2'),
-};
+/** The icon font, cut to the glyphs the app names (scripts/make-web-fonts.mjs). */
+const ICON_FONT = require('../../assets/fonts/MaterialIcons.woff2');
 
-/**
- * Faces no page draws yet are declared to the browser without being fetched: it downloads one only when
- * something is drawn in it.
- */
-export async function registerOnDemand(files: Record<string, number>): Promise<void> {
-  if (typeof document === 'undefined') return;
-  const rules = Object.entries(files).map(
-    ([family, file]) =>
-      `@font-face{font-family:"${family}";src:url("${Asset.fromModule(file).uri}") format("woff2");font-display:swap}`,
+/** How long the first page or the shell waits for a face before it draws in the fallback. */
+const FACE_WAIT_MS = 3000;
+
+const hex = (code: number) => code.toString(16).toUpperCase();
+
+/** `unicode-range` of [first, last] ranges. */
+function unicodeRange(ranges: readonly (readonly number[])[]): string {
+  return ranges
+    .map(([first, last]) => (first === last ? `U+${hex(first)}` : `U+${hex(first)}-${hex(last)}`))
+    .join(',');
+}
+
+/** The code points outside the Latin part, up to the end of Unicode. */
+function complement(ranges: readonly (readonly number[])[]): number[][] {
+  const rest: number[][] = [];
+  let next = 0;
+  for (const [first, last] of [...ranges].sort((a, b) => a[0] - b[0])) {
+    if (first > next) rest.push([next, first - 1]);
+    next = Math.max(next, last + 1);
+  }
+  if (next <= 0x10ffff) rest.push([next, 0x10ffff]);
+  return rest;
+}
+
+let declared = false;
+
+/** Declares every house face to the browser once; nothing is fetched until something asks for it. */
+function declareFaces(): void {
+  if (declared || typeof document === 'undefined') return;
+  declared = true;
+  const parts = [
+    { key: 'latin', range: unicodeRange(latinRanges) },
+    { key: 'rest', range: unicodeRange(complement(latinRanges)) },
+  ] as const;
+  const rules = Object.entries(FACE_FILES).flatMap(([family, files]) =>
+    parts.map(
+      ({ key, range }) =>
+        `@font-face{font-family:"${family}";src:url("${Asset.fromModule(files[key]).uri}") format("woff2");` +
+        `font-display:swap;unicode-range:${range}}`,
+    ),
   );
   const style = document.createElement('style');
-  style.id = 'house-fonts-on-demand';
+  style.id = 'house-fonts';
   style.textContent = rules.join('\n');
   document.head.appendChild(style);
+}
+
+/** Resolves when the promise settles or after `ms`, whichever comes first. */
+function atMost(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    promise.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        console.log(`A font could not be loaded: ${String(error)}`);
+        resolve();
+      },
+    );
+  });
+}
+
+const fetches = new Map<string, Promise<unknown>>();
+
+/** Starts fetching the Latin part of each face (and the icon font), each once; resolves with all of them. */
+function fetchFaces(faces: readonly FaceName[], withIcons: boolean): Promise<unknown> {
+  declareFaces();
+  const once = (key: string, start: () => Promise<unknown>) => {
+    let pending = fetches.get(key);
+    if (!pending) {
+      pending = start();
+      fetches.set(key, pending);
+    }
+    return pending;
+  };
+  const loads = faces.map((face) =>
+    once(face, () =>
+      typeof document === 'undefined'
+        ? Promise.resolve()
+        : document.fonts.load(`16px "${face}"`, 'A'),
+    ),
+  );
+  // Through expo-font, which the icon set asks whether its font is there.
+  if (withIcons) {
+    loads.push(
+      once('material', () =>
+        Font.loadAsync({ material: { uri: ICON_FONT, display: Font.FontDisplay.SWAP } }),
+      ),
+    );
+  }
+  return Promise.all(loads);
+}
+
+/**
+ * Starts the fetches at once, while the rest of the app's script still runs; `loadFaces` later waits for
+ * the same fetches.
+ */
+export function prefetchFaces(faces: readonly FaceName[], withIcons: boolean): void {
+  fetchFaces(faces, withIcons).catch(() => undefined);
+}
+
+/**
+ * Fetches the Latin part of each face (and the icon font) and waits for them, at most FACE_WAIT_MS: a
+ * face that takes longer is swapped in when it arrives.
+ */
+export async function loadFaces(faces: readonly FaceName[], withIcons: boolean): Promise<void> {
+  await atMost(fetchFaces(faces, withIcons), FACE_WAIT_MS);
+}
+
+/** Faces no page draws yet are declared (with the others) without being fetched. */
+export function declareOnDemand(_faces: readonly FaceName[]): void {
+  declareFaces();
 }

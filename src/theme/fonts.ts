@@ -1,8 +1,7 @@
-import * as Font from 'expo-font';
 import type { TextStyle } from 'react-native';
 
 import type { FaceName } from './font_faces';
-import { FACE_FILES, ICON_FONT, registerOnDemand } from './font_files';
+import { declareOnDemand, FACE_FILES, loadFaces, prefetchFaces } from './font_files';
 
 export type HouseFamily = 'PlayfairDisplay' | 'Lora' | 'OpenSans';
 export type NumericWeight = 400 | 500 | 600 | 700 | 800;
@@ -21,18 +20,31 @@ const WEIGHTS: Record<HouseFamily, readonly NumericWeight[]> = {
 export type { FaceName };
 
 /**
- * The faces that the pages draw; they are loaded before the first page is drawn. The others are there on
- * demand (see registerOnDemand). A page that starts drawing another face adds it here, or its text shows
- * in a fallback font until the face arrives.
+ * The faces the splash and the sign-in page draw: they and the icon font are loaded before the first page
+ * is drawn, and nothing else is waited for then.
  */
-export const DRAWN_FACES: readonly FaceName[] = [
+export const FIRST_FACES: readonly FaceName[] = [
   'Lora_400Regular',
   'Lora_600SemiBold',
-  'Lora_700Bold',
   'OpenSans_600SemiBold',
   'PlayfairDisplay_600SemiBold',
   'PlayfairDisplay_700Bold',
 ];
+
+/**
+ * The further faces the pages behind the sign-in draw: loaded before the shell is shown (`loadPageFaces`).
+ * A page that starts drawing another face adds it here, or its text shows in a fallback font until the
+ * face arrives.
+ */
+export const PAGE_FACES: readonly FaceName[] = [
+  'Lora_500Medium',
+  'Lora_700Bold',
+  'OpenSans_700Bold',
+];
+
+// In a browser the first faces are fetched as soon as the theme's code runs, alongside the rest of the
+// start-up, instead of after it.
+prefetchFaces(FIRST_FACES, true);
 
 const SUFFIX: Record<NumericWeight, string> = {
   400: 'Regular',
@@ -63,25 +75,34 @@ export function houseFontFamily(family: HouseFamily, weight: TextStyle['fontWeig
   return `${family}_${best}${SUFFIX[best]}`;
 }
 
-/** Every house font file, keyed by the family name a style uses for it. */
-export function houseFontMap(): Record<FaceName, number> {
+/** Every house face, keyed by the family name a style uses for it. */
+export function houseFontMap(): Record<FaceName, unknown> {
   return FACE_FILES;
 }
 
 /**
- * Loads the faces the pages draw, and the icon font so that icons are drawn on the first frame instead of
- * popping in; the first page must not be drawn before this has finished. The other faces are made
- * available without being waited for.
+ * Loads the faces of the splash and the sign-in page and the icon font, so that neither text nor icons
+ * change once drawn; the first page must not be drawn before this has finished. Every other face is made
+ * available without being fetched.
  */
 export async function loadHouseFonts(): Promise<void> {
-  const drawn: Record<string, Font.FontSource> = { ...ICON_FONT };
-  const others: Record<string, number> = {};
-  for (const [name, file] of Object.entries(FACE_FILES)) {
-    if ((DRAWN_FACES as readonly string[]).includes(name)) drawn[name] = file;
-    else others[name] = file;
-  }
-  await Font.loadAsync(drawn);
-  registerOnDemand(others).catch((error: unknown) => {
-    console.log(`Fonts not drawn yet could not be registered: ${String(error)}`);
+  await loadFaces(FIRST_FACES, true);
+  declareOnDemand(
+    (Object.keys(FACE_FILES) as FaceName[]).filter(
+      (face) => !FIRST_FACES.includes(face) && !PAGE_FACES.includes(face),
+    ),
+  );
+}
+
+let pageFaces: Promise<void> | null = null;
+
+/**
+ * Loads the faces of the pages behind the sign-in, once; the shell waits for it before it shows a page. A
+ * face that cannot be loaded is drawn in the fallback font instead of holding the shell back.
+ */
+export function loadPageFaces(): Promise<void> {
+  pageFaces ??= loadFaces(PAGE_FACES, false).catch((error: unknown) => {
+    console.log(`Fonts of the pages could not be loaded: ${String(error)}`);
   });
+  return pageFaces;
 }

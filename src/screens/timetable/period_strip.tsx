@@ -20,6 +20,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { SwayLayer } from '../../components/drift_layer';
 import { QuenvaleCard } from '../../components/quenvale_card';
 import type { PeriodSlot } from '../../services/records/timetable';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
@@ -47,13 +48,11 @@ export interface PeriodStripProps {
   onTap: (slot: PeriodSlot) => void;
   /** The band's width before it has been measured. */
   initialWidth: number;
-  /** Drives the two glows, 0 to 1 and back. */
-  pulse: Animated.Value;
 }
 
 /** The day's periods, three cards to the width, over two soft glows; the current card is raised. */
 export const PeriodStrip = forwardRef<PeriodStripHandle, PeriodStripProps>(function PeriodStrip(
-  { slots, current, onCurrentChange, onTap, initialWidth, pulse },
+  { slots, current, onCurrentChange, onTap, initialWidth },
   ref,
 ) {
   const [width, setWidth] = useState(initialWidth);
@@ -121,7 +120,7 @@ export const PeriodStrip = forwardRef<PeriodStripHandle, PeriodStripProps>(funct
   return (
     <View>
       <View style={styles.band} onLayout={onLayout} testID="period-band">
-        <Glows pulse={pulse} />
+        <Glows />
         <ScrollView
           ref={scroll}
           testID="period-strip"
@@ -278,15 +277,26 @@ function PageDots({ count, current }: { count: number; current: number }) {
   );
 }
 
+/** How long a glow takes one way; it then moves back as long. */
+export const GLOW_MS = 1500;
+
 /** A gold glow at the top right that sinks by up to 12, a maroon one at the bottom left that rises and falls by 8. */
-function Glows({ pulse }: { pulse: Animated.Value }) {
-  const gold = pulse.interpolate({ inputRange: [0, 1], outputRange: [0, 12] });
-  const maroon = pulse.interpolate({ inputRange: [0, 1], outputRange: [-8, 8] });
+function Glows() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Animated.View style={[styles.glow, styles.gold, { transform: [{ translateY: gold }] }]} />
-      <Animated.View
-        style={[styles.glow, styles.maroon, { transform: [{ translateY: maroon }] }]}
+      <SwayLayer
+        testID="glow-gold"
+        from={0}
+        to={12}
+        halfCycleMs={GLOW_MS}
+        style={[styles.glow, styles.gold]}
+      />
+      <SwayLayer
+        testID="glow-maroon"
+        from={-8}
+        to={8}
+        halfCycleMs={GLOW_MS}
+        style={[styles.glow, styles.maroon]}
       />
     </View>
   );

@@ -7,15 +7,12 @@ import { SecureStorage } from '../../platform/secure_storage';
 import { loopbackApiForFile, type Reply } from '../../test/loopback';
 import { ApiService } from '../api_service';
 
+// The test transport is undici: the photo goes as undici's own form.
 jest.mock('../../platform/file_part', () => ({
-  // The test transport is undici: build undici's own form with the file's bytes.
-  fileForm: async (field: string, path: string, name: string) => {
-    const { readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
-    const { FormData: NodeFormData } = jest.requireActual<typeof import('undici')>('undici');
-    const form = new NodeFormData();
-    form.append(field, new Blob([readFileSync(path)], { type: 'application/octet-stream' }), name);
-    return form;
-  },
+  fileForm: (...args: Parameters<typeof import('../../test/loopback').undiciFileForm>) =>
+    jest
+      .requireActual<typeof import('../../test/loopback')>('../../test/loopback')
+      .undiciFileForm(...args),
 }));
 
 let table: Record<string, Reply>;
