@@ -286,6 +286,43 @@ describe('check in and check out', () => {
     expect(screen.queryByTestId('nearest-location')).toBeNull();
   });
 
+  // Two taps before the first dialog is drawn, and one more while it shows.
+  it.each<[string, JsonMap, string, () => number[], string]>([
+    [
+      'Check In',
+      {},
+      'attendance-check-in',
+      // one validation, one mark
+      () => [location.validateLocation.mock.calls.length, mark.mock.calls.length],
+      'Check In marked successfully at 9:00 AM',
+    ],
+    [
+      'Start Break',
+      { hasMarkedIn: true },
+      'attendance-break',
+      () => [toggle.mock.calls.length],
+      'Break started successfully at 9:00 AM',
+    ],
+  ])(
+    'a double tap on "%s" sends its requests once',
+    async (_button, status, id, requests, text) => {
+      serverStatus(status);
+      location.validateLocation.mockImplementation(() => later({ is_valid: true }));
+      mark.mockImplementation(() => later({ success: true }));
+      toggle.mockImplementation(() => later({ success: true }));
+      await showPage();
+      const button = screen.getByTestId(id);
+      fireEvent.press(button);
+      fireEvent.press(button);
+      await settle(100);
+      fireEvent.press(button);
+      await settle();
+      expect(requests().every((count) => count === 1)).toBe(true);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(today).toHaveBeenCalledTimes(2);
+    },
+  );
+
   it('sends nothing once the page is gone', async () => {
     serverStatus({});
     let answer: (value: JsonMap) => void = () => undefined;
