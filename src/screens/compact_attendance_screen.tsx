@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ProgressDialog } from '../components/app_dialog';
-import { LoadingView, PageScroll, SectionTitle } from '../components/kit';
+import { EmptyState, LoadingView, PageScroll, SectionTitle } from '../components/kit';
 import { showMessageBar } from '../components/message_bar';
 import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
@@ -17,6 +17,7 @@ import { readLocationRefusal, type LocationRefusal } from '../services/records/l
 import { SessionStore } from '../services/session_store';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { StatusColor } from '../theme/status';
+import { errorText } from '../utils/error_text';
 import {
   _formatBreakDuration,
   _formatDuration,
@@ -58,13 +59,14 @@ export function CompactAttendanceScreen() {
   const action = useAction();
 
   // The page is created loading: its first status load starts at once. The server's "onBreak" sets the
-  // flag with every answer; a failed load is only logged.
+  // flag with every answer; a failed load is logged, and says so in the place of the status (never the
+  // defaults, which would read as "nothing marked today").
   const today = useLoad(async () => readAttendanceStatus(await ApiService.getTodayAttendance()), {
     initial: NO_ATTENDANCE,
     onLoaded: (next) => setOnBreak(next.onBreak),
     onError: (error) => console.log(`Error loading attendance status: ${String(error)}`),
   });
-  const { data: status, loading, reload: loadStatus } = today;
+  const { data: status, loading, failure, reload: loadStatus } = today;
 
   const _sendBreakDurationToServer = (length: number) => {
     // The server measures the break itself from break-in and break-out; this is only a record.
@@ -256,9 +258,18 @@ export function CompactAttendanceScreen() {
           <AttendanceHeader />
           <View style={styles.body}>
             <SectionTitle title="Today's Status" style={styles.heading} />
-            <StatusGrid cards={cards} initialWidth={windowWidth - 2 * PAGE_PADDING} />
+            {failure ? (
+              <EmptyState
+                testID="attendance-status-failed"
+                title="Failed to load attendance status"
+                text={errorText(failure.error)}
+              />
+            ) : (
+              <StatusGrid cards={cards} initialWidth={windowWidth - 2 * PAGE_PADDING} />
+            )}
             <SectionTitle title="Quick Actions" style={styles.heading} />
             <QuickActions
+              statusKnown={failure === null}
               checkedIn={status.checkedIn}
               checkedOut={status.checkedOut}
               onBreak={onBreak}
@@ -267,13 +278,17 @@ export function CompactAttendanceScreen() {
               onToggleBreak={() => void _toggleBreak()}
               onRefresh={() => void loadStatus()}
             />
-            <SectionTitle title="Time Summary" style={styles.heading} />
-            <TimeSummary
-              checkInText={_formatTime(status.checkInTime)}
-              checkOutText={_formatTime(status.checkOutTime)}
-              workText={_formatDuration(status.workedHours)}
-              breakText={_formatBreakDuration(status.breakHours)}
-            />
+            {failure ? null : (
+              <>
+                <SectionTitle title="Time Summary" style={styles.heading} />
+                <TimeSummary
+                  checkInText={_formatTime(status.checkInTime)}
+                  checkOutText={_formatTime(status.checkOutTime)}
+                  workText={_formatDuration(status.workedHours)}
+                  breakText={_formatBreakDuration(status.breakHours)}
+                />
+              </>
+            )}
           </View>
         </>
       )}

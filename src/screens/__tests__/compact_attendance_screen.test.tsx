@@ -141,13 +141,17 @@ describe('status', () => {
   it.each<[string, () => void]>([
     ['an error', () => today.mockRejectedValue(new Error('connection refused'))],
     ['a field of the wrong type', () => serverStatus({ hasMarkedIn: 'yes' })],
-  ])('logs %s while loading and keeps the defaults without a bar', async (_name, arrange) => {
-    arrange();
-    await showPage();
-    expect(logs.some((l) => l.startsWith('Error loading attendance status: '))).toBe(true);
-    expect(statusText('check-in')).toBe('Pending');
-    expect(screen.queryByTestId('message-bar')).toBeNull();
-  });
+  ])(
+    'logs %s while loading and says so instead of the defaults, without a bar',
+    async (_name, arrange) => {
+      arrange();
+      await showPage();
+      expect(logs.some((l) => l.startsWith('Error loading attendance status: '))).toBe(true);
+      expect(screen.getByTestId('attendance-status-failed')).toBeTruthy();
+      expect(screen.queryByText('Pending')).toBeNull();
+      expect(screen.queryByTestId('message-bar')).toBeNull();
+    },
+  );
 
   it('reloads on Refresh and on the return to the foreground, and stops listening when removed', async () => {
     serverStatus({});
