@@ -2,12 +2,14 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 
 import {
   ADMIN,
   eventually,
   newPhonePage,
+  onPhonePage,
+  shot,
   signInToShell,
   TEACHER,
   textOf,
@@ -161,4 +163,47 @@ describe('attendance from approved places', () => {
       '/api/mobile/attendance/out',
     ]);
   });
+});
+
+describe('attendance and locations off line', () => {
+  useDepartmentServer();
+
+  test('a status that cannot be loaded is no empty day, and a submission that cannot be sent says so', () =>
+    onPhonePage(
+      'attendance-offline',
+      async (page) => {
+        await signInToShell(page, TEACHER);
+        const offline = (route: Route) => route.abort('internetdisconnected');
+        const today = (url: URL) => url.pathname === '/api/mobile/attendance/today';
+        await page.route(today, offline);
+        await page.getByTestId(ATTENDANCE_TAB).click();
+        await page.getByTestId('attendance-status-failed').waitFor();
+        assert.match(
+          await textOf(page, 'attendance-status-failed'),
+          /Failed to load attendance status/,
+        );
+        assert.equal(await page.getByText('Pending').count(), 0);
+        assert.equal(await page.getByText('0 minutes').count(), 0);
+        assert.equal(await isEnabled(page, 'attendance-check-in'), false);
+        await shot(page, 'attendance-offline');
+
+        // Back on line, Refresh shows the day.
+        await page.unroute(today, offline);
+        await page.getByTestId('attendance-refresh').click();
+        await eventually(async () => assert.equal(await statusOf(page, 'check-in'), 'Pending'));
+
+        const submit = (url: URL) => url.pathname === '/api/mobile/locations';
+        await page.getByTestId(LOCATION_TAB).click();
+        await page.getByTestId('location-latitude').waitFor();
+        await page.route(submit, (route) =>
+          route.request().method() === 'POST' ? offline(route) : route.continue(),
+        );
+        await page.getByTestId('location-name-input').fill('Staff Room');
+        await page.getByTestId('location-submit-button').click();
+        await waitForBar(page, /^Failed to submit location: /);
+        assert.equal(await page.getByTestId('location-name-input').inputValue(), 'Staff Room');
+        await shot(page, 'location-submit-offline');
+      },
+      { geolocation: SCIENCE_BLOCK },
+    ));
 });

@@ -1,19 +1,28 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { showMessageBar } from '../components/message_bar';
+import type { MaterialIconName } from '../theme/icons';
 import { StatusColor } from '../theme/status';
 import { errorText } from '../utils/error_text';
 import { isJsonMap } from '../utils/json_read';
 import { useMounted } from './use_mounted';
 
-/** A message bar of an action: its text, and the colour and time on screen when not the usual ones. */
+/** A message bar of an action: its text, and the colour, time on screen and icon when not the usual ones. */
 export interface ActionBar {
   text: string;
   color?: string;
   duration?: number;
+  icon?: MaterialIconName;
 }
 
 export interface ActionRequest<R> {
+  /**
+   * A step before the send that belongs to the same tap (a position fix and its check by the server, a
+   * progress dialog opened): it runs inside the one-request-per-tap guard, and shows its own messages. When
+   * it answers false nothing is sent and the action ends `cancelled`; an error it throws goes the error path
+   * of the send. Nothing is sent once the page has gone while it ran.
+   */
+  prepare?: () => Promise<boolean>;
   /** Sends the change. An error it throws (a record without an id, say) goes the network path. */
   send: () => Promise<R>;
   /** Whether the reply is a success; by default a reply object whose "success" is true. */
@@ -26,6 +35,11 @@ export interface ActionRequest<R> {
    * already ends with the answer (the reload has its own loading flag).
    */
   onSuccess?: (reply: R) => void | Promise<void>;
+  /**
+   * Show the success bar once `onSuccess` has ended rather than before it (a bar that reports what the
+   * reload shows, or the time the change ended), and only while the page is still shown then.
+   */
+  successAfterWork?: boolean;
   /**
    * The red bar of a refusal, given the reply's "message" when it is a non-empty text (null otherwise: an
    * absent message, or one that is not text). A text is the page's fallback, shown when the reply has no
@@ -46,8 +60,11 @@ export interface ActionRequest<R> {
   key?: string | number;
 }
 
-/** How an action ended: `ignored` when another with its key was still running, so nothing was sent. */
-export type ActionOutcome = 'done' | 'refused' | 'failed' | 'ignored';
+/**
+ * How an action ended: `ignored` when another with its key was still running, `cancelled` when its
+ * `prepare` step stopped it; in both cases nothing was sent.
+ */
+export type ActionOutcome = 'done' | 'refused' | 'failed' | 'ignored' | 'cancelled';
 
 export interface Action {
   /**
@@ -116,6 +133,13 @@ export function useAction(): Action {
 
       let reply: R;
       try {
+        if (request.prepare) {
+          const ready = await request.prepare();
+          if (!ready || !isMounted()) {
+            end();
+            return ready ? 'failed' : 'cancelled';
+          }
+        }
         reply = await request.send();
       } catch (error) {
         end();
@@ -139,15 +163,18 @@ export function useAction(): Action {
       }
       answered();
       const { success } = request;
-      if (success !== undefined) {
+      const report = () => {
+        if (success === undefined) return;
         const bar = asBar(typeof success === 'function' ? success(reply) : success);
         showMessageBar({ color: StatusColor.success, ...bar });
-      }
+      };
+      if (!request.successAfterWork) report();
       try {
         await request.onSuccess?.(reply);
       } finally {
         end();
       }
+      if (request.successAfterWork && isMounted()) report();
       return 'done';
     },
     [isMounted],

@@ -3,8 +3,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ProgressDialog } from '../components/app_dialog';
-import { LoadingView, PageScroll, SectionTitle } from '../components/kit';
+import { EmptyState, LoadingView, PageScroll, SectionTitle } from '../components/kit';
 import { showMessageBar } from '../components/message_bar';
+import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import { useProgressDialog } from '../hooks/use_progress_dialog';
@@ -16,7 +17,7 @@ import { readLocationRefusal, type LocationRefusal } from '../services/records/l
 import { SessionStore } from '../services/session_store';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { StatusColor } from '../theme/status';
-import { textOr } from '../utils/json_read';
+import { errorText } from '../utils/error_text';
 import {
   _formatBreakDuration,
   _formatDuration,
@@ -54,15 +55,18 @@ export function CompactAttendanceScreen() {
     dismissActive: _dismissActiveDialog,
   } = useProgressDialog();
   const [refusal, setRefusal] = useState<LocationRefusal | null>(null);
+  // Check-in, check-out and break changes: one at a time, whichever button is tapped.
+  const action = useAction();
 
   // The page is created loading: its first status load starts at once. The server's "onBreak" sets the
-  // flag with every answer; a failed load is only logged.
+  // flag with every answer; a failed load is logged, and says so in the place of the status (never the
+  // defaults, which would read as "nothing marked today").
   const today = useLoad(async () => readAttendanceStatus(await ApiService.getTodayAttendance()), {
     initial: NO_ATTENDANCE,
     onLoaded: (next) => setOnBreak(next.onBreak),
     onError: (error) => console.log(`Error loading attendance status: ${String(error)}`),
   });
-  const { data: status, loading, reload: loadStatus } = today;
+  const { data: status, loading, failure, reload: loadStatus } = today;
 
   const _sendBreakDurationToServer = (length: number) => {
     // The server measures the break itself from break-in and break-out; this is only a record.
@@ -70,103 +74,136 @@ export function CompactAttendanceScreen() {
     console.log(`Sending break duration to server: ${wholeMinutes(length)} minutes`);
   };
 
-  const _markAttendance = async (type: 'in' | 'out') => {
+  /**
+   * Check-in or check-out: the position, its check by the server and the mark, one after the other, as
+   * one action, so that a second tap before the first dialog shows sends neither a validation nor a mark.
+   */
+  const _markAttendance = (type: 'in' | 'out') => {
     const label = type === 'in' ? 'Check In' : 'Check Out';
-    let dialog: number | null = openProgress('Validating location...');
-    try {
-      const position = await LocationService.getCurrentLocation();
-      const teacherId = await SessionStore.teacherId();
-      if (teacherId === null) {
-        closeProgress(dialog);
-        if (isMounted()) failureBar('Teacher ID not found. Please login again.', 5000);
-        return;
-      }
-      const reply = await LocationService.validateLocation(
-        teacherId,
-        position.latitude,
-        position.longitude,
-      );
-      closeProgress(dialog);
-      dialog = null;
-      if (typeof reply.is_valid !== 'boolean') {
-        const detail = typeof reply.message === 'string' ? ` (${reply.message})` : '';
-        throw new TypeError(`The validation reply has no "is_valid"${detail}`);
-      }
-      if (!isMounted()) return;
-      if (!reply.is_valid) {
-        setRefusal(readLocationRefusal(reply));
-        return;
-      }
-      dialog = openProgress(`Marking ${label}...`);
-    } catch (error) {
-      if (dialog !== null) closeProgress(dialog);
-      if (isMounted()) failureBar(`Location error: ${String(error)}`, 5000);
-      return;
-    }
+    let dialog: number | null = null;
 
-    // markAttendance answers failures as values; should it raise all the same, that is a failure too.
-    const result: JsonMap = await ApiService.markAttendance(type).catch(() => ({}));
-    closeProgress(dialog);
-    if (result.success !== true) {
-      if (isMounted())
-        failureBar(textOr(result.message, 'Failed to mark attendance. Please try again.'));
-      return;
-    }
-    // A check-out ends the day, and the server closes a break still open at the check-out time: the
-    // break clock and the stored break go with it.
-    if (type === 'out') {
-      await _clearBreakState();
-      if (isMounted()) setOnBreak(false);
-    }
-    await loadStatus();
-    if (!isMounted()) return;
-    showMessageBar({
-      text: `${label} marked successfully at ${clockNow()}`,
-      color: StatusColor.success,
-      icon: 'check-circle',
-      duration: 3000,
+    /** Validates the position; true when the mark may be sent, its own dialog then open. */
+    const validated = async (): Promise<boolean> => {
+      dialog = openProgress('Validating location...');
+      try {
+        const position = await LocationService.getCurrentLocation();
+        const teacherId = await SessionStore.teacherId();
+        if (teacherId === null) {
+          closeProgress(dialog);
+          if (isMounted()) failureBar('Teacher ID not found. Please login again.', 5000);
+          return false;
+        }
+        const reply = await LocationService.validateLocation(
+          teacherId,
+          position.latitude,
+          position.longitude,
+        );
+        closeProgress(dialog);
+        dialog = null;
+        if (typeof reply.is_valid !== 'boolean') {
+          const detail = typeof reply.message === 'string' ? ` (${reply.message})` : '';
+          throw new TypeError(`The validation reply has no "is_valid"${detail}`);
+        }
+        if (!isMounted()) return false;
+        if (!reply.is_valid) {
+          setRefusal(readLocationRefusal(reply));
+          return false;
+        }
+        dialog = openProgress(`Marking ${label}...`);
+        return true;
+      } catch (error) {
+        if (dialog !== null) closeProgress(dialog);
+        if (isMounted()) failureBar(`Location error: ${String(error)}`, 5000);
+        return false;
+      }
+    };
+
+    const markFailed = 'Failed to mark attendance. Please try again.';
+    return action.run({
+      prepare: validated,
+      send: async (): Promise<JsonMap> => {
+        try {
+          const reply = await ApiService.markAttendance(type);
+          // A check-out ends the day, and the server closes a break still open at the check-out time: the
+          // stored break goes with it, even when the page has gone meanwhile.
+          if (type === 'out' && reply.success === true) {
+            await _clearBreakState().catch((error: unknown) => {
+              console.log(`Error clearing break state: ${String(error)}`);
+            });
+          }
+          return reply;
+        } finally {
+          if (dialog !== null) closeProgress(dialog);
+        }
+      },
+      onSuccess: async () => {
+        if (type === 'out') setOnBreak(false);
+        await loadStatus();
+      },
+      successAfterWork: true,
+      success: () => ({
+        text: `${label} marked successfully at ${clockNow()}`,
+        icon: 'check-circle',
+        duration: 3000,
+      }),
+      refused: (message) => ({ text: message ?? markFailed, icon: 'error' }),
+      // markAttendance answers failures as values; should it raise all the same, that is a failure too.
+      error: () => ({ text: markFailed, icon: 'error' }),
     });
   };
 
-  const _toggleBreak = async () => {
+  const _toggleBreak = () => {
     const wasOnBreak = clock.isOnBreak();
-    const dialog = openProgress(`${wasOnBreak ? 'Ending' : 'Starting'} break...`);
-    try {
-      const reply = await ApiService.toggleBreak();
-      closeProgress(dialog);
-      if (reply.success !== true) {
-        if (isMounted())
-          failureBar(textOr(reply.message, 'Failed to toggle break. Please try again.'));
-        return;
-      }
-
-      // The device's record of the break follows the server even when the page has gone meanwhile.
-      if (wasOnBreak) {
-        const { start, end } = clock._endBreak();
-        await _clearBreakState();
-        if (start) _sendBreakDurationToServer(end.getTime() - start.getTime());
-      } else {
-        const start = new Date();
-        clock._beginBreak(start);
-        await _saveBreakState();
-        console.log(`Break started at: ${toLocalIsoText(start)}`);
-      }
-
-      if (!isMounted()) return;
-      setOnBreak(!wasOnBreak);
-      await loadStatus();
-      if (!isMounted()) return;
-      showMessageBar({
+    let dialog = 0;
+    return action.run({
+      prepare: async () => {
+        dialog = openProgress(`${wasOnBreak ? 'Ending' : 'Starting'} break...`);
+        return true;
+      },
+      send: async (): Promise<JsonMap> => {
+        try {
+          const reply = await ApiService.toggleBreak();
+          closeProgress(dialog);
+          // The device's record of the break follows the server even when the page has gone meanwhile.
+          if (reply.success === true) {
+            if (wasOnBreak) {
+              const { start, end } = clock._endBreak();
+              await _clearBreakState();
+              if (start) _sendBreakDurationToServer(end.getTime() - start.getTime());
+            } else {
+              const start = new Date();
+              clock._beginBreak(start);
+              await _saveBreakState();
+              console.log(`Break started at: ${toLocalIsoText(start)}`);
+            }
+          }
+          return reply;
+        } catch (error) {
+          _dismissActiveDialog();
+          throw error;
+        }
+      },
+      onSuccess: async () => {
+        setOnBreak(!wasOnBreak);
+        await loadStatus();
+      },
+      successAfterWork: true,
+      success: () => ({
         text: `Break ${wasOnBreak ? 'ended' : 'started'} successfully at ${clockNow()}`,
         color: StatusColor.warning,
         icon: 'check-circle',
         duration: 3000,
-      });
-    } catch {
-      _dismissActiveDialog();
-      if (isMounted())
-        failureBar('Network error. Please check your connection and try again.', 3000);
-    }
+      }),
+      refused: (message) => ({
+        text: message ?? 'Failed to toggle break. Please try again.',
+        icon: 'error',
+      }),
+      error: () => ({
+        text: 'Network error. Please check your connection and try again.',
+        icon: 'error',
+        duration: 3000,
+      }),
+    });
   };
 
   // Creation: listen to the app's lifecycle and restore a running break (the status load has started).
@@ -221,9 +258,18 @@ export function CompactAttendanceScreen() {
           <AttendanceHeader />
           <View style={styles.body}>
             <SectionTitle title="Today's Status" style={styles.heading} />
-            <StatusGrid cards={cards} initialWidth={windowWidth - 2 * PAGE_PADDING} />
+            {failure ? (
+              <EmptyState
+                testID="attendance-status-failed"
+                title="Failed to load attendance status"
+                text={errorText(failure.error)}
+              />
+            ) : (
+              <StatusGrid cards={cards} initialWidth={windowWidth - 2 * PAGE_PADDING} />
+            )}
             <SectionTitle title="Quick Actions" style={styles.heading} />
             <QuickActions
+              statusKnown={failure === null}
               checkedIn={status.checkedIn}
               checkedOut={status.checkedOut}
               onBreak={onBreak}
@@ -232,13 +278,17 @@ export function CompactAttendanceScreen() {
               onToggleBreak={() => void _toggleBreak()}
               onRefresh={() => void loadStatus()}
             />
-            <SectionTitle title="Time Summary" style={styles.heading} />
-            <TimeSummary
-              checkInText={_formatTime(status.checkInTime)}
-              checkOutText={_formatTime(status.checkOutTime)}
-              workText={_formatDuration(status.workedHours)}
-              breakText={_formatBreakDuration(status.breakHours)}
-            />
+            {failure ? null : (
+              <>
+                <SectionTitle title="Time Summary" style={styles.heading} />
+                <TimeSummary
+                  checkInText={_formatTime(status.checkInTime)}
+                  checkOutText={_formatTime(status.checkOutTime)}
+                  workText={_formatDuration(status.workedHours)}
+                  breakText={_formatBreakDuration(status.breakHours)}
+                />
+              </>
+            )}
           </View>
         </>
       )}

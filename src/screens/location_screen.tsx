@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { DecisionDialog, HeaderBanner, PageScroll } from '../components/kit';
 import { showMessageBar } from '../components/message_bar';
 import { QuenvaleIconButton } from '../components/quenvale_button';
+import { useAction } from '../hooks/use_action';
 import { useLoad, useRefreshing } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import type { GeoPosition } from '../platform/geolocation';
@@ -41,7 +42,6 @@ export function LocationScreen() {
   const [position, setPosition] = useState<GeoPosition | null>(null);
   const [address, setAddress] = useState<string | null>(null);
   const [locating, setLocating] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const [locationName, setLocationName] = useState('');
   const [notes, setNotes] = useState('');
   const [locationDialogShown, setLocationDialogShown] = useState(false);
@@ -49,7 +49,8 @@ export function LocationScreen() {
 
   // Read by the loaders whenever they run, so a load started before the id was known sees it later.
   const teacherId = useRef<number | null>(null);
-  const submittingNow = useRef(false);
+  const submission = useAction();
+  const deletion = useAction();
 
   // The two lists load only once the teacher id is known; a load that fails says so in its list's place.
   const knownTeacherId = (): number => {
@@ -143,9 +144,9 @@ export function LocationScreen() {
     await _loadApprovedLocations();
   });
 
-  const _submitLocation = async (): Promise<void> => {
-    // One submission at a time: a second tap before the first has answered sends nothing.
-    if (submittingNow.current) return;
+  const _submitLocation = (): void => {
+    // The button stays disabled while a submission is on its way, and a tap before it redraws sends nothing.
+    if (submission.running()) return;
     const id = teacherId.current;
     if (id === null) {
       showMessageBar({
@@ -164,55 +165,43 @@ export function LocationScreen() {
       showMessageBar({ text: 'Please enter a location name', color: QuenvaleTheme.secondary });
       return;
     }
-    submittingNow.current = true;
-    setSubmitting(true);
-    try {
-      const accepted = await LocationService.submitLocation(
-        id,
-        name,
-        address ?? 'Unknown address',
-        notes.trim(),
-        position.latitude,
-        position.longitude,
-      );
-      submittingNow.current = false;
-      if (!isMounted()) return;
-      setSubmitting(false);
-      if (accepted !== true) return;
-      setLocationName('');
-      setNotes('');
-      _loadLists();
-      showMessageBar({
-        text: 'Location submitted successfully! Waiting for admin approval.',
-        color: StatusColor.success,
-      });
-    } catch (error) {
-      submittingNow.current = false;
-      if (!isMounted()) return;
-      setSubmitting(false);
-      showMessageBar({
-        text: `Failed to submit location: ${errorDisplay(error)}`,
-        color: StatusColor.error,
-      });
-    }
+    // A refusal shows nothing and keeps the form; a submission that could not be sent says so.
+    void submission.run({
+      send: () =>
+        LocationService.submitLocation(
+          id,
+          name,
+          address ?? 'Unknown address',
+          notes.trim(),
+          position.latitude,
+          position.longitude,
+        ),
+      succeeded: (accepted) => accepted,
+      success: 'Location submitted successfully! Waiting for admin approval.',
+      onSuccess: () => {
+        setLocationName('');
+        setNotes('');
+        _loadLists();
+      },
+      refused: null,
+      error: (error) => `Failed to submit location: ${errorDisplay(error)}`,
+    });
   };
 
   const _showDeleteConfirmation = (location: SubmittedLocation) => setDeleteCandidate(location);
 
-  const _deleteLocation = async (location: SubmittedLocation): Promise<void> => {
-    if (location.id === null) return;
-    try {
-      const deleted = await LocationService.deleteLocation(location.id);
-      if (!isMounted() || deleted !== true) return;
-      _loadLists();
-      showMessageBar({ text: 'Location deleted successfully', color: StatusColor.success });
-    } catch (error) {
-      if (!isMounted()) return;
-      showMessageBar({
-        text: `Failed to delete location: ${errorDisplay(error)}`,
-        color: StatusColor.error,
-      });
-    }
+  const _deleteLocation = (location: SubmittedLocation): void => {
+    const { id } = location;
+    if (id === null) return;
+    void deletion.run({
+      key: id,
+      send: () => LocationService.deleteLocation(id),
+      succeeded: (deleted) => deleted,
+      success: 'Location deleted successfully',
+      onSuccess: _loadLists,
+      refused: null,
+      error: (error) => `Failed to delete location: ${errorDisplay(error)}`,
+    });
   };
 
   const dialogs = (
@@ -245,7 +234,7 @@ export function LocationScreen() {
         onConfirm={() => {
           const location = deleteCandidate;
           setDeleteCandidate(null);
-          if (location) void _deleteLocation(location);
+          if (location) _deleteLocation(location);
         }}
       />
     </>
@@ -291,8 +280,8 @@ export function LocationScreen() {
         notes={notes}
         onNameChange={setLocationName}
         onNotesChange={setNotes}
-        submitting={submitting}
-        onSubmit={() => void _submitLocation()}
+        submitting={submission.busy}
+        onSubmit={_submitLocation}
       />
       <SubmittedLocations
         loading={mine.loading}

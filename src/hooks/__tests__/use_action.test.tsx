@@ -166,4 +166,98 @@ describe('useAction', () => {
       { text: 'Error: offline', color: StatusColor.error, duration: undefined },
     ]);
   });
+
+  describe('with a step before the send', () => {
+    it.each<[string, () => Promise<boolean>, string, number]>([
+      ['goes on to the send when the step answers true', async () => true, 'done', 1],
+      ['sends nothing and shows nothing when it answers false', async () => false, 'cancelled', 0],
+      [
+        'takes the error path when the step throws',
+        async () => {
+          throw new Error('no fix');
+        },
+        'failed',
+        0,
+      ],
+    ])('%s', async (_case, prepare, outcome, sends) => {
+      const send = jest.fn(async () => ({ success: true }));
+      const { result } = renderHook(() => useAction());
+      let ended: string | undefined;
+      await act(async () => {
+        ended = await result.current.run(request({ prepare, send }));
+      });
+      expect(ended).toBe(outcome);
+      expect(send).toHaveBeenCalledTimes(sends);
+      expect(bars.mock.calls.map(([bar]) => bar.text)).toEqual(
+        { done: ['Saved'], cancelled: [], failed: ['Network error: no fix'] }[outcome],
+      );
+      expect(result.current.running()).toBe(false);
+    });
+
+    it('guards the step too: a second tap while it runs starts neither the step nor a send', async () => {
+      const fix = deferred<boolean>();
+      const prepare = jest.fn(() => fix.promise);
+      const send = jest.fn(async () => ({ success: true }));
+      const { result } = renderHook(() => useAction());
+      let second!: Promise<string>;
+      act(() => {
+        void result.current.run(request({ prepare, send }));
+        second = result.current.run(request({ prepare, send }));
+      });
+      await expect(second).resolves.toBe('ignored');
+      expect(result.current.busy).toBe(true);
+      await act(async () => fix.resolve(true));
+      expect(prepare).toHaveBeenCalledTimes(1);
+      expect(send).toHaveBeenCalledTimes(1);
+    });
+
+    it('sends nothing when the page has gone while the step ran', async () => {
+      const fix = deferred<boolean>();
+      const send = jest.fn(async () => ({ success: true }));
+      const { result, unmount } = renderHook(() => useAction());
+      act(() => void result.current.run(request({ prepare: () => fix.promise, send })));
+      unmount();
+      await act(async () => fix.resolve(true));
+      expect(send).not.toHaveBeenCalled();
+      expect(bars).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('with the success bar after the success work', () => {
+    it('shows it once the work has ended, with the icon given', async () => {
+      const reload = deferred<void>();
+      const { result } = renderHook(() => useAction());
+      act(
+        () =>
+          void result.current.run(
+            request({
+              success: { text: 'Saved', icon: 'check-circle' },
+              successAfterWork: true,
+              onSuccess: () => reload.promise,
+            }),
+          ),
+      );
+      await act(async () => undefined);
+      expect(bars).not.toHaveBeenCalled();
+      await act(async () => reload.resolve());
+      expect(bars.mock.calls.map(([bar]) => bar)).toEqual([
+        { text: 'Saved', icon: 'check-circle', color: StatusColor.success },
+      ]);
+    });
+
+    it('shows nothing when the page has gone during the work', async () => {
+      const reload = deferred<void>();
+      const { result, unmount } = renderHook(() => useAction());
+      act(
+        () =>
+          void result.current.run(
+            request({ successAfterWork: true, onSuccess: () => reload.promise }),
+          ),
+      );
+      await act(async () => undefined);
+      unmount();
+      await act(async () => reload.resolve());
+      expect(bars).not.toHaveBeenCalled();
+    });
+  });
 });

@@ -62,24 +62,38 @@ async function run(
 /** [case, action, replies, text the red bar begins with (null: no bar), requests that must not go] */
 type Case = [string, Action, Record<string, Reply | Route>, string | null, string[]];
 
+describe('a status that cannot be loaded or read says so in the place of the status', () => {
+  it.each<[string, Reply]>([
+    ['HTML with 500', HTML_500],
+    ['a list', A_LIST],
+    ['an empty body', { status: 200, body: '' }],
+    ['fields of the wrong types', { status: 200, body: { hasMarkedIn: 'yes', workedHours: '2' } }],
+  ])('%s: no defaults shown as today, only Refresh acts', async (_case, reply) => {
+    serve({ 'GET /attendance/today': reply });
+    await run('open');
+    expect(screen.getByTestId('attendance-status-failed')).toHaveTextContent(
+      /^Failed to load attendance status.+/,
+    );
+    expect(screen.queryByTestId('status-card-check-in-status')).toBeNull();
+    expect(screen.queryByText('Time Summary')).toBeNull();
+    expect(screen.queryByText('0 minutes')).toBeNull();
+    ['attendance-check-in', 'attendance-check-out', 'attendance-break'].forEach((id) =>
+      expect(screen.getByTestId(id)).toBeDisabled(),
+    );
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+
+    serve({});
+    fireEvent.press(screen.getByTestId('attendance-refresh'));
+    await waitFor(() =>
+      expect(screen.getByTestId('status-card-check-in-status')).toHaveTextContent('Completed'),
+    );
+    expect(screen.queryByTestId('attendance-status-failed')).toBeNull();
+    expect(screen.getByTestId('attendance-break')).toBeEnabled();
+  });
+});
+
 describe('bad server replies leave the attendance page usable', () => {
   it.each<Case>([
-    ['today: HTML with 500', 'open', { 'GET /attendance/today': HTML_500 }, null, []],
-    ['today: a list', 'open', { 'GET /attendance/today': A_LIST }, null, []],
-    [
-      'today: an empty body',
-      'open',
-      { 'GET /attendance/today': { status: 200, body: '' } },
-      null,
-      [],
-    ],
-    [
-      'today: fields of the wrong types',
-      'open',
-      { 'GET /attendance/today': { status: 200, body: { hasMarkedIn: 'yes', workedHours: '2' } } },
-      null,
-      [],
-    ],
     [
       'today: 401 without any status key',
       'open',

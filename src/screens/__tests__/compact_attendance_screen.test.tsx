@@ -141,13 +141,17 @@ describe('status', () => {
   it.each<[string, () => void]>([
     ['an error', () => today.mockRejectedValue(new Error('connection refused'))],
     ['a field of the wrong type', () => serverStatus({ hasMarkedIn: 'yes' })],
-  ])('logs %s while loading and keeps the defaults without a bar', async (_name, arrange) => {
-    arrange();
-    await showPage();
-    expect(logs.some((l) => l.startsWith('Error loading attendance status: '))).toBe(true);
-    expect(statusText('check-in')).toBe('Pending');
-    expect(screen.queryByTestId('message-bar')).toBeNull();
-  });
+  ])(
+    'logs %s while loading and says so instead of the defaults, without a bar',
+    async (_name, arrange) => {
+      arrange();
+      await showPage();
+      expect(logs.some((l) => l.startsWith('Error loading attendance status: '))).toBe(true);
+      expect(screen.getByTestId('attendance-status-failed')).toBeTruthy();
+      expect(screen.queryByText('Pending')).toBeNull();
+      expect(screen.queryByTestId('message-bar')).toBeNull();
+    },
+  );
 
   it('reloads on Refresh and on the return to the foreground, and stops listening when removed', async () => {
     serverStatus({});
@@ -285,6 +289,43 @@ describe('check in and check out', () => {
     expect(screen.getByText('You are not at an approved location.')).toBeTruthy();
     expect(screen.queryByTestId('nearest-location')).toBeNull();
   });
+
+  // Two taps before the first dialog is drawn, and one more while it shows.
+  it.each<[string, JsonMap, string, () => number[], string]>([
+    [
+      'Check In',
+      {},
+      'attendance-check-in',
+      // one validation, one mark
+      () => [location.validateLocation.mock.calls.length, mark.mock.calls.length],
+      'Check In marked successfully at 9:00 AM',
+    ],
+    [
+      'Start Break',
+      { hasMarkedIn: true },
+      'attendance-break',
+      () => [toggle.mock.calls.length],
+      'Break started successfully at 9:00 AM',
+    ],
+  ])(
+    'a double tap on "%s" sends its requests once',
+    async (_button, status, id, requests, text) => {
+      serverStatus(status);
+      location.validateLocation.mockImplementation(() => later({ is_valid: true }));
+      mark.mockImplementation(() => later({ success: true }));
+      toggle.mockImplementation(() => later({ success: true }));
+      await showPage();
+      const button = screen.getByTestId(id);
+      fireEvent.press(button);
+      fireEvent.press(button);
+      await settle(100);
+      fireEvent.press(button);
+      await settle();
+      expect(requests().every((count) => count === 1)).toBe(true);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(today).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('sends nothing once the page is gone', async () => {
     serverStatus({});

@@ -467,6 +467,16 @@ describe('deleting a pending submission', () => {
     expect(service.getApprovedLocations).toHaveBeenCalledTimes(2);
   });
 
+  it('sends one deletion for a double tap on "Delete"', async () => {
+    await askToDelete();
+    const confirm = screen.getByTestId('location-delete-confirm');
+    fireEvent.press(confirm);
+    fireEvent.press(confirm);
+    await elapse();
+    expect(service.deleteLocation).toHaveBeenCalledTimes(1);
+    expect(service.getMyLocations).toHaveBeenCalledTimes(2);
+  });
+
   it.each<[string, () => void, string | null]>([
     ['refused', () => service.deleteLocation.mockResolvedValue(false), null],
     [

@@ -137,3 +137,38 @@ describe('bad replies to a submission or a deletion change nothing and show noth
     expect(listLoads()).toBe(2);
   });
 });
+
+describe('a submission or a deletion that cannot be sent says so, and keeps what is shown', () => {
+  it.each<[string, () => void, RegExp]>([
+    [
+      'submission',
+      () => {
+        fireEvent.changeText(screen.getByTestId('location-name-input'), 'Staff Room');
+        fireEvent.press(screen.getByTestId('location-submit-button'));
+      },
+      /^Failed to submit location: .*(ECONNREFUSED|fetch failed)/,
+    ],
+    [
+      'deletion',
+      () => {
+        fireEvent.press(screen.getByTestId('submitted-delete-4'));
+        fireEvent.press(screen.getByTestId('location-delete-confirm'));
+      },
+      /^Failed to delete location: .*(ECONNREFUSED|fetch failed)/,
+    ],
+  ])('%s', async (_case, perform, text) => {
+    serve({});
+    await openPage();
+    await server.offline(async () => {
+      perform();
+      await waitFor(() => expect(screen.getByTestId('message-bar')).toHaveTextContent(text));
+    });
+    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: '#B53B3D' });
+    expect(screen.getByTestId('submitted-location-4')).toBeTruthy();
+    expect(listLoads()).toBe(2);
+    if (_case === 'submission') {
+      expect(screen.getByTestId('location-name-input')).toHaveProp('value', 'Staff Room');
+      expect(screen.getByTestId('location-submit-button')).not.toBeDisabled();
+    }
+  });
+});

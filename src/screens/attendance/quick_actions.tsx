@@ -37,6 +37,8 @@ function ActionButton({ testID, label, icon, color, enabled, onPress }: ActionBu
 }
 
 export interface QuickActionsProps {
+  /** Today's status is known: false while the latest load has failed, and only Refresh acts then. */
+  statusKnown: boolean;
   checkedIn: boolean;
   checkedOut: boolean;
   onBreak: boolean;
@@ -48,7 +50,7 @@ export interface QuickActionsProps {
 
 /** Check in, check out, the break toggle and refresh, in two rows of two. */
 export function QuickActions(props: QuickActionsProps) {
-  const working = props.checkedIn && !props.checkedOut;
+  const working = props.statusKnown && props.checkedIn && !props.checkedOut;
   return (
     <View style={styles.grid}>
       <View style={styles.row}>
@@ -57,7 +59,7 @@ export function QuickActions(props: QuickActionsProps) {
           label="Check In"
           icon="login"
           color={StatusColor.success}
-          enabled={!props.checkedIn}
+          enabled={props.statusKnown && !props.checkedIn}
           onPress={props.onCheckIn}
         />
         <ActionButton

@@ -167,15 +167,23 @@ describe('server operations', () => {
         { success: false, message: expect.stringMatching(refused) },
         'POST Error: ',
       ],
+    ])('answers %s with its failure value and logs why', async (_case, run, value, prefix) => {
+      expect(await offline(run)).toEqual(value);
+      expect(logs).toHaveLength(1);
+      expect(logs[0].startsWith(prefix)).toBe(true);
+      expect(logs[0]).toMatch(refused);
+    });
+
+    // A change that could not be sent is never a refusal: the page shows that sending failed.
+    it.each<[string, () => Promise<unknown>, string]>([
       [
         'a submission',
         () => LocationService.submitLocation(7, 'A', 'B', '', 1, 2),
-        false,
         'Error submitting location: ',
       ],
-      ['a deletion', () => LocationService.deleteLocation(5), false, 'Error deleting location: '],
-    ])('answers %s with its failure value and logs why', async (_case, run, value, prefix) => {
-      expect(await offline(run)).toEqual(value);
+      ['a deletion', () => LocationService.deleteLocation(5), 'Error deleting location: '],
+    ])('passes the failed send of %s on and logs why', async (_case, run, prefix) => {
+      await expect(offline(run)).rejects.toThrow(refused);
       expect(logs).toHaveLength(1);
       expect(logs[0].startsWith(prefix)).toBe(true);
       expect(logs[0]).toMatch(refused);

@@ -23,14 +23,25 @@ const logged = (label: string, error: unknown): string => {
   return text;
 };
 
-/** A change that tells whether it was made: "success" true in a 2xx answer; an error is logged as false. */
+/**
+ * A change that tells whether it was made: "success" true in a 2xx answer; any other answer, one that cannot
+ * be read included, is false. A request that could not be sent is logged and its error passed on, so that
+ * the page tells a failed send from a refusal.
+ */
 const succeeded = (label: string) => ({
   accepts: any2xx,
-  success: async (reply: Reply) => (await reply.map()).success === true,
+  success: async (reply: Reply) => {
+    try {
+      return (await reply.map()).success === true;
+    } catch (error) {
+      logged(label, error);
+      return false;
+    }
+  },
   refusal: () => false,
-  error: (error: unknown) => {
+  error: (error: unknown): never => {
     logged(label, error);
-    return false;
+    throw error;
   },
 });
 
@@ -53,7 +64,7 @@ export const validateLocation = operation({
   error: generalError('POST'),
 });
 
-/** True when the server accepted the submission; a refused or failed request is false. */
+/** True when the server accepted the submission, false when it refused; a failed send raises. */
 export const submitLocation = operation({
   method: 'POST',
   path: (..._fields: [number, string, string, string, number, number]) => '/locations',
@@ -100,7 +111,7 @@ export const getApprovedLocations = teacherList(
   'Error getting approved locations',
 );
 
-/** True when the server deleted the teacher's own pending submission. */
+/** True when the server deleted the teacher's own pending submission, false when it refused; a failed send raises. */
 export const deleteLocation = operation({
   method: 'DELETE',
   path: (id: number) => `/locations/${idSegment(id)}`,
