@@ -11,11 +11,11 @@ import { LoadingView, SectionTitle, StatCards, type StatItem } from '../componen
 import { showMessageBar } from '../components/message_bar';
 import { QuenvaleButton } from '../components/quenvale_button';
 import { QuenvaleCard } from '../components/quenvale_card';
-import { useLoad } from '../hooks/use_load';
+import { useResultLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import type { RootStackParamList } from '../navigation_types';
 import { DatePicker } from '../components/date_picker';
-import { ApiService, type JsonMap } from '../services/api_service';
+import { ApiService, problemText, type JsonMap } from '../services/api_service';
 import { readTimetable, type PeriodSlot, type TimetableDay } from '../services/records/timetable';
 import { SettingsService } from '../services/settings_service';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
@@ -31,9 +31,6 @@ import { MonthCalendar } from './timetable/month_calendar';
 import { PeriodStrip, type PeriodStripHandle } from './timetable/period_strip';
 
 const PULSE_MS = 1500;
-
-/** An answer that says the timetable could not be given, with the text the page shows. */
-class TimetableRefusal extends Error {}
 
 /** A loaded day: the periods, and the day they are of, which every decision about them follows. */
 interface LoadedDay {
@@ -81,22 +78,19 @@ export function EnhancedTimetableScreen() {
   }, [pulse]);
 
   // Only the answer for the latest day asked for is shown (an earlier day's slower answer is dropped).
-  const timetable = useLoad<LoadedDay | null>(
+  const timetable = useResultLoad<LoadedDay | null>(
     async () => {
       const day = selected.current;
-      const answer: JsonMap = await ApiService.getTimetableForDate(dayText(day));
-      if (answer.success !== true) {
-        throw new TimetableRefusal(String(answer.message ?? 'Failed to load timetable'));
-      }
-      return { day, timetable: readTimetable(answer) };
+      const answer = await ApiService.getTimetableResult(dayText(day));
+      return answer.ok
+        ? { ok: true, data: { day, timetable: readTimetable(answer.data) } }
+        : answer;
     },
     {
       initial: null,
       onLoaded: () => setScrollRequests((n) => n + 1),
-      onError: (error) =>
-        setErrorMessage(
-          error instanceof TimetableRefusal ? error.message : `Network error: ${errorText(error)}`,
-        ),
+      onProblem: (problem) =>
+        setErrorMessage(problemText(problem, { refused: 'Failed to load timetable' })),
     },
   );
   const { loading, reload } = timetable;

@@ -10,10 +10,10 @@ import { showMessageBar, useMessageBarOffset } from '../components/message_bar';
 import { QuenvaleButton } from '../components/quenvale_button';
 import { GradientFill, QuenvaleCard } from '../components/quenvale_card';
 import { useAction } from '../hooks/use_action';
-import { useLoad } from '../hooks/use_load';
+import { useLoad, useResultLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import { useProgressDialog } from '../hooks/use_progress_dialog';
-import { ApiService, type JsonMap } from '../services/api_service';
+import { ApiService, problemText, type JsonMap } from '../services/api_service';
 import {
   markingIds,
   readPeriodSummary,
@@ -48,11 +48,6 @@ const TEAL: Gradient = {
   end: { x: 1, y: 1 },
 };
 
-/** The details answer holds no subject yet: the teacher chooses one first. */
-class NeedsSelection extends Error {}
-/** The details could not be given, with the text the page shows. */
-class DetailsRefusal extends Error {}
-
 interface StatusEditing {
   point: SyllabusPoint;
   moduleIndex: number;
@@ -80,13 +75,8 @@ export function PeriodDetailsScreen({ period, viewOnly }: PeriodDetailsParams) {
   const [selectedStatus, setSelectedStatus] = useState('pending');
   const [comment, setComment] = useState('');
 
-  const details = useLoad<JsonMap | null>(
-    async () => {
-      const answer = await ApiService.getPeriodDetails(String(periodId));
-      if (answer.success === true) return answer;
-      if (answer.needs_selection === true) throw new NeedsSelection();
-      throw new DetailsRefusal(String(answer.message ?? 'Failed to load period details'));
-    },
+  const details = useResultLoad<JsonMap | null>(
+    () => ApiService.getPeriodDetailsResult(String(periodId)),
     {
       initial: null,
       onLoaded: (answer) => {
@@ -95,14 +85,13 @@ export function PeriodDetailsScreen({ period, viewOnly }: PeriodDetailsParams) {
           setSelectedSubjectId(typeof subject.id === 'number' ? subject.id : null);
         }
       },
-      onError: (error) => {
-        if (error instanceof NeedsSelection) {
+      // An answer without a subject yet asks the teacher to choose one first.
+      onProblem: (problem) => {
+        if (problem.kind === 'refused' && problem.answer?.needs_selection === true) {
           void _showSubjectSelectionDialog();
           return;
         }
-        setErrorMessage(
-          error instanceof DetailsRefusal ? error.message : `Network error: ${errorText(error)}`,
-        );
+        setErrorMessage(problemText(problem, { refused: 'Failed to load period details' }));
       },
     },
   );
