@@ -5,9 +5,8 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AnimatedBackground } from '../components/animated_background';
 import { BrightHeader } from '../components/bright_header';
-import { LoadingView, SectionTitle, StatCards, type StatItem } from '../components/kit';
+import { LoadingView, PageScroll, SectionTitle, StatCards, type StatItem } from '../components/kit';
 import { showMessageBar } from '../components/message_bar';
 import { QuenvaleButton } from '../components/quenvale_button';
 import { QuenvaleCard } from '../components/quenvale_card';
@@ -264,29 +263,43 @@ export function EnhancedTimetableScreen() {
   }
 
   return (
-    <AnimatedBackground testID="timetable-screen">
-      <BrightHeader
-        testID="timetable-header"
-        title="My Schedule"
-        actionIcon="refresh"
-        actionLabel="Refresh"
-        onAction={loadTimetableData}
-        bottom={
-          <DateChip date={selectedDate} today={isToday(selectedDate, now)} onPress={_selectDate} />
-        }
-      />
-      <View style={styles.area}>{content}</View>
-      <DatePicker
-        testID="timetable-date-picker"
-        visible={pickerOpen}
-        first={addDays(pickerAnchor, -365)}
-        last={addDays(pickerAnchor, 365)}
-        initial={selectedDate}
-        onPick={onPick}
-        onCancel={() => setPickerOpen(false)}
-      />
-      <DayScheduleDialog day={popupDay} onClose={() => setPopupDay(null)} />
-    </AnimatedBackground>
+    <PageScroll
+      fixed
+      testID="timetable-screen"
+      contentContainerStyle={styles.area}
+      header={
+        <BrightHeader
+          testID="timetable-header"
+          title="My Schedule"
+          actionIcon="refresh"
+          actionLabel="Refresh"
+          onAction={loadTimetableData}
+          bottom={
+            <DateChip
+              date={selectedDate}
+              today={isToday(selectedDate, now)}
+              onPress={_selectDate}
+            />
+          }
+        />
+      }
+      overlay={
+        <>
+          <DatePicker
+            testID="timetable-date-picker"
+            visible={pickerOpen}
+            first={addDays(pickerAnchor, -365)}
+            last={addDays(pickerAnchor, 365)}
+            initial={selectedDate}
+            onPick={onPick}
+            onCancel={() => setPickerOpen(false)}
+          />
+          <DayScheduleDialog day={popupDay} onClose={() => setPopupDay(null)} />
+        </>
+      }
+    >
+      {content}
+    </PageScroll>
   );
 }
 
