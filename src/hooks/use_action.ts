@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { showMessageBar } from '../components/message_bar';
 import type { MaterialIconName } from '../theme/icons';
 import { StatusColor } from '../theme/status';
-import { errorText } from '../utils/error_text';
+import { networkProblem, problemText } from '../services/api/problems';
 import { isJsonMap } from '../utils/json_read';
 import { useMounted } from './use_mounted';
 
@@ -144,7 +144,7 @@ export function useAction(): Action {
       } catch (error) {
         end();
         if (!isMounted()) return 'failed';
-        failure(asBar(request.error?.(error) ?? `Network error: ${errorText(error)}`));
+        failure(asBar(request.error?.(error) ?? problemText(networkProblem(error))));
         return 'failed';
       }
       if (!isMounted()) {

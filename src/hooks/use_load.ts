@@ -8,6 +8,7 @@ import {
   type SetStateAction,
 } from 'react';
 
+import { problemOf, unwrap, type Problem, type Result } from '../services/api/problems';
 import { useMounted } from './use_mounted';
 
 export interface LoadOptions<T> {
@@ -51,6 +52,25 @@ export interface Load<T> {
    * as it is then, not to a copy taken before the request.
    */
   setData: Dispatch<SetStateAction<T>>;
+}
+
+export interface ResultLoadOptions<T> extends Omit<LoadOptions<T>, 'onError'> {
+  /** The failure path with the problem: a refusal, an answer that could not be read, or no answer. */
+  onProblem?: (problem: Problem) => void;
+}
+
+/**
+ * `useLoad` for a fetch that gives an operation's typed result: a problem takes the failure path, where
+ * `onProblem` reads it (an error that the fetch itself throws comes as a problem of the request).
+ */
+export function useResultLoad<T>(
+  fetch: () => Promise<Result<T>>,
+  { onProblem, ...options }: ResultLoadOptions<T>,
+): Load<T> {
+  return useLoad(async () => unwrap(await fetch()), {
+    ...options,
+    onError: onProblem && ((error) => onProblem(problemOf(error))),
+  });
 }
 
 /**

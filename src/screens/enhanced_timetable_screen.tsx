@@ -5,17 +5,16 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AnimatedBackground } from '../components/animated_background';
 import { BrightHeader } from '../components/bright_header';
-import { LoadingView, SectionTitle, StatCards, type StatItem } from '../components/kit';
+import { LoadingView, PageScroll, SectionTitle, StatCards, type StatItem } from '../components/kit';
 import { showMessageBar } from '../components/message_bar';
 import { QuenvaleButton } from '../components/quenvale_button';
 import { QuenvaleCard } from '../components/quenvale_card';
-import { useLoad } from '../hooks/use_load';
+import { useResultLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import type { RootStackParamList } from '../navigation_types';
 import { DatePicker } from '../components/date_picker';
-import { ApiService, type JsonMap } from '../services/api_service';
+import { ApiService, problemText, type JsonMap } from '../services/api_service';
 import { readTimetable, type PeriodSlot, type TimetableDay } from '../services/records/timetable';
 import { SettingsService } from '../services/settings_service';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
@@ -30,8 +29,6 @@ import { currentPeriodTarget, isToday } from './timetable/format';
 import { MonthCalendar } from './timetable/month_calendar';
 import { PeriodStrip, type PeriodStripHandle } from './timetable/period_strip';
 
-/** An answer that says the timetable could not be given, with the text the page shows. */
-class TimetableRefusal extends Error {}
 
 /** A loaded day: the periods, and the day they are of, which every decision about them follows. */
 interface LoadedDay {
@@ -56,22 +53,19 @@ export function EnhancedTimetableScreen() {
   const strip = useRef<PeriodStripHandle>(null);
 
   // Only the answer for the latest day asked for is shown (an earlier day's slower answer is dropped).
-  const timetable = useLoad<LoadedDay | null>(
+  const timetable = useResultLoad<LoadedDay | null>(
     async () => {
       const day = selected.current;
-      const answer: JsonMap = await ApiService.getTimetableForDate(dayText(day));
-      if (answer.success !== true) {
-        throw new TimetableRefusal(String(answer.message ?? 'Failed to load timetable'));
-      }
-      return { day, timetable: readTimetable(answer) };
+      const answer = await ApiService.getTimetableResult(dayText(day));
+      return answer.ok
+        ? { ok: true, data: { day, timetable: readTimetable(answer.data) } }
+        : answer;
     },
     {
       initial: null,
       onLoaded: () => setScrollRequests((n) => n + 1),
-      onError: (error) =>
-        setErrorMessage(
-          error instanceof TimetableRefusal ? error.message : `Network error: ${errorText(error)}`,
-        ),
+      onProblem: (problem) =>
+        setErrorMessage(problemText(problem, { refused: 'Failed to load timetable' })),
     },
   );
   const { loading, reload } = timetable;
@@ -244,29 +238,43 @@ export function EnhancedTimetableScreen() {
   }
 
   return (
-    <AnimatedBackground testID="timetable-screen">
-      <BrightHeader
-        testID="timetable-header"
-        title="My Schedule"
-        actionIcon="refresh"
-        actionLabel="Refresh"
-        onAction={loadTimetableData}
-        bottom={
-          <DateChip date={selectedDate} today={isToday(selectedDate, now)} onPress={_selectDate} />
-        }
-      />
-      <View style={styles.area}>{content}</View>
-      <DatePicker
-        testID="timetable-date-picker"
-        visible={pickerOpen}
-        first={addDays(pickerAnchor, -365)}
-        last={addDays(pickerAnchor, 365)}
-        initial={selectedDate}
-        onPick={onPick}
-        onCancel={() => setPickerOpen(false)}
-      />
-      <DayScheduleDialog day={popupDay} onClose={() => setPopupDay(null)} />
-    </AnimatedBackground>
+    <PageScroll
+      fixed
+      testID="timetable-screen"
+      contentContainerStyle={styles.area}
+      header={
+        <BrightHeader
+          testID="timetable-header"
+          title="My Schedule"
+          actionIcon="refresh"
+          actionLabel="Refresh"
+          onAction={loadTimetableData}
+          bottom={
+            <DateChip
+              date={selectedDate}
+              today={isToday(selectedDate, now)}
+              onPress={_selectDate}
+            />
+          }
+        />
+      }
+      overlay={
+        <>
+          <DatePicker
+            testID="timetable-date-picker"
+            visible={pickerOpen}
+            first={addDays(pickerAnchor, -365)}
+            last={addDays(pickerAnchor, 365)}
+            initial={selectedDate}
+            onPick={onPick}
+            onCancel={() => setPickerOpen(false)}
+          />
+          <DayScheduleDialog day={popupDay} onClose={() => setPopupDay(null)} />
+        </>
+      }
+    >
+      {content}
+    </PageScroll>
   );
 }
 

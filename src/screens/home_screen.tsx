@@ -1,9 +1,7 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Entrance, PageScroll, SectionTitle } from '../components/kit';
 import { useLoad, useRefreshing } from '../hooks/use_load';
-import { useMounted } from '../hooks/use_mounted';
 import { ApiService, type JsonMap } from '../services/api_service';
 import { readTeacherDashboard } from '../services/records/dashboard';
 import { profileImageOf } from '../services/records/profile';
@@ -19,9 +17,7 @@ import { COUNTER_LOOKS, CounterGrid, ProgressCard } from './home/overview';
 
 /** The teacher's first page: the greeting, today's figures, the week's progress and recent activity. */
 export function HomeScreen() {
-  const isMounted = useMounted();
   const r = useResponsive();
-  const [profileImage, setProfileImage] = useState<string | null>(null);
 
   // The dashboard operation turns every failure into a failure map, which reads as all the defaults.
   const dashboard = useLoad<JsonMap | null>(() => ApiService.getDashboardData(), {
@@ -31,20 +27,9 @@ export function HomeScreen() {
   const { refreshing, onRefresh: _handleRefresh } = useRefreshing(loadDashboard);
 
   // The photo URL is asked once per creation of the page; any failure keeps the initials.
-  useEffect(() => {
-    const _loadProfileImage = async () => {
-      try {
-        const profile = await ApiService.getProfile();
-        if (profile !== null && isMounted()) {
-          const image = profile.profile_image;
-          if (image === null || typeof image === 'string') setProfileImage(profileImageOf(profile));
-        }
-      } catch {
-        // No connection: the initials stay.
-      }
-    };
-    void _loadProfileImage();
-  }, [isMounted]);
+  const photo = useLoad<string | null>(async () => profileImageOf(await ApiService.getProfile()), {
+    initial: null,
+  });
 
   const data = readTeacherDashboard(dashboard.data);
   const now = new Date();
@@ -64,7 +49,7 @@ export function HomeScreen() {
         name={data.teacherName}
         email={data.teacherEmail}
         pendingLeaves={data.pendingLeaves}
-        image={profileImage}
+        image={photo.data}
         today={now}
       />
       <View style={styles.body}>

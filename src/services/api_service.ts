@@ -9,6 +9,13 @@ import * as timetable from './api/timetable';
 
 export { isJsonMap, type JsonMap } from '../utils/json_read';
 export { loaded, LoadFailure, withoutToken } from './api/core';
+export {
+  problemOf,
+  problemText,
+  type Problem,
+  type ProblemTexts,
+  type Result,
+} from './api/problems';
 
 /**
  * The app's one REST client. The core (base URL, headers, token, general requests) and the operations of
@@ -76,6 +83,8 @@ export class ApiService {
   // Timetable, subjects and syllabus
   static getTimetableForDate = timetable.getTimetableForDate;
   static getPeriodDetails = timetable.getPeriodDetails;
+  static getTimetableResult = timetable.getTimetableResult;
+  static getPeriodDetailsResult = timetable.getPeriodDetailsResult;
   static getAvailableSubjects = timetable.getAvailableSubjects;
   static selectSubjectForPeriod = timetable.selectSubjectForPeriod;
   static updateSubjectForPeriod = timetable.updateSubjectForPeriod;

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useLoad, useRefreshing, type LoadOptions } from '../use_load';
+import type { Result } from '../../services/api/problems';
+import { useLoad, useRefreshing, useResultLoad, type LoadOptions } from '../use_load';
 import { deferred } from '../../test/deferred';
 
 /** A fetch whose every call answers through its own deferred, in the order of the calls. */
@@ -155,6 +156,47 @@ describe('useLoad', () => {
     expect(result.current).toMatchObject({ data: 'before', loading: true });
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('useResultLoad', () => {
+  it('holds the data of a result and hands a problem, or an error of the fetch, to the page', async () => {
+    const { fetch, calls } = pendingFetch<Result<string>>();
+    const onProblem = jest.fn();
+    const { result } = renderHook(() => useResultLoad(fetch, { initial: 'none', onProblem }));
+    await act(async () => calls[0].resolve({ ok: true, data: 'first' }));
+    expect(result.current).toMatchObject({ data: 'first', failure: null, loading: false });
+
+    const refusal = { kind: 'refused' as const, status: 403, message: 'Not yours' };
+    await act(async () => {
+      const again = result.current.reload();
+      calls[1].resolve({ ok: false, problem: refusal });
+      await again;
+    });
+    expect(onProblem).toHaveBeenLastCalledWith(refusal);
+    expect(result.current.data).toBe('first');
+    expect(result.current.failure).not.toBeNull();
+
+    await act(async () => {
+      const again = result.current.reload();
+      calls[2].reject(new TypeError('"periods" is not a list'));
+      await again;
+    });
+    expect(onProblem).toHaveBeenLastCalledWith({
+      kind: 'network',
+      message: '"periods" is not a list',
+    });
+  });
+
+  it('drops the problem of a load that a later one replaced', async () => {
+    const { fetch, calls } = pendingFetch<Result<string>>();
+    const onProblem = jest.fn();
+    const { result } = renderHook(() => useResultLoad(fetch, { initial: 'none', onProblem }));
+    act(() => void result.current.reload());
+    await act(async () => calls[1].resolve({ ok: true, data: 'latest' }));
+    await act(async () => calls[0].resolve({ ok: false, problem: { kind: 'network' } }));
+    expect(result.current).toMatchObject({ data: 'latest', failure: null });
+    expect(onProblem).not.toHaveBeenCalled();
   });
 });
 

@@ -4,7 +4,9 @@ import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 
 import { ApiService } from '../../services/api_service';
+import type { LeaveRow } from '../../../server/src/db/leaves';
 import { SessionStore } from '../../services/session_store';
+import { leaveRow, leaveSchema, presentLeave, served } from '../../test/fixtures/replies';
 import {
   loopbackApiForFile,
   replyGates,
@@ -21,19 +23,28 @@ import { LeaveScreen } from '../leave_screen';
 let replies: Record<string, Reply | Route>;
 const server = loopbackApiForFile((request) => routeTable(replies)(request));
 
-const pending = (id: number, reason: string) => ({
-  id,
-  status: 'pending',
-  reason,
-  start_date: '2025-03-03',
-  end_date: '2025-03-05',
-  applied_date: '2025-02-20T10:15:00',
-  teacher_name: 'Asha Rao',
-});
-const decided = (id: number, status: unknown, reason: string) => ({
-  ...pending(id, reason),
-  status,
-});
+/** A leave as the server presents it: a row like the seeded ones, with this test's teacher and days. */
+const servedLeave = (id: number, reason: string, status: LeaveRow['status']) =>
+  served(
+    leaveSchema,
+    presentLeave(
+      leaveRow({
+        id,
+        reason,
+        status,
+        start_date: '2025-03-03',
+        end_date: '2025-03-05',
+        applied_at: new Date(2025, 1, 20, 10, 15).getTime(),
+        teacher_name: 'Asha Rao',
+      }),
+    ),
+  );
+const pending = (id: number, reason: string) => servedLeave(id, reason, 'pending');
+/** A decided leave; a status the server never sends ("archived", "Approved") is written over by hand. */
+const decided = (id: number, status: unknown, reason: string) =>
+  status === 'approved' || status === 'rejected'
+    ? servedLeave(id, reason, status)
+    : { ...pending(id, reason), status };
 
 // The teacher of the example: two pending applications, and a history of three.
 const CURRENT = [pending(1, 'Fever'), pending(2, 'Wedding')];

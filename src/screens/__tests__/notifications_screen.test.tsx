@@ -1,32 +1,47 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiService } from '../../services/api_service';
+import {
+  notificationReplies,
+  notificationRow,
+  presentNotification,
+  served,
+} from '../../test/fixtures/replies';
 import { loopbackApiForFile, type RecordedRequest, type Reply } from '../../test/loopback';
 import { renderPage } from '../../test/render';
 import { NotificationsScreen } from '../notifications_screen';
 
 const NOW = new Date(2024, 4, 6, 14, 30, 0);
 
-const LEAVE = {
-  id: 11,
-  title: 'Leave Approved',
-  message: 'Your leave for 2024-05-10 was approved.',
-  category: 'leave',
-  type: 'individual',
-  read_at: null,
-  created_at: '2024-05-06T12:30:00',
-  data: { leave_id: 4, status: 'approved', days: 3 },
-};
-const HOLIDAY = {
-  id: 12,
-  title: 'Department Holiday',
-  message: 'Closed on Monday.',
-  category: 'holiday',
-  type: 'general',
-  read_at: '2024-05-02T10:00:00',
-  created_at: '2024-05-01T09:00:00',
-};
-const LIST = { success: true, notifications: [LEAVE, HOLIDAY], unread_count: 1 };
+// As the server presents its rows: times in the department's local time.
+const LEAVE = presentNotification(
+  notificationRow({
+    id: 11,
+    title: 'Leave Approved',
+    message: 'Your leave for 2024-05-10 was approved.',
+    category: 'leave',
+    type: 'individual',
+    read_at: null,
+    created_at: new Date(2024, 4, 6, 12, 30).getTime(),
+    data: JSON.stringify({ leave_id: 4, status: 'approved', days: 3 }),
+  }),
+);
+const HOLIDAY = presentNotification(
+  notificationRow({
+    id: 12,
+    title: 'Department Holiday',
+    message: 'Closed on Monday.',
+    category: 'holiday',
+    type: 'general',
+    read_at: new Date(2024, 4, 2, 10, 0).getTime(),
+    created_at: new Date(2024, 4, 1, 9, 0).getTime(),
+  }),
+);
+const LIST = served(notificationReplies.list[200], {
+  success: true,
+  notifications: [LEAVE, HOLIDAY],
+  unread_count: 1,
+});
 
 let reply: (request: RecordedRequest) => Reply;
 const server = loopbackApiForFile((request) => reply(request));

@@ -1,4 +1,4 @@
-import { ApiService } from '../api_service';
+import { ApiService, problemText } from '../api_service';
 import { FAILED_LOAD_TEXT, loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
 
 const FAILURE = expect.stringMatching(FAILED_LOAD_TEXT);
@@ -133,6 +133,80 @@ describe('getPeriodDetails', () => {
   it('lets the error of a body that is not JSON through', async () => {
     replies['GET /timetable/period-details'] = html;
     await expect(ApiService.getPeriodDetails('42')).rejects.toThrow(/JSON/);
+  });
+});
+
+describe('the typed results of the day and the period', () => {
+  const day = () => ApiService.getTimetableResult('2025-03-14');
+
+  it('gives the data of an accepted answer, built over the defaults', async () => {
+    replies['GET /timetable/date'] = { status: 200, body: { period_slots: [{ id: 3 }] } };
+    expect(await day()).toEqual({
+      ok: true,
+      data: { success: true, period_slots: [{ id: 3 }], total_periods: 0, allocated_periods: 0 },
+    });
+  });
+
+  it.each<[string, Reply, object, string]>([
+    [
+      'a 200 answer whose "success" is not true',
+      { status: 200, body: { success: 0, message: 'No timetable for this teacher' } },
+      { kind: 'refused', status: 200, message: 'No timetable for this teacher' },
+      'No timetable for this teacher',
+    ],
+    [
+      'a 200 refusal without a message',
+      { status: 200, body: { success: false } },
+      { kind: 'refused', status: 200, message: undefined },
+      'Failed to load timetable',
+    ],
+    [
+      'another status',
+      { status: 503, body: '<html>down</html>' },
+      { kind: 'refused', status: 503, message: 'Failed to load timetable' },
+      'Failed to load timetable',
+    ],
+    [
+      'a 200 body that is not JSON',
+      html,
+      { kind: 'bad-reply', status: 200, message: expect.stringMatching(/JSON/) },
+      'Network error: ',
+    ],
+    [
+      'a 200 JSON array',
+      { status: 200, body: [1, 2] },
+      { kind: 'bad-reply', status: 200, message: 'Expected a JSON object but got an array' },
+      'Network error: Expected a JSON object but got an array',
+    ],
+  ])('gives a problem for %s, and its text', async (_case, reply, problem, text) => {
+    replies['GET /timetable/date'] = reply;
+    const result = await day();
+    expect(result).toEqual({ ok: false, problem: expect.objectContaining(problem) });
+    if (result.ok) return;
+    expect(problemText(result.problem, { refused: 'Failed to load timetable' })).toContain(text);
+  });
+
+  it('gives a problem of the request, never a rejection, for a refused connection', async () => {
+    const result = await offline(day);
+    expect(result.ok).toBe(false);
+    if (result.ok) return;
+    expect(result.problem.kind).toBe('network');
+    expect(problemText(result.problem)).toMatch(/^Network error: ./);
+  });
+
+  it('keeps the failure value of a period that asks for a subject first', async () => {
+    const body = { success: false, needs_selection: true, message: 'Choose the subject first' };
+    replies['GET /timetable/period-details'] = { status: 200, body };
+    const result = await ApiService.getPeriodDetailsResult('42');
+    expect(result).toEqual({
+      ok: false,
+      problem: {
+        kind: 'refused',
+        status: 200,
+        message: 'Choose the subject first',
+        answer: expect.objectContaining({ needs_selection: true }),
+      },
+    });
   });
 });
 

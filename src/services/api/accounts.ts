@@ -12,6 +12,7 @@ import {
   type JsonMap,
   type Reply,
 } from './core';
+import { networkProblem, problemText } from './problems';
 
 /** The fixed client label sent with every sign-in. */
 export const DEVICE_NAME = 'Marlowen Staff App';
@@ -158,7 +159,7 @@ const teacherDashboard = operation({
     message: `API request failed with status ${reply.status}`,
     body: await reply.text(),
   }),
-  error: (error) => ({ error: true, message: `Network error: ${errorText(error)}` }),
+  error: (error) => ({ error: true, message: problemText(networkProblem(error)) }),
   log: { error: (error) => console.log(`Dashboard API Error: ${errorText(error)}`) },
 });
 

@@ -2,6 +2,7 @@ import { AppConfig } from '../../config';
 import { errorText } from '../../utils/error_text';
 import { isJsonMap, type JsonMap } from '../../utils/json_read';
 import { SessionStore } from '../session_store';
+import { messageOf, networkProblem, problemText, ProblemError, type Result } from './problems';
 import {
   fetchTransport,
   type HttpRequest,
@@ -110,7 +111,7 @@ export function failure(message: unknown): JsonMap {
 
 /** The failure value of an operation whose request raised an error (no connection, bad JSON, bad id). */
 export function networkFailure(error: unknown): JsonMap {
-  return failure(`Network error: ${errorText(error)}`);
+  return failure(problemText(networkProblem(error)));
 }
 
 /**
@@ -128,12 +129,21 @@ export function listFailures(
       ...mark,
       message: `Request failed with status: ${reply.status}`,
     }),
-    error: (error) => ({ ...empty(), ...mark, message: `Network error: ${errorText(error)}` }),
+    error: (error) => ({ ...empty(), ...mark, message: problemText(networkProblem(error)) }),
   };
 }
 
-/** A failed load, with the text that says why. */
-export class LoadFailure extends Error {}
+/** A failed load, with the text that says why: a refusal, as a page's failure path reads it. */
+export class LoadFailure extends ProblemError {
+  constructor(message: string) {
+    super({ kind: 'refused', message });
+  }
+}
+
+/** A failure value: an answer whose "success" is false or whose "error" is true. */
+function isFailureValue(result: unknown): boolean {
+  return isJsonMap(result) && (result.success === false || result.error === true);
+}
 
 /**
  * The result of a load, or a `LoadFailure` for a failure value ("success" false or "error" true), with the
@@ -141,7 +151,7 @@ export class LoadFailure extends Error {}
  * request takes the page's failure path instead of showing as an empty list.
  */
 export function loaded<T>(result: T): T {
-  if (isJsonMap(result) && (result.success === false || result.error === true)) {
+  if (isJsonMap(result) && isFailureValue(result)) {
     const { message } = result;
     throw new LoadFailure(
       typeof message === 'string' && message !== '' ? message : 'The request failed',
@@ -226,7 +236,9 @@ export function labelledLog(label: string): OperationLog {
  * - `success` builds the result of an accepted answer (the decoded body unless given), `refusal` the
  *   failure value of any other;
  * - `error` turns an error of the request into the failure value; without it the error reaches the caller;
- * - `log`: the console lines.
+ * - `log`: the console lines;
+ * - `failed`: for the typed result (`resultOperation`), whether an accepted answer's result is a refusal
+ *   all the same; by default a failure value ("success" false or "error" true).
  */
 export interface Operation<Args extends unknown[], R> {
   method: HttpRequest['method'];
@@ -239,6 +251,22 @@ export interface Operation<Args extends unknown[], R> {
   refusal?: (reply: Reply) => R | Promise<R>;
   error?: (error: unknown) => R;
   log?: OperationLog<Args>;
+  failed?: (result: R) => boolean;
+}
+
+/** Builds an operation's request, sends it and logs it; an error here is an error of the request. */
+async function sendOperation<Args extends unknown[], R>(
+  op: Operation<Args, R>,
+  args: Args,
+): Promise<Reply> {
+  const request: HttpRequest = { method: op.method, headers: (op.headers ?? headers)() };
+  const path = op.path(...args);
+  if (op.body) request.body = JSON.stringify(op.body(...args));
+  else if (op.form) request.body = await op.form(...args);
+  op.log?.request?.(baseUrl() + path, ...args);
+  const reply = replyOf(await send(path, request));
+  if (op.log?.reply) op.log.reply(reply.status, await reply.text());
+  return reply;
 }
 
 /** The one runner of endpoint operations: builds the request, sends it, and turns the answer into a result. */
@@ -247,13 +275,7 @@ export function operation<Args extends unknown[], R = JsonMap>(
 ): (...args: Args) => Promise<R> {
   return async (...args) => {
     try {
-      const request: HttpRequest = { method: op.method, headers: (op.headers ?? headers)() };
-      const path = op.path(...args);
-      if (op.body) request.body = JSON.stringify(op.body(...args));
-      else if (op.form) request.body = await op.form(...args);
-      op.log?.request?.(baseUrl() + path, ...args);
-      const reply = replyOf(await send(path, request));
-      if (op.log?.reply) op.log.reply(reply.status, await reply.text());
+      const reply = await sendOperation(op, args);
       if (!op.accepts || op.accepts(reply.status)) {
         const result = op.success ? await op.success(reply) : ((await reply.map()) as R);
         op.log?.success?.(result);
@@ -266,6 +288,49 @@ export function operation<Args extends unknown[], R = JsonMap>(
       if (!op.error) throw error;
       op.log?.error?.(error);
       return op.error(error);
+    }
+  };
+}
+
+/**
+ * The same operation with a typed result: the data of an accepted answer, or the problem (an error of the
+ * request, a refusal with the failure value that `refusal` builds, an answer that could not be read). It
+ * never rejects, and `error` is not used.
+ */
+export function resultOperation<Args extends unknown[], R = JsonMap>(
+  op: Operation<Args, R>,
+): (...args: Args) => Promise<Result<R>> {
+  return async (...args) => {
+    let reply: Reply;
+    try {
+      reply = await sendOperation(op, args);
+    } catch (error) {
+      op.log?.error?.(error);
+      return { ok: false, problem: networkProblem(error) };
+    }
+    const refused = (answer: unknown): Result<R> => ({
+      ok: false,
+      problem: {
+        kind: 'refused',
+        status: reply.status,
+        message: messageOf(answer),
+        answer: isJsonMap(answer) ? answer : undefined,
+      },
+    });
+    try {
+      if (!op.accepts || op.accepts(reply.status)) {
+        const data = op.success ? await op.success(reply) : ((await reply.map()) as R);
+        op.log?.success?.(data);
+        return (op.failed ?? isFailureValue)(data) ? refused(data) : { ok: true, data };
+      }
+      if (op.log?.refusal) op.log.refusal(reply.status, await reply.text());
+      return refused(op.refusal ? await op.refusal(reply) : undefined);
+    } catch (error) {
+      op.log?.error?.(error);
+      return {
+        ok: false,
+        problem: { kind: 'bad-reply', status: reply.status, message: errorText(error) },
+      };
     }
   };
 }

@@ -11,6 +11,8 @@ import {
   operation,
   overDefaults,
   queryString,
+  resultOperation,
+  type Operation,
   type OperationLog,
 } from './core';
 
@@ -43,9 +45,10 @@ const noTimetable = (): JsonMap => ({
 
 /**
  * The signed-in teacher's periods of one day ("yyyy-MM-dd"). Errors of the request (no connection, a body
- * that is not a JSON object) reach the caller.
+ * that is not a JSON object) reach the caller; with the typed result, an answer whose "success" is not true
+ * is a refusal.
  */
-export const getTimetableForDate = operation({
+const timetableForDate: Operation<[string], JsonMap> = {
   method: 'GET',
   path: (date: string) => `/timetable/date?date=${date}`,
   accepts: only200,
@@ -56,7 +59,10 @@ export const getTimetableForDate = operation({
     ),
   refusal: noTimetable,
   log: blockLog('API CALL', 'Response Body: '),
-});
+  failed: (answer) => answer.success !== true,
+};
+export const getTimetableForDate = operation(timetableForDate);
+export const getTimetableResult = resultOperation(timetableForDate);
 
 const noPeriodDetails = (): JsonMap => ({
   success: false,
@@ -66,8 +72,11 @@ const noPeriodDetails = (): JsonMap => ({
   overall_progress: 0.0,
 });
 
-/** One allocated period with its modules and syllabus points; errors reach the caller. */
-export const getPeriodDetails = operation({
+/**
+ * One allocated period with its modules and syllabus points; errors reach the caller. With the typed result,
+ * an answer whose "success" is not true is a refusal (one that asks for a subject first among them).
+ */
+const periodDetails: Operation<[string], JsonMap> = {
   method: 'GET',
   path: (allocationId: string) =>
     `/timetable/period-details${queryString({ allocation_id: allocationId })}`,
@@ -78,7 +87,10 @@ export const getPeriodDetails = operation({
       await reply.map(),
     ),
   refusal: noPeriodDetails,
-});
+  failed: (answer) => answer.success !== true,
+};
+export const getPeriodDetails = operation(periodDetails);
+export const getPeriodDetailsResult = resultOperation(periodDetails);
 
 /**
  * The subjects the signed-in teacher may choose: for the period given (its allocation id), those

@@ -1,0 +1,109 @@
+import { useState } from 'react';
+
+import { showMessageBar } from '../../components/message_bar';
+import { useAction } from '../../hooks/use_action';
+import { useMounted } from '../../hooks/use_mounted';
+import { useProgressDialog } from '../../hooks/use_progress_dialog';
+import { ApiService, type JsonMap } from '../../services/api_service';
+import { readSubjects, type SubjectChoice } from '../../services/records/timetable';
+import { StandardColor } from '../../theme/status';
+import { DONE_COLOR, NOTICE_CYAN } from './status';
+
+/** The period page's red failure bar. */
+export const failedBar = (text: string, duration = 4000) =>
+  showMessageBar({ text, color: StandardColor.red, duration });
+
+export interface SubjectActions {
+  /** The subjects offered in the selection dialog; null while it is closed. */
+  choices: SubjectChoice[] | null;
+  closeChoices: () => void;
+  /** Asks for the subjects behind the busy dialog and opens the selection dialog with them. */
+  ask: () => Promise<void>;
+  select: (subject: SubjectChoice) => Promise<unknown>;
+  change: (subjectId: number) => Promise<unknown>;
+  /** A subject's request runs behind the busy dialog. */
+  busy: boolean;
+}
+
+/**
+ * The subject of a period: choosing the first one (a period that has none asks for it) and changing it.
+ * `onChanged` reloads the period after a change, with the new subject's id when it was a change.
+ */
+export function useSubjectActions(
+  periodId: unknown,
+  subjects: SubjectChoice[],
+  onChanged: (subjectId?: number) => void,
+): SubjectActions {
+  const isMounted = useMounted();
+  const progress = useProgressDialog();
+  const action = useAction();
+  const [choices, setChoices] = useState<SubjectChoice[] | null>(null);
+
+  /** Runs a request behind the busy dialog, which is closed before anything is shown. */
+  const behindBusy = async (request: () => Promise<JsonMap>): Promise<JsonMap | null> => {
+    const id = progress.openProgress('');
+    const answer = await request();
+    if (!isMounted()) return null;
+    progress.closeProgress(id);
+    return answer;
+  };
+
+  const ask = async () => {
+    const answer = await behindBusy(() => ApiService.getAvailableSubjects(periodId as number));
+    if (answer === null) return;
+    if (answer.success === true && answer.subjects !== undefined && answer.subjects !== null) {
+      const list = readSubjects(answer.subjects);
+      if (list.length === 0) {
+        showMessageBar({
+          text: 'No subjects available. Please contact your administrator.',
+          color: NOTICE_CYAN,
+          duration: 4000,
+        });
+        return;
+      }
+      setChoices(list);
+      return;
+    }
+    failedBar(`Failed to load subjects: ${String(answer.message ?? 'Unknown error')}`);
+  };
+
+  const select = (subject: SubjectChoice) => {
+    setChoices(null);
+    return action.run({
+      failureColor: StandardColor.red,
+      send: () => ApiService.selectSubjectForPeriod(periodId as number, subject.id as number),
+      success: {
+        text: `✅ Subject "${subject.name}" selected successfully!`,
+        color: DONE_COLOR,
+        duration: 2000,
+      },
+      refused: (message) => `Failed to select subject: ${message ?? 'Unknown error'}`,
+      onSuccess: () => onChanged(),
+    });
+  };
+
+  const change = (subjectId: number) => {
+    const subject = subjects.find((s) => s.id === subjectId) ?? { name: 'Unknown' };
+    return action.run({
+      failureColor: StandardColor.red,
+      send: () => ApiService.updateSubjectForPeriod(periodId as number, subjectId),
+      success: {
+        text: `✅ Subject changed to "${subject.name}"`,
+        color: DONE_COLOR,
+        duration: 2000,
+      },
+      refused: (message) => `Failed to change subject: ${message ?? 'Unknown error'}`,
+      failureDuration: 3000,
+      onSuccess: () => onChanged(subjectId),
+    });
+  };
+
+  return {
+    choices,
+    closeChoices: () => setChoices(null),
+    ask,
+    select,
+    change,
+    busy: progress.progress !== null || action.busy,
+  };
+}
