@@ -29,7 +29,6 @@ import { currentPeriodTarget, isToday } from './timetable/format';
 import { MonthCalendar } from './timetable/month_calendar';
 import { PeriodStrip, type PeriodStripHandle } from './timetable/period_strip';
 
-
 /** A loaded day: the periods, and the day they are of, which every decision about them follows. */
 interface LoadedDay {
   day: Date;
