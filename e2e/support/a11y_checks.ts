@@ -130,13 +130,21 @@ export async function lowContrastTexts(page: Page, minimum = 4.5): Promise<LowCo
       for (const element of document.elementsFromPoint(x, y)) {
         if (element === textElement || textElement.contains(element)) continue;
         const style = getComputedStyle(element);
+        // A fill faded out (an idle tab's highlight) is drawn at its opacity.
+        const faded = opacityOf(element);
+        if (faded === 0) continue;
         const image = style.backgroundImage;
         if (image && image !== 'none' && image.includes('gradient')) {
-          const stops = parse(image);
+          const stops = parse(image).map(([r, g, b, a]): Rgba => [r, g, b, a * faded]);
           if (stops.length > 0) layers.push(stops);
           if (stops.every((stop) => stop[3] === 1)) break;
         }
-        const [color] = parse(style.backgroundColor);
+        const [color] = parse(style.backgroundColor).map(([r, g, b, a]): Rgba => [
+          r,
+          g,
+          b,
+          a * faded,
+        ]);
         if (color && color[3] > 0) {
           layers.push([color]);
           if (color[3] === 1) break;
@@ -156,7 +164,8 @@ export async function lowContrastTexts(page: Page, minimum = 4.5): Promise<LowCo
       const text = (node.textContent ?? '').replace(/\p{Co}/gu, '').trim();
       const element = node.parentElement;
       if (!text || !element) continue;
-      if (element.closest('[aria-hidden=true]')) continue;
+      // Controls that cannot be used now are exempt (WCAG 1.4.3), and hidden ones are not seen.
+      if (element.closest('[aria-hidden=true],[aria-disabled=true]')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const box = range.getBoundingClientRect();

@@ -69,6 +69,8 @@ export class QuenvaleTheme {
   static readonly secondary = tone(0xffe0b05b, 0xff7a5510);
   static readonly onSecondary = argb(0xffffffff);
   static readonly secondaryLight = tone(0xfff0c878, 0xff8a6116);
+  /** Text on a secondaryLight fill (which is dark gold with more contrast). */
+  static readonly onSecondaryLight = tone(0xff6b2a2a, 0xffffffff);
   static readonly secondaryDark = tone(0xffc8943a, 0xff6e4c0e);
   static readonly brandMiddle = argb(0xffa04040);
   static readonly surface = argb(0xffffffff);

@@ -16,12 +16,12 @@ export type StatusKind = keyof typeof StatusColor;
 
 /** Material's standard blue, orange, green, red, purple and grey, for the administrator's counts and badges. */
 export const StandardColor = {
-  blue: tone(0xff2196f3, 0xff1565c0),
-  orange: tone(0xffff9800, 0xffb45309),
-  green: tone(0xff4caf50, 0xff2e7d32),
-  red: tone(0xfff44336, 0xffc62828),
+  blue: tone(0xff2196f3, 0xff0d47a1),
+  orange: tone(0xffff9800, 0xff8a3c00),
+  green: tone(0xff4caf50, 0xff1b5e20),
+  red: tone(0xfff44336, 0xffa31515),
   purple: tone(0xff9c27b0, 0xff7b1fa2),
-  grey: tone(0xff9e9e9e, 0xff616161),
+  grey: tone(0xff9e9e9e, 0xff555555),
 };
 
 const HEX = /^#([0-9a-f]{6})$/i;
