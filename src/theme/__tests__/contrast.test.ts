@@ -24,14 +24,14 @@ describe('contrast math', () => {
 
 describe('the increased-contrast palette', () => {
   // The theme is built once per load: build it again with the setting on.
-  function paletteWithMoreContrast() {
+  async function paletteWithMoreContrast() {
     jest.resetModules();
     jest.doMock('../../platform/contrast_setting', () => ({
       moreContrast: () => true,
       subscribeMoreContrast: () => () => {},
     }));
-    const { QuenvaleTheme } = require('../quenvale_theme') as typeof import('../quenvale_theme');
-    const { StandardColor, StatusColor } = require('../status') as typeof import('../status');
+    const { QuenvaleTheme } = await import('../quenvale_theme');
+    const { StandardColor, StatusColor } = await import('../status');
     return { QuenvaleTheme, StandardColor, StatusColor };
   }
   const hex = (color: string) => {
@@ -41,8 +41,8 @@ describe('the increased-contrast palette', () => {
 
   afterEach(() => jest.dontMock('../../platform/contrast_setting'));
 
-  it('gives every colour that carries text or sits under white text 4.5:1 against white', () => {
-    const { QuenvaleTheme: T, StandardColor, StatusColor } = paletteWithMoreContrast();
+  it('gives every colour that carries text or sits under white text 4.5:1 against white', async () => {
+    const { QuenvaleTheme: T, StandardColor, StatusColor } = await paletteWithMoreContrast();
     const carriers = {
       secondary: T.secondary,
       secondaryLight: T.secondaryLight,
@@ -58,9 +58,9 @@ describe('the increased-contrast palette', () => {
     expect(low).toEqual([]);
   });
 
-  it('leaves the default palette as it is', () => {
+  it('leaves the default palette as it is', async () => {
     jest.resetModules();
-    const { QuenvaleTheme: T } = require('../quenvale_theme') as typeof import('../quenvale_theme');
+    const { QuenvaleTheme: T } = await import('../quenvale_theme');
     expect([T.secondary, T.textHint, T.warning]).toEqual(['#E0B05B', '#666666', '#D9A441']);
   });
 });
