@@ -269,7 +269,7 @@ export function LeaveScreen() {
         />
       ) : (
         <>
-          <TabBar tabs={tabs} selected={tab} onSelect={setTab} />
+          <TabBar tabs={tabs} selected={tab} onSelect={setTab} label="Leave views" />
           <StatCards items={stats} testIDPrefix="leave-stat" variant="filled" />
         </>
       )}

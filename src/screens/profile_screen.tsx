@@ -15,7 +15,6 @@ import { ImagePickerAdapter, type ImageSource } from '../platform/image_picker';
 import { ApiService, type JsonMap } from '../services/api_service';
 import { profileInitial, readProfile } from '../services/records/profile';
 import { themeService, useIsDark } from '../services/theme_service';
-import { argb } from '../theme/colors';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { StatusColor } from '../theme/status';
 import { errorText } from '../utils/error_text';
@@ -159,21 +158,21 @@ export function ProfileScreen() {
             key: 'experience',
             label: 'Experience',
             value: profile.experience,
-            color: argb(0xff4f7a65),
+            color: QuenvaleTheme.success,
             icon: 'work',
           },
           {
             key: 'classes',
             label: 'Classes',
             value: profile.classes,
-            color: argb(0xffe0b05b),
+            color: QuenvaleTheme.secondary,
             icon: 'class',
           },
           {
             key: 'students',
             label: 'Students',
             value: profile.students,
-            color: argb(0xff7a5b4a),
+            color: QuenvaleTheme.info,
             icon: 'people',
           },
         ]}

@@ -220,7 +220,7 @@ export function TasksScreen() {
         onToggle={_toggleShowAll}
         onChangeDate={() => setPicking(true)}
       />
-      <TabBar tabs={TABS} selected={tab} onSelect={_selectTab} />
+      <TabBar tabs={TABS} selected={tab} onSelect={_selectTab} label="Task lists" />
       <View
         testID="tasks-tab-area"
         style={styles.area}

@@ -1,6 +1,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { argb, withOpacity } from './colors';
+import { tone } from './contrast';
 import { houseFontFamily } from './fonts';
 import type { BorderSide, FrameTheme, Shadow, ShadowList } from './frame_theme';
 
@@ -54,7 +55,10 @@ export function surfaceStyle(decoration: Decoration): ViewStyle {
   };
 }
 
-/** The light house theme: maroon and gold on warm white. */
+/**
+ * The light house theme: maroon and gold on warm white. The values that carry text have a darker twin
+ * used when the system asks for more contrast (see contrast.ts), each at 4.5:1 or more on white.
+ */
 export class QuenvaleTheme {
   private constructor() {}
 
@@ -62,10 +66,12 @@ export class QuenvaleTheme {
   static readonly primary = argb(0xff6b2a2a);
   static readonly onPrimary = argb(0xffffffff);
   static readonly primaryDeep = argb(0xff602020);
-  static readonly secondary = argb(0xffe0b05b);
+  static readonly secondary = tone(0xffe0b05b, 0xff7a5510);
   static readonly onSecondary = argb(0xffffffff);
-  static readonly secondaryLight = argb(0xfff0c878);
-  static readonly secondaryDark = argb(0xffc8943a);
+  static readonly secondaryLight = tone(0xfff0c878, 0xff8a6116);
+  /** Text on a secondaryLight fill (which is dark gold with more contrast). */
+  static readonly onSecondaryLight = tone(0xff6b2a2a, 0xffffffff);
+  static readonly secondaryDark = tone(0xffc8943a, 0xff6e4c0e);
   static readonly brandMiddle = argb(0xffa04040);
   static readonly surface = argb(0xffffffff);
   static readonly background = argb(0xffffffff);
@@ -73,11 +79,11 @@ export class QuenvaleTheme {
   static readonly white = argb(0xffffffff);
   static readonly textPrimary = argb(0xff1e1e1e);
   static readonly textSecondary = argb(0xff333333);
-  static readonly textHint = argb(0xff666666);
+  static readonly textHint = tone(0xff666666, 0xff595959);
   static readonly fieldFill = argb(0xfff8f6f3);
   static readonly border = argb(0xffe8e0d6);
   static readonly divider = argb(0xfff0e8e0);
-  static readonly disabled = argb(0xff999999);
+  static readonly disabled = tone(0xff999999, 0xff6b6b6b);
   /** Ripple over tappable cards. */
   static readonly ripple = withOpacity(0xff6b2a2a, 0.12);
   /** The translucent squares of the page header's buttons. */
@@ -85,11 +91,11 @@ export class QuenvaleTheme {
   static readonly headerButtonBorder = withOpacity(0xffffffff, 0.4);
 
   // Status colours of message bars and badges
-  static readonly success = argb(0xff4f7a65);
-  static readonly error = argb(0xffb53b3d);
+  static readonly success = tone(0xff4f7a65, 0xff3f6452);
+  static readonly error = tone(0xffb53b3d, 0xffa33335);
   static readonly onError = argb(0xffffffff);
-  static readonly warning = argb(0xffd9a441);
-  static readonly info = argb(0xff7a5b4a);
+  static readonly warning = tone(0xffd9a441, 0xff85601a);
+  static readonly info = tone(0xff7a5b4a, 0xff6a4e40);
 
   // Gradients
   static readonly primaryGradient: Gradient = {

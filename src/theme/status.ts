@@ -1,3 +1,4 @@
+import { tone } from './contrast';
 import { QuenvaleTheme } from './quenvale_theme';
 
 /**
@@ -15,13 +16,13 @@ export type StatusKind = keyof typeof StatusColor;
 
 /** Material's standard blue, orange, green, red, purple and grey, for the administrator's counts and badges. */
 export const StandardColor = {
-  blue: '#2196F3',
-  orange: '#FF9800',
-  green: '#4CAF50',
-  red: '#F44336',
-  purple: '#9C27B0',
-  grey: '#9E9E9E',
-} as const;
+  blue: tone(0xff2196f3, 0xff0d47a1),
+  orange: tone(0xffff9800, 0xff8a3c00),
+  green: tone(0xff4caf50, 0xff1b5e20),
+  red: tone(0xfff44336, 0xffa31515),
+  purple: tone(0xff9c27b0, 0xff7b1fa2),
+  grey: tone(0xff9e9e9e, 0xff555555),
+};
 
 const HEX = /^#([0-9a-f]{6})$/i;
 

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { useColorScheme } from 'react-native';
 
+import { subscribeMoreContrast, moreContrast } from '../platform/contrast_setting';
 import { AppTheme } from './app_theme';
 import type { FrameTheme } from './frame_theme';
 import { QuenvaleTheme } from './quenvale_theme';
@@ -43,4 +44,9 @@ export function useIsDark(): boolean {
 /** The frame theme in force. */
 export function useFrameTheme(): FrameTheme {
   return useIsDark() ? AppTheme.darkTheme : QuenvaleTheme.theme;
+}
+
+/** True while the system asks for more contrast (the theme's colours follow it from the next start). */
+export function useMoreContrast(): boolean {
+  return useSyncExternalStore(subscribeMoreContrast, moreContrast);
 }

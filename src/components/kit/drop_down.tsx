@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
+import { selectedState } from './a11y';
 import { tint } from '../../theme/status';
 
 export interface DropDownOption<T> {
@@ -87,8 +88,7 @@ export function DropDown<T>({
                 key={`${index}:${String(option.value)}`}
                 testID={testID ? `${testID}-option-${index}` : undefined}
                 accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
-                aria-selected={chosen}
+                {...selectedState(chosen)}
                 onPress={() => {
                   setOpen(false);
                   onSelect(option.value);

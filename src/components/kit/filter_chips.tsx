@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { QuenvaleTheme, type Gradient } from '../../theme/quenvale_theme';
 import { useResponsive } from '../../utils/responsive_utils';
 import { GradientFill } from '../quenvale_card';
+import { selectedState } from './a11y';
 
 export interface FilterOption<T extends string> {
   value: T;
@@ -48,8 +49,8 @@ export function FilterChips<T extends string>({
             key={value}
             testID={`${testIDPrefix}-${value}`}
             accessibilityRole="button"
-            accessibilityState={{ selected: active }}
-            aria-selected={active}
+            accessibilityLabel={label}
+            {...selectedState(active)}
             onPress={() => onSelect(value)}
             style={[
               styles.chip,

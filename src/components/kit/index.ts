@@ -17,3 +17,4 @@ export { StatCards, type StatItem } from './stat_cards';
 export { StatusBadge, type StatusBadgeProps } from './status_badge';
 export { TabBar, type TabBarProps, type TabOption } from './tab_bar';
 export { TextField, type TextFieldProps } from './text_field';
+export { checkedState, selectedState } from './a11y';

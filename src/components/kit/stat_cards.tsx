@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '../../theme/colors';
+import { MORE_CONTRAST } from '../../theme/contrast';
 import { QuenvaleTheme, type Gradient } from '../../theme/quenvale_theme';
 import { tint } from '../../theme/status';
 import { GradientFill } from '../quenvale_card';
@@ -22,7 +23,7 @@ export interface StatItem {
 /** A card filled with its colour: the colour itself running into a lighter shade of it. */
 function colourGradient(color: string): Gradient {
   return {
-    colors: [color, tint(color, 0.72)],
+    colors: [color, MORE_CONTRAST ? color : tint(color, 0.72)],
     locations: [0, 1],
     start: { x: 0, y: 0 },
     end: { x: 1, y: 1 },

@@ -7,6 +7,7 @@ import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { useResponsive } from '../../utils/responsive_utils';
 import type { MaterialIconName } from '../quenvale_button';
 import { GradientFill } from '../quenvale_card';
+import { selectedState } from './a11y';
 
 export interface TabOption<K extends string | number> {
   key: K;
@@ -20,6 +21,8 @@ export interface TabBarProps<K extends string | number> {
   tabs: readonly TabOption<K>[];
   selected: K;
   onSelect: (key: K) => void;
+  /** What the row chooses between, read out as the tab list's name ("Task lists"). */
+  label: string;
 }
 
 const CHANGE_MS = 200;
@@ -50,7 +53,8 @@ function Tab<K extends string | number>({
     <Pressable
       testID={tab.testID}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      accessibilityLabel={tab.label}
+      {...selectedState(selected)}
       onPress={() => onSelect(tab.key)}
       style={[styles.tab, { paddingVertical: r.hp(1.4) }]}
     >
@@ -80,11 +84,17 @@ function Tab<K extends string | number>({
 }
 
 /** Tabs side by side in a white bar; the selected one on the house gradient, its change faded in. */
-export function TabBar<K extends string | number>({ tabs, selected, onSelect }: TabBarProps<K>) {
+export function TabBar<K extends string | number>({
+  tabs,
+  selected,
+  onSelect,
+  label,
+}: TabBarProps<K>) {
   const r = useResponsive();
   return (
     <View
       accessibilityRole="tablist"
+      accessibilityLabel={label}
       style={[styles.bar, { marginHorizontal: r.wp(4), marginTop: r.hp(2) }]}
     >
       {tabs.map((tab) => (

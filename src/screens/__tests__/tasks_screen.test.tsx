@@ -207,11 +207,24 @@ describe('loading and the date filter', () => {
   });
 });
 
+/** A tab of the page's tab row, found as people find it: by its role and name. */
+const tab = (name: string) => screen.getByRole('tab', { name });
+
 describe('the tabs and cards', () => {
+  it('names the tab row and marks the open tab selected', async () => {
+    await openPage();
+    // A tab list groups no touches of its own, so it is found by its name, not as an element by role.
+    expect(screen.getByLabelText('Task lists')).toHaveProp('accessibilityRole', 'tablist');
+    expect(tab('Tasks')).toBeSelected();
+    fireEvent.press(tab('Marking'));
+    expect(tab('Marking')).toBeSelected();
+    expect(tab('Tasks')).not.toBeSelected();
+  });
+
   it('lists each task under its exact type, and a task without one nowhere', async () => {
     await openPage();
     expect(cards()).toEqual(['task-1']);
-    fireEvent.press(screen.getByTestId('tasks-tab-1'));
+    fireEvent.press(tab('Marking'));
     expect(cards()).toEqual(['task-2', 'task-3']);
     expect(screen.queryByText('A task without a type')).toBeNull();
   });
@@ -219,7 +232,7 @@ describe('the tabs and cards', () => {
   it('shows an empty marking tab with its own text', async () => {
     replies['GET /tasks'] = ok({ tasks: [TASKS[0]], stats: STATS });
     await openPage();
-    fireEvent.press(screen.getByTestId('tasks-tab-1'));
+    fireEvent.press(tab('Marking'));
     expect(screen.getByText('No marking tasks yet')).toBeTruthy();
     expect(screen.getByText('Tasks will appear here when assigned')).toBeTruthy();
   });
@@ -228,7 +241,7 @@ describe('the tabs and cards', () => {
     const late = { ...TASKS[2], id: 5, status: 'in_progress', due_date: '2020-01-01' };
     replies['GET /tasks'] = ok({ tasks: [late], stats: STATS });
     await openPage();
-    fireEvent.press(screen.getByTestId('tasks-tab-1'));
+    fireEvent.press(tab('Marking'));
     const card = within(screen.getByTestId('task-5'));
     expect(card.getByText('OVERDUE')).toHaveStyle({ color: StatusColor.error });
     expect(card.getByTestId('task-5-due')).toHaveStyle({ color: StatusColor.error });
@@ -237,7 +250,7 @@ describe('the tabs and cards', () => {
 
   it('never draws a completed task as overdue, even when the server marks it so', async () => {
     await openPage();
-    fireEvent.press(screen.getByTestId('tasks-tab-1'));
+    fireEvent.press(tab('Marking'));
     const card = within(screen.getByTestId('task-3'));
     expect(card.queryByText('OVERDUE')).toBeNull();
     expect(card.getByText('COMPLETED')).toHaveStyle({ color: StatusColor.success });
@@ -248,7 +261,7 @@ describe('the tabs and cards', () => {
     expect(
       within(screen.getByTestId('task-sheet')).getByTestId('task-sheet-due'),
     ).toHaveTextContent('Jan 1');
-    fireEvent.press(screen.getByTestId('task-sheet-close'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     // "High" takes the colour of "high" and shows in capitals.
     expect(within(screen.getByTestId('task-2')).getByText('HIGH')).toHaveStyle({
       color: '#6B2A2A',
@@ -258,7 +271,7 @@ describe('the tabs and cards', () => {
 
   it('opens the details of a task with its marking', async () => {
     await openPage();
-    fireEvent.press(screen.getByTestId('tasks-tab-1'));
+    fireEvent.press(tab('Marking'));
     fireEvent.press(screen.getByTestId('task-3'));
     const sheet = within(screen.getByTestId('task-sheet'));
     expect(sheet.getByTestId('task-sheet-type')).toHaveTextContent('Marking Task');
@@ -269,7 +282,7 @@ describe('the tabs and cards', () => {
     fireEvent.press(sheet.getByTestId('task-sheet-close'));
     expect(screen.queryByTestId('task-sheet')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('tasks-tab-0'));
+    fireEvent.press(tab('Tasks'));
     fireEvent.press(screen.getByTestId('task-1'));
     expect(screen.getByTestId('task-sheet-type')).toHaveTextContent('Regular Task');
     expect(screen.getByTestId('task-sheet-assigned-by')).toHaveTextContent('Department Admin');
@@ -301,7 +314,7 @@ describe('changing a status', () => {
     taskId: number,
     fill?: { status?: string; notes?: string; score?: string },
   ) {
-    if (taskId !== 1) fireEvent.press(screen.getByTestId('tasks-tab-1'));
+    if (taskId !== 1) fireEvent.press(tab('Marking'));
     fireEvent.press(screen.getByTestId(`task-${taskId}-edit`));
     if (fill?.status) fireEvent.press(screen.getByTestId(`task-status-${fill.status}`));
     if (fill?.notes !== undefined) {

@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BarChart, type stackDataItem } from 'react-native-gifted-charts';
 
 import { QuenvaleCard } from '../../components/quenvale_card';
+import { useOutOfTabOrder } from '../../platform/untabbable';
 import type { ChartDay } from '../../services/records/dashboard';
 import { withOpacity } from '../../theme/colors';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
@@ -12,6 +13,20 @@ import { AXIS_SECTIONS, valueAxis } from './format';
 const BAR = QuenvaleTheme.primary;
 const BACKGROUND_BAR = withOpacity(0xff6b2a2a, 0.08);
 const Y_LABEL_WIDTH = 30;
+const DAY_NAMES: Record<string, string> = {
+  Mon: 'Monday',
+  Tue: 'Tuesday',
+  Wed: 'Wednesday',
+  Thu: 'Thursday',
+  Fri: 'Friday',
+  Sat: 'Saturday',
+  Sun: 'Sunday',
+};
+
+/** What a screen reader says for the chart: each day and its value ("Monday, 3; Tuesday, 0"). */
+export function chartDescription(days: readonly ChartDay[]): string {
+  return days.map((day) => `${DAY_NAMES[day.day] ?? day.day}, ${day.progress}`).join('; ');
+}
 
 /** The value hint over a touched bar. */
 function ValueHint({ value }: { value: number }) {
@@ -31,6 +46,9 @@ export function WeeklyChart({ days }: { days: readonly ChartDay[] }) {
   const outerMargin = r.wp(4);
   // The width inside the inner card, once laid out; until then the share of the screen it will take.
   const [innerWidth, setInnerWidth] = useState<number | null>(null);
+  // The bars take touches for their value hints; the keyboard and screen readers get the whole week at once.
+  const plot = useRef<View>(null);
+  useOutOfTabOrder(plot);
   if (days.length === 0) {
     return (
       <View
@@ -65,28 +83,37 @@ export function WeeklyChart({ days }: { days: readonly ChartDay[] }) {
           Weekly Progress
         </Text>
         <View onLayout={(event) => setInnerWidth(event.nativeEvent.layout.width)} />
-        <BarChart
-          stackData={stacks}
-          maxValue={top}
-          noOfSections={AXIS_SECTIONS}
-          stepValue={step}
-          yAxisLabelWidth={Y_LABEL_WIDTH}
-          yAxisTextStyle={QuenvaleTheme.caption(QuenvaleTheme.textHint)}
-          xAxisLabelTextStyle={QuenvaleTheme.caption(QuenvaleTheme.textSecondary, '600')}
-          xAxisThickness={0}
-          yAxisThickness={0}
-          rulesType="solid"
-          rulesColor={QuenvaleTheme.divider}
-          showVerticalLines={false}
-          barWidth={barWidth}
-          spacing={spacing}
-          initialSpacing={spacing / 2}
-          endSpacing={0}
-          width={plotWidth}
-          height={r.hp(20)}
-          disableScroll
-          renderTooltip={(item: stackDataItem) => <ValueHint value={item.stacks[0]?.value ?? 0} />}
-        />
+        <View
+          ref={plot}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={`Weekly Progress: ${chartDescription(days)}`}
+        >
+          <BarChart
+            stackData={stacks}
+            maxValue={top}
+            noOfSections={AXIS_SECTIONS}
+            stepValue={step}
+            yAxisLabelWidth={Y_LABEL_WIDTH}
+            yAxisTextStyle={QuenvaleTheme.caption(QuenvaleTheme.textHint)}
+            xAxisLabelTextStyle={QuenvaleTheme.caption(QuenvaleTheme.textSecondary, '600')}
+            xAxisThickness={0}
+            yAxisThickness={0}
+            rulesType="solid"
+            rulesColor={QuenvaleTheme.divider}
+            showVerticalLines={false}
+            barWidth={barWidth}
+            spacing={spacing}
+            initialSpacing={spacing / 2}
+            endSpacing={0}
+            width={plotWidth}
+            height={r.hp(20)}
+            disableScroll
+            renderTooltip={(item: stackDataItem) => (
+              <ValueHint value={item.stacks[0]?.value ?? 0} />
+            )}
+          />
+        </View>
       </QuenvaleCard>
     </View>
   );

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppDialog } from '../../components/app_dialog';
 import { TextField } from '../../components/kit';
+import { checkedState } from '../../components/kit/a11y';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { StandardColor, tint } from '../../theme/status';
 import { STATUS_LOOKS, STATUS_ORDER } from './status';
@@ -29,8 +30,7 @@ export function _buildStatusOption({
       key={value}
       testID={`status-option-${value}`}
       accessibilityRole="radio"
-      accessibilityState={{ selected: active }}
-      aria-checked={active}
+      {...checkedState(active)}
       onPress={() => onTap(value)}
       style={[
         styles.option,

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMessageBarOffset } from '../../components/message_bar';
+import { selectedState } from '../../components/kit/a11y';
 import { GradientFill } from '../../components/quenvale_card';
 import { useIsDark } from '../../services/theme_service';
 import { QuenvaleTheme, shadowStyle } from '../../theme/quenvale_theme';
@@ -49,6 +50,7 @@ export function BottomNav({ pages, currentIndex, onSelect, renderItem }: BottomN
     <View
       testID="bottom-nav"
       accessibilityRole="tablist"
+      accessibilityLabel="Pages"
       style={[
         styles.bar,
         { height },
@@ -96,8 +98,7 @@ export function NavItem({ index, icon, label, selected, width, idleColor, onPres
       testID={`nav-item-${index}`}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...selectedState(selected)}
       onPress={onPress}
       style={[styles.item, { width }]}
     >

@@ -37,7 +37,10 @@ export function DateChip({
         <View style={styles.badge}>
           <Text
             testID="timetable-today-badge"
-            style={[QuenvaleTheme.caption(QuenvaleTheme.primary, '700'), { fontSize: r.sp(10) }]}
+            style={[
+              QuenvaleTheme.caption(QuenvaleTheme.onSecondaryLight, '700'),
+              { fontSize: r.sp(10) },
+            ]}
           >
             • Today
           </Text>

@@ -4,14 +4,15 @@ import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } fro
 import { SectionTitle } from '../../components/kit';
 import { QuenvaleCard } from '../../components/quenvale_card';
 import { argb, withOpacity } from '../../theme/colors';
+import { MORE_CONTRAST } from '../../theme/contrast';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { StandardColor } from '../../theme/status';
 import { useResponsive } from '../../utils/responsive_utils';
 import { monthCells, WEEKDAYS, type CellLook } from './format';
 
-const INDIGO = 0xff6366f1;
-const RED = 0xffef4444;
-const ORANGE = 0xffff9500;
+const INDIGO = MORE_CONTRAST ? 0xff4338ca : 0xff6366f1;
+const RED = MORE_CONTRAST ? 0xffb91c1c : 0xffef4444;
+const ORANGE = MORE_CONTRAST ? 0xff9a4708 : 0xffff9500;
 
 const LOOKS: Record<CellLook, { cell: ViewStyle; number: TextStyle }> = {
   'today-scheduled': {

@@ -1,0 +1,11 @@
+// react-native-web drops `accessibilityState`; the ARIA twins carry the same state to the browser.
+
+/** A tab, chip or option that is the chosen one of its row. */
+export function selectedState(selected: boolean) {
+  return { accessibilityState: { selected }, 'aria-selected': selected } as const;
+}
+
+/** A switch, checkbox or radio that is on. */
+export function checkedState(checked: boolean) {
+  return { accessibilityState: { checked }, 'aria-checked': checked } as const;
+}
