@@ -72,12 +72,24 @@ describe('fonts', () => {
       onPhonePage(`fonts-${role}`, async (page) => {
         await signInToShell(page, email);
         const shown = await page.evaluate(() => performance.now());
-        for (let index = 1; index < NAV_ITEMS; index++) {
-          await page.getByTestId(`nav-item-${index}`).click();
-          await page.waitForLoadState('networkidle');
-        }
-        await page.getByTestId('nav-item-0').click();
-        await page.waitForLoadState('networkidle');
+        // Each page is shown, then every face it asked for has arrived (a page that keeps the network
+        // busy, as a list's pictures may, must not hold the check back).
+        const showPage = async (index: number) => {
+          const item = page.getByTestId(`nav-item-${index}`);
+          await item.click();
+          await page.waitForFunction(
+            (testId) =>
+              document.querySelector(`[data-testid="${testId}"]`)?.getAttribute('aria-selected') ===
+              'true',
+            `nav-item-${index}`,
+          );
+          await page.evaluate(async () => {
+            await new Promise(requestAnimationFrame);
+            await document.fonts.ready;
+          });
+        };
+        for (let index = 1; index < NAV_ITEMS; index++) await showPage(index);
+        await showPage(0);
         const late = (await fontFiles(page)).filter((file) => file.startTime > shown);
         assert.deepEqual(late, []);
       }));
