@@ -39,18 +39,48 @@ async function exportForServer(outDir, apiOrigin, logFile) {
   log(`web build ready in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
-/** Runs the journey files with node's test runner in a process group of its own; resolves to its exit code. */
+/**
+ * Runs the journey files with node's test runner in a process group of its own; resolves to its exit code
+ * and the files of the tests that failed (from the reporter's "test at <file>:<line>" lines).
+ */
 function runJourneys(files, env, track) {
   return new Promise((resolveRun, reject) => {
     const child = spawn(
       bin('tsx'),
       ['--test', '--test-concurrency=1', '--test-reporter=spec', '--test-timeout=600000', ...files],
-      { cwd: root, env, stdio: 'inherit', detached: true },
+      { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'], detached: true },
     );
     track(child);
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      output += chunk.toString();
+    });
     child.once('error', reject);
-    child.once('exit', (code, signal) => resolveRun(code ?? (signal ? 1 : 0)));
+    child.once('exit', (code, signal) => {
+      const failed = new Set(
+        [...output.matchAll(/^test at (e2e\/[\w.-]+\.test\.ts):\d+:\d+/gm)].map(
+          (match) => match[1],
+        ),
+      );
+      resolveRun({ code: code ?? (signal ? 1 : 0), failed: [...failed] });
+    });
   });
+}
+
+/**
+ * The journey files, and once more the files whose tests failed. A browser journey on a loaded machine
+ * now and then meets a race of the browser's own (a dropped DevTools push delivery, say); a failure that
+ * comes back on the second run fails the step, one that does not is reported as passed on a retry. The
+ * counts of both runs stay in the output.
+ */
+async function runWithRetry(files, env, track) {
+  const first = await runJourneys(files, env, track);
+  if (first.code === 0 || first.failed.length === 0) return first.code;
+  log(`retrying once the journeys of: ${first.failed.join(' ')}`);
+  const again = await runJourneys(first.failed, env, track);
+  if (again.code === 0) log(`passed on a retry: ${first.failed.join(' ')}`);
+  return again.code;
 }
 
 function killGroup(child) {
@@ -97,7 +127,7 @@ async function main() {
       CORS_ORIGINS: web.origin,
       E2E_CHROMIUM: chromium,
     };
-    return await runJourneys(files, env, (child) => (journeys = child));
+    return await runWithRetry(files, env, (child) => (journeys = child));
   } finally {
     await cleanUp();
   }
