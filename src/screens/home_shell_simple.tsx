@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -75,6 +76,25 @@ export function HomeShellSimple() {
   const [passing, setPassing] = useState<{ from: number; to: number } | null>(null);
   const passingRef = useRef(passing);
 
+  // A page pushed above the shell (the period page) hides it, and the browser loses the pager's offset
+  // meanwhile: it would come back on the first page. The page on screen is kept until the pager stands
+  // on it again, or until the user drags it.
+  const navigation = useContext(NavigationContext);
+  const restoreTo = useRef<number | null>(null);
+  useEffect(() => {
+    if (!navigation) return;
+    const keep = () => {
+      restoreTo.current = nearest.current * width;
+      pager.current?.scrollTo({ x: restoreTo.current, animated: false });
+    };
+    const offBlur = navigation.addListener('blur', keep);
+    const offFocus = navigation.addListener('focus', keep);
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, width]);
+
   useEffect(() => {
     const id = switcher.addListener(({ value }) => {
       pager.current?.scrollTo({ x: value, animated: false });
@@ -88,6 +108,14 @@ export function HomeShellSimple() {
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (width <= 0) return;
+      const kept = restoreTo.current;
+      if (kept !== null) {
+        if (Math.abs(event.nativeEvent.contentOffset.x - kept) > 1) {
+          pager.current?.scrollTo({ x: kept, animated: false });
+          return;
+        }
+        restoreTo.current = null;
+      }
       const p = event.nativeEvent.contentOffset.x / width;
       position.current = p;
       const centre = Math.min(7, Math.max(0, Math.round(p)));
@@ -103,6 +131,7 @@ export function HomeShellSimple() {
 
   const switchTo = useCallback(
     (index: number) => {
+      restoreTo.current = null;
       setCurrentIndex(index);
       running.current?.stop();
       // A switch that interrupts another still starts from the page that was on screen before both.
@@ -175,6 +204,9 @@ export function HomeShellSimple() {
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        onScrollBeginDrag={() => {
+          restoreTo.current = null;
+        }}
         onLayout={(event) => setPagerHeight(event.nativeEvent.layout.height)}
         style={styles.pager}
       >
