@@ -77,18 +77,24 @@ export function HomeShellSimple() {
   const passingRef = useRef(passing);
 
   // A page pushed above the shell (the period page) hides it, and the browser loses the pager's offset
-  // meanwhile: it would come back on the first page. The page on screen is kept until the pager stands
-  // on it again, or until the user drags it.
+  // meanwhile: it would come back on the first page. The page on screen when the shell was hidden is
+  // brought back when it shows again, and kept until the pager stands on it, the user drags it or a tab
+  // is tapped. Only a focus that follows a blur restores: the first focus may arrive late, after a tap.
   const navigation = useContext(NavigationContext);
   const restoreTo = useRef<number | null>(null);
+  const hiddenOn = useRef<number | null>(null);
   useEffect(() => {
     if (!navigation) return;
-    const keep = () => {
-      restoreTo.current = nearest.current * width;
+    const offBlur = navigation.addListener('blur', () => {
+      hiddenOn.current = passingRef.current?.to ?? nearest.current;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      const index = hiddenOn.current;
+      hiddenOn.current = null;
+      if (index === null) return;
+      restoreTo.current = index * width;
       pager.current?.scrollTo({ x: restoreTo.current, animated: false });
-    };
-    const offBlur = navigation.addListener('blur', keep);
-    const offFocus = navigation.addListener('focus', keep);
+    });
     return () => {
       offBlur();
       offFocus();

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
@@ -219,6 +220,81 @@ describe('an animated switch', () => {
       expect(screen.getByTestId('placeholder-Leave')).toBeTruthy();
     });
     expect(screen.getByTestId('placeholder-Profile')).toBeTruthy();
+  });
+});
+
+describe('a page pushed above the shell', () => {
+  type Listener = () => void;
+  /** Just enough of a navigation object for the shell: its focus and blur events, sent by the test. */
+  function fakeNavigation() {
+    const listeners = new Map<string, Set<Listener>>();
+    const navigation = {
+      addListener(type: string, listener: Listener) {
+        const set = listeners.get(type) ?? new Set<Listener>();
+        listeners.set(type, set);
+        set.add(listener);
+        return () => set.delete(listener);
+      },
+    };
+    const emit = (type: 'focus' | 'blur') =>
+      act(() => listeners.get(type)?.forEach((listener) => listener()));
+    return { navigation, emit };
+  }
+
+  const scrollTo = (pages: number) =>
+    fireEvent.scroll(screen.UNSAFE_getByProps({ pagingEnabled: true }), {
+      nativeEvent: {
+        contentOffset: { x: 750 * pages, y: 0 },
+        contentSize: { width: 750 * 8, height: 700 },
+        layoutMeasurement: { width: 750, height: 700 },
+      },
+    });
+
+  async function showShell() {
+    jest.spyOn(ApiService, 'getMe').mockResolvedValue({ is_admin: false });
+    const fake = fakeNavigation();
+    renderPage(
+      <NavigationContext.Provider value={fake.navigation as never}>
+        <HomeShellSimple />
+      </NavigationContext.Provider>,
+    );
+    await screen.findByTestId('bottom-nav');
+    return fake;
+  }
+
+  /** Swipes to a page once any animated switch has ended, and waits until it shows that page. */
+  const swipeTo = (pages: number, name: string) =>
+    waitFor(() => {
+      scrollTo(pages);
+      expect(screen.getByTestId(`placeholder-${name}`)).toBeTruthy();
+    });
+
+  it('comes back on the page it was hidden on, whatever offset the pager reports first', async () => {
+    const { emit } = await showShell();
+    await swipeTo(2, 'Timetable');
+    emit('blur');
+    emit('focus');
+    // The browser hands back a pager at the start; the shell holds on to the Timetable page.
+    scrollTo(0);
+    expect(screen.getByTestId('nav-item-2').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.queryByTestId('placeholder-Home')).toBeNull();
+    // Once the pager stands on it again, swipes move it as before.
+    scrollTo(2);
+    await swipeTo(3, 'Location');
+    expect(screen.getByTestId('nav-item-3').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+  });
+
+  it('ignores a first focus that arrives after a tab was tapped', async () => {
+    const { emit } = await showShell();
+    fireEvent.press(screen.getByTestId('nav-item-2'));
+    emit('focus');
+    scrollTo(1);
+    await swipeTo(2, 'Timetable');
+    expect(screen.queryByTestId('placeholder-Home')).toBeNull();
   });
 });
 
