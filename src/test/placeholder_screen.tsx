@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { QuenvaleTheme } from '../theme/quenvale_theme';
@@ -14,3 +15,11 @@ export function PlaceholderScreen({ name }: { name: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });
+
+/**
+ * A page module's stand-in for `jest.mock`: the named export draws a placeholder with the page's name.
+ *   jest.mock('../home_screen', () => jest.requireActual('../../test/placeholder_screen').pageModule('HomeScreen', 'Home'));
+ */
+export function pageModule(exportName: string, name: string): Record<string, () => ReactElement> {
+  return { [exportName]: () => <PlaceholderScreen name={name} /> };
+}

@@ -12,46 +12,46 @@ import { _checkUserRole, HomeShellSimple } from '../home_shell_simple';
 import { ADMIN_PAGES, preloadPages, TEACHER_PAGES } from '../shell/pages';
 
 // The shell's own behaviour is under test here; the pages it shows stand in as named stubs.
-jest.mock('../compact_attendance_screen', () => {
-  const { PlaceholderScreen } = jest.requireActual('../../test/placeholder_screen');
-  return { CompactAttendanceScreen: () => <PlaceholderScreen name="Attendance" /> };
-});
-jest.mock('../location_screen', () => {
-  const { PlaceholderScreen } = jest.requireActual('../../test/placeholder_screen');
-  return { LocationScreen: () => <PlaceholderScreen name="Location" /> };
-});
-jest.mock('../leave_screen', () => {
-  const { PlaceholderScreen } = jest.requireActual('../../test/placeholder_screen');
-  return { LeaveScreen: () => <PlaceholderScreen name="Leave" /> };
-});
-jest.mock('../admin_locations_screen', () => {
-  const { PlaceholderScreen } = jest.requireActual('../../test/placeholder_screen');
-  return { AdminLocationsScreen: () => <PlaceholderScreen name="Locations" /> };
-});
-jest.mock('../enhanced_timetable_screen', () => {
-  const { PlaceholderScreen } = jest.requireActual('../../test/placeholder_screen');
-  return { EnhancedTimetableScreen: () => <PlaceholderScreen name="Timetable" /> };
-});
-jest.mock('../timetable_web_view_screen', () => {
-  const { PlaceholderScreen } = jest.requireActual('../../test/placeholder_screen');
-  return { TimetableWebViewScreen: () => <PlaceholderScreen name="Timetable" /> };
-});
-jest.mock('../admin_syllabus_progress_screen', () => {
-  const { PlaceholderScreen } = jest.requireActual('../../test/placeholder_screen');
-  return { AdminSyllabusProgressScreen: () => <PlaceholderScreen name="Syllabus" /> };
-});
-jest.mock('../home_screen', () => {
-  const { PlaceholderScreen } = jest.requireActual('../../test/placeholder_screen');
-  return { HomeScreen: () => <PlaceholderScreen name="Home" /> };
-});
-jest.mock('../profile_screen', () => {
-  const { PlaceholderScreen } = jest.requireActual('../../test/placeholder_screen');
-  return { ProfileScreen: () => <PlaceholderScreen name="Profile" /> };
-});
-jest.mock('../admin_home_screen', () => {
-  const { PlaceholderScreen } = jest.requireActual('../../test/placeholder_screen');
-  return { AdminHomeScreen: () => <PlaceholderScreen name="Dashboard" /> };
-});
+jest.mock('../compact_attendance_screen', () =>
+  jest
+    .requireActual('../../test/placeholder_screen')
+    .pageModule('CompactAttendanceScreen', 'Attendance'),
+);
+jest.mock('../location_screen', () =>
+  jest.requireActual('../../test/placeholder_screen').pageModule('LocationScreen', 'Location'),
+);
+jest.mock('../leave_screen', () =>
+  jest.requireActual('../../test/placeholder_screen').pageModule('LeaveScreen', 'Leave'),
+);
+jest.mock('../admin_locations_screen', () =>
+  jest
+    .requireActual('../../test/placeholder_screen')
+    .pageModule('AdminLocationsScreen', 'Locations'),
+);
+jest.mock('../enhanced_timetable_screen', () =>
+  jest
+    .requireActual('../../test/placeholder_screen')
+    .pageModule('EnhancedTimetableScreen', 'Timetable'),
+);
+jest.mock('../timetable_web_view_screen', () =>
+  jest
+    .requireActual('../../test/placeholder_screen')
+    .pageModule('TimetableWebViewScreen', 'Timetable'),
+);
+jest.mock('../admin_syllabus_progress_screen', () =>
+  jest
+    .requireActual('../../test/placeholder_screen')
+    .pageModule('AdminSyllabusProgressScreen', 'Syllabus'),
+);
+jest.mock('../home_screen', () =>
+  jest.requireActual('../../test/placeholder_screen').pageModule('HomeScreen', 'Home'),
+);
+jest.mock('../profile_screen', () =>
+  jest.requireActual('../../test/placeholder_screen').pageModule('ProfileScreen', 'Profile'),
+);
+jest.mock('../admin_home_screen', () =>
+  jest.requireActual('../../test/placeholder_screen').pageModule('AdminHomeScreen', 'Dashboard'),
+);
 
 const TEACHER = [
   'Home',
@@ -85,6 +85,16 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
+
+/** Reports the pager `pages` page widths in (the test window is 750 wide). */
+const scrollTo = (pages: number) =>
+  fireEvent.scroll(screen.UNSAFE_getByProps({ pagingEnabled: true }), {
+    nativeEvent: {
+      contentOffset: { x: 750 * pages, y: 0 },
+      contentSize: { width: 750 * 8, height: 700 },
+      layoutMeasurement: { width: 750, height: 700 },
+    },
+  });
 
 describe('_checkUserRole', () => {
   it.each([
@@ -156,24 +166,16 @@ describe('HomeShellSimple', () => {
     renderPage(<HomeShellSimple />);
     await screen.findByTestId('bottom-nav');
     const pager = screen.getByTestId('shell-page-0').parent?.parent;
-    const scrollTo = (x: number) =>
-      fireEvent.scroll(screen.UNSAFE_getByProps({ pagingEnabled: true }), {
-        nativeEvent: {
-          contentOffset: { x, y: 0 },
-          contentSize: { width: 750 * 8, height: 700 },
-          layoutMeasurement: { width: 750, height: 700 },
-        },
-      });
     expect(pager).toBeTruthy();
     // The test window is 750 wide: 1.4 pages in shows pages 1 and 2, the centre is page 1.
-    scrollTo(750 * 1.4);
+    scrollTo(1.4);
     expect(screen.getByTestId('nav-item-1').props.accessibilityState).toMatchObject({
       selected: true,
     });
     expect(screen.getByTestId('placeholder-Attendance')).toBeTruthy();
     expect(screen.getByTestId('placeholder-Timetable')).toBeTruthy();
     expect(screen.queryByTestId('placeholder-Home')).toBeNull();
-    scrollTo(750 * 3);
+    scrollTo(3);
     expect(screen.getByTestId('nav-item-3').props.accessibilityState).toMatchObject({
       selected: true,
     });
@@ -183,14 +185,6 @@ describe('HomeShellSimple', () => {
 });
 
 describe('an animated switch', () => {
-  const scrollTo = (pages: number) =>
-    fireEvent.scroll(screen.UNSAFE_getByProps({ pagingEnabled: true }), {
-      nativeEvent: {
-        contentOffset: { x: 750 * pages, y: 0 },
-        contentSize: { width: 750 * 8, height: 700 },
-        layoutMeasurement: { width: 750, height: 700 },
-      },
-    });
 
   it('creates only the page it ends on, never the pages it slides past', async () => {
     jest.spyOn(ApiService, 'getMe').mockResolvedValue({ is_admin: false });
@@ -241,14 +235,6 @@ describe('a page pushed above the shell', () => {
     return { navigation, emit };
   }
 
-  const scrollTo = (pages: number) =>
-    fireEvent.scroll(screen.UNSAFE_getByProps({ pagingEnabled: true }), {
-      nativeEvent: {
-        contentOffset: { x: 750 * pages, y: 0 },
-        contentSize: { width: 750 * 8, height: 700 },
-        layoutMeasurement: { width: 750, height: 700 },
-      },
-    });
 
   async function showShell() {
     jest.spyOn(ApiService, 'getMe').mockResolvedValue({ is_admin: false });
