@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import { pushConfigFrom, type PushConfig } from '../src/push/setup';
@@ -385,6 +388,54 @@ describe('push delivery', () => {
       () => outbox(server).length === 2 && outbox(server).every((row) => row.state === 'sent'),
       () => `only the new messages left, got ${JSON.stringify(outbox(server))}`,
     );
+  });
+});
+
+describe('push set-up with credentials', () => {
+  test('turns each platform on from its files and keys, and names what it goes through', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'push-setup-'));
+    try {
+      const fcm = new FakeFcm();
+      const apns = new FakeApns();
+      const web = new FakeWebPush();
+      const accountFile = path.join(dir, 'account.json');
+      const keyFile = path.join(dir, 'AuthKey.p8');
+      fs.writeFileSync(accountFile, JSON.stringify(fcm.account()));
+      fs.writeFileSync(keyFile, apns.privateKey());
+      const { config, lines } = pushConfigFrom(
+        readPushSettings({
+          FCM_SERVICE_ACCOUNT_FILE: accountFile,
+          APNS_KEY_FILE: keyFile,
+          APNS_KEY_ID: apns.keyId,
+          APNS_TEAM_ID: apns.teamId,
+          APNS_TOPIC: apns.topic,
+          VAPID_PUBLIC_KEY: web.vapid.publicKey,
+          VAPID_PRIVATE_KEY: web.vapid.privateKey,
+          VAPID_SUBJECT: web.subject,
+        }),
+      );
+      assert.deepEqual(lines, [
+        `Push to Android phones is on (FCM project ${fcm.projectId}).`,
+        `Push to iPhones is on (APNs topic ${apns.topic}).`,
+        'Push to browsers is on (Web Push).',
+      ]);
+      assert.equal(config.fcm?.account.project_id, fcm.projectId);
+      assert.equal(config.apns?.credentials.key, apns.privateKey());
+      assert.equal(config.webPush?.subject, web.subject);
+      assert.throws(
+        () =>
+          pushConfigFrom(
+            readPushSettings({
+              VAPID_PUBLIC_KEY: 'x',
+              VAPID_PRIVATE_KEY: 'y',
+              VAPID_SUBJECT: web.subject,
+            }),
+          ),
+        /VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT are not usable/,
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -55,3 +55,20 @@ export const lines = <const Max extends number>(max: Max) =>
 export const name = text(MAX_NAME_LENGTH);
 export const address = text(MAX_ADDRESS_LENGTH);
 export const longText = lines(MAX_TEXT_LENGTH);
+
+/**
+ * Path and body of a route that sets a record's status ("…/:id/status"): the record's id, and a
+ * body that must carry "status" (as `status` allows) and may carry the members in `more`.
+ */
+export const statusChange = <const Status extends object, const More extends object = object>(
+  status: Status,
+  more?: More,
+) =>
+  ({
+    params: idParams,
+    body: {
+      type: 'object',
+      required: ['status'],
+      properties: { status, ...(more as More) },
+    },
+  }) as const;

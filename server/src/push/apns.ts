@@ -9,6 +9,7 @@ import {
   type PushSender,
   type SendOutcome,
 } from './types';
+import { ReusedToken, type ExpiringToken } from './reused_token';
 
 export interface ApnsCredentials {
   /** The .p8 key's text (PKCS #8, P-256). */
@@ -20,7 +21,8 @@ export interface ApnsCredentials {
 }
 
 /** APNs accepts a provider token for an hour; a new one is made well before that. */
-const TOKEN_RENEW_MS = 50 * 60_000;
+const TOKEN_LIFETIME_MS = 60 * 60_000;
+const TOKEN_RENEW_BEFORE_MS = 10 * 60_000;
 const REQUEST_TIMEOUT_MS = 30_000;
 
 /** The APNs reasons that say the device token is not (or no longer) valid for the app. */
@@ -40,16 +42,21 @@ export class ApnsSender implements PushSender {
   readonly platform = 'ios' as const;
   private session: http2.ClientHttp2Session | null = null;
   private key: Promise<CryptoKey> | null = null;
-  private jwt: { token: string; madeAt: number } | null = null;
+  private readonly providerToken: ReusedToken;
 
   constructor(
     private readonly credentials: ApnsCredentials,
     private readonly origin: string,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.providerToken = new ReusedToken(
+      () => this.signProviderToken(),
+      TOKEN_RENEW_BEFORE_MS,
+      now,
+    );
+  }
 
-  private async providerToken(): Promise<string> {
-    if (this.jwt && this.now() - this.jwt.madeAt < TOKEN_RENEW_MS) return this.jwt.token;
+  private async signProviderToken(): Promise<ExpiringToken> {
     this.key ??= importPKCS8(this.credentials.key, 'ES256');
     const madeAt = this.now();
     const token = await new SignJWT({})
@@ -57,8 +64,7 @@ export class ApnsSender implements PushSender {
       .setIssuer(this.credentials.teamId)
       .setIssuedAt(Math.floor(madeAt / 1000))
       .sign(await this.key);
-    this.jwt = { token, madeAt };
-    return token;
+    return { token, expiresAt: madeAt + TOKEN_LIFETIME_MS };
   }
 
   private connection(): http2.ClientHttp2Session {
@@ -107,7 +113,7 @@ export class ApnsSender implements PushSender {
   async send(push: OutgoingPush): Promise<SendOutcome> {
     let answer: Answer;
     try {
-      const token = await this.providerToken();
+      const token = await this.providerToken.get();
       answer = await this.request(
         `/3/device/${encodeURIComponent(push.deviceToken)}`,
         {
@@ -146,7 +152,7 @@ export class ApnsSender implements PushSender {
       answer.status === 403 &&
       (reason === 'ExpiredProviderToken' || reason === 'InvalidProviderToken')
     ) {
-      this.jwt = null;
+      this.providerToken.drop();
       return { kind: 'retry', error: what };
     }
     if (answer.status === 410 || (answer.status === 400 && UNKNOWN_DEVICE.has(reason))) {

@@ -9,6 +9,7 @@ import {
   type PushSender,
   type SendOutcome,
 } from './types';
+import { ReusedToken, type ExpiringToken } from './reused_token';
 
 /** The members of a Firebase service-account file that sending needs. */
 export interface ServiceAccount {
@@ -75,16 +76,17 @@ function errorCode(reply: FcmError): string {
 export class FcmSender implements PushSender {
   readonly platform = 'android' as const;
   private key: Promise<CryptoKey> | null = null;
-  private access: { token: string; expiresAt: number } | null = null;
+  private readonly accessToken: ReusedToken;
 
   constructor(
     private readonly account: ServiceAccount,
     private readonly origin: string,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.accessToken = new ReusedToken(() => this.grantAccessToken(), 60_000, now);
+  }
 
-  private async accessToken(): Promise<string> {
-    if (this.access && this.access.expiresAt > this.now() + 60_000) return this.access.token;
+  private async grantAccessToken(): Promise<ExpiringToken> {
     this.key ??= importPKCS8(this.account.private_key, 'RS256');
     const issuedAt = Math.floor(this.now() / 1000);
     const assertion = await new SignJWT({ scope: FCM_SCOPE })
@@ -111,14 +113,13 @@ export class FcmSender implements PushSender {
       throw new TokenGrantError(reply.status);
     }
     const lifetime = typeof answer.expires_in === 'number' ? answer.expires_in : 3600;
-    this.access = { token: answer.access_token, expiresAt: this.now() + lifetime * 1000 };
-    return this.access.token;
+    return { token: answer.access_token, expiresAt: this.now() + lifetime * 1000 };
   }
 
   async send(push: OutgoingPush): Promise<SendOutcome> {
     let reply: Response;
     try {
-      const token = await this.accessToken();
+      const token = await this.accessToken.get();
       reply = await fetch(
         `${this.origin}/v1/projects/${encodeURIComponent(this.account.project_id)}/messages:send`,
         {
@@ -148,7 +149,7 @@ export class FcmSender implements PushSender {
     if (common) return common;
     if (reply.status === 401) {
       // The access token was refused: fetch a new one for the next attempt.
-      this.access = null;
+      this.accessToken.drop();
       return { kind: 'retry', error: what };
     }
     if (reply.status === 404 || (reply.status === 400 && errorCode(answer) === 'UNREGISTERED')) {

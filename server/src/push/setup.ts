@@ -46,6 +46,18 @@ function offLine(
 }
 
 /**
+ * The start-up line of one platform. With every setting it needs there, `turnOn` reads them into
+ * the configuration and names what delivery goes through; otherwise the line says why it is off.
+ */
+function deliveryLine(
+  platform: keyof typeof DELIVERY,
+  settings: Record<string, string | undefined>,
+  turnOn: () => string,
+): string {
+  return offLine(platform, settings) ?? `${DELIVERY[platform]} is on (${turnOn()}).`;
+}
+
+/**
  * The push configuration that the settings give, with the start-up lines that say which
  * platforms are on and, for the others, which settings turn them on. Throws on a file that
  * cannot be read or a key that cannot be used; the message never carries a key.
@@ -54,71 +66,70 @@ export function pushConfigFrom(settings: PushSettings): { config: PushConfig; li
   const config: PushConfig = { retentionDays: settings.retentionDays };
   const lines: string[] = [];
 
-  const fcmOff = offLine('android', { FCM_SERVICE_ACCOUNT_FILE: settings.fcmServiceAccountFile });
-  if (fcmOff === null) {
-    const account = readServiceAccount(settings.fcmServiceAccountFile as string);
-    config.fcm = { account, origin: settings.fcmApiOrigin };
-    lines.push(`Push to Android phones is on (FCM project ${account.project_id}).`);
-  } else {
-    lines.push(fcmOff);
-  }
+  lines.push(
+    deliveryLine('android', { FCM_SERVICE_ACCOUNT_FILE: settings.fcmServiceAccountFile }, () => {
+      const account = readServiceAccount(settings.fcmServiceAccountFile as string);
+      config.fcm = { account, origin: settings.fcmApiOrigin };
+      return `FCM project ${account.project_id}`;
+    }),
+  );
 
-  const apnsOff = offLine('ios', {
+  const apnsSettings = {
     APNS_KEY_FILE: settings.apnsKeyFile,
     APNS_KEY_ID: settings.apnsKeyId,
     APNS_TEAM_ID: settings.apnsTeamId,
     APNS_TOPIC: settings.apnsTopic,
-  });
-  if (apnsOff === null) {
-    let key: string;
-    try {
-      key = fs.readFileSync(settings.apnsKeyFile as string, 'utf8');
-    } catch {
-      throw new Error(`APNS_KEY_FILE ${settings.apnsKeyFile} cannot be read`);
-    }
-    config.apns = {
-      credentials: {
-        key,
-        keyId: settings.apnsKeyId as string,
-        teamId: settings.apnsTeamId as string,
-        topic: settings.apnsTopic as string,
-      },
-      origin: settings.apnsOrigin,
-    };
-    lines.push(`Push to iPhones is on (APNs topic ${settings.apnsTopic}).`);
-  } else {
-    lines.push(apnsOff);
-  }
+  };
+  lines.push(
+    deliveryLine('ios', apnsSettings, () => {
+      let key: string;
+      try {
+        key = fs.readFileSync(settings.apnsKeyFile as string, 'utf8');
+      } catch {
+        throw new Error(`APNS_KEY_FILE ${settings.apnsKeyFile} cannot be read`);
+      }
+      config.apns = {
+        credentials: {
+          key,
+          keyId: settings.apnsKeyId as string,
+          teamId: settings.apnsTeamId as string,
+          topic: settings.apnsTopic as string,
+        },
+        origin: settings.apnsOrigin,
+      };
+      return `APNs topic ${settings.apnsTopic}`;
+    }),
+  );
 
-  const vapidOff = offLine('web', {
+  const vapidSettings = {
     VAPID_PUBLIC_KEY: settings.vapidPublicKey,
     VAPID_PRIVATE_KEY: settings.vapidPrivateKey,
     VAPID_SUBJECT: settings.vapidSubject,
-  });
-  if (vapidOff === null) {
-    const credentials = {
-      publicKey: settings.vapidPublicKey as string,
-      privateKey: settings.vapidPrivateKey as string,
-      subject: settings.vapidSubject as string,
-    };
-    try {
-      getVapidHeaders(
-        'https://push.example',
-        credentials.subject,
-        credentials.publicKey,
-        credentials.privateKey,
-        'aes128gcm',
-      );
-    } catch (error) {
-      throw new Error(
-        `VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT are not usable: ${(error as Error).message.split('\n')[0]}`,
-      );
-    }
-    config.webPush = credentials;
-    lines.push('Push to browsers is on (Web Push).');
-  } else {
-    lines.push(vapidOff);
-  }
+  };
+  lines.push(
+    deliveryLine('web', vapidSettings, () => {
+      const credentials = {
+        publicKey: settings.vapidPublicKey as string,
+        privateKey: settings.vapidPrivateKey as string,
+        subject: settings.vapidSubject as string,
+      };
+      try {
+        getVapidHeaders(
+          'https://push.example',
+          credentials.subject,
+          credentials.publicKey,
+          credentials.privateKey,
+          'aes128gcm',
+        );
+      } catch (error) {
+        throw new Error(
+          `VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT are not usable: ${(error as Error).message.split('\n')[0]}`,
+        );
+      }
+      config.webPush = credentials;
+      return 'Web Push';
+    }),
+  );
   return { config, lines };
 }
 

@@ -21,7 +21,7 @@ import { leaveDecided } from '../domain/notification_events';
 import { notFound } from '../domain/refusal';
 import { requireAuth, requireTeacher } from '../http/auth_guard';
 import { leaveReplies, presentLeave } from '../http/replies/leave';
-import { idParams, longText, text } from '../http/schemas';
+import { idParams, longText, statusChange, text } from '../http/schemas';
 
 // Members are texts; what they must hold (real dates, an order, a reason, no overlap) is checked by
 // the leave rules, so that every refusal of an application answers the same "errors" by member.
@@ -32,17 +32,10 @@ const applySchema = {
   },
 } as const;
 
-const statusSchema = {
-  params: idParams,
-  body: {
-    type: 'object',
-    required: ['status'],
-    properties: {
-      status: { type: 'string', enum: ['approved', 'rejected'] },
-      admin_notes: longText,
-    },
-  },
-} as const;
+const statusSchema = statusChange(
+  { type: 'string', enum: ['approved', 'rejected'] },
+  { admin_notes: longText },
+);
 
 const DECIDED = {
   approved: 'Leave approved successfully',

@@ -17,7 +17,7 @@ import {
   presentProgressRecord,
   syllabusProgressReplies,
 } from '../http/replies/syllabus_progress';
-import { idParams } from '../http/schemas';
+import { statusChange } from '../http/schemas';
 
 /** "all" (or no status) lists every record. */
 const statusFilter = { type: 'string', enum: [...PROGRESS_STATUSES, 'all'] } as const;
@@ -37,14 +37,7 @@ const listSchema = {
   },
 } as const;
 
-const statusSchema = {
-  params: idParams,
-  body: {
-    type: 'object',
-    required: ['status'],
-    properties: { status: { type: 'string', enum: PROGRESS_STATUSES } },
-  },
-} as const;
+const statusSchema = statusChange({ type: 'string', enum: PROGRESS_STATUSES });
 
 export function syllabusProgressRoutes(ctx: AppContext): FastifyPluginAsyncJsonSchemaToTs {
   return async (app) => {

@@ -21,7 +21,16 @@ import { invalid, notFound } from '../domain/refusal';
 import { filterTasks, taskFields, taskProgress, taskStats } from '../domain/tasks';
 import { requireAuth, requireTeacher } from '../http/auth_guard';
 import { presentTask, presentTeacherChoice, taskReplies } from '../http/replies/tasks';
-import { date, id, idParams, lines, longText, MAX_TEXT_LENGTH, name } from '../http/schemas';
+import {
+  date,
+  id,
+  idParams,
+  lines,
+  longText,
+  MAX_TEXT_LENGTH,
+  name,
+  statusChange,
+} from '../http/schemas';
 
 const taskType = { type: 'string', enum: TASK_TYPES } as const;
 const taskPriority = { type: 'string', enum: TASK_PRIORITIES } as const;
@@ -35,18 +44,10 @@ const teacherListSchema = {
   },
 } as const;
 
-const statusSchema = {
-  params: idParams,
-  body: {
-    type: 'object',
-    required: ['status'],
-    properties: {
-      status: taskStatus,
-      marking_notes: longText,
-      marking_score: { type: 'integer' },
-    },
-  },
-} as const;
+const statusSchema = statusChange(taskStatus, {
+  marking_notes: longText,
+  marking_score: { type: 'integer' },
+});
 
 const adminListSchema = {
   querystring: {

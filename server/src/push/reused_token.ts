@@ -1,0 +1,31 @@
+/** A bearer token and the moment (epoch milliseconds) after which the service no longer takes it. */
+export interface ExpiringToken {
+  token: string;
+  expiresAt: number;
+}
+
+/**
+ * A token that costs a signature (or a round trip) to make, reused for every message until it
+ * nears its expiry: within `marginMs` of it a new one is made. `drop` forgets it when the service
+ * refuses it before then, so that the next message makes a new one.
+ */
+export class ReusedToken {
+  private held: ExpiringToken | null = null;
+
+  constructor(
+    private readonly make: () => Promise<ExpiringToken>,
+    private readonly marginMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  async get(): Promise<string> {
+    if (this.held && this.held.expiresAt - this.marginMs > this.now()) return this.held.token;
+    const made = await this.make();
+    this.held = made;
+    return made.token;
+  }
+
+  drop(): void {
+    this.held = null;
+  }
+}
