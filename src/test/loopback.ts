@@ -140,6 +140,62 @@ export function loopbackApiForFile(route: Route): LoopbackApi {
   };
 }
 
+/** Replies by "METHOD /path" (query excluded), as the tests of a file set them. */
+export type RouteReplies = Record<string, Reply | Route>;
+
+/** "METHOD /path?query" of a request, without the API's base path. */
+export const requestLine = (request: RecordedRequest): string =>
+  `${request.method} ${request.url.replace(/^\/api\/mobile/, '')}`;
+
+/** A loopback API whose answers come from a table that the tests of the file set. */
+export interface RoutedApi extends LoopbackApi {
+  /** The current test's replies (empty before each test); a request not in it answers 404. */
+  replies: RouteReplies;
+  /** The current test's requests, as "METHOD /path?query", in the order they came. */
+  requested(): string[];
+}
+
+/** `loopbackApiForFile` answering from `replies`, which each test sets or changes as it goes. */
+export function routedApiForFile(): RoutedApi {
+  let replies: RouteReplies = {};
+  const server = loopbackApiForFile((request) => routeTable(replies)(request));
+  beforeEach(() => {
+    replies = {};
+  });
+  return {
+    get origin() {
+      return server.origin;
+    },
+    get requests() {
+      return server.requests;
+    },
+    offline: (work) => server.offline(work),
+    get replies() {
+      return replies;
+    },
+    set replies(table: RouteReplies) {
+      replies = table;
+    },
+    requested: () => server.requests.map(requestLine),
+  };
+}
+
+/**
+ * The API client of a service test: signed in ("t0k3n") against a routed loopback server, with the
+ * console quiet; `logs()` gives what the current test wrote to it, one text a line.
+ */
+export function signedInApiForFile(): RoutedApi & { logs(): string[] } {
+  const server = routedApiForFile();
+  let logs: string[] = [];
+  beforeEach(async () => {
+    logs = [];
+    jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+    await ApiService._saveToken('t0k3n');
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return Object.assign(server, { logs: () => logs });
+}
+
 /** The "message" of a list operation's failure value: a refused request or an error of the request. */
 export const FAILED_LOAD_TEXT = /^(Request failed with status: \d{3}|Network error: .+)$/;
 

@@ -4,6 +4,7 @@ import { Geolocation, type GeoPosition } from '../platform/geolocation';
 import { Prefs } from '../platform/storage';
 import { ApiService } from '../services/api_service';
 import { loopbackApiForFile, type LoopbackApi, type Route } from './loopback';
+import { fakeClockForPages } from './page_clock';
 
 /**
  * A teacher's page against a loopback server, for every test of the file: the server answers with `route`,
@@ -12,9 +13,8 @@ import { loopbackApiForFile, type LoopbackApi, type Route } from './loopback';
  */
 export function teacherPageAgainst(route: Route, position: GeoPosition): LoopbackApi {
   const server = loopbackApiForFile(route);
+  fakeClockForPages();
   beforeEach(async () => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await AsyncStorage.clear();
     await Prefs.setInt('teacher_id', 7);
     await ApiService._saveToken('t0k3n');
@@ -22,10 +22,6 @@ export function teacherPageAgainst(route: Route, position: GeoPosition): Loopbac
     geo.isServiceEnabled.mockResolvedValue(true);
     geo.checkPermission.mockResolvedValue('granted');
     geo.getCurrentPosition.mockResolvedValue(position);
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
   });
   return server;
 }

@@ -2,17 +2,16 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { ApiService } from '../../services/api_service';
 import { themeService } from '../../services/theme_service';
-import { loopbackApiForFile, routeTable, type Reply, type Route } from '../../test/loopback';
+import { type Reply, routedApiForFile } from '../../test/loopback';
+import { fakeClockForPages } from '../../test/page_clock';
 import { renderPage } from '../../test/render';
 import { AdminHomeScreen } from '../admin_home_screen';
 
-let replies: Record<string, Reply | Route>;
-const server = loopbackApiForFile((request) => routeTable(replies)(request));
+const server = routedApiForFile();
+fakeClockForPages();
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  replies = {
+  server.replies = {
     'GET /admin/dashboard': {
       status: 200,
       body: { total_teachers: 12, total_batches: 3, total_courses: 8, pending_leaves: 2 },
@@ -20,11 +19,6 @@ beforeEach(async () => {
   };
   if (themeService.themeMode !== 'light') await themeService.toggleTheme();
   await ApiService._saveToken('t0k3n');
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 const KEYS = ['totalTeachers', 'totalBatches', 'totalCourses', 'pendingLeaves'];
@@ -46,7 +40,7 @@ describe('the totals', () => {
     ['only the teachers', { total_teachers: 12 }, ['12', '0', '0', '0']],
     ['a text "3" and a null', { pending_leaves: '3', total_courses: null }, ['0', '0', '0', '3']],
   ])('shows %s in text form, 0 for what is missing', async (_case, body, expected) => {
-    replies['GET /admin/dashboard'] = { status: 200, body };
+    server.replies['GET /admin/dashboard'] = { status: 200, body };
     await openPage();
     expect(totals()).toEqual(expected);
     expect(
@@ -55,7 +49,7 @@ describe('the totals', () => {
   });
 
   it('shows four zeros and no message when both dashboard paths fail', async () => {
-    replies = {
+    server.replies = {
       'GET /admin/dashboard': { status: 500, body: 'oops' },
       'GET /dashboard': { status: 403, body: { message: 'Forbidden' } },
     };
@@ -71,7 +65,7 @@ describe('the totals', () => {
   it('gives way to the progress indicator on pull-to-refresh until the answer arrives', async () => {
     await openPage();
     let release = () => {};
-    replies['GET /admin/dashboard'] = () =>
+    server.replies['GET /admin/dashboard'] = () =>
       new Promise<Reply>(
         (resolve) => (release = () => resolve({ status: 200, body: { total_teachers: 13 } })),
       );

@@ -1,20 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiService } from '../../services/api_service';
-import {
-  holdAnswers,
-  loopbackApiForFile,
-  routeTable,
-  type Reply,
-  type Route,
-} from '../../test/loopback';
+import { holdAnswers, type Reply, routedApiForFile } from '../../test/loopback';
+import { fakeClockForPages } from '../../test/page_clock';
 import { renderPage } from '../../test/render';
 import { StandardColor, StatusColor } from '../../theme/status';
 import { _formatDate } from '../admin_syllabus/format';
 import { AdminSyllabusProgressScreen } from '../admin_syllabus_progress_screen';
 
-let replies: Record<string, Reply | Route>;
-const server = loopbackApiForFile((request) => routeTable(replies)(request));
+const server = routedApiForFile();
+fakeClockForPages();
 
 const record = (id: number, status: unknown, extra: object = {}) => ({
   id,
@@ -38,9 +33,7 @@ const STATS: Reply = {
 };
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  replies = {
+  server.replies = {
     'GET /admin/syllabus-progress': pageOf([record(1, 'in_progress'), record(2, 'completed')]),
     'GET /admin/syllabus-progress/statistics': STATS,
     'PUT /admin/syllabus-progress/1/status': {
@@ -51,13 +44,7 @@ beforeEach(async () => {
   await ApiService._saveToken('t0k3n');
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const path = (url: string) => url.replace(/^\/api\/mobile/, '');
-const asked = () => server.requests.map((request) => `${request.method} ${path(request.url)}`);
+const asked = server.requested;
 const bar = () => screen.getByTestId('message-bar');
 
 async function openPage() {
@@ -100,7 +87,7 @@ describe('the list', () => {
   });
 
   it('pages by the numbers of the answer', async () => {
-    replies['GET /admin/syllabus-progress'] = pageOf([record(1, 'pending')], 2, 3);
+    server.replies['GET /admin/syllabus-progress'] = pageOf([record(1, 'pending')], 2, 3);
     await openPage();
     expect(screen.getByTestId('progress-page-text')).toHaveTextContent('Page 2 of 3');
     expect(screen.getByTestId('progress-prev')).toBeTruthy();
@@ -116,7 +103,7 @@ describe('the list', () => {
   });
 
   it('shows the empty state and no paging for an empty page', async () => {
-    replies['GET /admin/syllabus-progress'] = pageOf([], 1, 4);
+    server.replies['GET /admin/syllabus-progress'] = pageOf([], 1, 4);
     await openPage();
     expect(screen.getByText('No syllabus progress found')).toBeTruthy();
     expect(screen.getByText('Try adjusting your filters')).toBeTruthy();
@@ -146,8 +133,8 @@ describe('the list', () => {
     'shows that loading failed, not an empty list or zero counts, after %s',
     async (_case, failing, why) => {
       await openPage();
-      const working = { ...replies };
-      Object.assign(replies, failing);
+      const working = { ...server.replies };
+      Object.assign(server.replies, failing);
       fireEvent.press(screen.getByTestId('progress-refresh'));
       await screen.findByTestId('progress-failed');
       expect(screen.getByTestId('progress-failed')).toHaveTextContent(why, { exact: false });
@@ -155,7 +142,7 @@ describe('the list', () => {
       expect(screen.queryAllByTestId(/^progress-\d+$/)).toHaveLength(0);
       expect(screen.queryByTestId('progress-stat-total-count')).toBeNull();
 
-      Object.assign(replies, working);
+      Object.assign(server.replies, working);
       fireEvent.press(screen.getByTestId('progress-failed-retry'));
       await settle();
       expect(screen.getAllByTestId(/^progress-\d+$/)).toHaveLength(2);
@@ -163,7 +150,7 @@ describe('the list', () => {
   );
 
   it("shows the later filter's records when the earlier filter's answer arrives last", async () => {
-    replies['GET /admin/syllabus-progress'] = (request) =>
+    server.replies['GET /admin/syllabus-progress'] = (request) =>
       request.url.includes('status=in_progress')
         ? pageOf([record(1, 'in_progress')])
         : request.url.includes('status=completed')
@@ -210,7 +197,7 @@ describe('a record card', () => {
     ['an unknown status', 'on_hold', 'ON HOLD', ['pending', 'in_progress', 'completed']],
     ['no status', undefined, 'PENDING', ['in_progress', 'completed']],
   ])('shows %s', async (_case, status, badge, buttons) => {
-    replies['GET /admin/syllabus-progress'] = pageOf([
+    server.replies['GET /admin/syllabus-progress'] = pageOf([
       record(7, status, { syllabus_point_title: null, teacher_name: '' }),
     ]);
     await openPage();
@@ -224,7 +211,7 @@ describe('a record card', () => {
   });
 
   it('shows only the date of the completion', async () => {
-    replies['GET /admin/syllabus-progress'] = pageOf([
+    server.replies['GET /admin/syllabus-progress'] = pageOf([
       record(2, 'completed', { completed_at: '2025-03-14 10:20:00' }),
     ]);
     await openPage();
@@ -263,7 +250,7 @@ describe('setting a status', () => {
     ['a refusal', { status: 422, body: { message: 'Unknown status' } }, 'Unknown status'],
     ['an answer that is not JSON', { status: 502, body: '<html>' }, 'Network error: '],
   ])('shows %s in red and loads nothing', async (_case, reply, text) => {
-    replies['PUT /admin/syllabus-progress/1/status'] = reply;
+    server.replies['PUT /admin/syllabus-progress/1/status'] = reply;
     await openPage();
     server.requests.length = 0;
     fireEvent.press(screen.getByTestId('progress-0-set-pending'));

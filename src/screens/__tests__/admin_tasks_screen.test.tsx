@@ -6,21 +6,21 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { ApiService } from '../../services/api_service';
 import {
   holdAnswers,
-  loopbackApiForFile,
-  replyGates,
-  routeTable,
   type RecordedRequest,
   type Reply,
-  type Route,
+  replyGates,
+  routedApiForFile,
+  requestLine,
 } from '../../test/loopback';
+import { fakeClockForPages } from '../../test/page_clock';
 import { pickerStandIn as mockPicker } from '../../test/date_picker_stand_in';
 import { served, servedTask, taskReplies } from '../../test/fixtures/replies';
 import { renderPage } from '../../test/render';
 import { StandardColor, StatusColor } from '../../theme/status';
 import { AdminTasksScreen } from '../admin_tasks_screen';
 
-let replies: Record<string, Reply | Route>;
-const server = loopbackApiForFile((request) => routeTable(replies)(request));
+const server = routedApiForFile();
+fakeClockForPages();
 
 const TEACHERS = [{ id: 3, name: 'Priya Sharma' }, { id: 5, name: 'Ravi Kumar' }, { id: 8 }];
 
@@ -63,10 +63,8 @@ const saved = (id: number, message: string, status: 200 | 201 = 200) =>
 const ok = (body: unknown): Reply => ({ status: 200, body: body as object });
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   mockPicker.props = null;
-  replies = {
+  server.replies = {
     'GET /admin/tasks': ok({ success: true, tasks: TASKS, stats: STATS }),
     'GET /admin/teachers': ok({ success: true, teachers: TEACHERS }),
     'POST /admin/tasks': { status: 201, body: saved(20, 'Task created successfully', 201) },
@@ -79,18 +77,12 @@ beforeEach(async () => {
   await ApiService._saveToken('t0k3n');
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const path = (url: string) => url.replace(/^\/api\/mobile/, '');
-const requests = () => server.requests.map((request) => `${request.method} ${path(request.url)}`);
+const requests = server.requested;
 const gets = () => requests().filter((r) => r.startsWith('GET'));
 const changes = () =>
   server.requests
     .filter((r) => r.method !== 'GET')
-    .map((r) => `${r.method} ${path(r.url)} ${r.body.toString()}`);
+    .map((r) => `${requestLine(r)} ${r.body.toString()}`);
 const bar = () => screen.getByTestId('message-bar');
 /** The whole text of an element, with the icons' private-use glyphs around it allowed. */
 const exactly = (text: string) =>
@@ -172,7 +164,7 @@ describe('the list', () => {
   ])(
     'shows that loading failed, not an empty list or zero counts, when the server is %s',
     async (_case, reply, why) => {
-      if (reply) replies['GET /admin/tasks'] = reply;
+      if (reply) server.replies['GET /admin/tasks'] = reply;
       else ApiService.configure({ apiOrigin: 'http://127.0.0.1:9' });
       try {
         await openPage();
@@ -183,7 +175,7 @@ describe('the list', () => {
       expect(screen.queryByText('No tasks found')).toBeNull();
       expect(screen.queryByTestId('admin-tasks-stat-pending-count')).toBeNull();
 
-      replies['GET /admin/tasks'] = ok({ success: true, tasks: TASKS, stats: STATS });
+      server.replies['GET /admin/tasks'] = ok({ success: true, tasks: TASKS, stats: STATS });
       fireEvent.press(screen.getByTestId('admin-tasks-failed-retry'));
       await settle();
       expect(screen.getByTestId('admin-task-11')).toBeTruthy();
@@ -194,7 +186,7 @@ describe('the list', () => {
   it("shows the later filter's tasks when the earlier filter's answer arrives last", async () => {
     const OVERDUE = { ...TASKS[1], id: 31 };
     const IN_PROGRESS = { ...TASKS[0], id: 32 };
-    replies['GET /admin/tasks'] = (request: RecordedRequest) => {
+    server.replies['GET /admin/tasks'] = (request: RecordedRequest) => {
       const tasks = request.url.endsWith('status=overdue')
         ? [OVERDUE]
         : request.url.endsWith('status=in_progress')
@@ -292,7 +284,7 @@ describe('creating', () => {
     ['a refusal without one', { status: 409, body: {} }, 'Failed to create task'],
     ['an HTML 500', { status: 500, body: '<html>' }, 'Network error: '],
   ])('shows %s in red', async (_case, reply, text) => {
-    replies['POST /admin/tasks'] = reply;
+    server.replies['POST /admin/tasks'] = reply;
     await openPage();
     fireEvent.press(screen.getByTestId('admin-tasks-create'));
     fireEvent.changeText(screen.getByTestId('task-dialog-title'), 'Collect records');
@@ -374,7 +366,7 @@ describe('editing', () => {
 describe('deleting', () => {
   it('sends one request for a double tap on Delete, covering the list meanwhile', async () => {
     const gates = replyGates();
-    replies['DELETE /admin/tasks/11'] = async () => {
+    server.replies['DELETE /admin/tasks/11'] = async () => {
       await gates.held('delete');
       return ok({ success: true });
     };
@@ -398,7 +390,7 @@ describe('deleting', () => {
     ['a success', ok({ success: true }), 'Task deleted successfully', StatusColor.success],
     ['a 204', { status: 204 }, 'Failed to delete task', StatusColor.error],
   ])('asks first, then reports %s', async (_case, reply, text, color) => {
-    replies['DELETE /admin/tasks/11'] = reply;
+    server.replies['DELETE /admin/tasks/11'] = reply;
     await openPage();
     fireEvent.press(screen.getByTestId('admin-task-11-delete'));
     const dialog = within(screen.getByTestId('delete-task-dialog'));

@@ -6,19 +6,14 @@ import { Dimensions } from 'react-native';
 import type { DatePickerProps } from '../../platform/date_picker_types';
 import { ApiService } from '../../services/api_service';
 import { SettingsService } from '../../services/settings_service';
-import {
-  holdAnswers,
-  loopbackApiForFile,
-  routeTable,
-  type Reply,
-  type Route,
-} from '../../test/loopback';
+import { holdAnswers, type Reply, routedApiForFile } from '../../test/loopback';
+import { fakeClockForPages } from '../../test/page_clock';
 import { pickerStandIn as mockPicker } from '../../test/date_picker_stand_in';
 import { renderPage } from '../../test/render';
 import { EnhancedTimetableScreen } from '../enhanced_timetable_screen';
 
-let replies: Record<string, Reply | Route>;
-const server = loopbackApiForFile((request) => routeTable(replies)(request));
+const server = routedApiForFile();
+fakeClockForPages();
 
 const allocation = (id: number, subject: string | null) => ({
   id,
@@ -61,27 +56,19 @@ function openPage() {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   jest.setSystemTime(new Date('2025-03-14T10:15:00'));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   navigate.mockReset();
   mockPicker.props = null;
   SettingsService.now = () => new Date();
   SettingsService._clearMemory();
-  replies = {
+  server.replies = {
     'GET /timetable/date': { status: 200, body: DAY },
     'GET /settings/syllabus-time': window(0, 30),
   };
   await ApiService._saveToken('t0k3n');
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const path = (url: string) => url.replace(/^\/api\/mobile/, '');
-const asked = () => server.requests.map((request) => path(request.url));
+const asked = () => server.requested().map((line) => line.replace(/^GET /, ''));
 
 async function loaded() {
   await waitFor(() => expect(screen.queryByTestId('timetable-loading')).not.toBeOnTheScreen());
@@ -96,7 +83,7 @@ const raised = () =>
 
 describe('the day', () => {
   it('asks for the selected day and shows its counts and periods', async () => {
-    replies['GET /timetable/date'] = {
+    server.replies['GET /timetable/date'] = {
       status: 200,
       body: { ...DAY, total_periods: 6, allocated_periods: 4 },
     };
@@ -152,7 +139,7 @@ describe('the day', () => {
   });
 
   it('shows a free slot as "No Class", "—" and "Room TBD", and ignores a tap on it', async () => {
-    replies['GET /timetable/date'] = {
+    server.replies['GET /timetable/date'] = {
       status: 200,
       body: {
         success: true,
@@ -177,7 +164,7 @@ describe('the day', () => {
   });
 
   it('shows no cards and no dots for a day without periods, and moves nothing', async () => {
-    replies['GET /timetable/date'] = {
+    server.replies['GET /timetable/date'] = {
       status: 200,
       body: { success: true, period_slots: [], total_periods: 0, allocated_periods: 0 },
     };
@@ -238,7 +225,7 @@ describe('opening a period', () => {
     openPage();
     await loaded();
     // 09:00–09:50 with 20 minutes after it: closed at 10:15.
-    replies['GET /settings/syllabus-time'] = window(0, 20);
+    server.replies['GET /settings/syllabus-time'] = window(0, 20);
     fireEvent.press(screen.getByTestId('period-card-0'));
     const bar = await screen.findByTestId('message-bar');
     expect(bar).toHaveTextContent(
@@ -261,7 +248,7 @@ describe('opening a period', () => {
       total_periods: 1,
       allocated_periods: 1,
     };
-    replies['GET /timetable/date'] = (request) => ({
+    server.replies['GET /timetable/date'] = (request) => ({
       status: 200,
       body: request.url.endsWith('2025-03-13') ? THURSDAY : DAY,
     });
@@ -293,7 +280,7 @@ describe('opening a period', () => {
   });
 
   it('opens the details editable when the window cannot be checked', async () => {
-    replies['GET /timetable/date'] = {
+    server.replies['GET /timetable/date'] = {
       status: 200,
       body: { success: true, period_slots: [slot('', '09:50', allocation(5, 'Chemistry'))] },
     };
@@ -386,11 +373,11 @@ describe('failures', () => {
       /^Network error: /,
     ],
   ])('shows %s with "Retry", which loads again', async (_case, reply, message) => {
-    replies['GET /timetable/date'] = reply;
+    server.replies['GET /timetable/date'] = reply;
     openPage();
     await loaded();
     expect(screen.getByTestId('timetable-error-text')).toHaveTextContent(message);
-    replies['GET /timetable/date'] = { status: 200, body: DAY };
+    server.replies['GET /timetable/date'] = { status: 200, body: DAY };
     fireEvent.press(screen.getByTestId('timetable-retry'));
     await loaded();
     expect(screen.queryByTestId('timetable-error')).toBeNull();

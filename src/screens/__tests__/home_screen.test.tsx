@@ -4,7 +4,8 @@ import { BarChart } from 'react-native-gifted-charts';
 
 import { fileExists } from '../../platform/file_exists';
 import { ApiService } from '../../services/api_service';
-import { loopbackApiForFile, routeTable, type Reply, type Route } from '../../test/loopback';
+import { type Reply, routedApiForFile } from '../../test/loopback';
+import { fakeClockForPages } from '../../test/page_clock';
 import { renderPage } from '../../test/render';
 import { HomeScreen } from '../home_screen';
 
@@ -16,15 +17,15 @@ jest.mock('../../platform/file_exists', () => ({
   fileUri: (path: string) => `file://${path}`,
 }));
 
-let replies: Record<string, Reply | Route>;
-const server = loopbackApiForFile((request) => routeTable(replies)(request));
+const server = routedApiForFile();
+fakeClockForPages();
 
 const ok = (body: object): Reply => ({ status: 200, body });
 const TEACHER = { name: 'asha Rao', email: 'asha@college.edu' };
 
 /** A teacher's dashboard ("/admin/dashboard" answers 403, as it does for a teacher). */
 function dashboard(extra: object = {}, profile: object = { profile_image: null }) {
-  replies = {
+  server.replies = {
     'GET /admin/dashboard': { status: 403, body: { message: 'Forbidden' } },
     'GET /dashboard': ok({ teacher: TEACHER, ...extra }),
     'GET /profile': ok(profile),
@@ -34,18 +35,14 @@ function dashboard(extra: object = {}, profile: object = { profile_image: null }
 const WINDOW = Dimensions.get('window');
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   // Tuesday 16 December 2025, 09:30 on the device's clock.
   jest.setSystemTime(new Date(2025, 11, 16, 9, 30));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.mocked(fileExists).mockReturnValue(false);
   dashboard();
   await ApiService._saveToken('t0k3n');
 });
 
 afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
   act(() => Dimensions.set({ window: WINDOW, screen: WINDOW }));
 });
 
@@ -89,7 +86,7 @@ describe('the header', () => {
   });
 
   it('without a teacher greets "Teacher" with the initial T', async () => {
-    replies['GET /dashboard'] = ok({ pending_leaves: 1 });
+    server.replies['GET /dashboard'] = ok({ pending_leaves: 1 });
     await openPage();
     expect(text('home-name')).toHaveTextContent('Teacher');
     expect(text('home-photo-initials')).toHaveTextContent('T');
@@ -280,7 +277,7 @@ describe('loading and failures', () => {
         release = () => resolve(ok({ teacher: TEACHER, today_classes: 6 }));
       });
     dashboard();
-    replies['GET /dashboard'] = held;
+    server.replies['GET /dashboard'] = held;
     renderPage(<HomeScreen />);
     await waitFor(() => expect(screen.getAllByTestId('home-counter-placeholder')).toHaveLength(4));
     expect(screen.getAllByTestId('home-action-placeholder')).toHaveLength(2);
@@ -307,7 +304,7 @@ describe('loading and failures', () => {
   });
 
   it('shows every default and no message when both dashboard requests fail', async () => {
-    replies = {
+    server.replies = {
       'GET /admin/dashboard': { status: 500, body: 'oops' },
       'GET /dashboard': { status: 500, body: 'oops' },
       'GET /profile': { status: 500, body: 'oops' },

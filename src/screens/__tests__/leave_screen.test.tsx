@@ -7,21 +7,16 @@ import { ApiService } from '../../services/api_service';
 import type { LeaveRow } from '../../../server/src/db/leaves';
 import { SessionStore } from '../../services/session_store';
 import { leaveRow, leaveSchema, presentLeave, served } from '../../test/fixtures/replies';
-import {
-  loopbackApiForFile,
-  replyGates,
-  routeTable,
-  type Reply,
-  type Route,
-} from '../../test/loopback';
+import { type Reply, replyGates, routedApiForFile, requestLine } from '../../test/loopback';
+import { fakeClockForPages } from '../../test/page_clock';
 import { pickerStandIn as mockPicker } from '../../test/date_picker_stand_in';
 import { renderPage } from '../../test/render';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { StatusColor } from '../../theme/status';
 import { LeaveScreen } from '../leave_screen';
 
-let replies: Record<string, Reply | Route>;
-const server = loopbackApiForFile((request) => routeTable(replies)(request));
+const server = routedApiForFile();
+fakeClockForPages();
 
 /** A leave as the server presents it: a row like the seeded ones, with this test's teacher and days. */
 const servedLeave = (id: number, reason: string, status: LeaveRow['status']) =>
@@ -57,10 +52,8 @@ const HISTORY = [
 const ok = (body: unknown): Reply => ({ status: 200, body: body as object });
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   mockPicker.props = null;
-  replies = {
+  server.replies = {
     'GET /leaves': ok({ success: true, leaves: CURRENT }),
     'GET /leaves/history': ok({ success: true, leaves: HISTORY }),
   };
@@ -68,15 +61,9 @@ beforeEach(async () => {
   await ApiService._saveToken('t0k3n');
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const path = (url: string) => url.replace(/^\/api\/mobile/, '');
-const requests = () => server.requests.map((request) => `${request.method} ${path(request.url)}`);
+const requests = server.requested;
 const sentBody = (route: string) => {
-  const request = server.requests.find((r) => `${r.method} ${path(r.url)}` === route);
+  const request = server.requests.find((r) => requestLine(r) === route);
   return request?.body.toString();
 };
 const cards = () => screen.queryAllByTestId(/^leave-\d+$/);
@@ -132,8 +119,8 @@ describe('the teacher face', () => {
   });
 
   it('draws a capital "Approved" green and lets it pass "Current", but does not count it', async () => {
-    replies['GET /leaves'] = ok([decided(8, 'Approved', 'Exams duty')]);
-    replies['GET /leaves/history'] = ok({ leaves: null });
+    server.replies['GET /leaves'] = ok([decided(8, 'Approved', 'Exams duty')]);
+    server.replies['GET /leaves/history'] = ok({ leaves: null });
     await openPage();
     const card = within(screen.getByTestId('leave-0'));
     expect(card.getByText('APPROVED')).toHaveStyle({ color: StatusColor.success });
@@ -143,8 +130,8 @@ describe('the teacher face', () => {
 
   it('fills in what a record leaves out', async () => {
     const today = new Date();
-    replies['GET /leaves'] = ok([{ id: 4 }]);
-    replies['GET /leaves/history'] = ok([]);
+    server.replies['GET /leaves'] = ok([{ id: 4 }]);
+    server.replies['GET /leaves/history'] = ok([]);
     await openPage();
     const card = within(screen.getByTestId('leave-0'));
     expect(card.getByText('No reason provided')).toBeTruthy();
@@ -170,7 +157,7 @@ describe('applying', () => {
   }
 
   it('keeps what was entered after a missing-input bar, then sends it as typed', async () => {
-    replies['POST /leaves'] = { status: 201, body: { success: true, message: 'Created' } };
+    server.replies['POST /leaves'] = { status: 201, body: { success: true, message: 'Created' } };
     await openPage();
     fireEvent.press(screen.getByTestId('leave-apply'));
     const first = await pick('apply-leave-start', start);
@@ -243,7 +230,7 @@ describe('applying', () => {
       'Failed to submit leave application',
     ],
   ])('shows %s in red and keeps the inputs', async (_case, reply, text) => {
-    replies['POST /leaves'] = reply;
+    server.replies['POST /leaves'] = reply;
     await openPage();
     fireEvent.press(screen.getByTestId('leave-apply'));
     await pick('apply-leave-start', start);
@@ -266,7 +253,7 @@ describe('cancelling', () => {
     ['a refusal', { status: 403, body: { message: 'Not yours' } }, 'Not yours'],
     ['a refusal without message', { status: 409, body: {} }, 'Failed to cancel leave application'],
   ])('reports %s', async (_case, reply, text) => {
-    replies['POST /leaves/1/cancel'] = reply;
+    server.replies['POST /leaves/1/cancel'] = reply;
     await openPage();
     fireEvent.press(screen.getByTestId('leave-0-cancel'));
     const dialog = within(screen.getByTestId('cancel-leave-dialog'));
@@ -287,7 +274,7 @@ describe('the administrator face', () => {
 
   beforeEach(async () => {
     await SessionStore.storeMeAtStartUp({ is_admin: true, is_teacher: false });
-    replies['GET /admin/pending-leaves'] = ok({ success: true, leaves: PENDING });
+    server.replies['GET /admin/pending-leaves'] = ok({ success: true, leaves: PENDING });
   });
 
   it('lists the pending requests, and every leave once under "All Leaves"', async () => {
@@ -310,7 +297,7 @@ describe('the administrator face', () => {
   });
 
   it('approves without notes, sending no "admin_notes", and a reload keeps the highlighted tab\'s list', async () => {
-    replies['POST /admin/leaves/1/status'] = ok({ success: true });
+    server.replies['POST /admin/leaves/1/status'] = ok({ success: true });
     await openPage();
     fireEvent.press(screen.getByTestId('leave-tab-1'));
     fireEvent.press(screen.getByTestId('leave-0-approve'));
@@ -328,7 +315,7 @@ describe('the administrator face', () => {
   });
 
   it('rejects only with a reason, which travels as "admin_notes"', async () => {
-    replies['POST /admin/leaves/6/status'] = { status: 201, body: { success: true } };
+    server.replies['POST /admin/leaves/6/status'] = { status: 201, body: { success: true } };
     await openPage();
     fireEvent.press(screen.getByTestId('leave-1-reject'));
     expect(screen.getByTestId('reject-leave-confirm')).toHaveStyle({
@@ -356,7 +343,7 @@ describe('the administrator face', () => {
       'Request failed with status: 403',
     ],
   ])('shows that loading failed when the pending list %s', async (_case, reply, why) => {
-    replies['GET /admin/pending-leaves'] = reply;
+    server.replies['GET /admin/pending-leaves'] = reply;
     renderPage(<LeaveScreen />);
     await screen.findByTestId('leave-failed');
     expect(bar()).toHaveTextContent(`Failed to load leaves: ${why}`);
@@ -367,7 +354,7 @@ describe('the administrator face', () => {
 
   it('sends one decision for a double tap on Approve, covering the list meanwhile', async () => {
     const gates = replyGates();
-    replies['POST /admin/leaves/1/status'] = async () => {
+    server.replies['POST /admin/leaves/1/status'] = async () => {
       await gates.held('decision');
       return ok({ success: true });
     };
@@ -393,8 +380,8 @@ describe('the administrator face', () => {
 
 describe('the loading, empty and failure views', () => {
   it('shows its texts exactly', async () => {
-    replies['GET /leaves'] = ok([]);
-    replies['GET /leaves/history'] = ok([]);
+    server.replies['GET /leaves'] = ok([]);
+    server.replies['GET /leaves/history'] = ok([]);
     renderPage(<LeaveScreen />);
     expect(screen.getByText('Loading leave data…')).toBeTruthy();
     await settle();
@@ -409,7 +396,7 @@ describe('the loading, empty and failure views', () => {
   ])(
     'after %s says that loading failed, never "No leave applications yet"',
     async (_case, reply, why) => {
-      if (reply) replies['GET /leaves'] = reply;
+      if (reply) server.replies['GET /leaves'] = reply;
       else ApiService.configure({ apiOrigin: 'http://127.0.0.1:9' });
       try {
         renderPage(<LeaveScreen />);
@@ -422,7 +409,7 @@ describe('the loading, empty and failure views', () => {
       expect(screen.queryByText('No leave applications yet')).toBeNull();
       expect(screen.queryByTestId('leave-tab-0')).toBeNull();
 
-      replies['GET /leaves'] = ok({ success: true, leaves: CURRENT });
+      server.replies['GET /leaves'] = ok({ success: true, leaves: CURRENT });
       fireEvent.press(screen.getByTestId('leave-failed-retry'));
       await settle();
       expect(cards()).toHaveLength(2);

@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { ApiService } from '../../services/api_service';
-import { loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
+import { type Reply, routedApiForFile } from '../../test/loopback';
+import { fakeClockForPages } from '../../test/page_clock';
 import { renderPage } from '../../test/render';
 import { AdminHomeScreen } from '../admin_home_screen';
 import { HomeScreen } from '../home_screen';
@@ -31,18 +32,14 @@ const REPLIES: Record<string, Reply> = {
   }),
   'GET /tasks': ok({ success: true, tasks: [], stats: {} }),
 };
-let replies: Record<string, Reply>;
-const server = loopbackApiForFile((request) => routeTable(replies)(request));
+const server = routedApiForFile();
+fakeClockForPages();
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await ApiService._saveToken('t0k3n');
 });
 
 afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
   mockPullWorks = true;
 });
 
@@ -65,7 +62,7 @@ describe('refreshing a page', () => {
     'in a browser, %s has a refresh button in its header',
     async (_page, page, path, own) => {
       mockPullWorks = false;
-      replies = { ...REPLIES, ...own };
+      server.replies = { ...REPLIES, ...own };
       renderPage(page());
       const button = await screen.findByTestId('page-refresh');
       await waitFor(() => expect(asked(path)).toBe(1));
@@ -82,7 +79,7 @@ describe('refreshing a page', () => {
   it.each(PAGES)(
     'on a phone, %s is pulled and has no refresh button',
     async (_page, page, path, own) => {
-      replies = { ...REPLIES, ...own };
+      server.replies = { ...REPLIES, ...own };
       renderPage(page());
       await waitFor(() => expect(asked(path)).toBe(1));
       await waitFor(() => expect(screen.UNSAFE_queryAllByType(RefreshControl)).not.toHaveLength(0));

@@ -3,18 +3,19 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ApiService } from '../../services/api_service';
 import { SettingsService } from '../../services/settings_service';
 import {
-  loopbackApiForFile,
-  replyGates,
-  routeTable,
   type Reply,
+  replyGates,
   type Route,
+  routedApiForFile,
+  requestLine,
 } from '../../test/loopback';
+import { fakeClockForPages } from '../../test/page_clock';
 import { renderPage } from '../../test/render';
 import { StandardColor } from '../../theme/status';
 import { PeriodDetailsScreen } from '../period_details_screen';
 
-let replies: Record<string, Reply | Route>;
-const server = loopbackApiForFile((request) => routeTable(replies)(request));
+const server = routedApiForFile();
+fakeClockForPages();
 
 const point = (id: number, title: string, status: string) => ({
   id,
@@ -56,10 +57,8 @@ const window = (before: number, after: number) =>
   ok({ success: true, data: { mark_before_minutes: before, mark_after_minutes: after } });
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   SettingsService._clearMemory();
-  replies = {
+  server.replies = {
     'GET /timetable/period-details': ok(details()),
     'GET /teacher/available-subjects': ok(SUBJECTS),
     'GET /settings/syllabus-time': window(0, 30),
@@ -70,16 +69,10 @@ beforeEach(async () => {
   await ApiService._saveToken('t0k3n');
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const path = (url: string) => url.replace(/^\/api\/mobile/, '');
-const sent = () => server.requests.map((request) => `${request.method} ${path(request.url)}`);
+const sent = server.requested;
 const bodyOf = (route: string) =>
   server.requests
-    .filter((request) => `${request.method} ${path(request.url)}` === route)
+    .filter((request) => requestLine(request) === route)
     .map((request) => request.body.toString());
 const bar = () => screen.getByTestId('message-bar');
 
@@ -95,7 +88,7 @@ async function openStatusDialog(pointId: number) {
 
 describe('the details', () => {
   it('loads the period and the subjects, and hides modules at 100 %', async () => {
-    replies['GET /timetable/period-details'] = ok(
+    server.replies['GET /timetable/period-details'] = ok(
       details([ALGEBRA, { ...ALGEBRA, name: 'Calculus', progress_percentage: 100 }]),
     );
     await openPage();
@@ -180,7 +173,7 @@ describe('marking a point', () => {
 
   it('keeps both of two marks in flight when the first answer arrives last', async () => {
     const gates = replyGates();
-    replies['POST /timetable/syllabus-status'] = markHeldFor(12, gates);
+    server.replies['POST /timetable/syllabus-status'] = markHeldFor(12, gates);
     await openPage();
     await mark(12);
     await waitFor(() => expect(bodyOf('POST /timetable/syllabus-status')).toHaveLength(1));
@@ -196,7 +189,7 @@ describe('marking a point', () => {
 
   it('sends one mark for a double tap on Update, and the chip beneath opens nothing meanwhile', async () => {
     const gates = replyGates();
-    replies['POST /timetable/syllabus-status'] = markHeldFor(12, gates);
+    server.replies['POST /timetable/syllabus-status'] = markHeldFor(12, gates);
     await openPage();
     await openStatusDialog(12);
     fireEvent.press(screen.getByTestId('status-option-completed'));
@@ -219,7 +212,7 @@ describe('marking a point', () => {
   });
 
   it('drops a module once its last open point is completed', async () => {
-    replies['GET /timetable/period-details'] = ok(
+    server.replies['GET /timetable/period-details'] = ok(
       details([
         {
           ...ALGEBRA,
@@ -278,7 +271,7 @@ describe('marking a point', () => {
       'You can mark progress 10 minutes before the period starts and up to 15 minutes after it ends.',
     ],
   ])('tells the window %p before and %p after', async (before, after, sentence) => {
-    replies['GET /settings/syllabus-time'] = window(before, after);
+    server.replies['GET /settings/syllabus-time'] = window(before, after);
     await openPage();
     await openStatusDialog(12);
     expect(screen.getByTestId('status-dialog-window')).toHaveTextContent(sentence, {
@@ -294,7 +287,7 @@ describe('marking a point', () => {
     ['a refusal', ok({ success: false, message: 'Window closed' }), 'Window closed'],
     ['HTML', { status: 200, body: '<html>' }, /^Network error: .*JSON/],
   ])('leaves the page as it was after %s', async (_case, reply, text) => {
-    replies['POST /timetable/syllabus-status'] = reply;
+    server.replies['POST /timetable/syllabus-status'] = reply;
     await openPage();
     await openStatusDialog(12);
     fireEvent.press(screen.getByTestId('status-option-completed'));
@@ -309,13 +302,13 @@ describe('the subject', () => {
   const needsSelection = ok({ success: false, needs_selection: true, message: 'Choose first' });
 
   it('asks for a subject when none is chosen, then loads the details', async () => {
-    replies['GET /timetable/period-details'] = needsSelection;
+    server.replies['GET /timetable/period-details'] = needsSelection;
     await openPage();
     expect(screen.queryByTestId('period-summary')).toBeNull();
     await screen.findByTestId('subject-dialog');
     expect(screen.getByText('Select Subject')).toBeTruthy();
     expect(screen.getByText('PH1')).toBeTruthy();
-    replies['GET /timetable/period-details'] = ok(details());
+    server.replies['GET /timetable/period-details'] = ok(details());
     fireEvent.press(screen.getByTestId('subject-option-1'));
     await waitFor(() =>
       expect(bar()).toHaveTextContent('✅ Subject "Physics" selected successfully!'),
@@ -344,8 +337,8 @@ describe('the subject', () => {
       StandardColor.red,
     ],
   ])('tells about %s and leaves the panel empty', async (_case, reply, text, color) => {
-    replies['GET /timetable/period-details'] = needsSelection;
-    replies['GET /teacher/available-subjects'] = reply;
+    server.replies['GET /timetable/period-details'] = needsSelection;
+    server.replies['GET /teacher/available-subjects'] = reply;
     await openPage();
     await waitFor(() => expect(bar()).toHaveTextContent(text));
     expect(bar()).toHaveStyle({ backgroundColor: color });
@@ -368,7 +361,7 @@ describe('the subject', () => {
   });
 
   it('reports a refused change and keeps the subject shown', async () => {
-    replies['PUT /teacher/update-subject'] = { status: 403, body: { message: 'Not yours' } };
+    server.replies['PUT /teacher/update-subject'] = { status: 403, body: { message: 'Not yours' } };
     await openPage();
     await screen.findByTestId('change-subject');
     fireEvent.press(screen.getByTestId('change-subject-dropdown'));
@@ -396,17 +389,17 @@ describe('answers that cannot be shown', () => {
       /^Error loading period details: "overall_progress" is not a number/,
     ],
   ])('shows %s with "Retry"', async (_case, reply, message) => {
-    replies['GET /timetable/period-details'] = reply;
+    server.replies['GET /timetable/period-details'] = reply;
     await openPage();
     const view = screen.getByTestId('period-details-error');
     expect(within(view).getByText(message)).toBeTruthy();
-    replies['GET /timetable/period-details'] = ok(details());
+    server.replies['GET /timetable/period-details'] = ok(details());
     fireEvent.press(screen.getByTestId('period-details-retry'));
     await screen.findByTestId('period-summary');
   });
 
   it('puts an error in place of a module or a point that cannot be read', async () => {
-    replies['GET /timetable/period-details'] = ok(
+    server.replies['GET /timetable/period-details'] = ok(
       details([
         { name: 'Broken', progress_percentage: '10', syllabus_points: [] },
         { ...ALGEBRA, syllabus_points: [{ id: 20, title: 'No status' }, point(21, 'Fine', 'odd')] },

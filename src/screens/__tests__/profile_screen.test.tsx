@@ -6,13 +6,8 @@ import { ImagePickerAdapter } from '../../platform/image_picker';
 import { ApiService, type JsonMap } from '../../services/api_service';
 import { SessionStore } from '../../services/session_store';
 import { themeService } from '../../services/theme_service';
-import {
-  loopbackApiForFile,
-  nodeTransport,
-  routeTable,
-  type Reply,
-  type Route,
-} from '../../test/loopback';
+import { nodeTransport, type Reply, routedApiForFile } from '../../test/loopback';
+import { fakeClockForPages } from '../../test/page_clock';
 import { renderPage } from '../../test/render';
 import { StatusColor } from '../../theme/status';
 import { ProfileScreen } from '../profile_screen';
@@ -28,8 +23,8 @@ jest.mock('../../platform/image_picker', () => ({
 }));
 const pickImage = jest.mocked(ImagePickerAdapter.pickImage);
 
-let replies: Record<string, Reply | Route>;
-const server = loopbackApiForFile((request) => routeTable(replies)(request));
+const server = routedApiForFile();
+fakeClockForPages();
 
 const ok = (body: object): Reply => ({ status: 200, body });
 
@@ -47,20 +42,13 @@ const PROFILE = {
 };
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   mockDispatch.mockReset();
   pickImage.mockReset();
-  replies = { 'GET /profile': ok(PROFILE), 'POST /logout': ok({ success: true }) };
+  server.replies = { 'GET /profile': ok(PROFILE), 'POST /logout': ok({ success: true }) };
   await AsyncStorage.clear();
   if (themeService.themeMode !== 'light') await themeService.toggleTheme();
   await SessionStore.storeSignIn({ is_admin: false, is_teacher: true, teacher: { id: 7 } });
   await ApiService._saveToken('t0k3n');
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 const byId = (testID: string) => screen.getByTestId(testID);
@@ -149,13 +137,13 @@ describe('the profile', () => {
     ],
     ['"N/A" without an e-mail', { email: null }, 'profile-detail-email-value', 'N/A'],
   ])('shows %s', async (_case, answer, testID, expected) => {
-    replies['GET /profile'] = ok(answer);
+    server.replies['GET /profile'] = ok(answer);
     await openPage();
     expect(shownText(testID)).toBe(expected);
   });
 
   it('shows every fallback and no message for an answer other than 200; a 401 also signs out', async () => {
-    replies['GET /profile'] = { status: 401, body: { message: 'Unauthenticated.' } };
+    server.replies['GET /profile'] = { status: 401, body: { message: 'Unauthenticated.' } };
     await openPage();
     expect(shownText('profile-name')).toBe('Teacher');
     expect(shownText('profile-department')).toBe('Department');
@@ -167,7 +155,7 @@ describe('the profile', () => {
 
   it('shows the loading card, and keeps the profile with a red bar when reloading fails', async () => {
     let release = () => {};
-    replies['GET /profile'] = () =>
+    server.replies['GET /profile'] = () =>
       new Promise<Reply>((resolve) => (release = () => resolve(ok(PROFILE))));
     renderPage(<ProfileScreen />);
     await waitFor(() => expect(requests('GET /profile')).toHaveLength(1));
@@ -282,7 +270,7 @@ describe('sign-out', () => {
   it.each([200, 401, 500])(
     'answered %d opens the sign-in page with nothing beneath it and the device signed out',
     async (status) => {
-      replies['POST /logout'] = { status, body: { message: 'done' } };
+      server.replies['POST /logout'] = { status, body: { message: 'done' } };
       await openPage();
       await confirm();
       await waitFor(() => expect(mockDispatch).toHaveBeenCalledWith(toSignIn));

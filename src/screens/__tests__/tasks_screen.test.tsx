@@ -4,22 +4,16 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { ApiService } from '../../services/api_service';
-import {
-  holdAnswers,
-  loopbackApiForFile,
-  replyGates,
-  routeTable,
-  type Reply,
-  type Route,
-} from '../../test/loopback';
+import { holdAnswers, type Reply, replyGates, routedApiForFile } from '../../test/loopback';
+import { fakeClockForPages } from '../../test/page_clock';
 import { pickerStandIn as mockPicker } from '../../test/date_picker_stand_in';
 import { served, servedTask, servedTaskStats, taskReplies } from '../../test/fixtures/replies';
 import { renderPage } from '../../test/render';
 import { StatusColor } from '../../theme/status';
 import { TasksScreen } from '../tasks_screen';
 
-let replies: Record<string, Reply | Route>;
-const server = loopbackApiForFile((request) => routeTable(replies)(request));
+const server = routedApiForFile();
+fakeClockForPages();
 
 const TODAY = format(new Date(), 'yyyy-MM-dd');
 
@@ -78,10 +72,8 @@ const changed = (id: number) =>
 const ok = (body: unknown): Reply => ({ status: 200, body: body as object });
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   mockPicker.props = null;
-  replies = {
+  server.replies = {
     'GET /tasks': ok({ success: true, tasks: TASKS, stats: STATS }),
     'POST /tasks/2/status': ok(changed(2)),
     'POST /tasks/1/status': ok(changed(1)),
@@ -89,13 +81,7 @@ beforeEach(async () => {
   await ApiService._saveToken('t0k3n');
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const path = (url: string) => url.replace(/^\/api\/mobile/, '');
-const requests = () => server.requests.map((request) => `${request.method} ${path(request.url)}`);
+const requests = server.requested;
 const statusBodies = () =>
   server.requests.filter((r) => r.method === 'POST').map((r) => r.body.toString());
 const cards = () => screen.queryAllByTestId(/^task-(\d+|at-\d+)$/).map((card) => card.props.testID);
@@ -169,14 +155,14 @@ describe('loading and the date filter', () => {
   ])(
     'shows that loading failed, not "No tasks assigned yet", after %s',
     async (_case, reply, why) => {
-      replies['GET /tasks'] = reply;
+      server.replies['GET /tasks'] = reply;
       await openPage();
       expect(cards()).toEqual([]);
       expect(screen.getByTestId('tasks-failed')).toHaveTextContent(why, { exact: false });
       expect(screen.queryByText('No tasks assigned yet')).toBeNull();
       expect(screen.queryByTestId('tasks-stat-pending-count')).toBeNull();
 
-      replies['GET /tasks'] = ok({ success: true, tasks: TASKS, stats: STATS });
+      server.replies['GET /tasks'] = ok({ success: true, tasks: TASKS, stats: STATS });
       fireEvent.press(screen.getByTestId('tasks-failed-retry'));
       await reloaded(2);
       expect(cards()).toEqual(['task-1']);
@@ -185,7 +171,7 @@ describe('loading and the date filter', () => {
   );
 
   it("shows all tasks when the answer for today's date arrives after the answer for all", async () => {
-    replies['GET /tasks'] = (request) =>
+    server.replies['GET /tasks'] = (request) =>
       ok({
         success: true,
         tasks: request.url.includes('date=') ? [TASKS[0]] : [TASKS[0], { ...TASKS[0], id: 9 }],
@@ -230,7 +216,7 @@ describe('the tabs and cards', () => {
   });
 
   it('shows an empty marking tab with its own text', async () => {
-    replies['GET /tasks'] = ok({ tasks: [TASKS[0]], stats: STATS });
+    server.replies['GET /tasks'] = ok({ tasks: [TASKS[0]], stats: STATS });
     await openPage();
     fireEvent.press(tab('Marking'));
     expect(screen.getByText('No marking tasks yet')).toBeTruthy();
@@ -239,7 +225,7 @@ describe('the tabs and cards', () => {
 
   it('draws an unfinished task past its day as OVERDUE in red', async () => {
     const late = { ...TASKS[2], id: 5, status: 'in_progress', due_date: '2020-01-01' };
-    replies['GET /tasks'] = ok({ tasks: [late], stats: STATS });
+    server.replies['GET /tasks'] = ok({ tasks: [late], stats: STATS });
     await openPage();
     fireEvent.press(tab('Marking'));
     const card = within(screen.getByTestId('task-5'));
@@ -344,7 +330,7 @@ describe('changing a status', () => {
 
   it('sends one request for a double tap on Update, and the edit button beneath opens nothing meanwhile', async () => {
     const gates = replyGates();
-    replies['POST /tasks/1/status'] = async () => {
+    server.replies['POST /tasks/1/status'] = async () => {
       await gates.held('update');
       return ok({ success: true, message: 'Updated' });
     };
@@ -386,7 +372,7 @@ describe('changing a status', () => {
     ['a refusal without one', { status: 403, body: { success: false } }, 'Failed to update task'],
     ['an HTML error', { status: 500, body: '<html>' }, 'Error: '],
   ])('shows %s in a red bar and loads nothing', async (_case, reply, text) => {
-    replies['POST /tasks/2/status'] = reply;
+    server.replies['POST /tasks/2/status'] = reply;
     await openPage();
     await update(2, { score: '101' });
     await waitFor(() => expect(bar()).toHaveTextContent(text, { exact: false }));

@@ -1,17 +1,7 @@
 import { ApiService } from '../api_service';
-import { FAILED_LOAD_TEXT, routeTable, loopbackApiForFile, type Reply } from '../../test/loopback';
+import { FAILED_LOAD_TEXT, type Reply, signedInApiForFile } from '../../test/loopback';
 
-let replies: Record<string, Reply>;
-
-const server = loopbackApiForFile((request) => routeTable(replies)(request));
-
-beforeEach(async () => {
-  replies = {};
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await ApiService._saveToken('t0k3n');
-});
-
-afterEach(() => jest.restoreAllMocks());
+const server = signedInApiForFile();
 
 const sentBody = (): unknown => JSON.parse(server.requests[0].body.toString());
 const emptyList = {
@@ -29,7 +19,7 @@ describe('getAdminLocations', () => {
     [null, '/api/mobile/admin/locations'],
     ['pending', '/api/mobile/admin/locations?status=pending'],
   ])('with status %p asks %s', async (status, url) => {
-    replies['GET /admin/locations'] = { status: 200, body: list };
+    server.replies['GET /admin/locations'] = { status: 200, body: list };
     expect(await ApiService.getAdminLocations(status)).toEqual(list);
     expect(server.requests[0].url).toBe(url);
   });
@@ -38,7 +28,7 @@ describe('getAdminLocations', () => {
     ['a 403', { status: 403, body: { message: 'Admins only' } }],
     ['a 200 that is not JSON', { status: 200, body: '<html></html>' }],
   ])('answers %s with the empty list', async (_name, reply) => {
-    replies['GET /admin/locations'] = reply;
+    server.replies['GET /admin/locations'] = reply;
     expect(await ApiService.getAdminLocations()).toEqual(emptyList);
   });
 
@@ -59,14 +49,14 @@ describe('approve and reject', () => {
     ['', {}],
     ['Looks right', { admin_comment: 'Looks right' }],
   ])('approve with comment %p sends %j', async (comment, body) => {
-    replies['POST /admin/locations/12/approve'] = { status: 200, body: { success: true } };
+    server.replies['POST /admin/locations/12/approve'] = { status: 200, body: { success: true } };
     expect(await ApiService.approveAdminLocation(12, comment)).toEqual({ success: true });
     expect(server.requests[0].url).toBe('/api/mobile/admin/locations/12/approve');
     expect(sentBody()).toEqual(body);
   });
 
   it('reject always sends the comment', async () => {
-    replies['POST /admin/locations/4/reject'] = { status: 200, body: { success: true } };
+    server.replies['POST /admin/locations/4/reject'] = { status: 200, body: { success: true } };
     await ApiService.rejectAdminLocation(4, 'Too far from campus');
     expect(sentBody()).toEqual({ admin_comment: 'Too far from campus' });
   });
@@ -76,7 +66,7 @@ describe('approve and reject', () => {
     ['approve', { status: 404, body: { error: 'x' } }, 'Failed to approve location'],
     ['reject', { status: 404, body: { message: null } }, 'Failed to reject location'],
   ])('%s answered %j fails with %s', async (decision, reply, message) => {
-    replies[`POST /admin/locations/3/${decision}`] = reply;
+    server.replies[`POST /admin/locations/3/${decision}`] = reply;
     const result =
       decision === 'approve'
         ? await ApiService.approveAdminLocation(3)
@@ -85,7 +75,7 @@ describe('approve and reject', () => {
   });
 
   it('fails an error answer that is not JSON as a network error', async () => {
-    replies['POST /admin/locations/3/approve'] = { status: 500, body: '<html>boom</html>' };
+    server.replies['POST /admin/locations/3/approve'] = { status: 500, body: '<html>boom</html>' };
     const result = await ApiService.approveAdminLocation(3, 'ok');
     expect(result.success).toBe(false);
     expect(String(result.message)).toMatch(/^Network error: /);
@@ -100,7 +90,7 @@ describe('approve and reject', () => {
 
 describe('deleteAdminLocation', () => {
   it('deletes by id and returns the answer', async () => {
-    replies['DELETE /admin/locations/8'] = {
+    server.replies['DELETE /admin/locations/8'] = {
       status: 200,
       body: { success: true, message: 'Deleted' },
     };
@@ -109,7 +99,7 @@ describe('deleteAdminLocation', () => {
   });
 
   it('answers any other status with its fixed text', async () => {
-    replies['DELETE /admin/locations/8'] = { status: 403, body: { message: 'Not allowed' } };
+    server.replies['DELETE /admin/locations/8'] = { status: 403, body: { message: 'Not allowed' } };
     expect(await ApiService.deleteAdminLocation(8)).toEqual({
       success: false,
       message: 'Failed to delete location',

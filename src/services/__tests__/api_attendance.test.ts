@@ -1,36 +1,24 @@
 import { ApiService } from '../api_service';
-import { routeTable, loopbackApiForFile, type Reply } from '../../test/loopback';
+import { type Reply, signedInApiForFile } from '../../test/loopback';
 
-let replies: Record<string, Reply>;
-let logs: string[];
-
-const server = loopbackApiForFile((request) => routeTable(replies)(request));
-
-beforeEach(async () => {
-  replies = {};
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(String(line)));
-  await ApiService._saveToken('t0k3n');
-});
-
-afterEach(() => jest.restoreAllMocks());
+const server = signedInApiForFile();
 
 const posts = () => server.requests.filter((r) => r.method === 'POST');
 
 describe('getTodayAttendance', () => {
   it('returns the decoded body whatever the status', async () => {
-    replies['GET /attendance/today'] = {
+    server.replies['GET /attendance/today'] = {
       status: 200,
       body: { hasMarkedIn: true, workedHours: 1.5 },
     };
     expect(await ApiService.getTodayAttendance()).toEqual({ hasMarkedIn: true, workedHours: 1.5 });
-    replies['GET /attendance/today'] = { status: 403, body: { message: 'Teachers only' } };
+    server.replies['GET /attendance/today'] = { status: 403, body: { message: 'Teachers only' } };
     expect(await ApiService.getTodayAttendance()).toEqual({ message: 'Teachers only' });
     expect(server.requests[0].headers.authorization).toBe('Bearer t0k3n');
   });
 
   it('lets a body that is not a JSON object through as an error', async () => {
-    replies['GET /attendance/today'] = { status: 500, body: '<html>oops</html>' };
+    server.replies['GET /attendance/today'] = { status: 500, body: '<html>oops</html>' };
     await expect(ApiService.getTodayAttendance()).rejects.toThrow();
   });
 });
@@ -41,8 +29,8 @@ describe('markAttendance', () => {
     ['out', '/api/mobile/attendance/out'],
     ['lunch', '/api/mobile/attendance/out'],
   ])('type %s posts to %s without a body', async (type, url) => {
-    replies['POST /attendance/in'] = { status: 200, body: { success: true, id: 1 } };
-    replies['POST /attendance/out'] = { status: 200, body: { success: true, id: 2 } };
+    server.replies['POST /attendance/in'] = { status: 200, body: { success: true, id: 1 } };
+    server.replies['POST /attendance/out'] = { status: 200, body: { success: true, id: 2 } };
     await ApiService.markAttendance(type);
     expect(posts()).toHaveLength(1);
     expect(posts()[0].url).toBe(url);
@@ -50,21 +38,29 @@ describe('markAttendance', () => {
   });
 
   it('returns the answer of a 200 and logs the exchange', async () => {
-    replies['POST /attendance/in'] = { status: 200, body: { success: true, message: 'Marked' } };
+    server.replies['POST /attendance/in'] = {
+      status: 200,
+      body: { success: true, message: 'Marked' },
+    };
     expect(await ApiService.markAttendance('in')).toEqual({ success: true, message: 'Marked' });
-    expect(logs).toEqual([
+    expect(server.logs()).toEqual([
       'Mark Attendance Response: 200 - {"success":true,"message":"Marked"}',
       'Mark Attendance Success: {"success":true,"message":"Marked"}',
     ]);
   });
 
   it('turns another status into a server error without trusting the body', async () => {
-    replies['POST /attendance/out'] = { status: 422, body: { success: true, message: 'ignored' } };
+    server.replies['POST /attendance/out'] = {
+      status: 422,
+      body: { success: true, message: 'ignored' },
+    };
     expect(await ApiService.markAttendance('out')).toEqual({
       success: false,
       message: 'Server error: 422',
     });
-    expect(logs).toContain('Mark Attendance Error: 422 - {"success":true,"message":"ignored"}');
+    expect(server.logs()).toContain(
+      'Mark Attendance Error: 422 - {"success":true,"message":"ignored"}',
+    );
   });
 
   it('reports a refused connection as a network error', async () => {
@@ -73,14 +69,14 @@ describe('markAttendance', () => {
       const result = await ApiService.markAttendance('in');
       expect(result.success).toBe(false);
       expect(String(result.message)).toMatch(/^Network error: /);
-      expect(logs.some((l) => l.startsWith('Mark Attendance Network Error: '))).toBe(true);
+      expect(server.logs().some((l) => l.startsWith('Mark Attendance Network Error: '))).toBe(true);
     } finally {
       ApiService.configure({ apiOrigin: server.origin });
     }
   });
 
   it('treats a 200 whose body is not JSON as a network error', async () => {
-    replies['POST /attendance/in'] = { status: 200, body: 'OK' };
+    server.replies['POST /attendance/in'] = { status: 200, body: 'OK' };
     const result = await ApiService.markAttendance('in');
     expect(result.success).toBe(false);
     expect(String(result.message)).toMatch(/^Network error: /);
@@ -115,9 +111,9 @@ describe('toggleBreak', () => {
       '/api/mobile/attendance/break-in',
     ],
   ])('today answered %s posts to the matching path', async (_name, today, url) => {
-    replies['GET /attendance/today'] = today;
-    replies['POST /attendance/break-in'] = { status: 200, body: { success: true } };
-    replies['POST /attendance/break-out'] = { status: 200, body: { success: true } };
+    server.replies['GET /attendance/today'] = today;
+    server.replies['POST /attendance/break-in'] = { status: 200, body: { success: true } };
+    server.replies['POST /attendance/break-out'] = { status: 200, body: { success: true } };
     expect(await ApiService.toggleBreak()).toEqual({ success: true });
     expect(server.requests.map((r) => r.method)).toEqual(['GET', 'POST']);
     expect(posts()[0].url).toBe(url);
@@ -125,22 +121,25 @@ describe('toggleBreak', () => {
   });
 
   it('fails without posting when onBreak is not a boolean', async () => {
-    replies['GET /attendance/today'] = { status: 200, body: { onBreak: 'yes' } };
+    server.replies['GET /attendance/today'] = { status: 200, body: { onBreak: 'yes' } };
     const result = await ApiService.toggleBreak();
     expect(result.success).toBe(false);
     expect(String(result.message)).toMatch(/^Network error: .*onBreak/);
     expect(posts()).toHaveLength(0);
-    expect(logs.some((l) => l.startsWith('Toggle Break Network Error: '))).toBe(true);
+    expect(server.logs().some((l) => l.startsWith('Toggle Break Network Error: '))).toBe(true);
   });
 
   it('logs the POST and turns a refusal into a server error', async () => {
-    replies['GET /attendance/today'] = { status: 200, body: { onBreak: false } };
-    replies['POST /attendance/break-in'] = { status: 409, body: { message: 'Not checked in' } };
+    server.replies['GET /attendance/today'] = { status: 200, body: { onBreak: false } };
+    server.replies['POST /attendance/break-in'] = {
+      status: 409,
+      body: { message: 'Not checked in' },
+    };
     expect(await ApiService.toggleBreak()).toEqual({
       success: false,
       message: 'Server error: 409',
     });
-    expect(logs).toEqual([
+    expect(server.logs()).toEqual([
       'Toggle Break Response: 409 - {"message":"Not checked in"}',
       'Toggle Break Error: 409 - {"message":"Not checked in"}',
     ]);

@@ -1,20 +1,8 @@
 import { ApiService } from '../api_service';
-import { FAILED_LOAD_TEXT, routeTable, loopbackApiForFile, type Reply } from '../../test/loopback';
+import { FAILED_LOAD_TEXT, type Reply, signedInApiForFile } from '../../test/loopback';
 import { leaveRow, leaveSchema, presentLeave, served } from '../../test/fixtures/replies';
 
-let replies: Record<string, Reply>;
-
-const server = loopbackApiForFile((request) => routeTable(replies)(request));
-
-let log: jest.SpyInstance;
-
-beforeEach(async () => {
-  replies = {};
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await ApiService._saveToken('t0k3n');
-});
-
-afterEach(() => jest.restoreAllMocks());
+const server = signedInApiForFile();
 
 const sent = () => server.requests[0];
 const sentText = (): string => sent().body.toString();
@@ -39,7 +27,7 @@ describe.each([
       [],
     ],
   ])('reads %s', async (_case, reply, expected) => {
-    replies[route] = reply;
+    server.replies[route] = reply;
     expect(await call()).toEqual(expected);
     expect(sent().headers.authorization).toBe('Bearer t0k3n');
   });
@@ -49,13 +37,13 @@ describe.each([
     ['a 401 without a list', { status: 401, body: { message: 'Unauthenticated.' } }],
     ['a 200 that is not JSON', { status: 200, body: '<html>' }],
   ])('lets %s through as an error, never as an empty list', async (_case, reply) => {
-    replies[route] = reply;
+    server.replies[route] = reply;
     await expect(call()).rejects.toThrow();
   });
 
   it('lets a refused connection through, logging nothing', async () => {
     await expect(offline(call)).rejects.toThrow();
-    expect(log).not.toHaveBeenCalled();
+    expect(server.logs()).toEqual([]);
   });
 });
 
@@ -63,12 +51,12 @@ describe('getPendingLeaves', () => {
   const refused = { error: true, leaves: [], message: expect.stringMatching(FAILED_LOAD_TEXT) };
 
   it('returns the whole object on 200, "leaves" absent or not', async () => {
-    replies['GET /admin/pending-leaves'] = {
+    server.replies['GET /admin/pending-leaves'] = {
       status: 200,
       body: { success: true, leaves: [leave] },
     };
     expect(await ApiService.getPendingLeaves()).toEqual({ success: true, leaves: [leave] });
-    replies['GET /admin/pending-leaves'] = { status: 200, body: { success: true } };
+    server.replies['GET /admin/pending-leaves'] = { status: 200, body: { success: true } };
     expect(await ApiService.getPendingLeaves()).toEqual({ success: true });
   });
 
@@ -78,7 +66,7 @@ describe('getPendingLeaves', () => {
     ['a 200 array', { status: 200, body: [leave] }],
     ['a 200 that is not JSON', { status: 200, body: 'oops' }],
   ])('answers %s with the empty refusal', async (_case, reply) => {
-    replies['GET /admin/pending-leaves'] = reply;
+    server.replies['GET /admin/pending-leaves'] = reply;
     expect(await ApiService.getPendingLeaves()).toEqual(refused);
   });
 
@@ -92,7 +80,7 @@ describe('applyLeave', () => {
 
   it('sends the three texts in order, the reason untrimmed, and logs the raw answer', async () => {
     const answer = '{"success":true,"message":"Leave application submitted","leave":{"id":9}}';
-    replies['POST /leaves'] = { status: 201, body: answer, contentType: 'application/json' };
+    server.replies['POST /leaves'] = { status: 201, body: answer, contentType: 'application/json' };
     expect(await apply()).toEqual({
       success: true,
       message: 'Leave application submitted',
@@ -101,7 +89,7 @@ describe('applyLeave', () => {
     expect(sent().method).toBe('POST');
     expect(sentText()).toBe('{"start_date":"2025-03-03","end_date":"2025-03-04","reason":" "}');
     expect(sent().headers['content-type']).toBe('application/json');
-    expect(log).toHaveBeenCalledWith(`Apply Leave Raw Response: ${answer}`);
+    expect(server.logs()).toContain(`Apply Leave Raw Response: ${answer}`);
   });
 
   it.each<[string, Reply, Record<string, unknown>]>([
@@ -139,16 +127,16 @@ describe('applyLeave', () => {
       { success: false, message: 'Something went wrong' },
     ],
   ])('answers %s', async (_case, reply, expected) => {
-    replies['POST /leaves'] = reply;
+    server.replies['POST /leaves'] = reply;
     expect(await apply()).toEqual(expected);
   });
 
   it('answers a body that is not JSON with "Network error: " and the decoder\'s text', async () => {
-    replies['POST /leaves'] = { status: 200, body: '<html>' };
+    server.replies['POST /leaves'] = { status: 200, body: '<html>' };
     const result = await apply();
     expect(result.success).toBe(false);
     expect(String(result.message)).toMatch(/^Network error: .*JSON/);
-    expect(log).toHaveBeenCalledWith('Apply Leave Raw Response: <html>');
+    expect(server.logs()).toContain('Apply Leave Raw Response: <html>');
   });
 
   it('answers a refused connection with "Network error: "', async () => {
@@ -159,7 +147,7 @@ describe('applyLeave', () => {
 
 describe('cancelLeave', () => {
   it('posts to /leaves/17/cancel without a body and returns the answer as is, whatever the status', async () => {
-    replies['POST /leaves/17/cancel'] = { status: 403, body: { message: 'Not yours' } };
+    server.replies['POST /leaves/17/cancel'] = { status: 403, body: { message: 'Not yours' } };
     expect(await ApiService.cancelLeave(17)).toEqual({ message: 'Not yours' });
     expect(sent().url).toBe('/api/mobile/leaves/17/cancel');
     expect(sent().body.length).toBe(0);
@@ -169,7 +157,7 @@ describe('cancelLeave', () => {
     ['an array', { status: 200, body: [1] }],
     ['not JSON', { status: 200, body: 'done' }],
   ])('turns a body that is %s into a network error', async (_case, reply) => {
-    replies['POST /leaves/17/cancel'] = reply;
+    server.replies['POST /leaves/17/cancel'] = reply;
     expect(String((await ApiService.cancelLeave(17)).message)).toMatch(/^Network error: /);
   });
 
@@ -182,7 +170,7 @@ describe('cancelLeave', () => {
 
 describe('updateLeaveStatus', () => {
   beforeEach(() => {
-    replies['POST /admin/leaves/5/status'] = {
+    server.replies['POST /admin/leaves/5/status'] = {
       status: 200,
       body: { success: true, message: 'ok' },
     };
@@ -204,7 +192,7 @@ describe('updateLeaveStatus', () => {
     ['a 201', { status: 201, body: { success: true } }],
     ['a 409 with its own message', { status: 409, body: { message: 'Already decided' } }],
   ])('answers %s with the fixed failure', async (_case, reply) => {
-    replies['POST /admin/leaves/5/status'] = reply;
+    server.replies['POST /admin/leaves/5/status'] = reply;
     expect(await ApiService.updateLeaveStatus(5, 'rejected', 'No')).toEqual({
       success: false,
       message: 'Failed to update leave status',

@@ -1,5 +1,5 @@
 import type { PushPlatform } from '../../platform/push';
-import { FAILED_LOAD_TEXT, loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
+import { FAILED_LOAD_TEXT, type Reply, signedInApiForFile } from '../../test/loopback';
 import {
   notificationReplies,
   notificationRow,
@@ -9,17 +9,7 @@ import {
 import { ApiService } from '../api_service';
 import { FCMService } from '../fcm_service';
 
-let replies: Record<string, Reply>;
-
-const server = loopbackApiForFile((request) => routeTable(replies)(request));
-
-beforeEach(async () => {
-  replies = {};
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await ApiService._saveToken('t0k3n');
-});
-
-afterEach(() => jest.restoreAllMocks());
+const server = signedInApiForFile();
 
 const emptyList = {
   success: false,
@@ -32,7 +22,7 @@ const { offline } = server;
 
 describe('registerFCMToken', () => {
   it('posts the token with the platform it is for and the session', async () => {
-    replies['POST /notifications/register-token'] = { status: 200, body: { success: true } };
+    server.replies['POST /notifications/register-token'] = { status: 200, body: { success: true } };
     await expect(ApiService.registerFCMToken('apns-1', 'ios')).resolves.toBeUndefined();
     const [request] = server.requests;
     expect(request.url).toBe('/api/mobile/notifications/register-token');
@@ -45,7 +35,7 @@ describe('registerFCMToken', () => {
 
   it('is sent at start-up without a session, and its refusal is ignored', async () => {
     await ApiService._saveToken(null);
-    replies['POST /notifications/register-token'] = { status: 401, body: '<html>no</html>' };
+    server.replies['POST /notifications/register-token'] = { status: 401, body: '<html>no</html>' };
     const push: PushPlatform = {
       ...jest.requireMock<{ Push: PushPlatform }>('../../platform/push').Push,
       getToken: async () => 'fcm-at-start',
@@ -73,7 +63,7 @@ describe('getWebPushKey', () => {
     ['a key of the wrong type', { status: 200, body: { public_key: 5 } }, null],
     ['a 404 page', { status: 404, body: '<html>Not Found</html>' }, null],
   ])('answers %s', async (_name, reply, key) => {
-    replies['GET /notifications/web-push-key'] = reply;
+    server.replies['GET /notifications/web-push-key'] = reply;
     expect(await ApiService.getWebPushKey()).toBe(key);
   });
 });
@@ -85,7 +75,7 @@ describe('getNotifications', () => {
       notifications: [presentNotification(notificationRow({ data: '{"task_id":4}' }))],
       unread_count: 1,
     });
-    replies['GET /notifications'] = { status: 200, body: reply };
+    server.replies['GET /notifications'] = { status: 200, body: reply };
     expect(await ApiService.getNotifications()).toEqual(reply);
     expect(server.requests[0].url).toBe('/api/mobile/notifications');
   });
@@ -96,7 +86,7 @@ describe('getNotifications', () => {
     ['a 200 that is not JSON', { status: 200, body: '<html></html>' }],
     ['a 200 with a list', { status: 200, body: [1, 2] }],
   ])('answers %s with the empty list, a zero count and why', async (_name, reply) => {
-    replies['GET /notifications'] = reply;
+    server.replies['GET /notifications'] = reply;
     expect(await ApiService.getNotifications()).toEqual(emptyList);
   });
 
@@ -109,22 +99,22 @@ describe('getNotifications', () => {
 
 describe('marking read', () => {
   it('posts to the notification of the id, without a body', async () => {
-    replies['POST /notifications/12/read'] = { status: 200, body: { success: true } };
+    server.replies['POST /notifications/12/read'] = { status: 200, body: { success: true } };
     await expect(ApiService.markNotificationAsRead(12)).resolves.toEqual({ success: true });
     expect(server.requests[0].url).toBe('/api/mobile/notifications/12/read');
     expect(server.requests[0].body.length).toBe(0);
   });
 
   it('posts read-all without a body', async () => {
-    replies['POST /notifications/read-all'] = { status: 200, body: { success: true } };
+    server.replies['POST /notifications/read-all'] = { status: 200, body: { success: true } };
     await expect(ApiService.markAllNotificationsAsRead()).resolves.toEqual({ success: true });
     expect(server.requests[0].url).toBe('/api/mobile/notifications/read-all');
     expect(server.requests[0].body.length).toBe(0);
   });
 
   it('answers refusals, bad ids and failed connections with a failure that says why', async () => {
-    replies['POST /notifications/3/read'] = { status: 403, body: { message: 'Not yours' } };
-    replies['POST /notifications/read-all'] = { status: 500, body: 'oops' };
+    server.replies['POST /notifications/3/read'] = { status: 403, body: { message: 'Not yours' } };
+    server.replies['POST /notifications/read-all'] = { status: 500, body: 'oops' };
     const failed = (message: string | RegExp) => ({
       success: false,
       message: typeof message === 'string' ? message : expect.stringMatching(message),

@@ -1,28 +1,14 @@
 import { ApiService } from '../api_service';
 import type { AdminTaskInput } from '../api/tasks';
-import { FAILED_LOAD_TEXT, routeTable, loopbackApiForFile, type Reply } from '../../test/loopback';
+import { FAILED_LOAD_TEXT, type Reply, signedInApiForFile } from '../../test/loopback';
 import { served, servedTask, servedTaskStats, taskReplies } from '../../test/fixtures/replies';
 
 const FAILURE = expect.stringMatching(FAILED_LOAD_TEXT);
 
-let replies: Record<string, Reply>;
+const server = signedInApiForFile();
 
-const server = loopbackApiForFile((request) => routeTable(replies)(request));
-
-let log: jest.SpyInstance;
-
-beforeEach(async () => {
-  replies = {};
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await ApiService._saveToken('t0k3n');
-});
-
-afterEach(() => {
-  // None of the nine writes to the console.
-  const lines = log.mock.calls;
-  jest.restoreAllMocks();
-  expect(lines).toEqual([]);
-});
+// None of the nine writes to the console.
+afterEach(() => expect(server.logs()).toEqual([]));
 
 const sent = () => server.requests[0];
 const sentText = (): string => sent().body.toString();
@@ -57,7 +43,7 @@ describe('getTasks', () => {
     [undefined, '/api/mobile/tasks'],
     ['2025-03-07', '/api/mobile/tasks?date=2025-03-07'],
   ])('for the date %p requests %s and returns the answer', async (date, url) => {
-    replies['GET /tasks'] = { status: 200, body: list };
+    server.replies['GET /tasks'] = { status: 200, body: list };
     expect(await ApiService.getTasks(date)).toEqual(list);
     expect(sent().method).toBe('GET');
     expect(sent().url).toBe(url);
@@ -70,7 +56,7 @@ describe('getTasks', () => {
     ['a 200 array', { status: 200, body: [list] }],
     ['a 200 that is not JSON', { status: 200, body: 'tasks' }],
   ])('answers %s with an empty list and no counts', async (_case, reply) => {
-    replies['GET /tasks'] = reply;
+    server.replies['GET /tasks'] = reply;
     expect(await ApiService.getTasks()).toEqual(NO_TASKS);
   });
 
@@ -96,15 +82,15 @@ describe('getAdminTasks', () => {
     ],
     ['a value to escape', { type: 'a b&c=d' }, '/api/mobile/admin/tasks?type=a%20b%26c%3Dd'],
   ])('with %s requests %s', async (_case, filters, url) => {
-    replies['GET /admin/tasks'] = { status: 200, body: list };
+    server.replies['GET /admin/tasks'] = { status: 200, body: list };
     expect(await ApiService.getAdminTasks(filters)).toEqual(list);
     expect(sent().url).toBe(url);
   });
 
   it('answers a refusal, an HTML error and a refused connection with an empty list', async () => {
-    replies['GET /admin/tasks'] = { status: 403, body: { message: 'Administrators only.' } };
+    server.replies['GET /admin/tasks'] = { status: 403, body: { message: 'Administrators only.' } };
     expect(await ApiService.getAdminTasks()).toEqual(NO_TASKS);
-    replies['GET /admin/tasks'] = HTML_500;
+    server.replies['GET /admin/tasks'] = HTML_500;
     expect(await ApiService.getAdminTasks()).toEqual(NO_TASKS);
     expect(await offline(() => ApiService.getAdminTasks({ status: 'all' }))).toEqual(NO_TASKS);
   });
@@ -127,7 +113,7 @@ describe('updateTaskStatus', () => {
       '{"status":"completed","marking_notes":"Good","marking_score":85}',
     ],
   ])('for %s sends %s', async (_case, notes, score, body) => {
-    replies['POST /tasks/12/status'] = { status: 200, body: ok };
+    server.replies['POST /tasks/12/status'] = { status: 200, body: ok };
     expect(await ApiService.updateTaskStatus(12, 'completed', notes, score)).toEqual(ok);
     expect(sent().url).toBe('/api/mobile/tasks/12/status');
     expect(sentText()).toBe(body);
@@ -136,14 +122,14 @@ describe('updateTaskStatus', () => {
 
   it('returns a refusal as it came, whatever its status', async () => {
     const refusal = { success: false, message: 'The marking score must be from 0 to 100.' };
-    replies['POST /tasks/12/status'] = { status: 422, body: refusal };
+    server.replies['POST /tasks/12/status'] = { status: 422, body: refusal };
     expect(await ApiService.updateTaskStatus(12, 'completed', '', 101)).toEqual(refusal);
-    replies['POST /tasks/12/status'] = { status: 403, body: { message: 'Not yours' } };
+    server.replies['POST /tasks/12/status'] = { status: 403, body: { message: 'Not yours' } };
     expect(await ApiService.updateTaskStatus(12, 'pending')).toEqual({ message: 'Not yours' });
   });
 
   it('answers an HTML error, a refused connection and a bad id with "Error: "', async () => {
-    replies['POST /tasks/12/status'] = HTML_500;
+    server.replies['POST /tasks/12/status'] = HTML_500;
     expect(await ApiService.updateTaskStatus(12, 'completed')).toEqual({
       success: false,
       message: `Error: ${decoderText(String(HTML_500.body))}`,
@@ -198,7 +184,7 @@ describe.each([
     ['with a null description', null, TASK_BODY(null)],
     ['with a description', 'Section B', TASK_BODY('Section B')],
   ])('sends all six members %s, in order', async (_case, description, body) => {
-    replies[route] = { status: 200, body: { success: true } };
+    server.replies[route] = { status: 200, body: { success: true } };
     expect(await call({ ...TASK, description })).toEqual({ success: true });
     expect(sent().method).toBe(method);
     expect(sent().url).toBe(`/api/mobile${path}`);
@@ -207,7 +193,7 @@ describe.each([
   });
 
   it(`treats a 201 as ${name === 'createAdminTask' ? 'a success' : 'a refusal'}`, async () => {
-    replies[route] = { status: 201, body: { success: true, task: { id: 1 } } };
+    server.replies[route] = { status: 201, body: { success: true, task: { id: 1 } } };
     const expected =
       name === 'createAdminTask'
         ? { success: true, task: { id: 1 } }
@@ -224,12 +210,12 @@ describe.each([
     ['a 422 without one', { status: 422, body: { errors: [] } }, fallback],
     ['a 409 with a null message', { status: 409, body: { message: null } }, fallback],
   ])('answers %s with its message or the fixed text', async (_case, reply, message) => {
-    replies[route] = reply;
+    server.replies[route] = reply;
     expect(await call(TASK)).toEqual({ success: false, message });
   });
 
   it('answers an HTML 500 with "Network error: " and the decoder\'s text', async () => {
-    replies[route] = HTML_500;
+    server.replies[route] = HTML_500;
     expect(await call(TASK)).toEqual({
       success: false,
       message: `Network error: ${decoderText(String(HTML_500.body))}`,
@@ -243,7 +229,7 @@ describe.each([
 
 describe('updateAdminTask', () => {
   it('answers a 204 (no body to decode) as a failure', async () => {
-    replies['PUT /admin/tasks/9'] = { status: 204 };
+    server.replies['PUT /admin/tasks/9'] = { status: 204 };
     const result = await ApiService.updateAdminTask(9, TASK);
     expect(result.success).toBe(false);
     expect(String(result.message)).toMatch(/^Network error: /);
@@ -252,7 +238,10 @@ describe('updateAdminTask', () => {
 
 describe('deleteAdminTask', () => {
   it('sends DELETE without a body and returns the answer on 200', async () => {
-    replies['DELETE /admin/tasks/9'] = { status: 200, body: { success: true, message: 'Gone' } };
+    server.replies['DELETE /admin/tasks/9'] = {
+      status: 200,
+      body: { success: true, message: 'Gone' },
+    };
     expect(await ApiService.deleteAdminTask(9)).toEqual({ success: true, message: 'Gone' });
     expect(sent().url).toBe('/api/mobile/admin/tasks/9');
     expect(sent().body.length).toBe(0);
@@ -263,7 +252,7 @@ describe('deleteAdminTask', () => {
     ['a 404 with its own message', { status: 404, body: { message: 'Task not found.' } }],
     ['an HTML 500', HTML_500],
   ])('answers %s with the fixed failure', async (_case, reply) => {
-    replies['DELETE /admin/tasks/9'] = reply;
+    server.replies['DELETE /admin/tasks/9'] = reply;
     expect(await ApiService.deleteAdminTask(9)).toEqual({
       success: false,
       message: 'Failed to delete task',
@@ -283,7 +272,7 @@ describe.each([
 ] as const)('%s', (_name, path, key, call) => {
   it('returns the whole answer on 200, its entries unchanged', async () => {
     const answer = { success: true, [key]: [{ id: 1, name: 'X', extra: [1] }] };
-    replies[`GET ${path}`] = { status: 200, body: answer };
+    server.replies[`GET ${path}`] = { status: 200, body: answer };
     expect(await call()).toEqual(answer);
     expect(sent().url).toBe(`/api/mobile${path}`);
   });
@@ -293,7 +282,7 @@ describe.each([
     ['a 200 array', { status: 200, body: [] }],
     ['an HTML 500', HTML_500],
   ])('answers %s with an empty list flagged as an error', async (_case, reply) => {
-    replies[`GET ${path}`] = reply;
+    server.replies[`GET ${path}`] = reply;
     expect(await call()).toEqual({ error: true, [key]: [], message: FAILURE });
   });
 

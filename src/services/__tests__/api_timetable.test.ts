@@ -1,25 +1,13 @@
 import { ApiService, problemText } from '../api_service';
-import { FAILED_LOAD_TEXT, loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
+import { FAILED_LOAD_TEXT, type Reply, signedInApiForFile } from '../../test/loopback';
 
 const FAILURE = expect.stringMatching(FAILED_LOAD_TEXT);
 
-let replies: Record<string, Reply>;
-
-const server = loopbackApiForFile((request) => routeTable(replies)(request));
-
-let log: jest.SpyInstance;
-
-beforeEach(async () => {
-  replies = {};
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await ApiService._saveToken('t0k3n');
-});
-
-afterEach(() => jest.restoreAllMocks());
+const server = signedInApiForFile();
 
 const sent = () => server.requests[0];
 const sentText = (): string => sent().body.toString();
-const lines = (): string[] => log.mock.calls.map((call) => String(call[0]));
+const lines = server.logs;
 
 const { offline } = server;
 
@@ -30,7 +18,7 @@ describe('getTimetableForDate', () => {
 
   it('asks for the day and logs the call, its status and its body in order', async () => {
     const body = '{"period_slots":[]}';
-    replies['GET /timetable/date'] = { status: 200, body, contentType: 'application/json' };
+    server.replies['GET /timetable/date'] = { status: 200, body, contentType: 'application/json' };
     await call();
     expect(sent().url).toBe('/api/mobile/timetable/date?date=2025-03-14');
     expect(sent().headers.authorization).toBe('Bearer t0k3n');
@@ -70,12 +58,12 @@ describe('getTimetableForDate', () => {
       { success: true, period_slots: [], total_periods: 0, allocated_periods: 2, day: null },
     ],
   ])('builds a 200 answer holding %s over the defaults', async (_case, body, expected) => {
-    replies['GET /timetable/date'] = { status: 200, body };
+    server.replies['GET /timetable/date'] = { status: 200, body };
     expect(await call()).toEqual(expected);
   });
 
   it('answers any other status with its own failure, without reading the body', async () => {
-    replies['GET /timetable/date'] = { status: 404, body: '<html>not json</html>' };
+    server.replies['GET /timetable/date'] = { status: 404, body: '<html>not json</html>' };
     expect(await call()).toEqual({
       success: false,
       message: 'Failed to load timetable',
@@ -89,7 +77,7 @@ describe('getTimetableForDate', () => {
     ['HTML', html],
     ['a JSON array', { status: 200, body: [1, 2] }],
   ])('lets the error of a 200 body that is %s through', async (_case, reply) => {
-    replies['GET /timetable/date'] = reply;
+    server.replies['GET /timetable/date'] = reply;
     await expect(call()).rejects.toThrow();
   });
 
@@ -100,7 +88,7 @@ describe('getTimetableForDate', () => {
 
 describe('getPeriodDetails', () => {
   it('asks with the encoded allocation id and logs nothing', async () => {
-    replies['GET /timetable/period-details'] = { status: 200, body: { success: true } };
+    server.replies['GET /timetable/period-details'] = { status: 200, body: { success: true } };
     expect(await ApiService.getPeriodDetails('42')).toEqual({
       success: true,
       allocation: {},
@@ -108,19 +96,19 @@ describe('getPeriodDetails', () => {
       overall_progress: 0,
     });
     expect(sent().url).toBe('/api/mobile/timetable/period-details?allocation_id=42');
-    expect(log).not.toHaveBeenCalled();
+    expect(server.logs()).toEqual([]);
   });
 
   it('lets "needs_selection" of a 200 answer through, but not of a 422', async () => {
     const body = { success: false, needs_selection: true, message: 'Choose the subject first' };
-    replies['GET /timetable/period-details'] = { status: 200, body };
+    server.replies['GET /timetable/period-details'] = { status: 200, body };
     expect(await ApiService.getPeriodDetails('42')).toEqual({
       allocation: {},
       modules: [],
       overall_progress: 0,
       ...body,
     });
-    replies['GET /timetable/period-details'] = { status: 422, body };
+    server.replies['GET /timetable/period-details'] = { status: 422, body };
     expect(await ApiService.getPeriodDetails('42')).toEqual({
       success: false,
       message: 'Failed to load period details',
@@ -131,7 +119,7 @@ describe('getPeriodDetails', () => {
   });
 
   it('lets the error of a body that is not JSON through', async () => {
-    replies['GET /timetable/period-details'] = html;
+    server.replies['GET /timetable/period-details'] = html;
     await expect(ApiService.getPeriodDetails('42')).rejects.toThrow(/JSON/);
   });
 });
@@ -140,7 +128,7 @@ describe('the typed results of the day and the period', () => {
   const day = () => ApiService.getTimetableResult('2025-03-14');
 
   it('gives the data of an accepted answer, built over the defaults', async () => {
-    replies['GET /timetable/date'] = { status: 200, body: { period_slots: [{ id: 3 }] } };
+    server.replies['GET /timetable/date'] = { status: 200, body: { period_slots: [{ id: 3 }] } };
     expect(await day()).toEqual({
       ok: true,
       data: { success: true, period_slots: [{ id: 3 }], total_periods: 0, allocated_periods: 0 },
@@ -179,7 +167,7 @@ describe('the typed results of the day and the period', () => {
       'Network error: Expected a JSON object but got an array',
     ],
   ])('gives a problem for %s, and its text', async (_case, reply, problem, text) => {
-    replies['GET /timetable/date'] = reply;
+    server.replies['GET /timetable/date'] = reply;
     const result = await day();
     expect(result).toEqual({ ok: false, problem: expect.objectContaining(problem) });
     if (result.ok) return;
@@ -196,7 +184,7 @@ describe('the typed results of the day and the period', () => {
 
   it('keeps the failure value of a period that asks for a subject first', async () => {
     const body = { success: false, needs_selection: true, message: 'Choose the subject first' };
-    replies['GET /timetable/period-details'] = { status: 200, body };
+    server.replies['GET /timetable/period-details'] = { status: 200, body };
     const result = await ApiService.getPeriodDetailsResult('42');
     expect(result).toEqual({
       ok: false,
@@ -214,7 +202,7 @@ describe('getAvailableSubjects', () => {
   const subjects = { success: true, subjects: [{ id: 1, name: 'Physics', code: 'PH1' }] };
 
   it('returns a 200 answer unchanged and logs the call', async () => {
-    replies['GET /teacher/available-subjects'] = { status: 200, body: subjects };
+    server.replies['GET /teacher/available-subjects'] = { status: 200, body: subjects };
     expect(await ApiService.getAvailableSubjects()).toEqual(subjects);
     expect(lines()).toEqual([
       '=== GET AVAILABLE SUBJECTS ===',
@@ -225,7 +213,7 @@ describe('getAvailableSubjects', () => {
   });
 
   it("asks for a period's subjects by the period's id", async () => {
-    replies['GET /teacher/available-subjects'] = { status: 200, body: subjects };
+    server.replies['GET /teacher/available-subjects'] = { status: 200, body: subjects };
     expect(await ApiService.getAvailableSubjects(42)).toEqual(subjects);
     expect(server.requests.map((request) => request.url)).toEqual([
       '/api/mobile/teacher/available-subjects?period_id=42',
@@ -236,7 +224,7 @@ describe('getAvailableSubjects', () => {
   });
 
   it('answers another status with its failure and an empty list', async () => {
-    replies['GET /teacher/available-subjects'] = { status: 403, body: { message: 'No' } };
+    server.replies['GET /teacher/available-subjects'] = { status: 403, body: { message: 'No' } };
     expect(await ApiService.getAvailableSubjects()).toEqual({
       success: false,
       message: 'Failed to load subjects',
@@ -245,7 +233,7 @@ describe('getAvailableSubjects', () => {
   });
 
   it('answers a body that is not JSON with the bare error text, logged first', async () => {
-    replies['GET /teacher/available-subjects'] = html;
+    server.replies['GET /teacher/available-subjects'] = html;
     const result = await ApiService.getAvailableSubjects();
     expect(result.subjects).toEqual([]);
     expect(String(result.message)).not.toMatch(/^Network error/);
@@ -272,7 +260,7 @@ describe.each([
   ],
 ] as const)('%s', (_name, route, title, fallback, errorPrefix, call) => {
   it('sends both ids in order and logs them', async () => {
-    replies[route] = { status: 200, body: { success: true, message: 'Saved' } };
+    server.replies[route] = { status: 200, body: { success: true, message: 'Saved' } };
     expect(await call()).toEqual({ success: true, message: 'Saved' });
     expect(sent().method).toBe(route.split(' ')[0]);
     expect(sentText()).toBe('{"period_id":5,"subject_id":3}');
@@ -288,12 +276,12 @@ describe.each([
     ['a message', { status: 422, body: { message: 'Not your period' } }, 'Not your period'],
     ['no message', { status: 422, body: { errors: {} } }, fallback],
   ])('answers a 422 with %s', async (_case, reply, message) => {
-    replies[route] = reply;
+    server.replies[route] = reply;
     expect(await call()).toEqual({ success: false, message });
   });
 
   it('answers an error body that is not JSON with the bare error text, logged first', async () => {
-    replies[route] = { status: 500, body: '<html>' };
+    server.replies[route] = { status: 500, body: '<html>' };
     const result = await call();
     expect(result.success).toBe(false);
     expect(lines()).toContain(`${errorPrefix}${String(result.message)}`);
@@ -313,7 +301,7 @@ describe('updateSyllabusPointStatus', () => {
       '{"syllabus_point_id":11,"status":"completed","batch_id":2,"course_id":3,"timetable_allocation_id":4,"comment":"Half done"}',
     ],
   ])('with the comment %p sends %s', async (comment, body) => {
-    replies[route] = { status: 200, body: { message: null } };
+    server.replies[route] = { status: 200, body: { message: null } };
     expect(await ApiService.updateSyllabusPointStatus(11, 'completed', 2, 3, 4, comment)).toEqual({
       success: true,
       message: 'Status updated successfully',
@@ -322,7 +310,10 @@ describe('updateSyllabusPointStatus', () => {
   });
 
   it('lets a 200 "success" false through as a failure', async () => {
-    replies[route] = { status: 200, body: { success: false, message: 'Outside the window' } };
+    server.replies[route] = {
+      status: 200,
+      body: { success: false, message: 'Outside the window' },
+    };
     expect(await ApiService.updateSyllabusPointStatus(11, 'pending', 2, 3, 4, '')).toEqual({
       success: false,
       message: 'Outside the window',
@@ -330,7 +321,7 @@ describe('updateSyllabusPointStatus', () => {
   });
 
   it('answers a 500 with its own text, whatever the body', async () => {
-    replies[route] = { status: 500, body: '<html>' };
+    server.replies[route] = { status: 500, body: '<html>' };
     expect(await ApiService.updateSyllabusPointStatus(11, 'pending', 2, 3, 4, '')).toEqual({
       success: false,
       message: 'Failed to update status',
@@ -353,12 +344,12 @@ describe.each([
   ],
 ] as const)('%s', (_name, route, call) => {
   it('returns the object of any status unchanged', async () => {
-    replies[route] = { status: 500, body: { success: false, data: { a: 1 } } };
+    server.replies[route] = { status: 500, body: { success: false, data: { a: 1 } } };
     expect(await call()).toEqual({ success: false, data: { a: 1 } });
   });
 
   it('answers HTML with "Network error: " and the decoder\'s text', async () => {
-    replies[route] = html;
+    server.replies[route] = html;
     expect(String((await call()).message)).toMatch(/^Network error: .*JSON/);
   });
 });
@@ -371,14 +362,14 @@ describe('the administrator operations', () => {
     ['in_progress', 'page=3&per_page=20&status=in_progress'],
   ])('asks for a progress page with the status %p as %s', async (status, expected) => {
     const page = { data: [{ id: 1 }], current_page: 3, last_page: 4, total: 61 };
-    replies['GET /admin/syllabus-progress'] = { status: 200, body: page };
+    server.replies['GET /admin/syllabus-progress'] = { status: 200, body: page };
     expect(await ApiService.getAdminSyllabusProgress(3, status)).toEqual(page);
     expect(query()).toBe(expected);
   });
 
   it('asks for the statistics with a query only when a status is given', async () => {
     const stats = { total: 4, completed: 1, in_progress: 2, pending: 1 };
-    replies['GET /admin/syllabus-progress/statistics'] = { status: 200, body: stats };
+    server.replies['GET /admin/syllabus-progress/statistics'] = { status: 200, body: stats };
     expect(await ApiService.getAdminSyllabusProgressStats()).toEqual(stats);
     expect(sent().url).toBe('/api/mobile/admin/syllabus-progress/statistics');
     await ApiService.getAdminSyllabusProgressStats('completed');
@@ -397,8 +388,8 @@ describe('the administrator operations', () => {
       await ApiService.getAdminSyllabusProgressStats(),
     ];
     if (reply) {
-      replies['GET /admin/syllabus-progress'] = reply;
-      replies['GET /admin/syllabus-progress/statistics'] = reply;
+      server.replies['GET /admin/syllabus-progress'] = reply;
+      server.replies['GET /admin/syllabus-progress/statistics'] = reply;
     }
     expect(await (reply ? run() : offline(run))).toEqual([
       { data: [], current_page: 1, last_page: 1, total: 0, success: false, message: FAILURE },
@@ -407,7 +398,7 @@ describe('the administrator operations', () => {
   });
 
   it("puts a status change to the record's path", async () => {
-    replies['PUT /admin/syllabus-progress/9/status'] = {
+    server.replies['PUT /admin/syllabus-progress/9/status'] = {
       status: 200,
       body: { success: true, message: 'Updated' },
     };
@@ -424,7 +415,7 @@ describe('the administrator operations', () => {
     ['no message', { status: 404, body: {} }, /^Failed to update status$/],
     ['HTML', { status: 500, body: '<html>' }, /^Network error: /],
   ])('answers a refusal with %s', async (_case, reply, message) => {
-    replies['PUT /admin/syllabus-progress/9/status'] = reply;
+    server.replies['PUT /admin/syllabus-progress/9/status'] = reply;
     const result = await ApiService.updateAdminSyllabusProgressStatus(9, 'completed');
     expect(result.success).toBe(false);
     expect(String(result.message)).toMatch(message);
