@@ -5,7 +5,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import type { Page, Request, Route } from 'playwright-core';
 
 import {
-  ADMIN,
+  decidePlaceAsAdmin,
   eventually,
   newPhonePage,
   onPhonePage,
@@ -14,6 +14,7 @@ import {
   TEACHER,
   textOf,
   useDepartmentServer,
+  waitForBar,
 } from './support/harness';
 
 // Far from every approved place of the seeded teacher (Main Campus is at 12.9716, 77.5946).
@@ -23,7 +24,6 @@ const SCIENCE_BLOCK = { latitude: 12.99, longitude: 77.61 };
 
 const ATTENDANCE_TAB = 'nav-item-1';
 const LOCATION_TAB = 'nav-item-3';
-const ADMIN_LOCATIONS_TAB = 'nav-item-3';
 
 function attendanceRequests(requests: Request[]): string[] {
   return requests
@@ -37,14 +37,6 @@ async function statusOf(page: Page, card: string): Promise<string> {
 
 async function isEnabled(page: Page, testId: string): Promise<boolean> {
   return (await page.getByTestId(testId).getAttribute('aria-disabled')) !== 'true';
-}
-
-async function waitForBar(page: Page, pattern: RegExp): Promise<string> {
-  return eventually(async () => {
-    const text = await textOf(page, 'message-bar');
-    assert.match(text, pattern);
-    return text;
-  });
 }
 
 describe('attendance from approved places', () => {
@@ -86,18 +78,7 @@ describe('attendance from approved places', () => {
     await waitForBar(teacher, /^Location submitted successfully! Waiting for admin approval\.$/);
 
     // The administrator approves it without a comment.
-    const admin = await newPhonePage();
-    try {
-      await signInToShell(admin, ADMIN);
-      await admin.getByTestId(ADMIN_LOCATIONS_TAB).click();
-      const card = admin.locator('[data-testid^="admin-location-"]', { hasText: 'Science Block' });
-      await card.first().waitFor();
-      await card.first().getByText('Approve', { exact: true }).click();
-      await admin.getByTestId('admin-dialog-confirm').click();
-      await waitForBar(admin, /approved/i);
-    } finally {
-      await admin.context().close();
-    }
+    await decidePlaceAsAdmin('Science Block', 'Approve', /approved/i);
 
     // Back at the attendance page, from the approved place.
     await teacher.getByTestId(ATTENDANCE_TAB).click();

@@ -20,6 +20,7 @@ import {
   TEACHER,
   textOf,
   useDepartmentServer,
+  waitForBar,
 } from './support/harness';
 
 const PROFILE_TAB = 'nav-item-7';
@@ -65,10 +66,6 @@ async function serverReply(email: string, path: string): Promise<Record<string, 
 
 const shown = (value: unknown): string =>
   value === undefined || value === null ? '0' : String(value);
-
-async function waitForBar(page: Page, text: string): Promise<void> {
-  await eventually(async () => assert.equal(await textOf(page, 'message-bar'), text));
-}
 
 /** Scrolls a page's scroll view to its end and waits until it is there. */
 async function scrollToEnd(page: Page, scrollId: string): Promise<void> {

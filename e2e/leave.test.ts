@@ -6,13 +6,13 @@ import type { Page } from 'playwright-core';
 import {
   ADMIN,
   eventually,
-  newPhonePage,
   settled,
   shot,
-  signInToShell,
+  signedInPhonePages,
   TEACHER,
   textOf,
   useDepartmentServer,
+  waitForBar,
 } from './support/harness';
 
 const LEAVE_TAB = 'nav-item-6';
@@ -39,10 +39,6 @@ const END = dayAhead(42);
 async function picture(page: Page, testId: string, name: string): Promise<void> {
   await settled(page, testId);
   await shot(page, name);
-}
-
-async function waitForBar(page: Page, text: string): Promise<void> {
-  await eventually(async () => assert.equal(await textOf(page, 'message-bar'), text));
 }
 
 /** The leave page, loaded. */
@@ -86,10 +82,7 @@ describe('leave from application to decision', () => {
 
   useDepartmentServer();
   before(async () => {
-    teacher = await newPhonePage();
-    admin = await newPhonePage();
-    await signInToShell(teacher, TEACHER);
-    await signInToShell(admin, ADMIN);
+    [teacher, admin] = await signedInPhonePages(TEACHER, ADMIN);
   });
 
   test('the teacher applies with two dates and a reason and sees it pending', async () => {

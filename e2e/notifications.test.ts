@@ -4,7 +4,7 @@ import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  ADMIN,
+  decidePlaceAsAdmin,
   eventually,
   newPhonePage,
   shot,
@@ -15,7 +15,6 @@ import {
 } from './support/harness';
 
 const ALERTS_TAB = 'nav-item-5';
-const ADMIN_LOCATIONS_TAB = 'nav-item-3';
 const REASON = 'Not a teaching site';
 
 /** The number in the header's "N unread". */
@@ -60,21 +59,7 @@ describe('notifications of an administrator decision', () => {
     assert.equal(await cardOf(teacher, 'Location Rejected').count(), 0);
 
     // The administrator rejects the teacher's pending place.
-    const admin = await newPhonePage();
-    try {
-      await signInToShell(admin, ADMIN);
-      await admin.getByTestId(ADMIN_LOCATIONS_TAB).click();
-      const card = admin.locator('[data-testid^="admin-location-"]', { hasText: 'Library Annex' });
-      await card.first().waitFor();
-      await card.first().getByText('Reject', { exact: true }).click();
-      await admin.getByTestId('admin-dialog-comment').fill(REASON);
-      await admin.getByTestId('admin-dialog-confirm').click();
-      await eventually(async () =>
-        assert.match(await textOf(admin, 'message-bar'), /rejected successfully/),
-      );
-    } finally {
-      await admin.context().close();
-    }
+    await decidePlaceAsAdmin('Library Annex', 'Reject', /rejected successfully/, REASON);
 
     // The Alerts page is created anew when it is shown again, and loads: leave it until it is gone.
     await teacher.getByTestId('nav-item-0').click();

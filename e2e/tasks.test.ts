@@ -6,14 +6,12 @@ import type { Page } from 'playwright-core';
 import {
   ADMIN,
   eventually,
-  newPhonePage,
-  PHONE,
-  settled,
-  shot,
-  signInToShell,
+  picturesAtTwoWidths,
+  signedInPhonePages,
   TEACHER,
   textOf,
   useDepartmentServer,
+  waitForBar,
 } from './support/harness';
 
 const ADMIN_TASKS_TAB = 'nav-item-2';
@@ -26,21 +24,6 @@ function todayIso(): string {
   const now = new Date();
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
-/** Pictures of the page once the element has settled, at the phone's width and at 340. */
-async function pictures(page: Page, testId: string, name: string): Promise<void> {
-  await settled(page, testId);
-  await shot(page, `${name}-390`);
-  await page.setViewportSize({ width: 340, height: PHONE.height });
-  await settled(page, testId);
-  await shot(page, `${name}-340`);
-  await page.setViewportSize(PHONE);
-  await settled(page, testId);
-}
-
-async function waitForBar(page: Page, text: string): Promise<void> {
-  await eventually(async () => assert.equal(await textOf(page, 'message-bar'), text));
 }
 
 /** The card of the task with this title; exactly one is expected. */
@@ -58,10 +41,7 @@ describe('a marking task from assignment to completion', () => {
 
   useDepartmentServer();
   before(async () => {
-    teacher = await newPhonePage();
-    admin = await newPhonePage();
-    await signInToShell(teacher, TEACHER);
-    await signInToShell(admin, ADMIN);
+    [teacher, admin] = await signedInPhonePages(TEACHER, ADMIN);
   });
 
   test('the administrator creates a marking task due today for the first teacher', async () => {
@@ -71,7 +51,7 @@ describe('a marking task from assignment to completion', () => {
       .first()
       .waitFor();
     completedBefore = await count(admin, 'completed');
-    await pictures(admin, 'admin-tasks-screen', 'tasks-admin');
+    await picturesAtTwoWidths(admin, 'admin-tasks-screen', 'tasks-admin');
 
     // Nothing chosen: the dialog closes with the amber bar, and opens empty again.
     await admin.getByTestId('admin-tasks-create').click();
@@ -89,13 +69,13 @@ describe('a marking task from assignment to completion', () => {
     await admin.getByTestId('task-dialog-priority').click();
     await admin.getByTestId('task-dialog-priority-option-2').click();
     await admin.getByTestId('task-dialog-teacher').click();
-    await pictures(admin, 'task-dialog', 'tasks-admin-dialog-teachers');
+    await picturesAtTwoWidths(admin, 'task-dialog', 'tasks-admin-dialog-teachers');
     await admin.getByTestId('task-dialog').getByText('Priya Sharma', { exact: true }).click();
     await admin.getByTestId('task-dialog-due').click();
     await admin.getByTestId('task-due-picker-input').fill(todayIso());
     await admin.getByTestId('task-due-picker-ok').click();
     await admin.getByTestId('task-due-picker-input').waitFor({ state: 'detached' });
-    await pictures(admin, 'task-dialog', 'tasks-admin-create-dialog');
+    await picturesAtTwoWidths(admin, 'task-dialog', 'tasks-admin-create-dialog');
 
     const sent = admin.waitForRequest(
       (request) =>
@@ -133,13 +113,13 @@ describe('a marking task from assignment to completion', () => {
     assert.equal(await textOf(teacher, 'tasks-date-label'), 'Tasks Due On');
     // The first tab holds ordinary tasks only.
     assert.equal(await teacherCard(teacher).count(), 0);
-    await pictures(teacher, 'tasks-screen', 'tasks-teacher');
+    await picturesAtTwoWidths(teacher, 'tasks-screen', 'tasks-teacher');
 
     await teacher.getByTestId('tasks-tab-1').click();
     await teacherCard(teacher).waitFor();
     assert.match(await teacherCard(teacher).innerText(), /Today/);
     const cardId = await teacherCard(teacher).getAttribute('data-testid');
-    await pictures(teacher, String(cardId), 'tasks-teacher-marking');
+    await picturesAtTwoWidths(teacher, String(cardId), 'tasks-teacher-marking');
 
     // The details sheet.
     await teacherCard(teacher)
@@ -148,7 +128,7 @@ describe('a marking task from assignment to completion', () => {
     await teacher.getByTestId('task-sheet').waitFor();
     assert.equal(await textOf(teacher, 'task-sheet-type'), 'Marking Task');
     assert.equal(await textOf(teacher, 'task-sheet-assigned-by'), 'Department Admin');
-    await pictures(teacher, 'task-sheet', 'tasks-teacher-sheet');
+    await picturesAtTwoWidths(teacher, 'task-sheet', 'tasks-teacher-sheet');
     await teacher.getByTestId('task-sheet-close').click();
     await teacher.getByTestId('task-sheet').waitFor({ state: 'detached' });
 
@@ -160,7 +140,7 @@ describe('a marking task from assignment to completion', () => {
     await teacher.getByTestId('task-status-completed').click();
     await teacher.getByTestId('task-status-notes').fill(NOTES);
     await teacher.getByTestId('task-status-score').fill('85');
-    await pictures(teacher, 'task-status-dialog', 'tasks-teacher-status-dialog');
+    await picturesAtTwoWidths(teacher, 'task-status-dialog', 'tasks-teacher-status-dialog');
     const sent = teacher.waitForRequest((request) =>
       /\/api\/mobile\/tasks\/\d+\/status$/.test(request.url()),
     );
@@ -190,7 +170,7 @@ describe('a marking task from assignment to completion', () => {
       .click();
     assert.equal(await textOf(teacher, 'task-sheet-score'), '85/100');
     assert.equal(await textOf(teacher, 'task-sheet-notes'), NOTES);
-    await pictures(teacher, 'task-sheet', 'tasks-teacher-sheet-marked');
+    await picturesAtTwoWidths(teacher, 'task-sheet', 'tasks-teacher-sheet-marked');
     await teacher.getByTestId('task-sheet-close').click();
   });
 
@@ -201,7 +181,7 @@ describe('a marking task from assignment to completion', () => {
 
     await admin.getByTestId('admin-tasks-filter-completed').click();
     await eventually(async () => assert.equal(await adminCard(admin).count(), 1));
-    await pictures(admin, 'admin-tasks-screen', 'tasks-admin-completed');
+    await picturesAtTwoWidths(admin, 'admin-tasks-screen', 'tasks-admin-completed');
 
     // The edit dialog opens with the task's values.
     await adminCard(admin)
@@ -211,7 +191,7 @@ describe('a marking task from assignment to completion', () => {
     assert.equal(await admin.getByTestId('task-dialog-title').inputValue(), TITLE);
     assert.equal(await textOf(admin, 'task-dialog-teacher'), 'Priya Sharma');
     assert.equal(await textOf(admin, 'task-dialog-type'), 'MARKING');
-    await pictures(admin, 'task-dialog', 'tasks-admin-edit-dialog');
+    await picturesAtTwoWidths(admin, 'task-dialog', 'tasks-admin-edit-dialog');
     await admin.getByTestId('task-dialog-cancel').click();
     await admin.getByTestId('task-dialog').waitFor({ state: 'detached' });
 
@@ -223,7 +203,7 @@ describe('a marking task from assignment to completion', () => {
       await dialog.innerText(),
       new RegExp(`Are you sure you want to delete "${TITLE}"\\? This action cannot be undone\\.`),
     );
-    await pictures(admin, 'delete-task-dialog', 'tasks-admin-delete-dialog');
+    await picturesAtTwoWidths(admin, 'delete-task-dialog', 'tasks-admin-delete-dialog');
     await admin.getByTestId('delete-task-confirm').click();
     await waitForBar(admin, 'Task deleted successfully');
     // The reload that follows brings the counts back to where they were.

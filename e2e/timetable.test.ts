@@ -14,6 +14,7 @@ import {
   keptOnFailure,
   newPhonePage,
   PHONE,
+  picturesAtTwoWidths,
   seenTestIds,
   settled,
   shot,
@@ -21,6 +22,7 @@ import {
   TEACHER,
   textOf,
   useDepartmentServer,
+  waitForBar,
   watchForTestIds,
 } from './support/harness';
 
@@ -66,24 +68,9 @@ async function openTimetable(page: Page): Promise<void> {
   await page.getByTestId(`period-card-${PERIODS - 1}`).waitFor();
 }
 
-/** Pictures once the element has settled, at the phone's width and at 340. */
-async function pictures(page: Page, testId: string, name: string): Promise<void> {
-  await settled(page, testId);
-  await shot(page, `${name}-390`);
-  await page.setViewportSize({ width: 340, height: PHONE.height });
-  await settled(page, testId);
-  await shot(page, `${name}-340`);
-  await page.setViewportSize(PHONE);
-  await settled(page, testId);
-}
-
 async function picture(page: Page, testId: string, name: string): Promise<void> {
   await settled(page, testId);
   await shot(page, name);
-}
-
-async function waitForBar(page: Page, text: string): Promise<void> {
-  await eventually(async () => assert.equal(await textOf(page, 'message-bar'), text));
 }
 
 /** The strip rests on card `index`: it is the raised one, its dot the long one, and it is in view. */
@@ -204,7 +191,7 @@ describe('marking the syllabus of a period, and what the administrator sees of i
       assert.equal(await textOf(teacher, `period-card-${AFTERNOON_CLASS}-time`), '13:30 - 14:20');
       assert.equal(await textOf(teacher, `period-card-${AFTERNOON_CLASS}-subject`), 'No Class');
       assert.equal(await textOf(teacher, `period-card-${AFTERNOON_CLASS}-room`), 'Room 101');
-      await pictures(teacher, `period-card-${AFTERNOON_CLASS}`, 'timetable');
+      await picturesAtTwoWidths(teacher, `period-card-${AFTERNOON_CLASS}`, 'timetable');
       // At 340 the strip's cards are narrow; a subject name still breaks between its words only.
       await teacher.setViewportSize({ width: 340, height: PHONE.height });
       await settled(teacher, `period-card-${AFTERNOON_CLASS}`);
@@ -239,7 +226,7 @@ describe('marking the syllabus of a period, and what the administrator sees of i
       assert.equal(await moduleProgress(teacher, 0), '50%');
       assert.equal(await moduleProgress(teacher, TREES_MODULE), '0%');
       await teacher.getByTestId('message-bar').waitFor({ state: 'detached' });
-      await pictures(teacher, 'period-summary', 'period-details-editable');
+      await picturesAtTwoWidths(teacher, 'period-summary', 'period-details-editable');
 
       const started = await mark(
         teacher,
@@ -310,7 +297,7 @@ describe('marking the syllabus of a period, and what the administrator sees of i
       assert.equal(await textOf(teacher, startedChip), 'Progress');
       assert.equal(await textOf(teacher, await chipIdOf(teacher, COMPLETED_POINT)), 'Done');
       assert.equal(await teacher.getByTestId(startedChip).getAttribute('aria-disabled'), 'true');
-      await pictures(teacher, 'period-summary', 'period-details-view-only');
+      await picturesAtTwoWidths(teacher, 'period-summary', 'period-details-view-only');
 
       // A chip of a view-only page does not open the dialog (which would first ask for the settings).
       await teacher.getByTestId(startedChip).click({ force: true });

@@ -1,5 +1,6 @@
 // Helpers for the browser journeys. They run under e2e/run.mjs, which exports the web build for the
 // department server port and hands it over in E2E_WEB_ORIGIN, E2E_API_PORT and E2E_CHROMIUM.
+import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -215,6 +216,42 @@ export async function signInToShell(page: Page, email: string): Promise<void> {
   await page.getByTestId('nav-item-0').waitFor();
 }
 
+/** A phone page of its own for each account, signed in to the shell, in the order given. */
+export async function signedInPhonePages(...emails: string[]): Promise<Page[]> {
+  const pages: Page[] = [];
+  for (const email of emails) {
+    const page = await newPhonePage();
+    await signInToShell(page, email);
+    pages.push(page);
+  }
+  return pages;
+}
+
+/**
+ * The administrator, on a phone page of their own, decides the first pending place of this name on the
+ * location approvals page ("nav-item-3"): "Approve" or "Reject", with the comment when one is given.
+ * Waits until the message bar says `said`, then closes the page.
+ */
+export async function decidePlaceAsAdmin(
+  place: string,
+  decision: 'Approve' | 'Reject',
+  said: RegExp,
+  comment?: string,
+): Promise<void> {
+  const [admin] = await signedInPhonePages(ADMIN);
+  try {
+    await admin.getByTestId('nav-item-3').click();
+    const card = admin.locator('[data-testid^="admin-location-"]', { hasText: place }).first();
+    await card.waitFor();
+    await card.getByText(decision, { exact: true }).click();
+    if (comment !== undefined) await admin.getByTestId('admin-dialog-comment').fill(comment);
+    await admin.getByTestId('admin-dialog-confirm').click();
+    await waitForBar(admin, said);
+  } finally {
+    await admin.context().close();
+  }
+}
+
 /**
  * Runs a journey on a fresh phone page and closes it afterwards; when the journey fails, the page is kept
  * as e2e/artifacts/failed-<name>.png.
@@ -299,6 +336,17 @@ export async function settled(page: Page, testId: string): Promise<void> {
   });
 }
 
+/** Pictures of the page once the element has settled, at the phone's width and at 340. */
+export async function picturesAtTwoWidths(page: Page, testId: string, name: string): Promise<void> {
+  await settled(page, testId);
+  await shot(page, `${name}-390`);
+  await page.setViewportSize({ width: 340, height: PHONE.height });
+  await settled(page, testId);
+  await shot(page, `${name}-340`);
+  await page.setViewportSize(PHONE);
+  await settled(page, testId);
+}
+
 /** The visible text of an element without icon glyphs (icon fonts draw private-use characters). */
 export async function textOf(page: Page, testId: string): Promise<string> {
   const text = await page.getByTestId(testId).innerText();
@@ -306,6 +354,16 @@ export async function textOf(page: Page, testId: string): Promise<string> {
     .replace(/\p{Co}/gu, '')
     .replace(/\s+/g, ' ')
     .trim();
+}
+
+/** Waits until the message bar says `expected` (the whole text, or a match of the pattern); its text. */
+export async function waitForBar(page: Page, expected: string | RegExp): Promise<string> {
+  return eventually(async () => {
+    const text = await textOf(page, 'message-bar');
+    if (typeof expected === 'string') assert.equal(text, expected);
+    else assert.match(text, expected);
+    return text;
+  });
 }
 
 export const NAV_ITEMS = 8;
