@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { ApiService } from '../../services/api_service';
 import { themeService } from '../../services/theme_service';
+import { dashboardReplies, served } from '../../test/fixtures/replies';
 import { type Reply, routedApiForFile } from '../../test/loopback';
 import { fakeClockForPages } from '../../test/page_clock';
 import { renderPage } from '../../test/render';
@@ -10,13 +11,19 @@ import { AdminHomeScreen } from '../admin_home_screen';
 const server = routedApiForFile();
 fakeClockForPages();
 
+/** The administrator's dashboard as the server sends it. */
+const DASHBOARD = served(dashboardReplies.admin[200], {
+  success: true,
+  total_teachers: 12,
+  total_batches: 3,
+  total_courses: 8,
+  pending_leaves: 2,
+  pending_locations: 1,
+  present_today: 9,
+});
+
 beforeEach(async () => {
-  server.replies = {
-    'GET /admin/dashboard': {
-      status: 200,
-      body: { total_teachers: 12, total_batches: 3, total_courses: 8, pending_leaves: 2 },
-    },
-  };
+  server.replies = { 'GET /admin/dashboard': { status: 200, body: DASHBOARD } };
   if (themeService.themeMode !== 'light') await themeService.toggleTheme();
   await ApiService._saveToken('t0k3n');
 });
@@ -32,11 +39,8 @@ async function openPage() {
 
 describe('the totals', () => {
   it.each<[string, object, string[]]>([
-    [
-      'all four',
-      { total_teachers: 12, total_batches: 3, total_courses: 8, pending_leaves: 2 },
-      ['12', '3', '8', '2'],
-    ],
+    ['all four', DASHBOARD, ['12', '3', '8', '2']],
+    // Replies the server never sends: the page still shows what it can.
     ['only the teachers', { total_teachers: 12 }, ['12', '0', '0', '0']],
     ['a text "3" and a null', { pending_leaves: '3', total_courses: null }, ['0', '0', '0', '3']],
   ])('shows %s in text form, 0 for what is missing', async (_case, body, expected) => {

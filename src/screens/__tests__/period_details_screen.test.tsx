@@ -10,6 +10,7 @@ import {
   requestLine,
 } from '../../test/loopback';
 import { fakeClockForPages } from '../../test/page_clock';
+import { served, servedAllocation, timetableReplies } from '../../test/fixtures/replies';
 import { renderPage } from '../../test/render';
 import { StandardColor } from '../../theme/status';
 import { PeriodDetailsScreen } from '../period_details_screen';
@@ -24,8 +25,11 @@ const point = (id: number, title: string, status: string) => ({
   status,
 });
 const ALGEBRA = {
+  id: 1,
   name: 'Algebra',
   description: 'Structures',
+  completed_points: 1,
+  total_points: 4,
   progress_percentage: 25,
   syllabus_points: [
     point(11, 'Groups', 'completed'),
@@ -34,32 +38,44 @@ const ALGEBRA = {
     point(14, 'Vectors', 'pending'),
   ],
 };
+/** The period's page as the server shows it, with these modules (as given: a test may break them). */
 const details = (modules: unknown[] = [ALGEBRA]) => ({
   success: true,
-  allocation: {
+  allocation: servedAllocation({
     id: 4,
-    subject: { id: 1, name: 'Mathematics' },
-    course: { id: 3, name: 'BSc' },
-    batch: { id: 2, name: 'Batch A' },
-  },
+    subject_id: 1,
+    subject_name: 'Mathematics',
+    subject_code: 'MA1',
+    course_id: 3,
+    course_name: 'BSc',
+    batch_id: 2,
+    batch_name: 'Batch A',
+  }),
   modules,
   overall_progress: 41.6,
 });
-const SUBJECTS = {
+const servedDetails = (modules?: unknown[]) =>
+  served(timetableReplies.periodDetails[200], details(modules));
+const SUBJECTS = served(timetableReplies.subjects[200], {
   success: true,
   subjects: [
-    { id: 1, name: 'Mathematics', code: 'MA1' },
-    { id: 2, name: 'Physics', code: 'PH1' },
+    { id: 1, name: 'Mathematics', code: 'MA1', course_id: 3, course_name: 'BSc' },
+    { id: 2, name: 'Physics', code: 'PH1', course_id: 3, course_name: 'BSc' },
   ],
-};
+});
 const ok = (body: object): Reply => ({ status: 200, body });
 const window = (before: number, after: number) =>
-  ok({ success: true, data: { mark_before_minutes: before, mark_after_minutes: after } });
+  ok(
+    served(timetableReplies.syllabusTime[200], {
+      success: true,
+      data: { mark_before_minutes: before, mark_after_minutes: after, timezone: 'Asia/Kolkata' },
+    }),
+  );
 
 beforeEach(async () => {
   SettingsService._clearMemory();
   server.replies = {
-    'GET /timetable/period-details': ok(details()),
+    'GET /timetable/period-details': ok(servedDetails()),
     'GET /teacher/available-subjects': ok(SUBJECTS),
     'GET /settings/syllabus-time': window(0, 30),
     'POST /timetable/syllabus-status': ok({ success: true }),
@@ -89,7 +105,7 @@ async function openStatusDialog(pointId: number) {
 describe('the details', () => {
   it('loads the period and the subjects, and hides modules at 100 %', async () => {
     server.replies['GET /timetable/period-details'] = ok(
-      details([ALGEBRA, { ...ALGEBRA, name: 'Calculus', progress_percentage: 100 }]),
+      servedDetails([ALGEBRA, { ...ALGEBRA, name: 'Calculus', progress_percentage: 100 }]),
     );
     await openPage();
     // The subjects asked for are those of this period's class.
@@ -213,7 +229,7 @@ describe('marking a point', () => {
 
   it('drops a module once its last open point is completed', async () => {
     server.replies['GET /timetable/period-details'] = ok(
-      details([
+      servedDetails([
         {
           ...ALGEBRA,
           progress_percentage: 50,
@@ -308,7 +324,7 @@ describe('the subject', () => {
     await screen.findByTestId('subject-dialog');
     expect(screen.getByText('Select Subject')).toBeTruthy();
     expect(screen.getByText('PH1')).toBeTruthy();
-    server.replies['GET /timetable/period-details'] = ok(details());
+    server.replies['GET /timetable/period-details'] = ok(servedDetails());
     fireEvent.press(screen.getByTestId('subject-option-1'));
     await waitFor(() =>
       expect(bar()).toHaveTextContent('✅ Subject "Physics" selected successfully!'),
@@ -393,7 +409,7 @@ describe('answers that cannot be shown', () => {
     await openPage();
     const view = screen.getByTestId('period-details-error');
     expect(within(view).getByText(message)).toBeTruthy();
-    server.replies['GET /timetable/period-details'] = ok(details());
+    server.replies['GET /timetable/period-details'] = ok(servedDetails());
     fireEvent.press(screen.getByTestId('period-details-retry'));
     await screen.findByTestId('period-summary');
   });

@@ -7,6 +7,7 @@ import { ApiService, type JsonMap } from '../../services/api_service';
 import { SessionStore } from '../../services/session_store';
 import { themeService } from '../../services/theme_service';
 import { nodeTransport, type Reply, routedApiForFile } from '../../test/loopback';
+import { accountReplies, served } from '../../test/fixtures/replies';
 import { fakeClockForPages } from '../../test/page_clock';
 import { renderPage } from '../../test/render';
 import { StatusColor } from '../../theme/status';
@@ -28,7 +29,12 @@ fakeClockForPages();
 
 const ok = (body: object): Reply => ({ status: 200, body });
 
-const PROFILE = {
+/** A teacher's profile as the server sends it, without a photo. */
+const PROFILE = served(accountReplies.profile[200], {
+  id: 7,
+  user_id: 2,
+  role: 'teacher',
+  profile_image: null,
   name: 'Asha Rao',
   department: 'Physics',
   experience: 5,
@@ -39,7 +45,7 @@ const PROFILE = {
   employee_id: 'EMP-7',
   qualification: 'M.Sc.',
   join_date: '2019-06-01',
-};
+});
 
 beforeEach(async () => {
   mockDispatch.mockReset();
