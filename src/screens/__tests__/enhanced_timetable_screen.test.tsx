@@ -9,37 +9,54 @@ import { SettingsService } from '../../services/settings_service';
 import { holdAnswers, type Reply, routedApiForFile } from '../../test/loopback';
 import { fakeClockForPages } from '../../test/page_clock';
 import { pickerStandIn as mockPicker } from '../../test/date_picker_stand_in';
+import { served, servedAllocation, timetableReplies } from '../../test/fixtures/replies';
 import { renderPage } from '../../test/render';
 import { EnhancedTimetableScreen } from '../enhanced_timetable_screen';
 
 const server = routedApiForFile();
 fakeClockForPages();
 
-const allocation = (id: number, subject: string | null) => ({
-  id,
-  subject: subject === null ? null : { name: subject },
-  batch: { classroom: { name: `Room ${id}0${id}` } },
-  room: { room_name: 'Lab' },
-  teacher: { name: 'Asha Rao' },
-});
-const slot = (start: string, end: string, held: object | null) => ({
+/** Class `id` of the day, from (8 + id) o'clock for 50 minutes; `null`: no subject chosen yet. */
+const allocation = (id: number, subject: string | null) =>
+  servedAllocation({
+    id,
+    period_id: id,
+    start_minute: (8 + id) * 60,
+    end_minute: (8 + id) * 60 + 50,
+    subject_id: subject === null ? null : id,
+    subject_name: subject,
+    subject_code: subject === null ? null : `S${id}`,
+    classroom_id: id,
+    classroom_name: `Room ${id}0${id}`,
+    room_name: 'Lab',
+    teacher_name: 'Asha Rao',
+  });
+const slot = (start: string, end: string, held: Record<string, unknown> | null, number = 1) => ({
+  period_id: typeof held?.period_id === 'number' ? held.period_id : 100 + number,
+  period_number: number,
   start_time: start,
   end_time: end,
   allocation: held,
 });
-const DAY = {
+/** Friday 14 March 2025 as the server sends it: three periods, the second without a subject. */
+const DAY = served(timetableReplies.day[200], {
   success: true,
+  date: '2025-03-14',
+  day: 'Friday',
   period_slots: [
-    slot('09:00', '09:50', allocation(1, 'Mathematics')),
-    slot('10:00', '10:50', allocation(2, null)),
-    slot('11:00', '11:50', allocation(3, 'Physics')),
+    slot('09:00', '09:50', allocation(1, 'Mathematics'), 1),
+    slot('10:00', '10:50', allocation(2, null), 2),
+    slot('11:00', '11:50', allocation(3, 'Physics'), 3),
   ],
   total_periods: 3,
   allocated_periods: 3,
-};
+});
 const window = (before: number, after: number): Reply => ({
   status: 200,
-  body: { success: true, data: { mark_before_minutes: before, mark_after_minutes: after } },
+  body: served(timetableReplies.syllabusTime[200], {
+    success: true,
+    data: { mark_before_minutes: before, mark_after_minutes: after, timezone: 'Asia/Kolkata' },
+  }),
 });
 
 const navigate = jest.fn();
@@ -242,12 +259,14 @@ describe('opening a period', () => {
   });
 
   it("shows, counts and opens the later day's periods when an earlier day's answer arrives last", async () => {
-    const THURSDAY = {
+    const THURSDAY = served(timetableReplies.day[200], {
       success: true,
-      period_slots: [slot('09:00', '09:50', allocation(7, 'Chemistry'))],
+      date: '2025-03-13',
+      day: 'Thursday',
+      period_slots: [slot('15:00', '15:50', allocation(7, 'Chemistry'))],
       total_periods: 1,
       allocated_periods: 1,
-    };
+    });
     server.replies['GET /timetable/date'] = (request) => ({
       status: 200,
       body: request.url.endsWith('2025-03-13') ? THURSDAY : DAY,
