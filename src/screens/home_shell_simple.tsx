@@ -77,9 +77,10 @@ export function HomeShellSimple() {
   const passingRef = useRef(passing);
 
   // A page pushed above the shell (the period page) hides it, and the browser loses the pager's offset
-  // meanwhile: it would come back on the first page. The page on screen when the shell was hidden is
-  // brought back when it shows again, and kept until the pager stands on it, the user drags it or a tab
-  // is tapped. Only a focus that follows a blur restores: the first focus may arrive late, after a tap.
+  // meanwhile: it would come back on the first page. The page on screen when the shell is hidden is held
+  // while it is hidden and brought back when it shows again, until the pager stands on it, the user drags
+  // it or a tab is tapped. Only a focus that follows a blur restores: the first focus may arrive late,
+  // after a tap on a tab.
   const navigation = useContext(NavigationContext);
   const restoreTo = useRef<number | null>(null);
   const hiddenOn = useRef<number | null>(null);
@@ -87,13 +88,19 @@ export function HomeShellSimple() {
     if (!navigation) return;
     const offBlur = navigation.addListener('blur', () => {
       hiddenOn.current = passingRef.current?.to ?? nearest.current;
+      restoreTo.current = hiddenOn.current * width;
     });
     const offFocus = navigation.addListener('focus', () => {
       const index = hiddenOn.current;
       hiddenOn.current = null;
       if (index === null) return;
-      restoreTo.current = index * width;
-      pager.current?.scrollTo({ x: restoreTo.current, animated: false });
+      const x = index * width;
+      restoreTo.current = x;
+      pager.current?.scrollTo({ x, animated: false });
+      // The pager may still be hidden at the focus; once it is drawn again, it is set once more.
+      requestAnimationFrame(() => {
+        if (restoreTo.current === x) pager.current?.scrollTo({ x, animated: false });
+      });
     });
     return () => {
       offBlur();
