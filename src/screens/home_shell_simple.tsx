@@ -83,30 +83,28 @@ export function HomeShellSimple() {
   // after a tap on a tab.
   const navigation = useContext(NavigationContext);
   const restoreTo = useRef<number | null>(null);
-  const hiddenOn = useRef<number | null>(null);
+  const hidden = useRef(false);
+  const holdOffset = useCallback(() => {
+    if (restoreTo.current !== null) pager.current?.scrollTo({ x: restoreTo.current, animated: false });
+  }, []);
   useEffect(() => {
     if (!navigation) return;
     const offBlur = navigation.addListener('blur', () => {
-      hiddenOn.current = passingRef.current?.to ?? nearest.current;
-      restoreTo.current = hiddenOn.current * width;
+      hidden.current = true;
+      restoreTo.current = (passingRef.current?.to ?? nearest.current) * width;
     });
     const offFocus = navigation.addListener('focus', () => {
-      const index = hiddenOn.current;
-      hiddenOn.current = null;
-      if (index === null) return;
-      const x = index * width;
-      restoreTo.current = x;
-      pager.current?.scrollTo({ x, animated: false });
+      if (!hidden.current) return;
+      hidden.current = false;
+      holdOffset();
       // The pager may still be hidden at the focus; once it is drawn again, it is set once more.
-      requestAnimationFrame(() => {
-        if (restoreTo.current === x) pager.current?.scrollTo({ x, animated: false });
-      });
+      requestAnimationFrame(holdOffset);
     });
     return () => {
       offBlur();
       offFocus();
     };
-  }, [navigation, width]);
+  }, [navigation, width, holdOffset]);
 
   useEffect(() => {
     const id = switcher.addListener(({ value }) => {
@@ -123,10 +121,10 @@ export function HomeShellSimple() {
       if (width <= 0) return;
       const kept = restoreTo.current;
       if (kept !== null) {
-        if (Math.abs(event.nativeEvent.contentOffset.x - kept) > 1) {
-          pager.current?.scrollTo({ x: kept, animated: false });
-          return;
-        }
+        const away = Math.abs(event.nativeEvent.contentOffset.x - kept) > 1;
+        if (away) pager.current?.scrollTo({ x: kept, animated: false });
+        // While hidden, nothing the browser reports moves the pages.
+        if (away || hidden.current) return;
         restoreTo.current = null;
       }
       const p = event.nativeEvent.contentOffset.x / width;
@@ -220,7 +218,10 @@ export function HomeShellSimple() {
         onScrollBeginDrag={() => {
           restoreTo.current = null;
         }}
-        onLayout={(event) => setPagerHeight(event.nativeEvent.layout.height)}
+        onLayout={(event) => {
+          setPagerHeight(event.nativeEvent.layout.height);
+          holdOffset();
+        }}
         style={styles.pager}
       >
         {pages.map((page, index) => (
