@@ -85,7 +85,8 @@ export function HomeShellSimple() {
   const restoreTo = useRef<number | null>(null);
   const hidden = useRef(false);
   const holdOffset = useCallback(() => {
-    if (restoreTo.current !== null) pager.current?.scrollTo({ x: restoreTo.current, animated: false });
+    if (restoreTo.current !== null)
+      pager.current?.scrollTo({ x: restoreTo.current, animated: false });
   }, []);
   useEffect(() => {
     if (!navigation) return;
