@@ -15,6 +15,7 @@ import { ImagePickerAdapter, type ImageSource } from '../platform/image_picker';
 import { ApiService, type JsonMap } from '../services/api_service';
 import { profileInitial, readProfile } from '../services/records/profile';
 import { themeService, useIsDark } from '../services/theme_service';
+import type { MaterialIconName } from '../theme/icons';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { StatusColor } from '../theme/status';
 import { errorText } from '../utils/error_text';
@@ -46,6 +47,12 @@ function useAwaitedDialog<T>(): {
 }
 
 /** The signed-in user's profile: details, the photo upload, the theme switch and sign-out. */
+/** The two quick actions, which have nowhere to go yet. */
+const QUICK_ACTIONS: { testID: string; label: string; icon: MaterialIconName }[] = [
+  { testID: 'profile-change-password', label: 'Change Password', icon: 'lock' },
+  { testID: 'profile-settings', label: 'Settings', icon: 'settings' },
+];
+
 export function ProfileScreen() {
   const isMounted = useMounted();
   const r = useResponsive();
@@ -183,32 +190,22 @@ export function ProfileScreen() {
       <AppearanceCard isDark={isDark} onToggle={() => void themeService.toggleTheme()} />
       <SectionTitle title="Quick Actions" style={sectionStyle} />
       <View style={[styles.pair, { marginHorizontal: r.wp(4), marginTop: 10, gap: r.wp(3) }]}>
-        <QuenvaleButton
-          testID="profile-change-password"
-          label="Change Password"
-          icon="lock"
-          isPrimary={false}
-          isOutlined={false}
-          isLoading={false}
-          onPressed={() => undefined}
-          padding={{ paddingHorizontal: 6, paddingVertical: 14 }}
-          textStyle={pairLabel}
-          style={styles.half}
-          width={Infinity}
-        />
-        <QuenvaleButton
-          testID="profile-settings"
-          label="Settings"
-          icon="settings"
-          isPrimary={false}
-          isOutlined={false}
-          isLoading={false}
-          onPressed={() => undefined}
-          padding={{ paddingHorizontal: 6, paddingVertical: 14 }}
-          textStyle={pairLabel}
-          style={styles.half}
-          width={Infinity}
-        />
+        {QUICK_ACTIONS.map((action) => (
+          <QuenvaleButton
+            key={action.testID}
+            testID={action.testID}
+            label={action.label}
+            icon={action.icon}
+            isPrimary={false}
+            isOutlined={false}
+            isLoading={false}
+            onPressed={() => undefined}
+            padding={{ paddingHorizontal: 6, paddingVertical: 14 }}
+            textStyle={pairLabel}
+            style={styles.half}
+            width={Infinity}
+          />
+        ))}
       </View>
       <View style={{ marginHorizontal: r.wp(4), marginTop: 12 }}>
         <QuenvaleButton

@@ -95,6 +95,19 @@ const message = (over: Partial<PushMessage> = {}): PushMessage => ({
   ...over,
 });
 
+/** The steps of start-up, in their order, as the fake records them. */
+const STEPS = [
+  'initializeMessaging',
+  'requestPermission',
+  'initializeLocalNotifications',
+  'createChannel default_channel',
+  'getToken',
+  'onTokenRefresh',
+  'onMessage',
+  'onMessageOpenedApp',
+  'getInitialMessage',
+];
+
 describe('initialize', () => {
   it('runs the steps in order and registers the token before it subscribes', async () => {
     const fake = fakePush();
@@ -103,17 +116,7 @@ describe('initialize', () => {
       order.push(`register after ${fake.calls.length} calls`);
     });
     await start(fake);
-    expect(fake.calls).toEqual([
-      'initializeMessaging',
-      'requestPermission',
-      'initializeLocalNotifications',
-      'createChannel default_channel',
-      'getToken',
-      'onTokenRefresh',
-      'onMessage',
-      'onMessageOpenedApp',
-      'getInitialMessage',
-    ]);
+    expect(fake.calls).toEqual(STEPS);
     expect(order).toEqual(['register after 5 calls']);
     expect(lines).toEqual([
       'FCM: User granted permission',
@@ -155,17 +158,7 @@ describe('initialize', () => {
     expect(registered).toEqual(['device-token-1']);
   });
 
-  it.each([
-    'initializeMessaging',
-    'requestPermission',
-    'initializeLocalNotifications',
-    'createChannel default_channel',
-    'getToken',
-    'onTokenRefresh',
-    'onMessage',
-    'onMessageOpenedApp',
-    'getInitialMessage',
-  ])('a failure of %s ends the sequence with its line', async (failing) => {
+  it.each(STEPS)('a failure of %s ends the sequence with its line', async (failing) => {
     const fake = fakePush({ fail: failing });
     await expect(start(fake)).resolves.toBeUndefined();
     expect(fake.calls.at(-1)).toBe(failing);
