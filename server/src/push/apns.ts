@@ -1,6 +1,6 @@
 import http2 from 'node:http2';
 
-import { importPKCS8, SignJWT, type CryptoKey } from 'jose';
+import { SignJWT, type CryptoKey } from 'jose';
 
 import {
   commonOutcome,
@@ -9,7 +9,7 @@ import {
   type PushSender,
   type SendOutcome,
 } from './types';
-import { ReusedToken, type ExpiringToken } from './reused_token';
+import { keyOnFirstUse, ReusedToken, type ExpiringToken } from './reused_token';
 
 export interface ApnsCredentials {
   /** The .p8 key's text (PKCS #8, P-256). */
@@ -41,14 +41,15 @@ interface Answer {
 export class ApnsSender implements PushSender {
   readonly platform = 'ios' as const;
   private session: http2.ClientHttp2Session | null = null;
-  private key: Promise<CryptoKey> | null = null;
   private readonly providerToken: ReusedToken;
+  private readonly key: () => Promise<CryptoKey>;
 
   constructor(
     private readonly credentials: ApnsCredentials,
     private readonly origin: string,
     private readonly now: () => number = Date.now,
   ) {
+    this.key = keyOnFirstUse(credentials.key, 'ES256');
     this.providerToken = new ReusedToken(
       () => this.signProviderToken(),
       TOKEN_RENEW_BEFORE_MS,
@@ -57,13 +58,12 @@ export class ApnsSender implements PushSender {
   }
 
   private async signProviderToken(): Promise<ExpiringToken> {
-    this.key ??= importPKCS8(this.credentials.key, 'ES256');
     const madeAt = this.now();
     const token = await new SignJWT({})
       .setProtectedHeader({ alg: 'ES256', kid: this.credentials.keyId })
       .setIssuer(this.credentials.teamId)
       .setIssuedAt(Math.floor(madeAt / 1000))
-      .sign(await this.key);
+      .sign(await this.key());
     return { token, expiresAt: madeAt + TOKEN_LIFETIME_MS };
   }
 

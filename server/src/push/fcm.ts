@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { importPKCS8, SignJWT, type CryptoKey } from 'jose';
+import { SignJWT, type CryptoKey } from 'jose';
 
 import {
   commonOutcome,
@@ -9,7 +9,7 @@ import {
   type PushSender,
   type SendOutcome,
 } from './types';
-import { ReusedToken, type ExpiringToken } from './reused_token';
+import { keyOnFirstUse, ReusedToken, type ExpiringToken } from './reused_token';
 
 /** The members of a Firebase service-account file that sending needs. */
 export interface ServiceAccount {
@@ -75,19 +75,19 @@ function errorCode(reply: FcmError): string {
  */
 export class FcmSender implements PushSender {
   readonly platform = 'android' as const;
-  private key: Promise<CryptoKey> | null = null;
   private readonly accessToken: ReusedToken;
+  private readonly key: () => Promise<CryptoKey>;
 
   constructor(
     private readonly account: ServiceAccount,
     private readonly origin: string,
     private readonly now: () => number = Date.now,
   ) {
+    this.key = keyOnFirstUse(account.private_key, 'RS256');
     this.accessToken = new ReusedToken(() => this.grantAccessToken(), 60_000, now);
   }
 
   private async grantAccessToken(): Promise<ExpiringToken> {
-    this.key ??= importPKCS8(this.account.private_key, 'RS256');
     const issuedAt = Math.floor(this.now() / 1000);
     const assertion = await new SignJWT({ scope: FCM_SCOPE })
       .setProtectedHeader({ alg: 'RS256', typ: 'JWT' })
@@ -95,7 +95,7 @@ export class FcmSender implements PushSender {
       .setAudience(this.account.token_uri)
       .setIssuedAt(issuedAt)
       .setExpirationTime(issuedAt + 3600)
-      .sign(await this.key);
+      .sign(await this.key());
     const reply = await fetch(this.account.token_uri, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },

@@ -1,3 +1,5 @@
+import { importPKCS8, type CryptoKey } from 'jose';
+
 /** A bearer token and the moment (epoch milliseconds) after which the service no longer takes it. */
 export interface ExpiringToken {
   token: string;
@@ -28,4 +30,10 @@ export class ReusedToken {
   drop(): void {
     this.held = null;
   }
+}
+
+/** A private key (PKCS #8 PEM text) for `alg`, imported on first use and kept for the signatures after. */
+export function keyOnFirstUse(pem: string, alg: 'ES256' | 'RS256'): () => Promise<CryptoKey> {
+  let key: Promise<CryptoKey> | null = null;
+  return () => (key ??= importPKCS8(pem, alg));
 }
