@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { IconTile } from '../../components/kit';
+import { TileRow } from '../../components/kit';
 import type { MaterialIconName } from '../../components/quenvale_button';
-import { QuenvaleCard } from '../../components/quenvale_card';
 import type { AdminTotals } from '../../services/records/dashboard';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { StandardColor, tint } from '../../theme/status';
@@ -142,40 +141,31 @@ const ripple = () => undefined;
 export function EntryCard({ entry }: { entry: ManagementEntry }) {
   const r = useResponsive();
   return (
-    <QuenvaleCard
+    <TileRow
       testID={`admin-entry-${entry.key}`}
       accessibilityLabel={entry.title}
-      isElevated={false}
-      hasBorder
       onTap={ripple}
-      margin={{ marginHorizontal: r.wp(4), marginTop: 10 }}
-      padding={{ paddingVertical: 12, paddingHorizontal: 14 }}
-    >
-      <View style={styles.entryRow}>
-        <IconTile
-          icon={entry.icon}
-          color={QuenvaleTheme.white}
-          fill={entry.color}
-          size={r.sp(42)}
-          iconSize={r.sp(22)}
-        />
-        <View style={styles.entryTexts}>
-          <Text
-            numberOfLines={1}
-            style={[QuenvaleTheme.body(QuenvaleTheme.textPrimary, '700'), { fontSize: r.sp(14) }]}
-          >
-            {entry.title}
-          </Text>
-          <Text
-            numberOfLines={2}
-            style={[QuenvaleTheme.bodySmall(QuenvaleTheme.textHint), { fontSize: r.sp(11.5) }]}
-          >
-            {entry.subtitle}
-          </Text>
-        </View>
+      icon={entry.icon}
+      fill={entry.color}
+      tileSize={42}
+      iconSize={22}
+      trailing={
         <MaterialIcons name="chevron-right" size={r.sp(24)} color={QuenvaleTheme.textHint} />
-      </View>
-    </QuenvaleCard>
+      }
+    >
+      <Text
+        numberOfLines={1}
+        style={[QuenvaleTheme.body(QuenvaleTheme.textPrimary, '700'), { fontSize: r.sp(14) }]}
+      >
+        {entry.title}
+      </Text>
+      <Text
+        numberOfLines={2}
+        style={[QuenvaleTheme.bodySmall(QuenvaleTheme.textHint), { fontSize: r.sp(11.5) }]}
+      >
+        {entry.subtitle}
+      </Text>
+    </TileRow>
   );
 }
 
@@ -192,6 +182,4 @@ const styles = StyleSheet.create({
     backgroundColor: QuenvaleTheme.white,
   },
   centred: { textAlign: 'center' },
-  entryRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  entryTexts: { flex: 1, minWidth: 0 },
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Entrance, IconTile } from '../../components/kit';
+import { Entrance, IconTile, TileRow } from '../../components/kit';
 import type { MaterialIconName } from '../../components/quenvale_button';
 import { QuenvaleCard } from '../../components/quenvale_card';
 import type { ActivityRecord } from '../../services/records/dashboard';
@@ -137,42 +137,30 @@ export function RecentActivity({
     <>
       {activities.slice(0, RECENT_SHOWN).map((activity, index) => (
         <Entrance key={index} index={index}>
-          <QuenvaleCard
+          <TileRow
             testID={`home-activity-${index}`}
-            isElevated={false}
-            hasBorder
-            margin={margin}
-            padding={{ paddingVertical: 12, paddingHorizontal: 14 }}
-          >
-            <View style={styles.activityRow}>
-              <IconTile
-                icon="timeline"
-                color={QuenvaleTheme.white}
-                fill={activity.color}
-                size={r.sp(40)}
-                iconSize={r.sp(20)}
-                radius={12}
-              />
-              <View style={styles.activityTexts}>
-                <Text
-                  numberOfLines={1}
-                  style={[
-                    QuenvaleTheme.body(QuenvaleTheme.textPrimary, '700'),
-                    { fontSize: r.sp(13) },
-                  ]}
-                >
-                  {activity.title}
-                </Text>
-                <Text
-                  numberOfLines={2}
-                  style={[QuenvaleTheme.bodySmall(QuenvaleTheme.textHint), { fontSize: r.sp(11) }]}
-                >
-                  {activity.description}
-                </Text>
-              </View>
+            icon="timeline"
+            fill={activity.color}
+            tileSize={40}
+            iconSize={20}
+            marginTop={margin.marginTop}
+            trailing={
               <MaterialIcons name="arrow-forward-ios" size={r.sp(14)} color={activity.color} />
-            </View>
-          </QuenvaleCard>
+            }
+          >
+            <Text
+              numberOfLines={1}
+              style={[QuenvaleTheme.body(QuenvaleTheme.textPrimary, '700'), { fontSize: r.sp(13) }]}
+            >
+              {activity.title}
+            </Text>
+            <Text
+              numberOfLines={2}
+              style={[QuenvaleTheme.bodySmall(QuenvaleTheme.textHint), { fontSize: r.sp(11) }]}
+            >
+              {activity.description}
+            </Text>
+          </TileRow>
         </Entrance>
       ))}
     </>
@@ -193,6 +181,4 @@ const styles = StyleSheet.create({
     borderColor: QuenvaleTheme.border,
   },
   emptyBody: { alignItems: 'center', gap: 6 },
-  activityRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  activityTexts: { flex: 1, minWidth: 0 },
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { Entrance, IconTile } from '../../components/kit';
+import { Entrance, TileRow } from '../../components/kit';
 import type { MaterialIconName } from '../../components/quenvale_button';
 import { QuenvaleCard } from '../../components/quenvale_card';
 import type { ProfileRecord } from '../../services/records/profile';
@@ -31,42 +31,25 @@ export function ProfileDetails({ profile }: { profile: ProfileRecord }) {
     <>
       {DETAIL_ROWS.map((row, index) => (
         <Entrance key={row.key} index={index}>
-          <QuenvaleCard
+          <TileRow
             testID={`profile-detail-${row.key}`}
-            isElevated={false}
-            hasBorder
-            margin={{ marginHorizontal: r.wp(4), marginTop: 10 }}
-            padding={{ paddingVertical: 12, paddingHorizontal: 14 }}
+            icon={row.icon}
+            fill={row.color}
+            tileSize={40}
+            iconSize={20}
           >
-            <View style={styles.row}>
-              <IconTile
-                icon={row.icon}
-                color={QuenvaleTheme.white}
-                fill={row.color}
-                size={r.sp(40)}
-                iconSize={r.sp(20)}
-              />
-              <View style={styles.texts}>
-                <Text
-                  style={[
-                    QuenvaleTheme.caption(QuenvaleTheme.textHint, '600'),
-                    { fontSize: r.sp(11) },
-                  ]}
-                >
-                  {row.label}
-                </Text>
-                <Text
-                  testID={`profile-detail-${row.key}-value`}
-                  style={[
-                    QuenvaleTheme.body(QuenvaleTheme.textPrimary, '600'),
-                    { fontSize: r.sp(14) },
-                  ]}
-                >
-                  {profile[row.key]}
-                </Text>
-              </View>
-            </View>
-          </QuenvaleCard>
+            <Text
+              style={[QuenvaleTheme.caption(QuenvaleTheme.textHint, '600'), { fontSize: r.sp(11) }]}
+            >
+              {row.label}
+            </Text>
+            <Text
+              testID={`profile-detail-${row.key}-value`}
+              style={[QuenvaleTheme.body(QuenvaleTheme.textPrimary, '600'), { fontSize: r.sp(14) }]}
+            >
+              {profile[row.key]}
+            </Text>
+          </TileRow>
         </Entrance>
       ))}
     </>
