@@ -3,6 +3,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ApiService } from '../../services/api_service';
 import { holdAnswers, type Reply, routedApiForFile } from '../../test/loopback';
 import { fakeClockForPages } from '../../test/page_clock';
+import type { ProgressListRow } from '../../../server/src/db/syllabus_progress';
+import type { ProgressStatus } from '../../../server/src/domain/syllabus';
+import {
+  presentProgressRecord,
+  progressRow,
+  served,
+  servedProgressPage,
+  syllabusProgressReplies,
+} from '../../test/fixtures/replies';
 import { renderPage } from '../../test/render';
 import { StandardColor, StatusColor } from '../../theme/status';
 import { _formatDate } from '../admin_syllabus/format';
@@ -11,6 +20,7 @@ import { AdminSyllabusProgressScreen } from '../admin_syllabus_progress_screen';
 const server = routedApiForFile();
 fakeClockForPages();
 
+// A record and a page as the server never sends them: a status it does not know, a missing title.
 const record = (id: number, status: unknown, extra: object = {}) => ({
   id,
   status,
@@ -27,18 +37,48 @@ const pageOf = (data: unknown[], current = 1, last = 1) => ({
   status: 200,
   body: { data, current_page: current, last_page: last, total: data.length },
 });
+/** Record `id` of the list as the server's row has it, with this test's names. */
+const progress = (id: number, status: ProgressStatus, extra: Partial<ProgressListRow> = {}) => ({
+  id,
+  status,
+  syllabus_point_title: `Point ${id}`,
+  module_name: 'Algebra',
+  teacher_name: 'Asha Rao',
+  subject_name: 'Mathematics',
+  course_name: 'BSc',
+  batch_name: 'Batch A',
+  ...extra,
+});
+/** A page of the list as the server sends it. */
+const listPage = (records: Partial<ProgressListRow>[], current = 1, last = 1): Reply => ({
+  status: 200,
+  body: servedProgressPage(records, { current, last }),
+});
 const STATS: Reply = {
   status: 200,
-  body: { total: 12, completed: 5, in_progress: 4, pending: 3 },
+  body: served(syllabusProgressReplies.statistics[200], {
+    success: true,
+    total: 12,
+    completed: 5,
+    in_progress: 4,
+    pending: 3,
+  }),
 };
 
 beforeEach(async () => {
   server.replies = {
-    'GET /admin/syllabus-progress': pageOf([record(1, 'in_progress'), record(2, 'completed')]),
+    'GET /admin/syllabus-progress': listPage([
+      progress(1, 'in_progress'),
+      progress(2, 'completed'),
+    ]),
     'GET /admin/syllabus-progress/statistics': STATS,
     'PUT /admin/syllabus-progress/1/status': {
       status: 200,
-      body: { success: true, message: 'Updated' },
+      body: served(syllabusProgressReplies.changed[200], {
+        success: true,
+        message: 'Updated',
+        data: presentProgressRecord(progressRow(progress(1, 'completed'))),
+      }),
     },
   };
   await ApiService._saveToken('t0k3n');
@@ -87,7 +127,7 @@ describe('the list', () => {
   });
 
   it('pages by the numbers of the answer', async () => {
-    server.replies['GET /admin/syllabus-progress'] = pageOf([record(1, 'pending')], 2, 3);
+    server.replies['GET /admin/syllabus-progress'] = listPage([progress(1, 'pending')], 2, 3);
     await openPage();
     expect(screen.getByTestId('progress-page-text')).toHaveTextContent('Page 2 of 3');
     expect(screen.getByTestId('progress-prev')).toBeTruthy();
@@ -103,7 +143,7 @@ describe('the list', () => {
   });
 
   it('shows the empty state and no paging for an empty page', async () => {
-    server.replies['GET /admin/syllabus-progress'] = pageOf([], 1, 4);
+    server.replies['GET /admin/syllabus-progress'] = listPage([], 1, 4);
     await openPage();
     expect(screen.getByText('No syllabus progress found')).toBeTruthy();
     expect(screen.getByText('Try adjusting your filters')).toBeTruthy();
@@ -152,10 +192,10 @@ describe('the list', () => {
   it("shows the later filter's records when the earlier filter's answer arrives last", async () => {
     server.replies['GET /admin/syllabus-progress'] = (request) =>
       request.url.includes('status=in_progress')
-        ? pageOf([record(1, 'in_progress')])
+        ? listPage([progress(1, 'in_progress')])
         : request.url.includes('status=completed')
-          ? pageOf([record(7, 'completed'), record(8, 'completed')])
-          : pageOf([record(1, 'in_progress'), record(2, 'completed')]);
+          ? listPage([progress(7, 'completed'), progress(8, 'completed')])
+          : listPage([progress(1, 'in_progress'), progress(2, 'completed')]);
     await openPage();
     const answers = holdAnswers((url) =>
       url.includes('syllabus-progress?') && url.includes('status=in_progress') ? 'slow' : null,
@@ -211,8 +251,8 @@ describe('a record card', () => {
   });
 
   it('shows only the date of the completion', async () => {
-    server.replies['GET /admin/syllabus-progress'] = pageOf([
-      record(2, 'completed', { completed_at: '2025-03-14 10:20:00' }),
+    server.replies['GET /admin/syllabus-progress'] = listPage([
+      progress(2, 'completed', { completed_at: new Date(2025, 2, 14, 10, 20).getTime() }),
     ]);
     await openPage();
     expect(screen.getByTestId('progress-0-completed')).toHaveTextContent('Completed: 2025-03-14');
