@@ -4,6 +4,7 @@ import { BarChart } from 'react-native-gifted-charts';
 
 import { fileExists } from '../../platform/file_exists';
 import { ApiService } from '../../services/api_service';
+import { accountReplies, dashboardReplies, served } from '../../test/fixtures/replies';
 import { type Reply, routedApiForFile } from '../../test/loopback';
 import { fakeClockForPages } from '../../test/page_clock';
 import { renderPage } from '../../test/render';
@@ -132,6 +133,92 @@ describe('the photo', () => {
 });
 
 describe('the figures', () => {
+  it('draws the dashboard and the profile the server sends', async () => {
+    server.replies['GET /dashboard'] = ok(
+      served(dashboardReplies.teacher[200], {
+        success: true,
+        teacher: {
+          id: 7,
+          user_id: 2,
+          name: 'Asha Rao',
+          email: 'asha@college.edu',
+          department: 'Physics',
+          phone: null,
+          employee_id: 'EMP-7',
+          qualification: null,
+          join_date: null,
+          experience: 5,
+          profile_image: null,
+        },
+        pending_leaves: 2,
+        today_classes: 3,
+        completed_tasks: 4,
+        pending_tasks: 1,
+        upcoming_classes: 2,
+        weekly_progress: 62.5,
+        monthly_progress: 48,
+        weekly_chart_data: [
+          { day: 'Mon', progress: 40 },
+          { day: 'Tue', progress: 85 },
+        ],
+        recent_activity: [
+          {
+            title: 'Task completed',
+            description: 'Lab records checked',
+            color: 0xff10b981,
+            time: '2025-12-16T09:00:00',
+          },
+        ],
+        attendance_today: {
+          date: '2025-12-16',
+          hasMarkedIn: true,
+          hasMarkedOut: false,
+          onBreak: false,
+          inTime: '2025-12-16T08:55:00',
+          outTime: null,
+          workedHours: 0.6,
+          breakHours: 0,
+        },
+        pending_locations: 0,
+        approved_locations: 1,
+      }),
+    );
+    server.replies['GET /profile'] = ok(
+      served(accountReplies.profile[200], {
+        id: 7,
+        user_id: 2,
+        name: 'Asha Rao',
+        email: 'asha@college.edu',
+        department: 'Physics',
+        phone: null,
+        employee_id: 'EMP-7',
+        qualification: null,
+        join_date: null,
+        experience: 5,
+        profile_image: null,
+        role: 'teacher',
+        total_classes: 12,
+        total_students: 340,
+      }),
+    );
+    await openPage();
+    expect(text('home-name')).toHaveTextContent('Asha Rao');
+    expect(text('home-leave-badge')).toHaveTextContent('2');
+    expect(
+      ['classes', 'completed', 'pending', 'upcoming'].map(
+        (key) => text(`home-counter-${key}-value`).props.children,
+      ),
+    ).toEqual(['3', '4', '1', '2']);
+    expect(text('home-weekly-progress-value')).toHaveTextContent('62.5%');
+    expect(text('home-monthly-progress-value')).toHaveTextContent('48.0%');
+    const bars = screen.UNSAFE_getByType(BarChart).props.stackData as { label: string }[];
+    expect(bars.map((bar) => bar.label)).toEqual(['Mon', 'Tue']);
+    expect(within(text('home-activity-0')).getByText('Task completed')).toBeTruthy();
+    expect(text('home-photo-initials')).toHaveTextContent('A');
+  });
+
+  // The other cases are replies the server never sends (members missing or of other types): the page
+  // shows what it can.
   it('shows the counters as sent, the progress to one decimal with the fill stopping at the ends', async () => {
     dashboard({
       today_classes: 4,
