@@ -8,19 +8,20 @@ import {
   type RecordedRequest,
   type Reply,
 } from '../../test/loopback';
+import { adminLocationReplies, served, servedLocation } from '../../test/fixtures/replies';
 import { renderPage } from '../../test/render';
 import { AdminLocationsScreen } from '../admin_locations_screen';
 
-const PENDING = {
+const PENDING = servedLocation({
   id: 7,
   location_name: 'Library',
   address: 'Block B, North Campus',
   latitude: 12.9715987,
   longitude: 77.594566,
   status: 'pending',
-  teacher: { name: 'Asha Rao' },
-};
-const APPROVED = {
+  teacher_name: 'Asha Rao',
+});
+const APPROVED = servedLocation({
   id: 9,
   location_name: 'Main Gate',
   address: 'Gate 1',
@@ -28,21 +29,45 @@ const APPROVED = {
   longitude: 77.25,
   status: 'approved',
   admin_comment: 'Checked on site',
-  teacher: { name: 'Ben Okafor' },
-};
-const LIST = {
+  reviewed_at: '2025-03-04T10:00:00.000Z',
+  teacher_name: 'Ben Okafor',
+});
+const LIST = served(adminLocationReplies.list[200], {
   success: true,
   locations: [PENDING, APPROVED],
   stats: { total: 2, pending: 1, approved: 1, rejected: 0 },
-};
+});
+
+/** The server's answer to a decision: the place as it now is, or the deletion's message. */
+function decided(request: RecordedRequest): Reply {
+  if (request.method === 'DELETE') {
+    return {
+      status: 200,
+      body: served(adminLocationReplies.deleted[200], {
+        success: true,
+        message: 'Location deleted successfully',
+      }),
+    };
+  }
+  const status = request.url.endsWith('/approve') ? 'approved' : 'rejected';
+  return {
+    status: 200,
+    body: served(adminLocationReplies.decided[200], {
+      success: true,
+      message: `Location ${status} successfully`,
+      location: { ...PENDING, status },
+    }),
+  };
+}
 
 let reply: (request: RecordedRequest) => Reply | Promise<Reply>;
 
 const server = loopbackApiForFile((request) => reply(request));
 
-/** Answers the list with `list` and every decision with `decision`. */
-function serve(list: Reply, decision: Reply = { status: 200, body: { success: true } }) {
-  reply = (request) => (request.method === 'GET' ? list : decision);
+/** Answers the list with `list` and every decision with `decision` (by default, the server's). */
+function serve(list: Reply, decision: Reply | typeof decided = decided) {
+  reply = (request) =>
+    request.method === 'GET' ? list : typeof decision === 'function' ? decision(request) : decision;
 }
 
 beforeEach(async () => {
@@ -239,7 +264,7 @@ describe('filter chips', () => {
     reply = async (request) => {
       if (request.method === 'GET') return { status: 200, body: LIST };
       await gates.held('decision');
-      return { status: 200, body: { success: true } };
+      return decided(request);
     };
     await openPage();
     fireEvent.press(screen.getByTestId('admin-approve-7'));
