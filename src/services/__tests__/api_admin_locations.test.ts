@@ -1,4 +1,5 @@
 import { ApiService } from '../api_service';
+import { adminLocationReplies, served, servedLocation } from '../../test/fixtures/replies';
 import { FAILED_LOAD_TEXT, type Reply, signedInApiForFile } from '../../test/loopback';
 
 const server = signedInApiForFile();
@@ -12,7 +13,11 @@ const emptyList = {
 };
 
 describe('getAdminLocations', () => {
-  const list = { locations: [{ id: 1, status: 'pending' }], stats: { total: 1, pending: 1 } };
+  const list = served(adminLocationReplies.list[200], {
+    success: true,
+    locations: [servedLocation()],
+    stats: { total: 1, pending: 1, approved: 0, rejected: 0 },
+  });
 
   it.each([
     [undefined, '/api/mobile/admin/locations'],
@@ -49,8 +54,13 @@ describe('approve and reject', () => {
     ['', {}],
     ['Looks right', { admin_comment: 'Looks right' }],
   ])('approve with comment %p sends %j', async (comment, body) => {
-    server.replies['POST /admin/locations/12/approve'] = { status: 200, body: { success: true } };
-    expect(await ApiService.approveAdminLocation(12, comment)).toEqual({ success: true });
+    const approved = served(adminLocationReplies.decided[200], {
+      success: true,
+      message: 'Location approved successfully',
+      location: servedLocation({ id: 12, status: 'approved', admin_comment: comment || null }),
+    });
+    server.replies['POST /admin/locations/12/approve'] = { status: 200, body: approved };
+    expect(await ApiService.approveAdminLocation(12, comment)).toEqual(approved);
     expect(server.requests[0].url).toBe('/api/mobile/admin/locations/12/approve');
     expect(sentBody()).toEqual(body);
   });
@@ -90,11 +100,12 @@ describe('approve and reject', () => {
 
 describe('deleteAdminLocation', () => {
   it('deletes by id and returns the answer', async () => {
-    server.replies['DELETE /admin/locations/8'] = {
-      status: 200,
-      body: { success: true, message: 'Deleted' },
-    };
-    expect(await ApiService.deleteAdminLocation(8)).toEqual({ success: true, message: 'Deleted' });
+    const deleted = served(adminLocationReplies.deleted[200], {
+      success: true,
+      message: 'Location deleted successfully',
+    });
+    server.replies['DELETE /admin/locations/8'] = { status: 200, body: deleted };
+    expect(await ApiService.deleteAdminLocation(8)).toEqual(deleted);
     expect(server.requests[0].method).toBe('DELETE');
   });
 
