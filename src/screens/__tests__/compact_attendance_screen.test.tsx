@@ -6,6 +6,7 @@ import { onAppLifecycleChange, type AppLifecycleState } from '../../platform/app
 import { Prefs } from '../../platform/storage';
 import { ApiService, type JsonMap } from '../../services/api_service';
 import { LocationException, LocationService } from '../../services/location_service';
+import { servedAttendance, type ServedAttendance } from '../../test/fixtures/replies';
 import { renderPage } from '../../test/render';
 import { toLocalIsoText } from '../attendance/format';
 import { CompactAttendanceScreen } from '../compact_attendance_screen';
@@ -49,11 +50,11 @@ function later<T>(value: T): Promise<T> {
   return new Promise((resolve) => setTimeout(() => resolve(value), 200));
 }
 
-/** Today's status answers in turn; the last one repeats. */
-function serverStatus(...answers: JsonMap[]) {
+/** Today's status answers in turn, as the server sends them; the last one repeats. */
+function serverStatus(...answers: Partial<ServedAttendance>[]) {
   answers.forEach((answer, i) => {
-    if (i < answers.length - 1) today.mockResolvedValueOnce(answer);
-    else today.mockResolvedValue(answer);
+    if (i < answers.length - 1) today.mockResolvedValueOnce(servedAttendance(answer));
+    else today.mockResolvedValue(servedAttendance(answer));
   });
 }
 
@@ -110,7 +111,14 @@ describe('status', () => {
     expect(maroon).toHaveLength(0);
     expect(screen.getByText('Loading Attendance...')).not.toHaveStyle({ color: '#6B2A2A' });
     await act(async () =>
-      answer({ hasMarkedIn: true, inTime: '09:05:00', workedHours: 1.5, breakHours: 2 }),
+      answer(
+        servedAttendance({
+          hasMarkedIn: true,
+          inTime: '2024-05-06T09:05:00',
+          workedHours: 1.5,
+          breakHours: 2,
+        }),
+      ),
     );
     expect(screen.queryByText('Loading Attendance...')).toBeNull();
     expect(screen.getByText('Monday, May 6, 2024')).toBeTruthy();
@@ -123,7 +131,7 @@ describe('status', () => {
     expect(screen.getByTestId('summary-break').props.children).toBe('120 minutes');
   });
 
-  it.each<[string, JsonMap, boolean[]]>([
+  it.each<[string, Partial<ServedAttendance>, boolean[]]>([
     ['before check-in', { onBreak: true }, [true, false, false]],
     ['checked in', { hasMarkedIn: true }, [false, true, true]],
     ['checked in and out', { hasMarkedIn: true, hasMarkedOut: true }, [false, false, false]],
@@ -140,7 +148,8 @@ describe('status', () => {
 
   it.each<[string, () => void]>([
     ['an error', () => today.mockRejectedValue(new Error('connection refused'))],
-    ['a field of the wrong type', () => serverStatus({ hasMarkedIn: 'yes' })],
+    // A reply the server never sends.
+    ['a field of the wrong type', () => today.mockResolvedValue({ hasMarkedIn: 'yes' })],
   ])(
     'logs %s while loading and says so instead of the defaults, without a bar',
     async (_name, arrange) => {
@@ -291,7 +300,7 @@ describe('check in and check out', () => {
   });
 
   // Two taps before the first dialog is drawn, and one more while it shows.
-  it.each<[string, JsonMap, string, () => number[], string]>([
+  it.each<[string, Partial<ServedAttendance>, string, () => number[], string]>([
     [
       'Check In',
       {},
