@@ -2,7 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { isJsonMap, type JsonMap } from '../../services/api_service';
-import { routeTable, type RecordedRequest, type Reply, type Route } from '../../test/loopback';
+import {
+  servedAttendance,
+  servedAttendanceChange,
+  servedPositionCheck,
+} from '../../test/fixtures/replies';
+import { requestLine, routeTable, type Reply, type Route } from '../../test/loopback';
 import { renderPage } from '../../test/render';
 import { teacherPageAgainst } from '../../test/teacher_page';
 import { CompactAttendanceScreen } from '../compact_attendance_screen';
@@ -23,13 +28,25 @@ const server = teacherPageAgainst((request) => routeTable(routes)(request), {
   longitude: 76.3,
 });
 
-/** The page's requests answered well, checked in and not on a break, except where a case says. */
+/** Today before the check-in, as the server sends it. */
+const NOT_CHECKED_IN: Reply = { status: 200, body: servedAttendance() };
+
+/**
+ * The page's requests answered as the server answers them, checked in and not on a break, except
+ * where a case says.
+ */
 function serve(overrides: Record<string, Reply | Route>) {
   routes = {
-    'GET /attendance/today': { status: 200, body: { hasMarkedIn: true } },
-    'POST /locations/validate': { status: 200, body: { success: true, is_valid: true } },
-    'POST /attendance/in': { status: 200, body: { success: true } },
-    'POST /attendance/break-in': { status: 200, body: { success: true } },
+    'GET /attendance/today': { status: 200, body: servedAttendance({ hasMarkedIn: true }) },
+    'POST /locations/validate': { status: 200, body: servedPositionCheck(12.5) },
+    'POST /attendance/in': {
+      status: 200,
+      body: servedAttendanceChange('Checked in successfully', { hasMarkedIn: true }),
+    },
+    'POST /attendance/break-in': {
+      status: 200,
+      body: servedAttendanceChange('Break started', { hasMarkedIn: true, onBreak: true }),
+    },
     ...overrides,
   };
 }
@@ -37,11 +54,10 @@ function serve(overrides: Record<string, Reply | Route>) {
 /** The first status load is answered well; the later ones with `reply`. */
 function laterToday(reply: Reply): Route {
   let calls = 0;
-  return () => (calls++ === 0 ? { status: 200, body: {} } : reply);
+  return () => (calls++ === 0 ? NOT_CHECKED_IN : reply);
 }
 
-const paths = () =>
-  server.requests.map((r: RecordedRequest) => `${r.method} ${r.url.replace(/^\/api\/mobile/, '')}`);
+const paths = () => server.requests.map(requestLine);
 
 /** Opens the page and, unless only opening, taps the action and waits for what it ends in. */
 async function run(
@@ -104,14 +120,14 @@ describe('bad server replies leave the attendance page usable', () => {
     [
       'validate: HTML with 500',
       'check-in',
-      { 'GET /attendance/today': { status: 200, body: {} }, 'POST /locations/validate': HTML_500 },
+      { 'GET /attendance/today': NOT_CHECKED_IN, 'POST /locations/validate': HTML_500 },
       'Location error: ',
       ['POST /attendance/in'],
     ],
     [
       'validate: a list',
       'check-in',
-      { 'GET /attendance/today': { status: 200, body: {} }, 'POST /locations/validate': A_LIST },
+      { 'GET /attendance/today': NOT_CHECKED_IN, 'POST /locations/validate': A_LIST },
       'Location error: ',
       ['POST /attendance/in'],
     ],
@@ -119,7 +135,7 @@ describe('bad server replies leave the attendance page usable', () => {
       'validate: "is_valid" as a text',
       'check-in',
       {
-        'GET /attendance/today': { status: 200, body: {} },
+        'GET /attendance/today': NOT_CHECKED_IN,
         'POST /locations/validate': { status: 200, body: { is_valid: 'true' } },
       },
       'Location error: TypeError: The validation reply has no "is_valid"$',
@@ -129,7 +145,7 @@ describe('bad server replies leave the attendance page usable', () => {
       'validate: 422 without "is_valid"',
       'check-in',
       {
-        'GET /attendance/today': { status: 200, body: {} },
+        'GET /attendance/today': NOT_CHECKED_IN,
         'POST /locations/validate': {
           status: 422,
           body: { message: 'The latitude field is required.' },
@@ -239,7 +255,7 @@ describe('bad server replies leave the attendance page usable', () => {
     ],
   ])('a refusal whose "nearest_location" is %s shows the dialog', async (_case, fields, texts) => {
     serve({
-      'GET /attendance/today': { status: 200, body: {} },
+      'GET /attendance/today': NOT_CHECKED_IN,
       'POST /locations/validate': { status: 200, body: { is_valid: false, ...fields } },
     });
     await run('check-in', () => screen.getByTestId('location-required-dialog'));
