@@ -20,16 +20,20 @@ import { AdminSyllabusProgressScreen } from '../admin_syllabus_progress_screen';
 const server = routedApiForFile();
 fakeClockForPages();
 
-// A record and a page as the server never sends them: a status it does not know, a missing title.
-const record = (id: number, status: unknown, extra: object = {}) => ({
-  id,
-  status,
+/** The names this test gives record `id`: its point, and whose class it is. */
+const names = (id: number) => ({
   syllabus_point_title: `Point ${id}`,
   module_name: 'Algebra',
   teacher_name: 'Asha Rao',
   subject_name: 'Mathematics',
   course_name: 'BSc',
   batch_name: 'Batch A',
+});
+// A record and a page as the server never sends them: a status it does not know, a missing title.
+const record = (id: number, status: unknown, extra: object = {}) => ({
+  id,
+  status,
+  ...names(id),
   completed_at: null,
   ...extra,
 });
@@ -41,12 +45,7 @@ const pageOf = (data: unknown[], current = 1, last = 1) => ({
 const progress = (id: number, status: ProgressStatus, extra: Partial<ProgressListRow> = {}) => ({
   id,
   status,
-  syllabus_point_title: `Point ${id}`,
-  module_name: 'Algebra',
-  teacher_name: 'Asha Rao',
-  subject_name: 'Mathematics',
-  course_name: 'BSc',
-  batch_name: 'Batch A',
+  ...names(id),
   ...extra,
 });
 /** A page of the list as the server sends it. */

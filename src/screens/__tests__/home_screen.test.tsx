@@ -133,23 +133,26 @@ describe('the photo', () => {
 });
 
 describe('the figures', () => {
+  /** The teacher as the dashboard and the profile carry her. */
+  const ASHA = {
+    id: 7,
+    user_id: 2,
+    name: 'Asha Rao',
+    email: 'asha@college.edu',
+    department: 'Physics',
+    phone: null,
+    employee_id: 'EMP-7',
+    qualification: null,
+    join_date: null,
+    experience: 5,
+    profile_image: null,
+  };
+
   it('draws the dashboard and the profile the server sends', async () => {
     server.replies['GET /dashboard'] = ok(
       served(dashboardReplies.teacher[200], {
         success: true,
-        teacher: {
-          id: 7,
-          user_id: 2,
-          name: 'Asha Rao',
-          email: 'asha@college.edu',
-          department: 'Physics',
-          phone: null,
-          employee_id: 'EMP-7',
-          qualification: null,
-          join_date: null,
-          experience: 5,
-          profile_image: null,
-        },
+        teacher: ASHA,
         pending_leaves: 2,
         today_classes: 3,
         completed_tasks: 4,
@@ -185,17 +188,7 @@ describe('the figures', () => {
     );
     server.replies['GET /profile'] = ok(
       served(accountReplies.profile[200], {
-        id: 7,
-        user_id: 2,
-        name: 'Asha Rao',
-        email: 'asha@college.edu',
-        department: 'Physics',
-        phone: null,
-        employee_id: 'EMP-7',
-        qualification: null,
-        join_date: null,
-        experience: 5,
-        profile_image: null,
+        ...ASHA,
         role: 'teacher',
         total_classes: 12,
         total_students: 340,
