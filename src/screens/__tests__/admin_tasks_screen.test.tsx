@@ -61,6 +61,9 @@ const saved = (id: number, message: string, status: 200 | 201 = 200) =>
   });
 
 const ok = (body: unknown): Reply => ({ status: 200, body: body as object });
+const DELETED = ok(
+  served(taskReplies.deleted[200], { success: true, message: 'Task deleted successfully' }),
+);
 
 beforeEach(async () => {
   mockPicker.props = null;
@@ -70,9 +73,7 @@ beforeEach(async () => {
     'POST /admin/tasks': { status: 201, body: saved(20, 'Task created successfully', 201) },
     'PUT /admin/tasks/11': ok(saved(11, 'Task updated successfully')),
     'PUT /admin/tasks/12': ok(saved(12, 'Task updated successfully')),
-    'DELETE /admin/tasks/11': ok(
-      served(taskReplies.deleted[200], { success: true, message: 'Task deleted successfully' }),
-    ),
+    'DELETE /admin/tasks/11': DELETED,
   };
   await ApiService._saveToken('t0k3n');
 });
@@ -368,7 +369,7 @@ describe('deleting', () => {
     const gates = replyGates();
     server.replies['DELETE /admin/tasks/11'] = async () => {
       await gates.held('delete');
-      return ok({ success: true });
+      return DELETED;
     };
     await openPage();
     fireEvent.press(screen.getByTestId('admin-task-11-delete'));
@@ -387,7 +388,7 @@ describe('deleting', () => {
   });
 
   it.each<[string, Reply, string, string]>([
-    ['a success', ok({ success: true }), 'Task deleted successfully', StatusColor.success],
+    ['a success', DELETED, 'Task deleted successfully', StatusColor.success],
     ['a 204', { status: 204 }, 'Failed to delete task', StatusColor.error],
   ])('asks first, then reports %s', async (_case, reply, text, color) => {
     server.replies['DELETE /admin/tasks/11'] = reply;

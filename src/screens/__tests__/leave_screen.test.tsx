@@ -6,7 +6,13 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { ApiService } from '../../services/api_service';
 import type { LeaveRow } from '../../../server/src/db/leaves';
 import { SessionStore } from '../../services/session_store';
-import { leaveRow, leaveSchema, presentLeave, served } from '../../test/fixtures/replies';
+import {
+  leaveReplies,
+  leaveRow,
+  leaveSchema,
+  presentLeave,
+  served,
+} from '../../test/fixtures/replies';
 import { type Reply, replyGates, routedApiForFile, requestLine } from '../../test/loopback';
 import { fakeClockForPages } from '../../test/page_clock';
 import { pickerStandIn as mockPicker } from '../../test/date_picker_stand_in';
@@ -48,6 +54,25 @@ const HISTORY = [
   decided(4, 'archived', 'Old request'),
   decided(5, 'rejected', 'Trip'),
 ];
+
+/** The server's answer to an application: its message and the leave as stored. */
+const applied = (): Reply => ({
+  status: 201,
+  body: served(leaveReplies.applied[201], {
+    success: true,
+    message: 'Leave application submitted successfully',
+    leave: pending(7, 'Family function'),
+  }),
+});
+/** The server's answer to a decision on leave `id`. */
+const decision = (id: number, status: 'approved' | 'rejected', reason: string): Reply =>
+  ok(
+    served(leaveReplies.decided[200], {
+      success: true,
+      message: `Leave ${status} successfully`,
+      leave: servedLeave(id, reason, status),
+    }),
+  );
 
 const ok = (body: unknown): Reply => ({ status: 200, body: body as object });
 
@@ -157,7 +182,7 @@ describe('applying', () => {
   }
 
   it('keeps what was entered after a missing-input bar, then sends it as typed', async () => {
-    server.replies['POST /leaves'] = { status: 201, body: { success: true, message: 'Created' } };
+    server.replies['POST /leaves'] = applied();
     await openPage();
     fireEvent.press(screen.getByTestId('leave-apply'));
     const first = await pick('apply-leave-start', start);
@@ -249,7 +274,16 @@ describe('applying', () => {
 
 describe('cancelling', () => {
   it.each<[string, Reply, string]>([
-    ['a success', ok({ success: true }), 'Leave application cancelled successfully'],
+    [
+      'a success',
+      ok(
+        served(leaveReplies.cancelled[200], {
+          success: true,
+          message: 'Leave application cancelled',
+        }),
+      ),
+      'Leave application cancelled successfully',
+    ],
     ['a refusal', { status: 403, body: { message: 'Not yours' } }, 'Not yours'],
     ['a refusal without message', { status: 409, body: {} }, 'Failed to cancel leave application'],
   ])('reports %s', async (_case, reply, text) => {
@@ -297,7 +331,7 @@ describe('the administrator face', () => {
   });
 
   it('approves without notes, sending no "admin_notes", and a reload keeps the highlighted tab\'s list', async () => {
-    server.replies['POST /admin/leaves/1/status'] = ok({ success: true });
+    server.replies['POST /admin/leaves/1/status'] = decision(1, 'approved', 'Fever');
     await openPage();
     fireEvent.press(screen.getByTestId('leave-tab-1'));
     fireEvent.press(screen.getByTestId('leave-0-approve'));
@@ -356,7 +390,7 @@ describe('the administrator face', () => {
     const gates = replyGates();
     server.replies['POST /admin/leaves/1/status'] = async () => {
       await gates.held('decision');
-      return ok({ success: true });
+      return decision(1, 'approved', 'Fever');
     };
     await openPage();
     fireEvent.press(screen.getByTestId('leave-0-approve'));

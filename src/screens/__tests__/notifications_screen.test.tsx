@@ -46,9 +46,27 @@ const LIST = served(notificationReplies.list[200], {
 let reply: (request: RecordedRequest) => Reply;
 const server = loopbackApiForFile((request) => reply(request));
 
-/** The list answers `list`; every write answers `write`. */
-function serve(list: Reply, write: Reply = { status: 200, body: { success: true } }) {
-  reply = (request) => (request.method === 'GET' ? list : write);
+/** The server's answer to marking one notification read, or all of them. */
+function written(request: RecordedRequest): Reply {
+  return {
+    status: 200,
+    body: request.url.endsWith('/read-all')
+      ? served(notificationReplies.readAll[200], {
+          success: true,
+          message: 'All notifications marked as read',
+          marked: 1,
+        })
+      : served(notificationReplies.read[200], {
+          success: true,
+          message: 'Notification marked as read',
+        }),
+  };
+}
+
+/** The list answers `list`; every write answers `write` (by default, the server's answer). */
+function serve(list: Reply, write: Reply | typeof written = written) {
+  reply = (request) =>
+    request.method === 'GET' ? list : typeof write === 'function' ? write(request) : write;
 }
 
 beforeEach(async () => {
@@ -126,7 +144,14 @@ describe('the list', () => {
   });
 
   it('after an empty list shows the empty state without pull-to-refresh and no bar', async () => {
-    serve({ status: 200, body: { notifications: [], unread_count: 0 } });
+    serve({
+      status: 200,
+      body: served(notificationReplies.list[200], {
+        success: true,
+        notifications: [],
+        unread_count: 0,
+      }),
+    });
     await openPage();
     expect(screen.getByTestId('notifications-empty')).toHaveTextContent(/No notifications yet/);
     expect(screen.getByText('New messages, alerts, and reminders will appear here.')).toBeTruthy();

@@ -332,7 +332,7 @@ describe('changing a status', () => {
     const gates = replyGates();
     server.replies['POST /tasks/1/status'] = async () => {
       await gates.held('update');
-      return ok({ success: true, message: 'Updated' });
+      return ok(changed(1));
     };
     await openPage();
     fireEvent.press(screen.getByTestId('task-1-edit'));
