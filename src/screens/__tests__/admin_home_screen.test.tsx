@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { ApiService } from '../../services/api_service';
 import { themeService } from '../../services/theme_service';
-import { dashboardReplies, served } from '../../test/fixtures/replies';
+import { servedAdminDashboard } from '../../test/fixtures/replies';
 import { type Reply, routedApiForFile } from '../../test/loopback';
 import { fakeClockForPages } from '../../test/page_clock';
 import { renderPage } from '../../test/render';
@@ -12,8 +12,7 @@ const server = routedApiForFile();
 fakeClockForPages();
 
 /** The administrator's dashboard as the server sends it. */
-const DASHBOARD = served(dashboardReplies.admin[200], {
-  success: true,
+const DASHBOARD = servedAdminDashboard({
   total_teachers: 12,
   total_batches: 3,
   total_courses: 8,

@@ -4,7 +4,7 @@ import { BarChart } from 'react-native-gifted-charts';
 
 import { fileExists } from '../../platform/file_exists';
 import { ApiService } from '../../services/api_service';
-import { accountReplies, dashboardReplies, served } from '../../test/fixtures/replies';
+import { servedProfile, servedTeacherDashboard } from '../../test/fixtures/replies';
 import { type Reply, routedApiForFile } from '../../test/loopback';
 import { fakeClockForPages } from '../../test/page_clock';
 import { renderPage } from '../../test/render';
@@ -133,26 +133,10 @@ describe('the photo', () => {
 });
 
 describe('the figures', () => {
-  /** The teacher as the dashboard and the profile carry her. */
-  const ASHA = {
-    id: 7,
-    user_id: 2,
-    name: 'Asha Rao',
-    email: 'asha@college.edu',
-    department: 'Physics',
-    phone: null,
-    employee_id: 'EMP-7',
-    qualification: null,
-    join_date: null,
-    experience: 5,
-    profile_image: null,
-  };
-
   it('draws the dashboard and the profile the server sends', async () => {
     server.replies['GET /dashboard'] = ok(
-      served(dashboardReplies.teacher[200], {
-        success: true,
-        teacher: ASHA,
+      servedTeacherDashboard({
+        teacher: { name: 'Asha Rao', email: 'asha@college.edu' },
         pending_leaves: 2,
         today_classes: 3,
         completed_tasks: 4,
@@ -172,28 +156,9 @@ describe('the figures', () => {
             time: '2025-12-16T09:00:00',
           },
         ],
-        attendance_today: {
-          date: '2025-12-16',
-          hasMarkedIn: true,
-          hasMarkedOut: false,
-          onBreak: false,
-          inTime: '2025-12-16T08:55:00',
-          outTime: null,
-          workedHours: 0.6,
-          breakHours: 0,
-        },
-        pending_locations: 0,
-        approved_locations: 1,
       }),
     );
-    server.replies['GET /profile'] = ok(
-      served(accountReplies.profile[200], {
-        ...ASHA,
-        role: 'teacher',
-        total_classes: 12,
-        total_students: 340,
-      }),
-    );
+    server.replies['GET /profile'] = ok(servedProfile({ name: 'Asha Rao' }));
     await openPage();
     expect(text('home-name')).toHaveTextContent('Asha Rao');
     expect(text('home-leave-badge')).toHaveTextContent('2');

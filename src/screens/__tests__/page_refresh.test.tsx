@@ -3,6 +3,17 @@ import type { ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { ApiService } from '../../services/api_service';
+import {
+  notificationReplies,
+  notificationRow,
+  presentNotification,
+  served,
+  servedAdminDashboard,
+  servedProfile,
+  servedTaskStats,
+  servedTeacherDashboard,
+  taskReplies,
+} from '../../test/fixtures/replies';
 import { type Reply, routedApiForFile } from '../../test/loopback';
 import { fakeClockForPages } from '../../test/page_clock';
 import { renderPage } from '../../test/render';
@@ -22,15 +33,27 @@ jest.mock('../home/lazy_weekly_chart', () => jest.requireActual('../home/weekly_
 
 const ok = (body: object): Reply => ({ status: 200, body });
 const REPLIES: Record<string, Reply> = {
-  'GET /dashboard': ok({ teacher: { name: 'Asha' }, weekly_chart_data: [] }),
-  'GET /profile': ok({ profile_image: null }),
-  'GET /admin/dashboard': ok({ total_teachers: 4, total_batches: 3 }),
-  'GET /notifications': ok({
-    success: true,
-    notifications: [{ id: 1, title: 'Hello', message: 'Hi', created_at: '2024-05-06T10:00:00' }],
-    unread_count: 1,
-  }),
-  'GET /tasks': ok({ success: true, tasks: [], stats: {} }),
+  'GET /dashboard': ok(servedTeacherDashboard({ teacher: { name: 'Asha' } })),
+  'GET /profile': ok(servedProfile()),
+  'GET /admin/dashboard': ok(servedAdminDashboard()),
+  'GET /notifications': ok(
+    served(notificationReplies.list[200], {
+      success: true,
+      notifications: [
+        presentNotification(
+          notificationRow({ title: 'Hello', message: 'Hi', created_at: Date.UTC(2024, 4, 6) }),
+        ),
+      ],
+      unread_count: 1,
+    }),
+  ),
+  'GET /tasks': ok(
+    served(taskReplies.list[200], {
+      success: true,
+      tasks: [],
+      stats: servedTaskStats({ pending: 0, in_progress: 0, completed: 0, overdue: 0 }),
+    }),
+  ),
 };
 const server = routedApiForFile();
 fakeClockForPages();

@@ -7,7 +7,7 @@ import { ApiService, type JsonMap } from '../../services/api_service';
 import { SessionStore } from '../../services/session_store';
 import { themeService } from '../../services/theme_service';
 import { nodeTransport, type Reply, routedApiForFile } from '../../test/loopback';
-import { accountReplies, served } from '../../test/fixtures/replies';
+import { servedProfile } from '../../test/fixtures/replies';
 import { fakeClockForPages } from '../../test/page_clock';
 import { renderPage } from '../../test/render';
 import { StatusColor } from '../../theme/status';
@@ -30,11 +30,8 @@ fakeClockForPages();
 const ok = (body: object): Reply => ({ status: 200, body });
 
 /** A teacher's profile as the server sends it, without a photo. */
-const PROFILE = served(accountReplies.profile[200], {
+const PROFILE = servedProfile({
   id: 7,
-  user_id: 2,
-  role: 'teacher',
-  profile_image: null,
   name: 'Asha Rao',
   department: 'Physics',
   experience: 5,
