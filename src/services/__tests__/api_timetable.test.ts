@@ -1,4 +1,13 @@
 import { ApiService, problemText } from '../api_service';
+import {
+  presentProgressRecord,
+  progressRow,
+  served,
+  servedAllocation,
+  servedProgressPage,
+  syllabusProgressReplies,
+  timetableReplies,
+} from '../../test/fixtures/replies';
 import { FAILED_LOAD_TEXT, type Reply, signedInApiForFile } from '../../test/loopback';
 
 const FAILURE = expect.stringMatching(FAILED_LOAD_TEXT);
@@ -199,7 +208,10 @@ describe('the typed results of the day and the period', () => {
 });
 
 describe('getAvailableSubjects', () => {
-  const subjects = { success: true, subjects: [{ id: 1, name: 'Physics', code: 'PH1' }] };
+  const subjects = served(timetableReplies.subjects[200], {
+    success: true,
+    subjects: [{ id: 1, name: 'Physics', code: 'PH1', course_id: 3, course_name: 'BSc' }],
+  });
 
   it('returns a 200 answer unchanged and logs the call', async () => {
     server.replies['GET /teacher/available-subjects'] = { status: 200, body: subjects };
@@ -260,8 +272,13 @@ describe.each([
   ],
 ] as const)('%s', (_name, route, title, fallback, errorPrefix, call) => {
   it('sends both ids in order and logs them', async () => {
-    server.replies[route] = { status: 200, body: { success: true, message: 'Saved' } };
-    expect(await call()).toEqual({ success: true, message: 'Saved' });
+    const chosen = served(timetableReplies.subjectChosen[200], {
+      success: true,
+      message: 'Subject selected successfully',
+      allocation: servedAllocation({ id: 5, subject_id: 3 }),
+    });
+    server.replies[route] = { status: 200, body: chosen };
+    expect(await call()).toEqual(chosen);
     expect(sent().method).toBe(route.split(' ')[0]);
     expect(sentText()).toBe('{"period_id":5,"subject_id":3}');
     expect(sent().headers['content-type']).toBe('application/json');
@@ -361,14 +378,20 @@ describe('the administrator operations', () => {
     [undefined, 'page=3&per_page=20'],
     ['in_progress', 'page=3&per_page=20&status=in_progress'],
   ])('asks for a progress page with the status %p as %s', async (status, expected) => {
-    const page = { data: [{ id: 1 }], current_page: 3, last_page: 4, total: 61 };
+    const page = servedProgressPage([{ id: 1 }], { current: 3, last: 4, total: 61 });
     server.replies['GET /admin/syllabus-progress'] = { status: 200, body: page };
     expect(await ApiService.getAdminSyllabusProgress(3, status)).toEqual(page);
     expect(query()).toBe(expected);
   });
 
   it('asks for the statistics with a query only when a status is given', async () => {
-    const stats = { total: 4, completed: 1, in_progress: 2, pending: 1 };
+    const stats = served(syllabusProgressReplies.statistics[200], {
+      success: true,
+      total: 4,
+      completed: 1,
+      in_progress: 2,
+      pending: 1,
+    });
     server.replies['GET /admin/syllabus-progress/statistics'] = { status: 200, body: stats };
     expect(await ApiService.getAdminSyllabusProgressStats()).toEqual(stats);
     expect(sent().url).toBe('/api/mobile/admin/syllabus-progress/statistics');
@@ -398,14 +421,13 @@ describe('the administrator operations', () => {
   });
 
   it("puts a status change to the record's path", async () => {
-    server.replies['PUT /admin/syllabus-progress/9/status'] = {
-      status: 200,
-      body: { success: true, message: 'Updated' },
-    };
-    expect(await ApiService.updateAdminSyllabusProgressStatus(9, 'completed')).toEqual({
+    const changed = served(syllabusProgressReplies.changed[200], {
       success: true,
-      message: 'Updated',
+      message: 'Status updated successfully',
+      data: presentProgressRecord(progressRow({ id: 9, status: 'completed' })),
     });
+    server.replies['PUT /admin/syllabus-progress/9/status'] = { status: 200, body: changed };
+    expect(await ApiService.updateAdminSyllabusProgressStatus(9, 'completed')).toEqual(changed);
     expect(sentText()).toBe('{"status":"completed"}');
     expect(sent().headers['content-type']).toBe('application/json');
   });
