@@ -4,7 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SecureStorage } from '../../platform/secure_storage';
-import { loopbackApiForFile, type Reply } from '../../test/loopback';
+import { type Reply, routedApiForFile } from '../../test/loopback';
+import {
+  servedAdminDashboard,
+  servedLogin,
+  servedSession,
+  servedTeacherDashboard,
+} from '../../test/fixtures/replies';
 import { ApiService } from '../api_service';
 
 // The test transport is undici: the photo goes as undici's own form.
@@ -15,20 +21,11 @@ jest.mock('../../platform/file_part', () => ({
       .undiciFileForm(...args),
 }));
 
-let table: Record<string, Reply>;
 let logs: string[];
 
-const TEACHER_LOGIN = {
-  token: 'secret-token-value',
-  is_admin: false,
-  is_teacher: true,
-  teacher: { id: 12, name: 'Asha' },
-};
+const TEACHER_LOGIN = servedLogin('secret-token-value', { id: 12, name: 'Asha' });
 
-const server = loopbackApiForFile((request) => {
-  const path = request.url.split('?')[0].replace(/^\/api\/mobile/, '');
-  return table[`${request.method} ${path}`] ?? { status: 404, body: { message: 'Not found' } };
-});
+const server = routedApiForFile();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -47,9 +44,9 @@ const stored = async () => ({
 
 describe('login', () => {
   it('stores the session, refreshes it from /me and never logs the token', async () => {
-    table = {
+    server.replies = {
       'POST /login': { status: 200, body: TEACHER_LOGIN },
-      'GET /me': { status: 200, body: { is_admin: false, is_teacher: true, teacher: { id: 13 } } },
+      'GET /me': { status: 200, body: servedSession({ id: 13 }) },
     };
     const result = await ApiService.login('asha@demo.edu', 'pw');
     expect(result).toEqual(TEACHER_LOGIN);
@@ -93,7 +90,7 @@ describe('login', () => {
       'Network error. Please check your connection.',
     ],
   ])('answers %s with the failure map and stores nothing', async (_case, reply, message) => {
-    table = { 'POST /login': reply };
+    server.replies = { 'POST /login': reply };
     expect(await ApiService.login('a@b.c', 'x')).toEqual({ token: null, message, error: true });
     expect(await stored()).toEqual({
       token: null,
@@ -130,7 +127,7 @@ describe('login', () => {
   )(
     'refresh from /me failing its type check: %s',
     async (_case, loginBody, meBody, flags, logLine) => {
-      table = {
+      server.replies = {
         'POST /login': { status: 200, body: loginBody },
         'GET /me': { status: 200, body: meBody },
       };
@@ -144,25 +141,22 @@ describe('login', () => {
   );
 
   it('leaves "token" out of the logged body', async () => {
-    table = {
+    server.replies = {
       'POST /login': { status: 200, body: TEACHER_LOGIN },
       'GET /me': { status: 500, body: {} },
     };
     await ApiService.login('a@b.c', 'x');
     const bodyLine = logs.find((l) => l.startsWith('📦 Response body: '));
     expect(bodyLine).toBeDefined();
-    expect(JSON.parse(bodyLine!.slice('📦 Response body: '.length))).toEqual({
-      is_admin: false,
-      is_teacher: true,
-      teacher: { id: 12, name: 'Asha' },
-    });
+    const { token: _token, ...rest } = TEACHER_LOGIN;
+    expect(JSON.parse(bodyLine!.slice('📦 Response body: '.length))).toEqual(rest);
   });
 });
 
 describe('getMe, getProfile and logout', () => {
   it.each(['/me', '/profile'])('a 401 to %s clears the token everywhere', async (path) => {
     await ApiService._saveToken('old');
-    table = { [`GET ${path}`]: { status: 401, body: { message: 'Unauthenticated.' } } };
+    server.replies = { [`GET ${path}`]: { status: 401, body: { message: 'Unauthenticated.' } } };
     const call = path === '/me' ? ApiService.getMe : ApiService.getProfile;
     expect(await call()).toBeNull();
     expect(ApiService.token).toBeNull();
@@ -171,13 +165,13 @@ describe('getMe, getProfile and logout', () => {
 
   it('a 500 to /me yields nothing and keeps the token', async () => {
     await ApiService._saveToken('old');
-    table = { 'GET /me': { status: 500, body: {} } };
+    server.replies = { 'GET /me': { status: 500, body: {} } };
     expect(await ApiService.getMe()).toBeNull();
     expect(ApiService.token).toBe('old');
   });
 
   it('lets a body that is not JSON reach the caller', async () => {
-    table = { 'GET /me': { status: 200, body: '<html></html>' } };
+    server.replies = { 'GET /me': { status: 200, body: '<html></html>' } };
     await expect(ApiService.getMe()).rejects.toThrow();
   });
 
@@ -195,7 +189,7 @@ describe('getMe, getProfile and logout', () => {
     'logout answered %i clears the session on the device',
     async (status) => {
       await signIn();
-      table = { 'POST /logout': { status, body: { message: 'bye' } } };
+      server.replies = { 'POST /logout': { status, body: { message: 'bye' } } };
       expect(await ApiService.logout()).toEqual({ message: 'bye' });
       expect(await stored()).toEqual(signedOut);
       expect(ApiService.token).toBeNull();
@@ -204,7 +198,7 @@ describe('getMe, getProfile and logout', () => {
 
   it('logout clears the session when the answer is not JSON, and lets the error through', async () => {
     await signIn();
-    table = { 'POST /logout': { status: 502, body: '<html>Bad Gateway</html>' } };
+    server.replies = { 'POST /logout': { status: 502, body: '<html>Bad Gateway</html>' } };
     await expect(ApiService.logout()).rejects.toThrow();
     expect(await stored()).toEqual(signedOut);
   });
@@ -216,7 +210,7 @@ describe('uploadProfileImage', () => {
 
   it('sends one multipart part "image" named after the file, with the token and Accept only', async () => {
     await ApiService._saveToken('tok');
-    table = {
+    server.replies = {
       'POST /profile/upload-image': { status: 200, body: { success: true, message: 'ok' } },
     };
     expect(await ApiService.uploadProfileImage(file)).toEqual({ success: true, message: 'ok' });
@@ -235,7 +229,7 @@ describe('uploadProfileImage', () => {
       { success: false, message: 'Upload failed: 413' },
     ],
   ])('maps a refused upload', async (reply, expected) => {
-    table = { 'POST /profile/upload-image': reply };
+    server.replies = { 'POST /profile/upload-image': reply };
     expect(await ApiService.uploadProfileImage(file)).toEqual(expected);
   });
 
@@ -248,11 +242,13 @@ describe('uploadProfileImage', () => {
 
 describe('getDashboardData', () => {
   it('asks /dashboard when /admin/dashboard answers 403', async () => {
-    table = {
+    server.replies = {
       'GET /admin/dashboard': { status: 403, body: { message: 'Forbidden' } },
-      'GET /dashboard': { status: 200, body: { today_classes: 3 } },
+      'GET /dashboard': { status: 200, body: servedTeacherDashboard({ today_classes: 3 }) },
     };
-    expect(await ApiService.getDashboardData()).toEqual({ today_classes: 3 });
+    expect(await ApiService.getDashboardData()).toEqual(
+      servedTeacherDashboard({ today_classes: 3 }),
+    );
     expect(server.requests.map((r) => r.url)).toEqual([
       '/api/mobile/admin/dashboard',
       '/api/mobile/dashboard',
@@ -260,13 +256,14 @@ describe('getDashboardData', () => {
   });
 
   it('does not ask /dashboard when the admin path answers', async () => {
-    table = { 'GET /admin/dashboard': { status: 200, body: { total_teachers: 4 } } };
-    expect(await ApiService.getDashboardData()).toEqual({ total_teachers: 4 });
+    const totals = servedAdminDashboard({ total_teachers: 4 });
+    server.replies = { 'GET /admin/dashboard': { status: 200, body: totals } };
+    expect(await ApiService.getDashboardData()).toEqual(totals);
     expect(server.requests).toHaveLength(1);
   });
 
   it('reports the second status and body when both fail', async () => {
-    table = {
+    server.replies = {
       'GET /admin/dashboard': { status: 500, body: 'first' },
       'GET /dashboard': { status: 500, body: 'second page' },
     };
