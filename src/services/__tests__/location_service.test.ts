@@ -1,5 +1,11 @@
 import { Geocoder, type Placemark } from '../../platform/geocoder';
 import { Geolocation, type LocationPermission } from '../../platform/geolocation';
+import {
+  locationReplies,
+  served,
+  servedLocation,
+  servedPositionCheck,
+} from '../../test/fixtures/replies';
 import { routeTable, loopbackApiForFile, type Reply } from '../../test/loopback';
 import { LocationException, LocationService } from '../location_service';
 
@@ -116,11 +122,7 @@ describe('server operations', () => {
     JSON.parse(server.requests[server.requests.length - 1].body.toString());
 
   it('validates with the position and a radius of 100 metres', async () => {
-    const reply = {
-      is_valid: false,
-      message: 'Too far',
-      nearest_location: { name: 'Gate', distance: 240 },
-    };
+    const reply = servedPositionCheck(240, { location_name: 'Gate' });
     replies['POST /locations/validate'] = { status: 200, body: reply };
     expect(await LocationService.validateLocation(7, 9.5, 76.25)).toEqual(reply);
     expect(lastBody()).toEqual({
@@ -206,19 +208,29 @@ describe('server operations', () => {
   });
 
   describe.each([
-    ['getMyLocations', '/locations', 'locations', 'Error getting locations: '],
+    [
+      'getMyLocations',
+      '/locations',
+      'locations',
+      'Error getting locations: ',
+      locationReplies.list,
+    ],
     [
       'getApprovedLocations',
       '/locations/approved',
       'approved_locations',
       'Error getting approved locations: ',
+      locationReplies.approved,
     ],
-  ] as const)('%s', (operation, path, key, logPrefix) => {
+  ] as const)('%s', (operation, path, key, logPrefix, replySchema) => {
     const run = () => LocationService[operation](7);
-    const records = [{ id: 1, location_name: 'Library' }];
+    const records = [servedLocation({ location_name: 'Library' })];
 
     it('asks with the teacher id and returns the list of a successful reply', async () => {
-      replies[`GET ${path}`] = { status: 200, body: { success: true, [key]: records } };
+      replies[`GET ${path}`] = {
+        status: 200,
+        body: served(replySchema[200], { success: true, [key]: records }),
+      };
       expect(await run()).toEqual(records);
       expect(server.requests[0].url).toBe(`/api/mobile${path}?teacher_id=7`);
     });
@@ -260,7 +272,16 @@ describe('server operations', () => {
   });
 
   it.each<[Reply, boolean]>([
-    [{ status: 200, body: { success: true } }, true],
+    [
+      {
+        status: 200,
+        body: served(locationReplies.deleted[200], {
+          success: true,
+          message: 'Location deleted successfully',
+        }),
+      },
+      true,
+    ],
     [{ status: 200, body: { success: 'yes' } }, false],
     [{ status: 403, body: { message: 'Only pending locations can be deleted' } }, false],
   ])('deletes and reads %j as %p', async (reply, deleted) => {
