@@ -53,6 +53,13 @@ export function lazyPage<M, P extends object = Record<string, never>>(
   return { Page, preload };
 }
 
+/** A page whose code is there already, in the shape of a lazy one. */
+export function readyPage<P extends object = Record<string, never>>(
+  Page: ComponentType<P>,
+): LazyPage<P> {
+  return { Page, preload: () => Promise.resolve() };
+}
+
 interface BoundaryState {
   error: unknown;
 }

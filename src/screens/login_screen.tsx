@@ -1,4 +1,3 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
@@ -9,12 +8,10 @@ import { QuenvaleCard } from '../components/quenvale_card';
 import { useMounted } from '../hooks/use_mounted';
 import { ApiService, withoutToken } from '../services/api_service';
 import { FCMService } from '../services/fcm_service';
+import { useEnterShell } from '../shell_entry';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { StatusColor } from '../theme/status';
 import { errorText } from '../utils/error_text';
-
-/** The named route of the navigation shell. */
-export const HOME_ROUTE = '/home';
 
 const INSTITUTION_LINE = 'Quenvale College · Department Staff Portal';
 const FOOTER_LINE = '© Quenvale College. For department staff only.';
@@ -49,7 +46,7 @@ function useEntrance(count: number) {
 }
 
 export function LoginScreen() {
-  const navigation = useNavigation();
+  const enterShell = useEnterShell();
   const isMounted = useMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -83,7 +80,7 @@ export function LoginScreen() {
       }
       console.log('✅ Login successful, navigating to home');
       void FCMService.registerAfterSignIn();
-      navigation.dispatch(StackActions.replace(HOME_ROUTE));
+      enterShell();
     } catch (error) {
       if (!isMounted()) return;
       busyRef.current = false;

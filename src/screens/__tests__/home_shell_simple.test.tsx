@@ -185,7 +185,6 @@ describe('HomeShellSimple', () => {
 });
 
 describe('an animated switch', () => {
-
   it('creates only the page it ends on, never the pages it slides past', async () => {
     jest.spyOn(ApiService, 'getMe').mockResolvedValue({ is_admin: false });
     renderPage(<HomeShellSimple />);
@@ -234,7 +233,6 @@ describe('a page pushed above the shell', () => {
       act(() => listeners.get(type)?.forEach((listener) => listener()));
     return { navigation, emit };
   }
-
 
   async function showShell() {
     jest.spyOn(ApiService, 'getMe').mockResolvedValue({ is_admin: false });
