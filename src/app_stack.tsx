@@ -3,7 +3,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useMemo } from 'react';
 
 import { LazyFrame } from './components/lazy_page';
 import type { RootStackParamList } from './navigation_types';
@@ -15,8 +15,8 @@ import { HOME_ROUTE, ShellEntry } from './shell_entry';
 
 /*
  * The navigation stack of the signed-in app: the shell, the period page above it, and the sign-in page
- * that a sign-out returns to. Its code (react-navigation and the shell) is fetched after the sign-in page
- * is shown: a cold visit draws the sign-in page without it.
+ * that a sign-out returns to, with the pages of both roles. Its code (react-navigation, the shell and the
+ * pages) is fetched when someone begins to sign in: a cold visit draws the sign-in page without it.
  */
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -34,12 +34,16 @@ function PeriodDetailsRoute({
 
 /** The sign-in page after a sign-out: a sign-in replaces it by the shell. */
 function LoginRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'LoginScreen'>) {
-  const enterShell = useCallback(
-    () => navigation.dispatch(StackActions.replace(HOME_ROUTE)),
+  const entry = useMemo(
+    () => ({
+      enter: () => navigation.dispatch(StackActions.replace(HOME_ROUTE)),
+      // The shell's code is here already.
+      prepare: () => undefined,
+    }),
     [navigation],
   );
   return (
-    <ShellEntry.Provider value={enterShell}>
+    <ShellEntry.Provider value={entry}>
       <LoginScreen />
     </ShellEntry.Provider>
   );

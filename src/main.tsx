@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -51,21 +51,9 @@ export function _BrandedSplash() {
   );
 }
 
-/** Starts fetching the stack once the frame now being drawn is on screen. */
-function preloadStackAfterFrame(): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => appStack.preload().catch(() => undefined), 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 /**
  * The home slot: the splash until the session check ends, then the shell or the sign-in page. The shell
- * comes with the navigation stack, whose code a cold visit fetches only once the sign-in page is shown.
+ * comes with the navigation stack, whose code a cold visit does not fetch before the sign-in page.
  */
 export function SessionGate() {
   const isMounted = useMounted();
@@ -81,8 +69,14 @@ export function SessionGate() {
         if (isMounted()) setResult(false);
       });
   }, [isMounted]);
-  useEffect(() => (result === false ? preloadStackAfterFrame() : undefined), [result]);
-  const enterShell = useCallback(() => setResult(true), []);
+  // The stack's code is fetched when someone begins to sign in, not by every visit to the sign-in page.
+  const entry = useMemo(
+    () => ({
+      enter: () => setResult(true),
+      prepare: () => void appStack.preload().catch(() => undefined),
+    }),
+    [],
+  );
 
   if (result === null) return <_BrandedSplash />;
   if (result) {
@@ -93,7 +87,7 @@ export function SessionGate() {
     );
   }
   return (
-    <ShellEntry.Provider value={enterShell}>
+    <ShellEntry.Provider value={entry}>
       <LoginScreen />
     </ShellEntry.Provider>
   );

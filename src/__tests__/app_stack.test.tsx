@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { AppStack } from '../app_stack';
-import { useEnterShell } from '../shell_entry';
+import { useShellEntry } from '../shell_entry';
 import { renderPage } from '../test/render';
 
 function MockShell() {
@@ -19,9 +19,9 @@ function MockShell() {
 }
 
 function MockLogin() {
-  const enterShell = useEnterShell();
+  const { enter } = useShellEntry();
   return (
-    <Pressable onPress={enterShell}>
+    <Pressable onPress={enter}>
       <Text>LOGIN</Text>
     </Pressable>
   );

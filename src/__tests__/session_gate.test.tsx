@@ -15,12 +15,12 @@ jest.mock('../app_stack', () => {
 });
 jest.mock('../screens/login_screen', () => {
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useEnterShell } = jest.requireActual<typeof import('../shell_entry')>('../shell_entry');
+  const { useShellEntry } = jest.requireActual<typeof import('../shell_entry')>('../shell_entry');
   return {
     LoginScreen: function SignIn() {
-      const enterShell = useEnterShell();
+      const { enter } = useShellEntry();
       return (
-        <Pressable onPress={enterShell}>
+        <Pressable onPress={enter}>
           <Text>LOGIN</Text>
         </Pressable>
       );

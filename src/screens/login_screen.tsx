@@ -8,7 +8,7 @@ import { QuenvaleCard } from '../components/quenvale_card';
 import { useMounted } from '../hooks/use_mounted';
 import { ApiService, withoutToken } from '../services/api_service';
 import { FCMService } from '../services/fcm_service';
-import { useEnterShell } from '../shell_entry';
+import { useShellEntry } from '../shell_entry';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { StatusColor } from '../theme/status';
 import { errorText } from '../utils/error_text';
@@ -46,7 +46,7 @@ function useEntrance(count: number) {
 }
 
 export function LoginScreen() {
-  const enterShell = useEnterShell();
+  const shell = useShellEntry();
   const isMounted = useMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -80,7 +80,7 @@ export function LoginScreen() {
       }
       console.log('✅ Login successful, navigating to home');
       void FCMService.registerAfterSignIn();
-      enterShell();
+      shell.enter();
     } catch (error) {
       if (!isMounted()) return;
       busyRef.current = false;
@@ -140,7 +140,11 @@ export function LoginScreen() {
             label="Email Address"
             icon="email"
             value={email}
-            onChangeText={setEmail}
+            onFocus={shell.prepare}
+            onChangeText={(text) => {
+              shell.prepare();
+              setEmail(text);
+            }}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -155,7 +159,11 @@ export function LoginScreen() {
             label="Password"
             icon="lock"
             value={password}
-            onChangeText={setPassword}
+            onFocus={shell.prepare}
+            onChangeText={(text) => {
+              shell.prepare();
+              setPassword(text);
+            }}
             secureTextEntry
             autoCapitalize="none"
             autoComplete="password"

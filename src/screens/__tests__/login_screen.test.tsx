@@ -7,9 +7,10 @@ import { ShellEntry } from '../../shell_entry';
 import { LoginScreen } from '../login_screen';
 
 const enterShell = jest.fn();
+const prepareShell = jest.fn();
 const renderLogin = () =>
   renderPage(
-    <ShellEntry.Provider value={enterShell}>
+    <ShellEntry.Provider value={{ enter: enterShell, prepare: prepareShell }}>
       <LoginScreen />
     </ShellEntry.Provider>,
   );
@@ -23,6 +24,7 @@ function fill(email: string, password: string) {
 
 beforeEach(() => {
   enterShell.mockClear();
+  prepareShell.mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -109,6 +111,17 @@ describe('LoginScreen', () => {
     expect(style(screen.getByText('Halvora')).textAlign).toBe('center');
     expect(style(screen.getByText('Sign in to continue')).textAlign).not.toBe('center');
     expect(style(screen.getByTestId('forgot-password')).alignSelf).not.toBe('center');
+  });
+
+  it.each([
+    ['a field is focused', () => fireEvent(screen.getByLabelText('Password'), 'focus')],
+    ['text is typed or filled in', () => fill('a@b.c', '')],
+  ])('starts fetching the shell once %s, not before', (_case, begin) => {
+    renderLogin();
+    expect(prepareShell).not.toHaveBeenCalled();
+    begin();
+    expect(prepareShell).toHaveBeenCalled();
+    expect(enterShell).not.toHaveBeenCalled();
   });
 
   it('answers "Forgot Password?" on brown without a request', () => {
