@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { showMessageBar } from '../components/message_bar';
 import type { MaterialIconName } from '../theme/icons';
 import { StatusColor } from '../theme/status';
-import { networkProblem, problemText } from '../services/api/problems';
+import { messageTextOf, networkProblem, problemText } from '../services/api/problems';
 import { isJsonMap } from '../utils/json_read';
 import { useMounted } from './use_mounted';
 
@@ -84,13 +84,6 @@ function asBar(bar: string | ActionBar): ActionBar {
   return typeof bar === 'string' ? { text: bar } : bar;
 }
 
-/** The reply's "message" when it is a non-empty text. */
-function messageText(reply: unknown): string | null {
-  if (!isJsonMap(reply)) return null;
-  const { message } = reply;
-  return typeof message === 'string' && message !== '' ? message : null;
-}
-
 const defaultSucceeded = (reply: unknown): boolean => isJsonMap(reply) && reply.success === true;
 
 /**
@@ -156,7 +149,7 @@ export function useAction(): Action {
         end();
         const { refused } = request;
         if (refused !== null) {
-          const message = messageText(reply);
+          const message = messageTextOf(reply);
           failure(asBar(typeof refused === 'string' ? (message ?? refused) : refused(message)));
         }
         return 'refused';

@@ -11,15 +11,14 @@ import {
   StatCards,
 } from '../components/kit';
 import { useAction } from '../hooks/use_action';
-import { useLoad } from '../hooks/use_load';
-import { ApiService, loaded, type JsonMap } from '../services/api_service';
+import { useResultLoad } from '../hooks/use_load';
+import { ApiService, failureText, mapResult, type JsonMap } from '../services/api_service';
 import {
   readReviewList,
   type ReviewList,
   type ReviewLocation,
 } from '../services/records/location_review';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
-import { errorText } from '../utils/error_text';
 import { useResponsive } from '../utils/responsive_utils';
 import { FILTERS, statItems, type LocationFilter } from './admin_locations/format';
 import { LocationCard } from './admin_locations/location_card';
@@ -53,12 +52,13 @@ export function AdminLocationsScreen() {
 
   // A failed request and a reply that cannot be read both show the failure, with a retry, in the list's
   // place; the counts are not shown then.
-  const list = useLoad(
+  const list = useResultLoad(
     async () => {
       const status = currentFilter.current;
-      return readReviewList(
-        loaded(await ApiService.getAdminLocations(status === 'all' ? undefined : status)),
+      const answer = await ApiService.getAdminLocationsResult(
+        status === 'all' ? undefined : status,
       );
+      return mapResult(answer, readReviewList);
     },
     { initial: NO_LOCATIONS },
   );
@@ -130,7 +130,7 @@ export function AdminLocationsScreen() {
         failure && {
           testID: 'admin-locations-failed',
           title: 'Failed to load location requests',
-          text: errorText(failure.error),
+          text: failureText(failure.error),
           onRetry: () => void _loadData(),
         }
       }

@@ -282,6 +282,49 @@ const listOrFailure = (empty: JsonMap, mark: JsonMap = { success: false }) =>
     ),
   );
 
+/** A refusal of the typed form, with the failure value it keeps and that value's "message". */
+function refusedWith(code: number, answer: JsonMap): Outcome {
+  const { message } = answer;
+  return gives({
+    ok: false,
+    problem: {
+      kind: 'refused',
+      status: code,
+      message: message === undefined || message === null ? undefined : String(message),
+      answer,
+    },
+  });
+}
+
+const isFailureValue = (answer: JsonMap) => answer.success === false || answer.error === true;
+
+/**
+ * The typed form of an operation that accepts only 200: another status is a refusal with `refusal`'s
+ * failure value, a 200 body that is not an object a bad reply, and otherwise the data that `read` builds,
+ * a refusal all the same when `failed` says so (by default a failure value).
+ */
+const typedOutcome = (
+  refusal: (code: number) => JsonMap,
+  read: (answer: JsonMap) => JsonMap = (answer) => answer,
+  failed: (data: JsonMap) => boolean = isFailureValue,
+) =>
+  one(({ status: code, body }) => {
+    if (code !== 200) return refusedWith(code, refusal(code));
+    const answer = mapOf(body);
+    if (answer === undefined) {
+      return gives({
+        ok: false,
+        problem: { kind: 'bad-reply', status: 200, message: errorMessage },
+      });
+    }
+    const data = read(answer);
+    return failed(data) ? refusedWith(code, data) : gives({ ok: true, data });
+  });
+
+/** The typed form of a list operation (`listOrFailure`): a refusal keeps the failure value it gives. */
+const typedList = (empty: JsonMap, mark: JsonMap = { success: false }) =>
+  typedOutcome((code) => ({ ...empty, ...mark, message: `Request failed with status: ${code}` }));
+
 /** A refusal with the server's message (or `fallback`); a body that is not an object is a network error. */
 const refusalWithMessage =
   (fallback: string, onError: unknown = { success: false, message: networkError }) =>
@@ -658,6 +701,12 @@ const OPERATIONS: OperationCase[] = [
     request: 'GET /admin/locations',
   },
   {
+    name: 'ApiService.getAdminLocationsResult',
+    run: () => ApiService.getAdminLocationsResult('pending'),
+    outcome: typedList({ locations: [], stats: {} }),
+    request: 'GET /admin/locations',
+  },
+  {
     name: 'ApiService.approveAdminLocation',
     run: () => ApiService.approveAdminLocation(5, 'fine'),
     outcome: one(
@@ -710,6 +759,12 @@ const OPERATIONS: OperationCase[] = [
     request: 'GET /admin/pending-leaves',
   },
   {
+    name: 'ApiService.getPendingLeavesResult',
+    run: () => ApiService.getPendingLeavesResult(),
+    outcome: typedList({ leaves: [] }, { error: true }),
+    request: 'GET /admin/pending-leaves',
+  },
+  {
     name: 'ApiService.applyLeave',
     run: () => ApiService.applyLeave('2025-03-14', '2025-03-15', 'Family'),
     outcome: applyLeaveOutcome,
@@ -756,6 +811,12 @@ const OPERATIONS: OperationCase[] = [
     request: 'GET /notifications',
   },
   {
+    name: 'ApiService.getNotificationsResult',
+    run: () => ApiService.getNotificationsResult(),
+    outcome: typedList({ notifications: [], unread_count: 0 }),
+    request: 'GET /notifications',
+  },
+  {
     name: 'ApiService.markNotificationAsRead',
     run: () => ApiService.markNotificationAsRead(3),
     outcome: one(marked),
@@ -775,6 +836,12 @@ const OPERATIONS: OperationCase[] = [
     request: 'GET /tasks',
   },
   {
+    name: 'ApiService.getTasksResult',
+    run: () => ApiService.getTasksResult('2025-03-14'),
+    outcome: typedList({ tasks: [], stats: {} }),
+    request: 'GET /tasks',
+  },
+  {
     name: 'ApiService.updateTaskStatus',
     run: () => ApiService.updateTaskStatus(4, 'completed', 'done', 8),
     outcome: one(anyStatus({ success: false, message: prefixed('Error: ') })),
@@ -784,6 +851,12 @@ const OPERATIONS: OperationCase[] = [
     name: 'ApiService.getAdminTasks',
     run: () => ApiService.getAdminTasks({ status: 'pending' }),
     outcome: listOrFailure({ tasks: [], stats: {} }),
+    request: 'GET /admin/tasks',
+  },
+  {
+    name: 'ApiService.getAdminTasksResult',
+    run: () => ApiService.getAdminTasksResult({ status: 'pending' }),
+    outcome: typedList({ tasks: [], stats: {} }),
     request: 'GET /admin/tasks',
   },
   {
@@ -852,6 +925,23 @@ const OPERATIONS: OperationCase[] = [
     request: 'GET /timetable/date',
   },
   {
+    name: 'ApiService.getTimetableResult',
+    run: () => ApiService.getTimetableResult('2025-03-14'),
+    outcome: typedOutcome(
+      () => ({
+        success: false,
+        message: 'Failed to load timetable',
+        period_slots: [],
+        total_periods: 0,
+        allocated_periods: 0,
+      }),
+      (answer) =>
+        over({ success: true, period_slots: [], total_periods: 0, allocated_periods: 0 }, answer),
+      (data) => data.success !== true,
+    ),
+    request: 'GET /timetable/date',
+  },
+  {
     name: 'ApiService.getPeriodDetails',
     run: () => ApiService.getPeriodDetails('12'),
     outcome: withDefaults(
@@ -863,6 +953,22 @@ const OPERATIONS: OperationCase[] = [
         modules: [],
         overall_progress: 0,
       },
+    ),
+    request: 'GET /timetable/period-details',
+  },
+  {
+    name: 'ApiService.getPeriodDetailsResult',
+    run: () => ApiService.getPeriodDetailsResult('12'),
+    outcome: typedOutcome(
+      () => ({
+        success: false,
+        message: 'Failed to load period details',
+        allocation: {},
+        modules: [],
+        overall_progress: 0,
+      }),
+      (answer) => over({ success: true, allocation: {}, modules: [], overall_progress: 0 }, answer),
+      (data) => data.success !== true,
     ),
     request: 'GET /timetable/period-details',
   },
@@ -922,9 +1028,21 @@ const OPERATIONS: OperationCase[] = [
     request: 'GET /admin/syllabus-progress',
   },
   {
+    name: 'ApiService.getAdminSyllabusProgressResult',
+    run: () => ApiService.getAdminSyllabusProgressResult(2, 'completed'),
+    outcome: typedList({ data: [], current_page: 1, last_page: 1, total: 0 }),
+    request: 'GET /admin/syllabus-progress',
+  },
+  {
     name: 'ApiService.getAdminSyllabusProgressStats',
     run: () => ApiService.getAdminSyllabusProgressStats('completed'),
     outcome: listOrFailure({ total: 0, completed: 0, in_progress: 0, pending: 0 }),
+    request: 'GET /admin/syllabus-progress/statistics',
+  },
+  {
+    name: 'ApiService.getAdminSyllabusProgressStatsResult',
+    run: () => ApiService.getAdminSyllabusProgressStatsResult('completed'),
+    outcome: typedList({ total: 0, completed: 0, in_progress: 0, pending: 0 }),
     request: 'GET /admin/syllabus-progress/statistics',
   },
   {

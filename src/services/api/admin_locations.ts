@@ -8,18 +8,23 @@ import {
   only200,
   operation,
   queryString,
+  resultOperation,
+  type Operation,
 } from './core';
 
 const listFailure = listFailures(() => ({ locations: [], stats: {} }));
 
 /** GET "/admin/locations", filtered by "status" only when one is given. */
-export const getAdminLocations = operation({
+const adminLocations: Operation<[status?: string | null], JsonMap> = {
   method: 'GET',
-  path: (status?: string | null) =>
+  path: (status) =>
     `/admin/locations${status === undefined || status === null ? '' : queryString({ status })}`,
   accepts: only200,
   ...listFailure,
-});
+};
+export const getAdminLocations = operation(adminLocations);
+/** `getAdminLocations` with a typed result: a failure value is a refusal. */
+export const getAdminLocationsResult = resultOperation(adminLocations);
 
 /** POSTs a review decision; an error answer's "message" is passed on, else `fallback`. */
 function review<Args extends [number, ...unknown[]]>(

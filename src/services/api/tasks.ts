@@ -9,22 +9,31 @@ import {
   only200,
   operation,
   queryString,
+  resultOperation,
+  type Operation,
   type Reply,
 } from './core';
+import type { Result } from './problems';
 
 const noTasks = listFailures(() => ({ tasks: [], stats: {} }));
 
-const getTaskList = operation({
+const taskList: Operation<[string | undefined], JsonMap> = {
   method: 'GET',
-  path: (date: string | undefined) =>
-    date === undefined ? '/tasks' : `/tasks?date=${encodeURIComponent(date)}`,
+  path: (date) => (date === undefined ? '/tasks' : `/tasks?date=${encodeURIComponent(date)}`),
   accepts: only200,
   ...noTasks,
-});
+};
+const getTaskList = operation(taskList);
+const getTaskListResult = resultOperation(taskList);
 
 /** The signed-in teacher's tasks ("tasks", "stats"), all of them or those due on one day ("yyyy-MM-dd"). */
 export function getTasks(date?: string): Promise<JsonMap> {
   return getTaskList(date);
+}
+
+/** `getTasks` with a typed result: a failure value is a refusal. */
+export function getTasksResult(date?: string): Promise<Result<JsonMap>> {
+  return getTaskListResult(date);
 }
 
 const postTaskStatus = operation({
@@ -57,9 +66,9 @@ export interface AdminTaskFilters {
   type?: string;
 }
 
-const getAdminTaskList = operation({
+const adminTaskList: Operation<[AdminTaskFilters], JsonMap> = {
   method: 'GET',
-  path: ({ status, type, priority }: AdminTaskFilters) => {
+  path: ({ status, type, priority }) => {
     const query: Record<string, string> = {};
     if (status !== undefined) query.status = status;
     if (type !== undefined) query.type = type;
@@ -68,11 +77,18 @@ const getAdminTaskList = operation({
   },
   accepts: only200,
   ...noTasks,
-});
+};
+const getAdminTaskList = operation(adminTaskList);
+const getAdminTaskListResult = resultOperation(adminTaskList);
 
 /** Every teacher's tasks ("tasks", "stats"); the query holds the filters given, status first. */
 export function getAdminTasks(filters: AdminTaskFilters = {}): Promise<JsonMap> {
   return getAdminTaskList(filters);
+}
+
+/** `getAdminTasks` with a typed result: a failure value is a refusal. */
+export function getAdminTasksResult(filters: AdminTaskFilters = {}): Promise<Result<JsonMap>> {
+  return getAdminTaskListResult(filters);
 }
 
 /** What the administrator's dialog sends for a task, on creation and on every edit. */
