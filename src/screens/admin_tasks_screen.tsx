@@ -19,7 +19,7 @@ import { showMessageBar } from '../components/message_bar';
 import { QuenvaleButton } from '../components/quenvale_button';
 import { useAction } from '../hooks/use_action';
 import { useResultLoad } from '../hooks/use_load';
-import { ApiService, failureText, type JsonMap } from '../services/api_service';
+import { ApiService, failureText, type JsonMap, type Result } from '../services/api_service';
 import type { AdminTaskInput } from '../services/api/tasks';
 import {
   readTaskList,
@@ -93,8 +93,8 @@ export function AdminTasksScreen() {
   };
 
   /** Runs one change behind the loading view; a success reloads everything. */
-  const _send = (send: () => Promise<JsonMap>, done: string, refused: string) =>
-    action.run({ send, success: done, refused, onSuccess: () => void _loadData() });
+  const _send = (result: () => Promise<Result<JsonMap>>, done: string, refused: string) =>
+    action.run({ result, success: done, refused, onSuccess: () => void _loadData() });
 
   /** The dialog's values as the operations take them; null when a required one is missing. */
   const _taskInput = (): AdminTaskInput | null => {
@@ -118,7 +118,7 @@ export function AdminTasksScreen() {
     const task = _taskInput();
     if (task === null) return;
     void _send(
-      () => ApiService.createAdminTask(task),
+      () => ApiService.createAdminTaskResult(task),
       'Task created successfully',
       'Failed to create task',
     );
@@ -130,7 +130,7 @@ export function AdminTasksScreen() {
     void _send(
       async () => {
         if (taskId === null) throw new TypeError('The task has no integer "id"');
-        return ApiService.updateAdminTask(taskId, task);
+        return ApiService.updateAdminTaskResult(taskId, task);
       },
       'Task updated successfully',
       'Failed to update task',
@@ -141,7 +141,7 @@ export function AdminTasksScreen() {
     _send(
       async () => {
         if (taskId === null) throw new TypeError('The task has no integer "id"');
-        return ApiService.deleteAdminTask(taskId);
+        return ApiService.deleteAdminTaskResult(taskId);
       },
       'Task deleted successfully',
       'Failed to delete task',

@@ -84,6 +84,9 @@ export class ApiService {
   static createAdminTask = tasks.createAdminTask;
   static updateAdminTask = tasks.updateAdminTask;
   static deleteAdminTask = tasks.deleteAdminTask;
+  static createAdminTaskResult = tasks.createAdminTaskResult;
+  static updateAdminTaskResult = tasks.updateAdminTaskResult;
+  static deleteAdminTaskResult = tasks.deleteAdminTaskResult;
   static getAdminTeachers = tasks.getAdminTeachers;
   static getAdminCourses = tasks.getAdminCourses;
   static getAdminBatches = tasks.getAdminBatches;

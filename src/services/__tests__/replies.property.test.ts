@@ -298,32 +298,57 @@ function refusedWith(code: number, answer: JsonMap): Outcome {
 
 const isFailureValue = (answer: JsonMap) => answer.success === false || answer.error === true;
 
+const badReply = (code: number): Outcome =>
+  gives({ ok: false, problem: { kind: 'bad-reply', status: code, message: errorMessage } });
+
 /**
- * The typed form of an operation that accepts only 200: another status is a refusal with `refusal`'s
- * failure value, a 200 body that is not an object a bad reply, and otherwise the data that `read` builds,
- * a refusal all the same when `failed` says so (by default a failure value).
+ * The typed form of an operation: a status it does not accept is a refusal with the failure value that
+ * `refusal` builds (a bad reply when that reads a body that is not an object: undefined), an accepted body
+ * that is not an object a bad reply, and otherwise the data that `read` builds, a refusal all the same
+ * when `failed` says so (by default a failure value).
  */
-const typedOutcome = (
-  refusal: (code: number) => JsonMap,
-  read: (answer: JsonMap) => JsonMap = (answer) => answer,
-  failed: (data: JsonMap) => boolean = isFailureValue,
-) =>
-  one(({ status: code, body }) => {
-    if (code !== 200) return refusedWith(code, refusal(code));
-    const answer = mapOf(body);
-    if (answer === undefined) {
-      return gives({
-        ok: false,
-        problem: { kind: 'bad-reply', status: 200, message: errorMessage },
-      });
+const typedOutcome = ({
+  accepted = only200,
+  refusal,
+  read = (answer) => answer,
+  failed = isFailureValue,
+}: {
+  accepted?: (code: number) => boolean;
+  refusal: (replyOf: Canned) => JsonMap | undefined;
+  read?: (answer: JsonMap) => JsonMap;
+  failed?: (data: JsonMap) => boolean;
+}) =>
+  one((replyOf) => {
+    const { status: code } = replyOf;
+    if (!accepted(code)) {
+      const answer = refusal(replyOf);
+      return answer === undefined ? badReply(code) : refusedWith(code, answer);
     }
+    const answer = mapOf(replyOf.body);
+    if (answer === undefined) return badReply(code);
     const data = read(answer);
     return failed(data) ? refusedWith(code, data) : gives({ ok: true, data });
   });
 
+/** A refusal that reads the server's message (or `fallback`) from a body that must be an object. */
+const typedRefusalWithMessage =
+  (fallback: string) =>
+  ({ body }: Canned): JsonMap | undefined => {
+    const map = mapOf(body);
+    return map && { success: false, message: map.message ?? fallback };
+  };
+
+const notDone = (data: JsonMap) => data.success !== true;
+
 /** The typed form of a list operation (`listOrFailure`): a refusal keeps the failure value it gives. */
 const typedList = (empty: JsonMap, mark: JsonMap = { success: false }) =>
-  typedOutcome((code) => ({ ...empty, ...mark, message: `Request failed with status: ${code}` }));
+  typedOutcome({
+    refusal: ({ status: code }) => ({
+      ...empty,
+      ...mark,
+      message: `Request failed with status: ${code}`,
+    }),
+  });
 
 /** A refusal with the server's message (or `fallback`); a body that is not an object is a network error. */
 const refusalWithMessage =
@@ -896,6 +921,34 @@ const OPERATIONS: OperationCase[] = [
     ),
     request: 'DELETE /admin/tasks/4',
   },
+  {
+    name: 'ApiService.createAdminTaskResult',
+    run: () => ApiService.createAdminTaskResult(TASK),
+    outcome: typedOutcome({
+      accepted: (code) => code === 200 || code === 201,
+      refusal: typedRefusalWithMessage('Failed to create task'),
+      failed: notDone,
+    }),
+    request: 'POST /admin/tasks',
+  },
+  {
+    name: 'ApiService.updateAdminTaskResult',
+    run: () => ApiService.updateAdminTaskResult(4, TASK),
+    outcome: typedOutcome({
+      refusal: typedRefusalWithMessage('Failed to update task'),
+      failed: notDone,
+    }),
+    request: 'PUT /admin/tasks/4',
+  },
+  {
+    name: 'ApiService.deleteAdminTaskResult',
+    run: () => ApiService.deleteAdminTaskResult(4),
+    outcome: typedOutcome({
+      refusal: () => ({ success: false, message: 'Failed to delete task' }),
+      failed: notDone,
+    }),
+    request: 'DELETE /admin/tasks/4',
+  },
   ...(
     [
       ['getAdminTeachers', 'teachers'],
@@ -927,18 +980,18 @@ const OPERATIONS: OperationCase[] = [
   {
     name: 'ApiService.getTimetableResult',
     run: () => ApiService.getTimetableResult('2025-03-14'),
-    outcome: typedOutcome(
-      () => ({
+    outcome: typedOutcome({
+      refusal: () => ({
         success: false,
         message: 'Failed to load timetable',
         period_slots: [],
         total_periods: 0,
         allocated_periods: 0,
       }),
-      (answer) =>
+      read: (answer) =>
         over({ success: true, period_slots: [], total_periods: 0, allocated_periods: 0 }, answer),
-      (data) => data.success !== true,
-    ),
+      failed: notDone,
+    }),
     request: 'GET /timetable/date',
   },
   {
@@ -959,17 +1012,18 @@ const OPERATIONS: OperationCase[] = [
   {
     name: 'ApiService.getPeriodDetailsResult',
     run: () => ApiService.getPeriodDetailsResult('12'),
-    outcome: typedOutcome(
-      () => ({
+    outcome: typedOutcome({
+      refusal: () => ({
         success: false,
         message: 'Failed to load period details',
         allocation: {},
         modules: [],
         overall_progress: 0,
       }),
-      (answer) => over({ success: true, allocation: {}, modules: [], overall_progress: 0 }, answer),
-      (data) => data.success !== true,
-    ),
+      read: (answer) =>
+        over({ success: true, allocation: {}, modules: [], overall_progress: 0 }, answer),
+      failed: notDone,
+    }),
     request: 'GET /timetable/period-details',
   },
   {

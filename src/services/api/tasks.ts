@@ -119,31 +119,43 @@ const refusedWith =
   async (reply: Reply): Promise<JsonMap> =>
     failure(messageOr(await reply.map(), fallback));
 
-export const createAdminTask = operation({
+/** With the typed result, an accepted answer whose "success" is not true is a refusal. */
+const notDone = (answer: JsonMap): boolean => answer.success !== true;
+
+const createTask: Operation<[AdminTaskInput], JsonMap> = {
   method: 'POST',
-  path: (_task: AdminTaskInput) => '/admin/tasks',
+  path: () => '/admin/tasks',
   body: taskBody,
   accepts: (status) => status === 200 || status === 201,
   refusal: refusedWith('Failed to create task'),
   error: networkFailure,
-});
+  failed: notDone,
+};
+export const createAdminTask = operation(createTask);
+export const createAdminTaskResult = resultOperation(createTask);
 
-export const updateAdminTask = operation({
+const updateTask: Operation<[number, AdminTaskInput], JsonMap> = {
   method: 'PUT',
-  path: (id: number, _task: AdminTaskInput) => `/admin/tasks/${idSegment(id)}`,
+  path: (id) => `/admin/tasks/${idSegment(id)}`,
   body: (_id, task) => taskBody(task),
   accepts: only200,
   refusal: refusedWith('Failed to update task'),
   error: networkFailure,
-});
+  failed: notDone,
+};
+export const updateAdminTask = operation(updateTask);
+export const updateAdminTaskResult = resultOperation(updateTask);
 
-export const deleteAdminTask = operation({
+const deleteTask: Operation<[number], JsonMap> = {
   method: 'DELETE',
-  path: (id: number) => `/admin/tasks/${idSegment(id)}`,
+  path: (id) => `/admin/tasks/${idSegment(id)}`,
   accepts: only200,
   refusal: () => failure('Failed to delete task'),
   error: networkFailure,
-});
+  failed: notDone,
+};
+export const deleteAdminTask = operation(deleteTask);
+export const deleteAdminTaskResult = resultOperation(deleteTask);
 
 /**
  * GET of one of the administrator's lists: the decoded answer on 200, else {"error": true, key: []} with a
