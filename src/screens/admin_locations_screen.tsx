@@ -12,7 +12,13 @@ import {
 } from '../components/kit';
 import { useAction } from '../hooks/use_action';
 import { useResultLoad } from '../hooks/use_load';
-import { ApiService, failureText, mapResult, type JsonMap } from '../services/api_service';
+import {
+  ApiService,
+  failureText,
+  mapResult,
+  type JsonMap,
+  type Result,
+} from '../services/api_service';
 import {
   readReviewList,
   type ReviewList,
@@ -73,8 +79,8 @@ export function AdminLocationsScreen() {
   };
 
   /** Runs one decision and reports it; after a success the list and counts are loaded again. */
-  const _decide = (send: () => Promise<JsonMap>, done: string, refused: string) =>
-    action.run({ send, success: done, refused, onSuccess: () => _loadData() });
+  const _decide = (result: () => Promise<Result<JsonMap>>, done: string, refused: string) =>
+    action.run({ result, success: done, refused, onSuccess: () => _loadData() });
 
   const _showApproveDialog = (location: ReviewLocation) => {
     setComment('');
@@ -90,21 +96,21 @@ export function AdminLocationsScreen() {
 
   const _approveLocation = (id: number, note: string) =>
     _decide(
-      () => ApiService.approveAdminLocation(id, note === '' ? undefined : note),
+      () => ApiService.approveAdminLocationResult(id, note === '' ? undefined : note),
       'Location approved successfully',
       'Failed to approve location',
     );
 
   const _rejectLocation = (id: number, reason: string) =>
     _decide(
-      () => ApiService.rejectAdminLocation(id, reason),
+      () => ApiService.rejectAdminLocationResult(id, reason),
       'Location rejected successfully',
       'Failed to reject location',
     );
 
   const _deleteLocation = (id: number) =>
     _decide(
-      () => ApiService.deleteAdminLocation(id),
+      () => ApiService.deleteAdminLocationResult(id),
       'Location deleted successfully',
       'Failed to delete location',
     );

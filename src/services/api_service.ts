@@ -58,6 +58,9 @@ export class ApiService {
   static approveAdminLocation = adminLocations.approveAdminLocation;
   static rejectAdminLocation = adminLocations.rejectAdminLocation;
   static deleteAdminLocation = adminLocations.deleteAdminLocation;
+  static approveAdminLocationResult = adminLocations.approveAdminLocationResult;
+  static rejectAdminLocationResult = adminLocations.rejectAdminLocationResult;
+  static deleteAdminLocationResult = adminLocations.deleteAdminLocationResult;
 
   // Leave
   static getLeaves = leave.getLeaves;

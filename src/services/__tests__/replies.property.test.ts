@@ -340,6 +340,14 @@ const typedRefusalWithMessage =
 
 const notDone = (data: JsonMap) => data.success !== true;
 
+/** The typed form of a change: a success only with "success" true, a refusal with the server's message. */
+const typedChange = (fallback: string, accepted?: (code: number) => boolean) =>
+  typedOutcome({ accepted, refusal: typedRefusalWithMessage(fallback), failed: notDone });
+
+/** The same for a change whose refusal has its own text and whose body is not read. */
+const typedChangeRefusedWith = (text: string) =>
+  typedOutcome({ refusal: () => ({ success: false, message: text }), failed: notDone });
+
 /** The typed form of a list operation (`listOrFailure`): a refusal keeps the failure value it gives. */
 const typedList = (empty: JsonMap, mark: JsonMap = { success: false }) =>
   typedOutcome({
@@ -764,6 +772,24 @@ const OPERATIONS: OperationCase[] = [
     ),
     request: 'DELETE /admin/locations/5',
   },
+  {
+    name: 'ApiService.approveAdminLocationResult',
+    run: () => ApiService.approveAdminLocationResult(5, 'Checked'),
+    outcome: typedChange('Failed to approve location'),
+    request: 'POST /admin/locations/5/approve',
+  },
+  {
+    name: 'ApiService.rejectAdminLocationResult',
+    run: () => ApiService.rejectAdminLocationResult(5, 'Too far'),
+    outcome: typedChange('Failed to reject location'),
+    request: 'POST /admin/locations/5/reject',
+  },
+  {
+    name: 'ApiService.deleteAdminLocationResult',
+    run: () => ApiService.deleteAdminLocationResult(5),
+    outcome: typedChangeRefusedWith('Failed to delete location'),
+    request: 'DELETE /admin/locations/5',
+  },
   // Leave
   {
     name: 'ApiService.getLeaves',
@@ -924,29 +950,19 @@ const OPERATIONS: OperationCase[] = [
   {
     name: 'ApiService.createAdminTaskResult',
     run: () => ApiService.createAdminTaskResult(TASK),
-    outcome: typedOutcome({
-      accepted: (code) => code === 200 || code === 201,
-      refusal: typedRefusalWithMessage('Failed to create task'),
-      failed: notDone,
-    }),
+    outcome: typedChange('Failed to create task', (code) => code === 200 || code === 201),
     request: 'POST /admin/tasks',
   },
   {
     name: 'ApiService.updateAdminTaskResult',
     run: () => ApiService.updateAdminTaskResult(4, TASK),
-    outcome: typedOutcome({
-      refusal: typedRefusalWithMessage('Failed to update task'),
-      failed: notDone,
-    }),
+    outcome: typedChange('Failed to update task'),
     request: 'PUT /admin/tasks/4',
   },
   {
     name: 'ApiService.deleteAdminTaskResult',
     run: () => ApiService.deleteAdminTaskResult(4),
-    outcome: typedOutcome({
-      refusal: () => ({ success: false, message: 'Failed to delete task' }),
-      failed: notDone,
-    }),
+    outcome: typedChangeRefusedWith('Failed to delete task'),
     request: 'DELETE /admin/tasks/4',
   },
   ...(

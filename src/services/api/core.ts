@@ -168,6 +168,9 @@ export function messageOr(answer: JsonMap, fallback: string): unknown {
   return answer.message ?? fallback;
 }
 
+/** For the typed result (`failed`): an accepted answer whose "success" is not true is a refusal. */
+export const notDone = (answer: JsonMap): boolean => answer.success !== true;
+
 export const only200 = (status: number): boolean => status === 200;
 export const any2xx = (status: number): boolean => status >= 200 && status <= 299;
 

@@ -6,6 +6,7 @@ import {
   listFailures,
   messageOr,
   networkFailure,
+  notDone,
   only200,
   operation,
   queryString,
@@ -118,9 +119,6 @@ const refusedWith =
   (fallback: string) =>
   async (reply: Reply): Promise<JsonMap> =>
     failure(messageOr(await reply.map(), fallback));
-
-/** With the typed result, an accepted answer whose "success" is not true is a refusal. */
-const notDone = (answer: JsonMap): boolean => answer.success !== true;
 
 const createTask: Operation<[AdminTaskInput], JsonMap> = {
   method: 'POST',

@@ -7,6 +7,7 @@ import {
   listFailures,
   messageOr,
   networkFailure,
+  notDone,
   only200,
   operation,
   overDefaults,
@@ -60,7 +61,7 @@ const timetableForDate: Operation<[string], JsonMap> = {
     ),
   refusal: noTimetable,
   log: blockLog('API CALL', 'Response Body: '),
-  failed: (answer) => answer.success !== true,
+  failed: notDone,
 };
 export const getTimetableForDate = operation(timetableForDate);
 export const getTimetableResult = resultOperation(timetableForDate);
@@ -88,7 +89,7 @@ const periodDetails: Operation<[string], JsonMap> = {
       await reply.map(),
     ),
   refusal: noPeriodDetails,
-  failed: (answer) => answer.success !== true,
+  failed: notDone,
 };
 export const getPeriodDetails = operation(periodDetails);
 export const getPeriodDetailsResult = resultOperation(periodDetails);
