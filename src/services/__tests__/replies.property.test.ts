@@ -348,6 +348,31 @@ const typedChange = (fallback: string, accepted?: (code: number) => boolean) =>
 const typedChangeRefusedWith = (text: string) =>
   typedOutcome({ refusal: () => ({ success: false, message: text }), failed: notDone });
 
+/** The typed form of `withDefaults`: an answer whose "success" is not true is a refusal. */
+const typedWithDefaults = (defaults: JsonMap, refused: JsonMap) =>
+  typedOutcome({
+    refusal: () => refused,
+    read: (answer) => over(defaults, answer),
+    failed: notDone,
+  });
+
+const DAY_DEFAULTS = { success: true, period_slots: [], total_periods: 0, allocated_periods: 0 };
+const NO_DAY = {
+  success: false,
+  message: 'Failed to load timetable',
+  period_slots: [],
+  total_periods: 0,
+  allocated_periods: 0,
+};
+const PERIOD_DEFAULTS = { success: true, allocation: {}, modules: [], overall_progress: 0 };
+const NO_PERIOD = {
+  success: false,
+  message: 'Failed to load period details',
+  allocation: {},
+  modules: [],
+  overall_progress: 0,
+};
+
 /** The typed form of a list operation (`listOrFailure`): a refusal keeps the failure value it gives. */
 const typedList = (empty: JsonMap, mark: JsonMap = { success: false }) =>
   typedOutcome({
@@ -981,65 +1006,25 @@ const OPERATIONS: OperationCase[] = [
   {
     name: 'ApiService.getTimetableForDate',
     run: () => ApiService.getTimetableForDate('2025-03-14'),
-    outcome: withDefaults(
-      { success: true, period_slots: [], total_periods: 0, allocated_periods: 0 },
-      {
-        success: false,
-        message: 'Failed to load timetable',
-        period_slots: [],
-        total_periods: 0,
-        allocated_periods: 0,
-      },
-    ),
+    outcome: withDefaults(DAY_DEFAULTS, NO_DAY),
     request: 'GET /timetable/date',
   },
   {
     name: 'ApiService.getTimetableResult',
     run: () => ApiService.getTimetableResult('2025-03-14'),
-    outcome: typedOutcome({
-      refusal: () => ({
-        success: false,
-        message: 'Failed to load timetable',
-        period_slots: [],
-        total_periods: 0,
-        allocated_periods: 0,
-      }),
-      read: (answer) =>
-        over({ success: true, period_slots: [], total_periods: 0, allocated_periods: 0 }, answer),
-      failed: notDone,
-    }),
+    outcome: typedWithDefaults(DAY_DEFAULTS, NO_DAY),
     request: 'GET /timetable/date',
   },
   {
     name: 'ApiService.getPeriodDetails',
     run: () => ApiService.getPeriodDetails('12'),
-    outcome: withDefaults(
-      { success: true, allocation: {}, modules: [], overall_progress: 0 },
-      {
-        success: false,
-        message: 'Failed to load period details',
-        allocation: {},
-        modules: [],
-        overall_progress: 0,
-      },
-    ),
+    outcome: withDefaults(PERIOD_DEFAULTS, NO_PERIOD),
     request: 'GET /timetable/period-details',
   },
   {
     name: 'ApiService.getPeriodDetailsResult',
     run: () => ApiService.getPeriodDetailsResult('12'),
-    outcome: typedOutcome({
-      refusal: () => ({
-        success: false,
-        message: 'Failed to load period details',
-        allocation: {},
-        modules: [],
-        overall_progress: 0,
-      }),
-      read: (answer) =>
-        over({ success: true, allocation: {}, modules: [], overall_progress: 0 }, answer),
-      failed: notDone,
-    }),
+    outcome: typedWithDefaults(PERIOD_DEFAULTS, NO_PERIOD),
     request: 'GET /timetable/period-details',
   },
   {
