@@ -68,10 +68,11 @@ export interface ActionRequest<R> {
 }
 
 /**
- * An action whose change comes from a typed operation: `result` sends it and gives its `Result`. The data of a success
- * goes to `success` and `onSuccess`; a refusal takes the `refused` path with the "message" of the failure
- * value it keeps; a problem of the request (no answer, an answer that could not be read) takes the `error`
- * path, which is given a `ProblemError` and shows `problemText` when the page has no text of its own.
+ * An action whose change comes from a typed operation: `result` sends it and gives its `Result`. The data
+ * of a success goes to `success` and `onSuccess`; a refusal takes the `refused` path with the "message" of
+ * the failure value it keeps; a problem of the request (no answer, an answer that could not be read) takes
+ * the `error` path, which is given a `ProblemError` and shows `problemText` when the page has no text of
+ * its own.
  */
 export interface ResultActionRequest<T> extends Omit<ActionRequest<T>, 'send' | 'succeeded'> {
   /** Sends the change. An error it throws (a record without an id, say) goes the network path. */
