@@ -257,8 +257,12 @@ describe('a page pushed above the shell', () => {
     const { emit } = await showShell();
     await swipeTo(2, 'Timetable');
     emit('blur');
+    // While hidden, and again once shown, the browser reports the pager at the start (once after it was
+    // set back); the shell holds on to the Timetable page.
+    scrollTo(0);
+    scrollTo(2);
+    scrollTo(0);
     emit('focus');
-    // The browser hands back a pager at the start; the shell holds on to the Timetable page.
     scrollTo(0);
     expect(screen.getByTestId('nav-item-2').props.accessibilityState).toMatchObject({
       selected: true,
