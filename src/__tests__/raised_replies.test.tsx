@@ -8,7 +8,8 @@ import { SecureStorage } from '../platform/secure_storage';
 import { ProfileScreen } from '../screens/profile_screen';
 import { ApiService } from '../services/api_service';
 import { SessionStore } from '../services/session_store';
-import { loopbackApiForFile, routeTable, type Reply } from '../test/loopback';
+import { servedProfile } from '../test/fixtures/replies';
+import { type Reply, requestLine, routedApiForFile } from '../test/loopback';
 import { renderPage } from '../test/render';
 import { StatusColor } from '../theme/status';
 
@@ -19,12 +20,13 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 const HTML: Reply = { status: 200, body: '<!DOCTYPE html><html><body>Gateway</body></html>' };
-const PROFILE: Reply = { status: 200, body: { name: 'Asha Rao', department: 'Physics' } };
+const PROFILE: Reply = {
+  status: 200,
+  body: servedProfile({ name: 'Asha Rao', department: 'Physics' }),
+};
 
-let replies: Record<string, Reply>;
-const server = loopbackApiForFile((request) => routeTable(replies)(request));
-const sent = (route: string) =>
-  server.requests.filter((r) => `${r.method} ${r.url.replace(/^\/api\/mobile/, '')}` === route);
+const server = routedApiForFile();
+const sent = (route: string) => server.requests.filter((r) => requestLine(r) === route);
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -37,7 +39,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 it('"/me" at start-up answered with HTML: the stored session is removed and the sign-in page shown', async () => {
-  replies = { 'GET /me': HTML };
+  server.replies = { 'GET /me': HTML };
   renderPage(<SessionGate />);
   await screen.findByTestId('login-email');
   expect(sent('GET /me')).toHaveLength(1);
@@ -51,10 +53,10 @@ it('"/me" at start-up answered with HTML: the stored session is removed and the 
 
 describe('the profile page', () => {
   it('"/profile" answered with HTML: "Failed to load profile details" and the profile kept', async () => {
-    replies = { 'GET /profile': PROFILE };
+    server.replies = { 'GET /profile': PROFILE };
     renderPage(<ProfileScreen />);
     await screen.findByTestId('profile-name');
-    replies['GET /profile'] = HTML;
+    server.replies['GET /profile'] = HTML;
     fireEvent.press(screen.getByTestId('profile-refresh'));
     const bar = await screen.findByTestId('message-bar');
     expect(bar).toHaveTextContent('Failed to load profile details');
@@ -63,7 +65,7 @@ describe('the profile page', () => {
   });
 
   it('sign-out answered with HTML: the device is signed out and the sign-in page shown, without a message', async () => {
-    replies = { 'GET /profile': PROFILE, 'POST /logout': HTML };
+    server.replies = { 'GET /profile': PROFILE, 'POST /logout': HTML };
     renderPage(<ProfileScreen />);
     await screen.findByTestId('profile-name');
     fireEvent.press(screen.getByTestId('profile-logout'));

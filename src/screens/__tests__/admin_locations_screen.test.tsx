@@ -5,6 +5,7 @@ import {
   holdAnswers,
   loopbackApiForFile,
   replyGates,
+  requestLine,
   type RecordedRequest,
   type Reply,
 } from '../../test/loopback';
@@ -365,9 +366,7 @@ describe('deleting a decided record', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByTestId('admin-dialog-confirm'));
     expect(await screen.findByText('Location deleted successfully')).toBeTruthy();
-    expect(decisions().map((request) => `${request.method} ${path(request)}`)).toEqual([
-      'DELETE /admin/locations/9',
-    ]);
+    expect(decisions().map(requestLine)).toEqual(['DELETE /admin/locations/9']);
     await waitFor(() => expect(gets()).toHaveLength(2));
     await settle();
   });

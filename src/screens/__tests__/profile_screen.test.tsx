@@ -6,7 +6,7 @@ import { ImagePickerAdapter } from '../../platform/image_picker';
 import { ApiService, type JsonMap } from '../../services/api_service';
 import { SessionStore } from '../../services/session_store';
 import { themeService } from '../../services/theme_service';
-import { nodeTransport, type Reply, routedApiForFile } from '../../test/loopback';
+import { nodeTransport, type Reply, requestLine, routedApiForFile } from '../../test/loopback';
 import { servedProfile } from '../../test/fixtures/replies';
 import { fakeClockForPages } from '../../test/page_clock';
 import { renderPage } from '../../test/render';
@@ -56,8 +56,7 @@ beforeEach(async () => {
 
 const byId = (testID: string) => screen.getByTestId(testID);
 const shownText = (testID: string) => byId(testID).props.children;
-const requests = (route: string) =>
-  server.requests.filter((r) => `${r.method} ${r.url.replace(/^\/api\/mobile/, '')}` === route);
+const requests = (route: string) => server.requests.filter((r) => requestLine(r) === route);
 const bar = () => screen.getByTestId('message-bar');
 
 async function openPage() {

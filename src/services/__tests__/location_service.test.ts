@@ -6,7 +6,7 @@ import {
   servedLocation,
   servedPositionCheck,
 } from '../../test/fixtures/replies';
-import { routeTable, loopbackApiForFile, type Reply } from '../../test/loopback';
+import { type Reply, routedApiForFile } from '../../test/loopback';
 import { LocationException, LocationService } from '../location_service';
 
 jest.mock('../../platform/geocoder', () => ({ Geocoder: { placemarksAt: jest.fn() } }));
@@ -14,13 +14,11 @@ jest.mock('../../platform/geocoder', () => ({ Geocoder: { placemarksAt: jest.fn(
 const geo = jest.mocked(Geolocation);
 const placemarksAt = jest.mocked(Geocoder.placemarksAt);
 
-let replies: Record<string, Reply>;
 let logs: string[];
 
-const server = loopbackApiForFile((request) => routeTable(replies)(request));
+const server = routedApiForFile();
 
 beforeEach(() => {
-  replies = {};
   logs = [];
   jest.resetAllMocks();
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(String(line)));
@@ -123,7 +121,7 @@ describe('server operations', () => {
 
   it('validates with the position and a radius of 100 metres', async () => {
     const reply = servedPositionCheck(240, { location_name: 'Gate' });
-    replies['POST /locations/validate'] = { status: 200, body: reply };
+    server.replies['POST /locations/validate'] = { status: 200, body: reply };
     expect(await LocationService.validateLocation(7, 9.5, 76.25)).toEqual(reply);
     expect(lastBody()).toEqual({
       teacher_id: 7,
@@ -134,7 +132,7 @@ describe('server operations', () => {
   });
 
   it('passes a 500 to validation on as a failure map without "is_valid"', async () => {
-    replies['POST /locations/validate'] = { status: 500, body: { message: 'Server Error' } };
+    server.replies['POST /locations/validate'] = { status: 500, body: { message: 'Server Error' } };
     const result = await LocationService.validateLocation(7, 1, 2);
     expect(result).toEqual({ success: false, message: 'Server Error' });
     expect(result).not.toHaveProperty('is_valid');
@@ -145,7 +143,7 @@ describe('server operations', () => {
     [{ success: false, message: 'Duplicate' }, false],
     [{ id: 3 }, false],
   ])('submits and reads %j as %p', async (reply, accepted) => {
-    replies['POST /locations'] = { status: 201, body: reply };
+    server.replies['POST /locations'] = { status: 201, body: reply };
     expect(await LocationService.submitLocation(7, 'Library', 'Kochi', '', 1.25, 2.5)).toBe(
       accepted,
     );
@@ -227,7 +225,7 @@ describe('server operations', () => {
     const records = [servedLocation({ location_name: 'Library' })];
 
     it('asks with the teacher id and returns the list of a successful reply', async () => {
-      replies[`GET ${path}`] = {
+      server.replies[`GET ${path}`] = {
         status: 200,
         body: served(replySchema[200], { success: true, [key]: records }),
       };
@@ -236,7 +234,7 @@ describe('server operations', () => {
     });
 
     it('answers an absent list with an empty list', async () => {
-      replies[`GET ${path}`] = { status: 200, body: { success: true } };
+      server.replies[`GET ${path}`] = { status: 200, body: { success: true } };
       expect(await run()).toEqual([]);
       expect(logs.filter((l) => l.startsWith(logPrefix))).toEqual([]);
     });
@@ -255,7 +253,7 @@ describe('server operations', () => {
     ])(
       'logs %s and lets it through as an error, never an empty list',
       async (_name, reply, why) => {
-        replies[`GET ${path}`] = reply;
+        server.replies[`GET ${path}`] = reply;
         await expect(run()).rejects.toThrow(why);
         expect(logs.some((l) => l.startsWith(logPrefix))).toBe(true);
       },
@@ -264,7 +262,7 @@ describe('server operations', () => {
     it.each([{ id: 1 }, 'none', [1, 2]])(
       'logs a list member that is %j and lets it through as an error',
       async (value) => {
-        replies[`GET ${path}`] = { status: 200, body: { success: true, [key]: value } };
+        server.replies[`GET ${path}`] = { status: 200, body: { success: true, [key]: value } };
         await expect(run()).rejects.toThrow();
         expect(logs.some((l) => l.startsWith(logPrefix))).toBe(true);
       },
@@ -285,7 +283,7 @@ describe('server operations', () => {
     [{ status: 200, body: { success: 'yes' } }, false],
     [{ status: 403, body: { message: 'Only pending locations can be deleted' } }, false],
   ])('deletes and reads %j as %p', async (reply, deleted) => {
-    replies['DELETE /locations/5'] = reply;
+    server.replies['DELETE /locations/5'] = reply;
     expect(await LocationService.deleteLocation(5)).toBe(deleted);
     expect(server.requests[0].method).toBe('DELETE');
   });

@@ -1,12 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { appSettingsSchema, served, syllabusTimeSchema } from '../../test/fixtures/replies';
-import { loopbackApiForFile, routeTable, type Reply } from '../../test/loopback';
+import { type Reply, routedApiForFile } from '../../test/loopback';
 import { ApiService } from '../api_service';
 import { APP_SETTINGS_KEY, SettingsService } from '../settings_service';
 
-let replies: Record<string, Reply>;
-const server = loopbackApiForFile((request) => routeTable(replies)(request));
+const server = routedApiForFile();
 
 let clock: Date;
 const at = (time: string, day = '2025-03-14') => new Date(`${day}T${time}`);
@@ -30,7 +29,6 @@ const window = (before: unknown, after: unknown): Reply => {
 };
 
 beforeEach(async () => {
-  replies = {};
   clock = at('09:30:00');
   SettingsService.now = () => clock;
   SettingsService._clearMemory();
@@ -51,13 +49,13 @@ describe('canMarkSyllabusProgress', () => {
     ['08:51 with 10 minutes before', 10, 30, '08:51:00', true],
     ['08:50 with 10 minutes before', 10, 30, '08:50:00', false],
   ])('for 09:00–09:50 at %s', async (_case, before, after, now, expected) => {
-    replies['GET /settings/syllabus-time'] = window(before, after);
+    server.replies['GET /settings/syllabus-time'] = window(before, after);
     clock = at(now);
     expect(await SettingsService.canMarkSyllabusProgress('09:00', '09:50')).toBe(expected);
   });
 
   it('lets the window of a late period run past midnight', async () => {
-    replies['GET /settings/syllabus-time'] = window(0, 30);
+    server.replies['GET /settings/syllabus-time'] = window(0, 30);
     clock = at('23:58:00');
     expect(await SettingsService.canMarkSyllabusProgress('23:30', '23:55')).toBe(true);
   });
@@ -66,13 +64,13 @@ describe('canMarkSyllabusProgress', () => {
     ['9:5', '9:50', '09:06:00', true],
     ['09:00:00', '09:50:59', '10:20:00', false],
   ])('reads %s to %s (at %s: %p)', async (start, end, now, expected) => {
-    replies['GET /settings/syllabus-time'] = window(0, 30);
+    server.replies['GET /settings/syllabus-time'] = window(0, 30);
     clock = at(now);
     expect(await SettingsService.canMarkSyllabusProgress(start, end)).toBe(expected);
   });
 
   it.each([[''], ['0900'], ['nine:00']])('throws for the start time %p', async (start) => {
-    replies['GET /settings/syllabus-time'] = window(0, 30);
+    server.replies['GET /settings/syllabus-time'] = window(0, 30);
     await expect(SettingsService.canMarkSyllabusProgress(start, '09:50')).rejects.toThrow();
   });
 
@@ -81,15 +79,18 @@ describe('canMarkSyllabusProgress', () => {
     [0, 30.5],
     [0, null],
   ])('throws for window settings %p and %p', async (before, after) => {
-    replies['GET /settings/syllabus-time'] = window(before, after);
+    server.replies['GET /settings/syllabus-time'] = window(before, after);
     await expect(SettingsService.canMarkSyllabusProgress('09:00', '09:50')).rejects.toThrow(
       /minutes/,
     );
   });
 
   it('falls back to the settings document when the window request fails', async () => {
-    replies['GET /settings/syllabus-time'] = { status: 200, body: { success: false } };
-    replies['GET /settings'] = { status: 200, body: { success: true, data: settings(5, 30) } };
+    server.replies['GET /settings/syllabus-time'] = { status: 200, body: { success: false } };
+    server.replies['GET /settings'] = {
+      status: 200,
+      body: { success: true, data: settings(5, 30) },
+    };
     clock = at('08:56:00');
     expect(await SettingsService.canMarkSyllabusProgress('09:00', '09:50')).toBe(true);
     clock = at('08:55:00');
@@ -116,7 +117,10 @@ describe('canMarkSyllabusProgress', () => {
 
 describe('getAppSettings', () => {
   beforeEach(() => {
-    replies['GET /settings'] = { status: 200, body: { success: true, data: settings(5, 20) } };
+    server.replies['GET /settings'] = {
+      status: 200,
+      body: { success: true, data: settings(5, 20) },
+    };
   });
 
   it('asks again only once the copy is 30 minutes old', async () => {
@@ -145,7 +149,7 @@ describe('getAppSettings', () => {
 
   it('does not renew the time of a copy read from the store', async () => {
     await AsyncStorage.setItem(APP_SETTINGS_KEY, JSON.stringify(settings(1, 2)));
-    replies['GET /settings'] = { status: 500, body: { success: false } };
+    server.replies['GET /settings'] = { status: 500, body: { success: false } };
     expect(await SettingsService.getAppSettings()).toEqual(settings(1, 2));
     expect(await SettingsService.getAppSettings()).toEqual(settings(1, 2));
     expect(asked('/settings')).toBe(2);
@@ -156,7 +160,7 @@ describe('getAppSettings', () => {
     ['"data" not an object', { status: 200, body: { success: true, data: [1] } }],
     ['HTML', { status: 200, body: '<html>' }],
   ])('answers %s with the defaults when nothing is stored', async (_case, reply) => {
-    replies['GET /settings'] = reply;
+    server.replies['GET /settings'] = reply;
     expect(await SettingsService.getAppSettings()).toEqual({
       syllabus_mark_before_minutes: 0,
       syllabus_mark_after_minutes: 30,
@@ -175,14 +179,14 @@ describe('getAppSettings', () => {
 
   it('answers a stored copy that is not a JSON object with the defaults', async () => {
     await AsyncStorage.setItem(APP_SETTINGS_KEY, '[1, 2]');
-    replies['GET /settings'] = { status: 503, body: {} };
+    server.replies['GET /settings'] = { status: 503, body: {} };
     expect((await SettingsService.getAppSettings()).syllabus_mark_after_minutes).toBe(30);
   });
 });
 
 describe('getSyllabusTimeSettings', () => {
   it('asks the server at every call and prefers its answer', async () => {
-    replies['GET /settings/syllabus-time'] = window(10, 15);
+    server.replies['GET /settings/syllabus-time'] = window(10, 15);
     await SettingsService.getSyllabusTimeSettings();
     expect(await SettingsService.getSyllabusTimeSettings()).toEqual({
       mark_before_minutes: 10,
@@ -194,8 +198,8 @@ describe('getSyllabusTimeSettings', () => {
   });
 
   it('builds the fallback from the settings, defaults for what they leave out', async () => {
-    replies['GET /settings/syllabus-time'] = { status: 404, body: { message: 'Not found' } };
-    replies['GET /settings'] = {
+    server.replies['GET /settings/syllabus-time'] = { status: 404, body: { message: 'Not found' } };
+    server.replies['GET /settings'] = {
       status: 200,
       body: { success: true, data: { syllabus_mark_before_minutes: 5, app_timezone: null } },
     };
