@@ -79,7 +79,7 @@ const ok = (body: unknown): Reply => ({ status: 200, body: body as object });
 beforeEach(async () => {
   mockPicker.props = null;
   server.replies = {
-    'GET /leaves': ok({ success: true, leaves: CURRENT }),
+    'GET /leaves': ok(served(leaveReplies.list[200], { success: true, leaves: CURRENT })),
     'GET /leaves/history': ok({ success: true, leaves: HISTORY }),
   };
   await SessionStore.clearAfterSignOut();
@@ -308,7 +308,9 @@ describe('the administrator face', () => {
 
   beforeEach(async () => {
     await SessionStore.storeMeAtStartUp({ is_admin: true, is_teacher: false });
-    server.replies['GET /admin/pending-leaves'] = ok({ success: true, leaves: PENDING });
+    server.replies['GET /admin/pending-leaves'] = ok(
+      served(leaveReplies.list[200], { success: true, leaves: PENDING }),
+    );
   });
 
   it('lists the pending requests, and every leave once under "All Leaves"', async () => {
@@ -443,7 +445,9 @@ describe('the loading, empty and failure views', () => {
       expect(screen.queryByText('No leave applications yet')).toBeNull();
       expect(screen.queryByTestId('leave-tab-0')).toBeNull();
 
-      server.replies['GET /leaves'] = ok({ success: true, leaves: CURRENT });
+      server.replies['GET /leaves'] = ok(
+        served(leaveReplies.list[200], { success: true, leaves: CURRENT }),
+      );
       fireEvent.press(screen.getByTestId('leave-failed-retry'));
       await settle();
       expect(cards()).toHaveLength(2);

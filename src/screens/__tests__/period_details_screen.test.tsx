@@ -64,6 +64,24 @@ const SUBJECTS = served(timetableReplies.subjects[200], {
   ],
 });
 const ok = (body: object): Reply => ({ status: 200, body });
+/** The server's answer to a mark: the point's new status, the period's progress unchanged. */
+const MARKED = ok(
+  served(timetableReplies.marked[200], {
+    success: true,
+    message: 'Status updated successfully',
+    status: 'completed',
+    overall_progress: 41.6,
+  }),
+);
+/** The server's answer to a subject chosen or changed: the class with that subject. */
+const chosen = (message: string) =>
+  ok(
+    served(timetableReplies.subjectChosen[200], {
+      success: true,
+      message,
+      allocation: servedAllocation({ id: 4, subject_id: 2, subject_name: 'Physics' }),
+    }),
+  );
 const window = (before: number, after: number) =>
   ok(
     served(timetableReplies.syllabusTime[200], {
@@ -78,9 +96,9 @@ beforeEach(async () => {
     'GET /timetable/period-details': ok(servedDetails()),
     'GET /teacher/available-subjects': ok(SUBJECTS),
     'GET /settings/syllabus-time': window(0, 30),
-    'POST /timetable/syllabus-status': ok({ success: true }),
-    'POST /teacher/select-subject': ok({ success: true }),
-    'PUT /teacher/update-subject': ok({ success: true }),
+    'POST /timetable/syllabus-status': MARKED,
+    'POST /teacher/select-subject': chosen('Subject selected successfully'),
+    'PUT /teacher/update-subject': chosen('Subject updated successfully'),
   };
   await ApiService._saveToken('t0k3n');
 });
@@ -177,7 +195,7 @@ describe('marking a point', () => {
       if (JSON.parse(request.body.toString()).syllabus_point_id === pointId) {
         await gates.held('slow');
       }
-      return ok({ success: true });
+      return MARKED;
     };
   const mark = async (pointId: number) => {
     await openStatusDialog(pointId);
