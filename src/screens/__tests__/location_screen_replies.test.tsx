@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { Geocoder } from '../../platform/geocoder';
 import { LocationService } from '../../services/location_service';
+import { locationReplies, served, servedLocation } from '../../test/fixtures/replies';
 import { routeTable, type Reply, type Route } from '../../test/loopback';
 import { renderPage } from '../../test/render';
 import { teacherPageAgainst } from '../../test/teacher_page';
@@ -13,7 +14,7 @@ jest.mock('../../platform/geocoder', () => ({ Geocoder: { placemarksAt: jest.fn(
 
 const HTML_500: Reply = { status: 500, body: '<html><body>Internal Server Error</body></html>' };
 const HTML_200: Reply = { status: 200, body: '<html><body>Welcome</body></html>' };
-const PENDING = { id: 4, location_name: 'Library', status: 'pending', latitude: 1, longitude: 2 };
+const PENDING = servedLocation({ id: 4, location_name: 'Library', latitude: 1, longitude: 2 });
 
 let routes: Record<string, Reply | Route>;
 
@@ -26,12 +27,32 @@ beforeEach(() => {
   jest.mocked(Geocoder.placemarksAt).mockResolvedValue([]);
 });
 
+/** The page's requests answered as the server answers them, except where a case says. */
 function serve(overrides: Record<string, Reply | Route>) {
   routes = {
-    'GET /locations': { status: 200, body: { success: true, locations: [PENDING] } },
-    'GET /locations/approved': { status: 200, body: { success: true, approved_locations: [] } },
-    'POST /locations': { status: 201, body: { success: true } },
-    'DELETE /locations/4': { status: 200, body: { success: true } },
+    'GET /locations': {
+      status: 200,
+      body: served(locationReplies.list[200], { success: true, locations: [PENDING] }),
+    },
+    'GET /locations/approved': {
+      status: 200,
+      body: served(locationReplies.approved[200], { success: true, approved_locations: [] }),
+    },
+    'POST /locations': {
+      status: 201,
+      body: served(locationReplies.submitted[201], {
+        success: true,
+        message: 'Location submitted successfully. Waiting for admin approval.',
+        location: servedLocation({ id: 5, location_name: 'Science Block' }),
+      }),
+    },
+    'DELETE /locations/4': {
+      status: 200,
+      body: served(locationReplies.deleted[200], {
+        success: true,
+        message: 'Location deleted successfully',
+      }),
+    },
     ...overrides,
   };
 }
