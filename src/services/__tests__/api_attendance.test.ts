@@ -1,4 +1,5 @@
 import { ApiService } from '../api_service';
+import { servedAttendance, servedAttendanceChange } from '../../test/fixtures/replies';
 import { type Reply, signedInApiForFile } from '../../test/loopback';
 
 const server = signedInApiForFile();
@@ -7,11 +8,9 @@ const posts = () => server.requests.filter((r) => r.method === 'POST');
 
 describe('getTodayAttendance', () => {
   it('returns the decoded body whatever the status', async () => {
-    server.replies['GET /attendance/today'] = {
-      status: 200,
-      body: { hasMarkedIn: true, workedHours: 1.5 },
-    };
-    expect(await ApiService.getTodayAttendance()).toEqual({ hasMarkedIn: true, workedHours: 1.5 });
+    const today = servedAttendance({ hasMarkedIn: true, workedHours: 1.5 });
+    server.replies['GET /attendance/today'] = { status: 200, body: today };
+    expect(await ApiService.getTodayAttendance()).toEqual(today);
     server.replies['GET /attendance/today'] = { status: 403, body: { message: 'Teachers only' } };
     expect(await ApiService.getTodayAttendance()).toEqual({ message: 'Teachers only' });
     expect(server.requests[0].headers.authorization).toBe('Bearer t0k3n');
@@ -87,14 +86,15 @@ describe('toggleBreak', () => {
   it.each<[string, Reply, string]>([
     [
       '200 with onBreak true',
-      { status: 200, body: { onBreak: true } },
+      { status: 200, body: servedAttendance({ hasMarkedIn: true, onBreak: true }) },
       '/api/mobile/attendance/break-out',
     ],
     [
       '200 with onBreak false',
-      { status: 200, body: { onBreak: false } },
+      { status: 200, body: servedAttendance({ hasMarkedIn: true }) },
       '/api/mobile/attendance/break-in',
     ],
+    // Replies the server never sends: a break is ended only when "onBreak" is true.
     [
       '200 without onBreak',
       { status: 200, body: { hasMarkedIn: true } },
@@ -112,9 +112,11 @@ describe('toggleBreak', () => {
     ],
   ])('today answered %s posts to the matching path', async (_name, today, url) => {
     server.replies['GET /attendance/today'] = today;
-    server.replies['POST /attendance/break-in'] = { status: 200, body: { success: true } };
-    server.replies['POST /attendance/break-out'] = { status: 200, body: { success: true } };
-    expect(await ApiService.toggleBreak()).toEqual({ success: true });
+    const started = servedAttendanceChange('Break started', { hasMarkedIn: true, onBreak: true });
+    const ended = servedAttendanceChange('Break ended', { hasMarkedIn: true });
+    server.replies['POST /attendance/break-in'] = { status: 200, body: started };
+    server.replies['POST /attendance/break-out'] = { status: 200, body: ended };
+    expect(await ApiService.toggleBreak()).toEqual(url.endsWith('break-out') ? ended : started);
     expect(server.requests.map((r) => r.method)).toEqual(['GET', 'POST']);
     expect(posts()[0].url).toBe(url);
     expect(posts()[0].body.length).toBe(0);
