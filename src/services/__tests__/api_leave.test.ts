@@ -1,6 +1,12 @@
 import { ApiService } from '../api_service';
 import { FAILED_LOAD_TEXT, type Reply, signedInApiForFile } from '../../test/loopback';
-import { leaveRow, leaveSchema, presentLeave, served } from '../../test/fixtures/replies';
+import {
+  leaveReplies,
+  leaveRow,
+  leaveSchema,
+  presentLeave,
+  served,
+} from '../../test/fixtures/replies';
 
 const server = signedInApiForFile();
 
@@ -17,7 +23,11 @@ describe.each([
 ] as const)('%s', (_name, route, call) => {
   it.each<[string, Reply, unknown[]]>([
     ['a bare array', { status: 200, body: [leave, 'not a record'] }, [leave, 'not a record']],
-    ['a "leaves" array', { status: 200, body: { success: true, leaves: [leave] } }, [leave]],
+    [
+      'a "leaves" array',
+      { status: 200, body: served(leaveReplies.list[200], { success: true, leaves: [leave] }) },
+      [leave],
+    ],
     ['"leaves" null', { status: 200, body: { leaves: null } }, []],
     ['"data" instead of "leaves"', { status: 200, body: { data: [leave] } }, []],
     ['"leaves" that is not a list', { status: 200, body: { leaves: { id: 1 } } }, []],

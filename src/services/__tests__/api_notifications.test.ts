@@ -22,7 +22,13 @@ const { offline } = server;
 
 describe('registerFCMToken', () => {
   it('posts the token with the platform it is for and the session', async () => {
-    server.replies['POST /notifications/register-token'] = { status: 200, body: { success: true } };
+    server.replies['POST /notifications/register-token'] = {
+      status: 200,
+      body: served(notificationReplies.registered[200], {
+        success: true,
+        message: 'Device token registered',
+      }),
+    };
     await expect(ApiService.registerFCMToken('apns-1', 'ios')).resolves.toBeUndefined();
     const [request] = server.requests;
     expect(request.url).toBe('/api/mobile/notifications/register-token');
@@ -58,8 +64,22 @@ describe('registerFCMToken', () => {
 
 describe('getWebPushKey', () => {
   it.each<[string, Reply, string | null]>([
-    ['the key', { status: 200, body: { success: true, public_key: 'BKey' } }, 'BKey'],
-    ['no key', { status: 200, body: { success: true, public_key: null } }, null],
+    [
+      'the key',
+      {
+        status: 200,
+        body: served(notificationReplies.webPushKey[200], { success: true, public_key: 'BKey' }),
+      },
+      'BKey',
+    ],
+    [
+      'no key',
+      {
+        status: 200,
+        body: served(notificationReplies.webPushKey[200], { success: true, public_key: null }),
+      },
+      null,
+    ],
     ['a key of the wrong type', { status: 200, body: { public_key: 5 } }, null],
     ['a 404 page', { status: 404, body: '<html>Not Found</html>' }, null],
   ])('answers %s', async (_name, reply, key) => {
@@ -99,14 +119,23 @@ describe('getNotifications', () => {
 
 describe('marking read', () => {
   it('posts to the notification of the id, without a body', async () => {
-    server.replies['POST /notifications/12/read'] = { status: 200, body: { success: true } };
+    const read = served(notificationReplies.read[200], {
+      success: true,
+      message: 'Notification marked as read',
+    });
+    server.replies['POST /notifications/12/read'] = { status: 200, body: read };
     await expect(ApiService.markNotificationAsRead(12)).resolves.toEqual({ success: true });
     expect(server.requests[0].url).toBe('/api/mobile/notifications/12/read');
     expect(server.requests[0].body.length).toBe(0);
   });
 
   it('posts read-all without a body', async () => {
-    server.replies['POST /notifications/read-all'] = { status: 200, body: { success: true } };
+    const all = served(notificationReplies.readAll[200], {
+      success: true,
+      message: 'All notifications marked as read',
+      marked: 2,
+    });
+    server.replies['POST /notifications/read-all'] = { status: 200, body: all };
     await expect(ApiService.markAllNotificationsAsRead()).resolves.toEqual({ success: true });
     expect(server.requests[0].url).toBe('/api/mobile/notifications/read-all');
     expect(server.requests[0].body.length).toBe(0);
