@@ -4,7 +4,7 @@ import { showMessageBar } from '../../components/message_bar';
 import { useAction } from '../../hooks/use_action';
 import { useMounted } from '../../hooks/use_mounted';
 import { useProgressDialog } from '../../hooks/use_progress_dialog';
-import { ApiService, type JsonMap } from '../../services/api_service';
+import { ApiService, problemText, type JsonMap, type Problem } from '../../services/api_service';
 import { readSubjects, type SubjectChoice } from '../../services/records/timetable';
 import { StandardColor } from '../../theme/status';
 import { DONE_COLOR, NOTICE_CYAN } from './status';
@@ -12,6 +12,18 @@ import { DONE_COLOR, NOTICE_CYAN } from './status';
 /** The period page's red failure bar. */
 export const failedBar = (text: string, duration = 4000) =>
   showMessageBar({ text, color: StandardColor.red, duration });
+
+/** A failure of a subject's request: the page's words, then the reason, else "Unknown error". */
+const failedWith =
+  (words: string) =>
+  (reason: string | null): string =>
+    `${words}${reason ?? 'Unknown error'}`;
+
+/**
+ * The reason of a subject's request without a (readable) answer: the error's bare text, without the
+ * "Network error: " words; none for an error without text, as for a refusal's empty message.
+ */
+const bareText = (problem: Problem): string | null => problemText(problem, { network: '' }) || null;
 
 export interface SubjectActions {
   /** The subjects offered in the selection dialog; null while it is closed. */
@@ -69,30 +81,35 @@ export function useSubjectActions(
 
   const select = (subject: SubjectChoice) => {
     setChoices(null);
+    const failed = failedWith('Failed to select subject: ');
     return action.run({
       failureColor: StandardColor.red,
-      send: () => ApiService.selectSubjectForPeriod(periodId as number, subject.id as number),
+      result: () =>
+        ApiService.selectSubjectForPeriodResult(periodId as number, subject.id as number),
       success: {
         text: `✅ Subject "${subject.name}" selected successfully!`,
         color: DONE_COLOR,
         duration: 2000,
       },
-      refused: (message) => `Failed to select subject: ${message ?? 'Unknown error'}`,
+      refused: failed,
+      error: (problem) => failed(bareText(problem)),
       onSuccess: () => onChanged(),
     });
   };
 
   const change = (subjectId: number) => {
     const subject = subjects.find((s) => s.id === subjectId) ?? { name: 'Unknown' };
+    const failed = failedWith('Failed to change subject: ');
     return action.run({
       failureColor: StandardColor.red,
-      send: () => ApiService.updateSubjectForPeriod(periodId as number, subjectId),
+      result: () => ApiService.updateSubjectForPeriodResult(periodId as number, subjectId),
       success: {
         text: `✅ Subject changed to "${subject.name}"`,
         color: DONE_COLOR,
         duration: 2000,
       },
-      refused: (message) => `Failed to change subject: ${message ?? 'Unknown error'}`,
+      refused: failed,
+      error: (problem) => failed(bareText(problem)),
       failureDuration: 3000,
       onSuccess: () => onChanged(subjectId),
     });

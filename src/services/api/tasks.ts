@@ -37,10 +37,9 @@ export function getTasksResult(date?: string): Promise<Result<JsonMap>> {
   return getTaskListResult(date);
 }
 
-const postTaskStatus = operation({
+const taskStatus: Operation<[number, string, string | undefined, number | undefined], JsonMap> = {
   method: 'POST',
-  path: (id: number, _status: string, _notes: string | undefined, _score: number | undefined) =>
-    `/tasks/${idSegment(id)}/status`,
+  path: (id) => `/tasks/${idSegment(id)}/status`,
   body: (_id, status, notes, score): JsonMap => {
     const body: JsonMap = { status };
     if (notes !== undefined) body.marking_notes = notes;
@@ -49,7 +48,10 @@ const postTaskStatus = operation({
   },
   // Any status: the decoded answer goes back as it is, a refusal's "message" included.
   error: (error) => failure(`Error: ${errorText(error)}`),
-});
+  failed: notDone,
+};
+const postTaskStatus = operation(taskStatus);
+const postTaskStatusResult = resultOperation(taskStatus);
 
 /** A teacher's change of a task; notes and score are sent only when given (empty notes count). */
 export function updateTaskStatus(
@@ -59,6 +61,16 @@ export function updateTaskStatus(
   score?: number,
 ): Promise<JsonMap> {
   return postTaskStatus(id, status, notes, score);
+}
+
+/** `updateTaskStatus` with a typed result: an answer whose "success" is not true is a refusal. */
+export function updateTaskStatusResult(
+  id: number,
+  status: string,
+  notes?: string,
+  score?: number,
+): Promise<Result<JsonMap>> {
+  return postTaskStatusResult(id, status, notes, score);
 }
 
 export interface AdminTaskFilters {

@@ -118,10 +118,10 @@ function subjectChoice(
   title: string,
   fallback: string,
   errorPrefix: string,
-) {
-  return operation({
+): Operation<[periodId: number, subjectId: number], JsonMap> {
+  return {
     method,
-    path: (_periodId: number, _subjectId: number) => path,
+    path: () => path,
     body: (periodId, subjectId) => ({ period_id: periodId, subject_id: subjectId }),
     accepts: only200,
     refusal: async (reply) => failure(messageOr(await reply.map(), fallback)),
@@ -134,41 +134,52 @@ function subjectChoice(
       ),
       error: (error) => console.log(`${errorPrefix}${errorText(error)}`),
     },
-  });
+    failed: notDone,
+  };
 }
 
-export const selectSubjectForPeriod = subjectChoice(
+const subjectSelection = subjectChoice(
   'POST',
   '/teacher/select-subject',
   'SELECT SUBJECT',
   'Failed to select subject',
   'Error selecting subject: ',
 );
+export const selectSubjectForPeriod = operation(subjectSelection);
+/** `selectSubjectForPeriod` with a typed result: a 200 whose "success" is not true is a refusal. */
+export const selectSubjectForPeriodResult = resultOperation(subjectSelection);
 
-export const updateSubjectForPeriod = subjectChoice(
+const subjectChange = subjectChoice(
   'PUT',
   '/teacher/update-subject',
   'UPDATE SUBJECT',
   'Failed to update subject',
   'Error updating subject: ',
 );
+export const updateSubjectForPeriod = operation(subjectChange);
+/** `updateSubjectForPeriod` with a typed result: a 200 whose "success" is not true is a refusal. */
+export const updateSubjectForPeriodResult = resultOperation(subjectChange);
 
 export type SyllabusStatus = 'pending' | 'in_progress' | 'completed';
 
 /**
  * Marks one syllabus point for a batch; "comment" is sent, last, only when it is not empty (the caller
- * trims it). Errors reach the caller.
+ * trims it). Errors reach the caller; with the typed result, an answer whose "success" is not true is a
+ * refusal.
  */
-export const updateSyllabusPointStatus = operation({
+const syllabusPointStatus: Operation<
+  [
+    pointId: number,
+    status: string,
+    batchId: number,
+    courseId: number,
+    allocationId: number,
+    comment: string,
+  ],
+  JsonMap
+> = {
   method: 'POST',
-  path: (
-    _pointId: number,
-    _status: string,
-    _batchId: number,
-    _courseId: number,
-    _allocationId: number,
-    _comment: string,
-  ) => '/timetable/syllabus-status',
+  path: () => '/timetable/syllabus-status',
   body: (pointId, status, batchId, courseId, allocationId, comment) => {
     const body: JsonMap = {
       syllabus_point_id: pointId,
@@ -184,7 +195,10 @@ export const updateSyllabusPointStatus = operation({
   success: async (reply) =>
     overDefaults({ success: true, message: 'Status updated successfully' }, await reply.map()),
   refusal: () => failure('Failed to update status'),
-});
+  failed: notDone,
+};
+export const updateSyllabusPointStatus = operation(syllabusPointStatus);
+export const updateSyllabusPointStatusResult = resultOperation(syllabusPointStatus);
 
 /** The department's settings document, whatever the status. */
 export const getAppSettings = operation({
@@ -252,11 +266,15 @@ export function getAdminSyllabusProgressStatsResult(status?: string): Promise<Re
 }
 
 /** The administrator sets one progress record's status. */
-export const updateAdminSyllabusProgressStatus = operation({
+const progressStatus: Operation<[id: number, status: string], JsonMap> = {
   method: 'PUT',
-  path: (id: number, _status: string) => `/admin/syllabus-progress/${idSegment(id)}/status`,
+  path: (id) => `/admin/syllabus-progress/${idSegment(id)}/status`,
   body: (_id, status) => ({ status }),
   accepts: only200,
   refusal: async (reply) => failure(messageOr(await reply.map(), 'Failed to update status')),
   error: networkFailure,
-});
+  failed: notDone,
+};
+export const updateAdminSyllabusProgressStatus = operation(progressStatus);
+/** `updateAdminSyllabusProgressStatus` with a typed result: a 200 whose "success" is not true is a refusal. */
+export const updateAdminSyllabusProgressStatusResult = resultOperation(progressStatus);
