@@ -106,6 +106,7 @@ export class ApiService {
   static getTimetableResult = timetable.getTimetableResult;
   static getPeriodDetailsResult = timetable.getPeriodDetailsResult;
   static getAvailableSubjects = timetable.getAvailableSubjects;
+  static getAvailableSubjectsResult = timetable.getAvailableSubjectsResult;
   static selectSubjectForPeriod = timetable.selectSubjectForPeriod;
   static updateSubjectForPeriod = timetable.updateSubjectForPeriod;
   static updateSyllabusPointStatus = timetable.updateSyllabusPointStatus;

@@ -330,7 +330,7 @@ describe('the subject', () => {
     await screen.findByTestId('period-summary');
   });
 
-  it.each<[string, Reply, string, string]>([
+  it.each<[string, Reply, string | RegExp, string]>([
     [
       'no subjects',
       ok({ success: true, subjects: [] }),
@@ -341,6 +341,24 @@ describe('the subject', () => {
       'a refused list',
       { status: 500, body: {} },
       'Failed to load subjects: Failed to load subjects',
+      StandardColor.red,
+    ],
+    [
+      'a refusal without a message',
+      ok({ success: false }),
+      'Failed to load subjects: Unknown error',
+      StandardColor.red,
+    ],
+    [
+      'an answer without a list',
+      ok({ success: true, message: 'No class today' }),
+      'Failed to load subjects: No class today',
+      StandardColor.red,
+    ],
+    [
+      'an answer that is not JSON',
+      { status: 200, body: '<html>' },
+      /^Failed to load subjects: (?!Network error).*JSON/,
       StandardColor.red,
     ],
   ])('tells about %s and leaves the panel empty', async (_case, reply, text, color) => {

@@ -4,7 +4,7 @@ import { showMessageBar } from '../../components/message_bar';
 import { useAction } from '../../hooks/use_action';
 import { useMounted } from '../../hooks/use_mounted';
 import { useProgressDialog } from '../../hooks/use_progress_dialog';
-import { ApiService, problemText, type JsonMap, type Problem } from '../../services/api_service';
+import { ApiService, problemText, type Problem } from '../../services/api_service';
 import { readSubjects, type SubjectChoice } from '../../services/records/timetable';
 import { StandardColor } from '../../theme/status';
 import { DONE_COLOR, NOTICE_CYAN } from './status';
@@ -51,32 +51,27 @@ export function useSubjectActions(
   const action = useAction();
   const [choices, setChoices] = useState<SubjectChoice[] | null>(null);
 
-  /** Runs a request behind the busy dialog, which is closed before anything is shown. */
-  const behindBusy = async (request: () => Promise<JsonMap>): Promise<JsonMap | null> => {
-    const id = progress.openProgress('');
-    const answer = await request();
-    if (!isMounted()) return null;
-    progress.closeProgress(id);
-    return answer;
-  };
-
+  /** Asks for the subjects behind the busy dialog, which is closed before anything is shown. */
   const ask = async () => {
-    const answer = await behindBusy(() => ApiService.getAvailableSubjects(periodId as number));
-    if (answer === null) return;
-    if (answer.success === true && answer.subjects !== undefined && answer.subjects !== null) {
-      const list = readSubjects(answer.subjects);
-      if (list.length === 0) {
-        showMessageBar({
-          text: 'No subjects available. Please contact your administrator.',
-          color: NOTICE_CYAN,
-          duration: 4000,
-        });
-        return;
-      }
-      setChoices(list);
+    const id = progress.openProgress('');
+    const answer = await ApiService.getAvailableSubjectsResult(periodId as number);
+    if (!isMounted()) return;
+    progress.closeProgress(id);
+    if (!answer.ok) {
+      const reason = problemText(answer.problem, { refused: 'Unknown error', network: '' });
+      failedBar(`Failed to load subjects: ${reason}`);
       return;
     }
-    failedBar(`Failed to load subjects: ${String(answer.message ?? 'Unknown error')}`);
+    const list = readSubjects(answer.data.subjects);
+    if (list.length === 0) {
+      showMessageBar({
+        text: 'No subjects available. Please contact your administrator.',
+        color: NOTICE_CYAN,
+        duration: 4000,
+      });
+      return;
+    }
+    setChoices(list);
   };
 
   const select = (subject: SubjectChoice) => {

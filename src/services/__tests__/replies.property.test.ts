@@ -1106,6 +1106,15 @@ const OPERATIONS: OperationCase[] = [
     ),
     request: 'GET /teacher/available-subjects',
   },
+  {
+    name: 'ApiService.getAvailableSubjectsResult',
+    run: () => ApiService.getAvailableSubjectsResult(12),
+    outcome: typedOutcome({
+      refusal: () => ({ success: false, message: 'Failed to load subjects', subjects: [] }),
+      failed: (data) => notDone(data) || data.subjects === undefined || data.subjects === null,
+    }),
+    request: 'GET /teacher/available-subjects',
+  },
   ...(
     [
       ['selectSubjectForPeriod', 'POST /teacher/select-subject', 'Failed to select subject'],

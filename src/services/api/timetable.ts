@@ -96,11 +96,12 @@ export const getPeriodDetailsResult = resultOperation(periodDetails);
 
 /**
  * The subjects the signed-in teacher may choose: for the period given (its allocation id), those
- * the server accepts for its class; without one, those of every course the teacher teaches.
+ * the server accepts for its class; without one, those of every course the teacher teaches. With the typed
+ * result, an answer whose "success" is not true, or that has no "subjects", is a refusal.
  */
-export const getAvailableSubjects = operation({
+const availableSubjects: Operation<[periodId?: number], JsonMap> = {
   method: 'GET',
-  path: (periodId?: number) =>
+  path: (periodId) =>
     `/teacher/available-subjects${periodId === undefined ? '' : queryString({ period_id: periodId })}`,
   accepts: only200,
   refusal: () => ({ success: false, message: 'Failed to load subjects', subjects: [] }),
@@ -109,7 +110,10 @@ export const getAvailableSubjects = operation({
     ...blockLog('GET AVAILABLE SUBJECTS', 'Response: '),
     error: (error) => console.log(`Error getting available subjects: ${errorText(error)}`),
   },
-});
+  failed: (answer) => notDone(answer) || answer.subjects === undefined || answer.subjects === null,
+};
+export const getAvailableSubjects = operation(availableSubjects);
+export const getAvailableSubjectsResult = resultOperation(availableSubjects);
 
 /** Choosing or changing the subject of a period: the same request on two paths, with their own texts. */
 function subjectChoice(
