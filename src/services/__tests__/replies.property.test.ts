@@ -383,6 +383,9 @@ const NO_PERIOD = {
   overall_progress: 0,
 };
 
+const MARK_DEFAULTS = { success: true, message: 'Status updated successfully' };
+const MARK_REFUSED = { success: false, message: 'Failed to update status' };
+
 /** The typed form of a list operation (`listOrFailure`): a refusal keeps the failure value it gives. */
 const typedList = (empty: JsonMap, mark: JsonMap = { success: false }) =>
   typedOutcome({
@@ -1115,49 +1118,41 @@ const OPERATIONS: OperationCase[] = [
     }),
     request: 'GET /teacher/available-subjects',
   },
+  // Both forms of the two subject requests.
   ...(
     [
       ['selectSubjectForPeriod', 'POST /teacher/select-subject', 'Failed to select subject'],
       ['updateSubjectForPeriod', 'PUT /teacher/update-subject', 'Failed to update subject'],
     ] as const
-  ).map(([name, request, fallback]): OperationCase => ({
-    name: `ApiService.${name}`,
-    run: () => ApiService[name](12, 3),
-    outcome: one(
-      acceptOr(only200, refusalWithMessage(fallback, { success: false, message: errorMessage }), {
-        success: false,
-        message: errorMessage,
-      }),
-    ),
-    request,
-  })),
-  ...(
-    [
-      ['selectSubjectForPeriodResult', 'POST /teacher/select-subject', 'Failed to select subject'],
-      ['updateSubjectForPeriodResult', 'PUT /teacher/update-subject', 'Failed to update subject'],
-    ] as const
-  ).map(([name, request, fallback]): OperationCase => ({
-    name: `ApiService.${name}`,
-    run: () => ApiService[name](12, 3),
-    outcome: typedChange(fallback),
-    request,
-  })),
+  ).flatMap(([name, request, fallback]): OperationCase[] => [
+    {
+      name: `ApiService.${name}`,
+      run: () => ApiService[name](12, 3),
+      outcome: one(
+        acceptOr(only200, refusalWithMessage(fallback, { success: false, message: errorMessage }), {
+          success: false,
+          message: errorMessage,
+        }),
+      ),
+      request,
+    },
+    {
+      name: `ApiService.${name}Result`,
+      run: () => ApiService[`${name}Result`](12, 3),
+      outcome: typedChange(fallback),
+      request,
+    },
+  ]),
   {
     name: 'ApiService.updateSyllabusPointStatus',
     run: () => ApiService.updateSyllabusPointStatus(1, 'completed', 2, 3, 4, 'taught'),
-    outcome: withDefaults(
-      { success: true, message: 'Status updated successfully' },
-      { success: false, message: 'Failed to update status' },
-    ),
+    outcome: withDefaults(MARK_DEFAULTS, MARK_REFUSED),
     request: 'POST /timetable/syllabus-status',
   },
   {
     name: 'ApiService.updateSyllabusPointStatusResult',
     run: () => ApiService.updateSyllabusPointStatusResult(1, 'completed', 2, 3, 4, 'taught'),
-    outcome: typedWithDefaults(
-      { success: true, message: 'Status updated successfully' },
-      { success: false, message: 'Failed to update status' },
-    ),
+    outcome: typedWithDefaults(MARK_DEFAULTS, MARK_REFUSED),
     request: 'POST /timetable/syllabus-status',
   },
   {

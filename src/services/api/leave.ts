@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonMap } from '../../utils/json_read';
 import {
   any2xx,
+  changeOn200,
   failure,
   idSegment,
   listFailures,
@@ -105,10 +106,7 @@ const decision: Operation<[id: number, status: 'approved' | 'rejected', notes?: 
     path: (id) => `/admin/leaves/${idSegment(id)}/status`,
     body: (_id, status, notes): JsonMap =>
       notes === undefined ? { status } : { status, admin_notes: notes },
-    accepts: only200,
-    refusal: () => failure('Failed to update leave status'),
-    error: networkFailure,
-    failed: notDone,
+    ...changeOn200('Failed to update leave status'),
   };
 export const updateLeaveStatus = operation(decision);
 /** `updateLeaveStatus` with a typed result: a 200 whose "success" is not true is a refusal. */

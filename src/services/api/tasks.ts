@@ -1,18 +1,18 @@
 import { errorText } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_read';
 import {
+  changeOn200,
   failure,
   idSegment,
   listFailures,
-  messageOr,
   networkFailure,
   notDone,
   only200,
   operation,
   queryString,
+  refusedWith,
   resultOperation,
   type Operation,
-  type Reply,
 } from './core';
 import type { Result } from './problems';
 
@@ -126,12 +126,6 @@ const taskBody = (task: AdminTaskInput): JsonMap => ({
   due_date: task.dueDate,
 });
 
-/** A refused change carries the server's "message"; a body that is no JSON object is an error. */
-const refusedWith =
-  (fallback: string) =>
-  async (reply: Reply): Promise<JsonMap> =>
-    failure(messageOr(await reply.map(), fallback));
-
 const createTask: Operation<[AdminTaskInput], JsonMap> = {
   method: 'POST',
   path: () => '/admin/tasks',
@@ -148,10 +142,7 @@ const updateTask: Operation<[number, AdminTaskInput], JsonMap> = {
   method: 'PUT',
   path: (id) => `/admin/tasks/${idSegment(id)}`,
   body: (_id, task) => taskBody(task),
-  accepts: only200,
-  refusal: refusedWith('Failed to update task'),
-  error: networkFailure,
-  failed: notDone,
+  ...changeOn200(refusedWith('Failed to update task')),
 };
 export const updateAdminTask = operation(updateTask);
 export const updateAdminTaskResult = resultOperation(updateTask);
@@ -159,10 +150,7 @@ export const updateAdminTaskResult = resultOperation(updateTask);
 const deleteTask: Operation<[number], JsonMap> = {
   method: 'DELETE',
   path: (id) => `/admin/tasks/${idSegment(id)}`,
-  accepts: only200,
-  refusal: () => failure('Failed to delete task'),
-  error: networkFailure,
-  failed: notDone,
+  ...changeOn200('Failed to delete task'),
 };
 export const deleteAdminTask = operation(deleteTask);
 export const deleteAdminTaskResult = resultOperation(deleteTask);

@@ -1,17 +1,18 @@
 import { errorText } from '../../utils/error_text';
 import { type JsonMap } from '../../utils/json_read';
 import {
+  changeOn200,
   failure,
   formQuery,
   idSegment,
   listFailures,
-  messageOr,
   networkFailure,
   notDone,
   only200,
   operation,
   overDefaults,
   queryString,
+  refusedWith,
   resultOperation,
   type Operation,
   type OperationLog,
@@ -128,7 +129,7 @@ function subjectChoice(
     path: () => path,
     body: (periodId, subjectId) => ({ period_id: periodId, subject_id: subjectId }),
     accepts: only200,
-    refusal: async (reply) => failure(messageOr(await reply.map(), fallback)),
+    refusal: refusedWith(fallback),
     error: (error) => failure(errorText(error)),
     log: {
       ...blockLog<[number, number]>(
@@ -274,10 +275,7 @@ const progressStatus: Operation<[id: number, status: string], JsonMap> = {
   method: 'PUT',
   path: (id) => `/admin/syllabus-progress/${idSegment(id)}/status`,
   body: (_id, status) => ({ status }),
-  accepts: only200,
-  refusal: async (reply) => failure(messageOr(await reply.map(), 'Failed to update status')),
-  error: networkFailure,
-  failed: notDone,
+  ...changeOn200(refusedWith('Failed to update status')),
 };
 export const updateAdminSyllabusProgressStatus = operation(progressStatus);
 /** `updateAdminSyllabusProgressStatus` with a typed result: a 200 whose "success" is not true is a refusal. */
