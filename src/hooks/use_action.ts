@@ -32,6 +32,7 @@ export interface ActionRequest<R> {
   prepare?: () => Promise<boolean>;
   /** Sends the change. An error it throws (a record without an id, say) goes the network path. */
   send: () => Promise<R>;
+  /** The typed form's send (`ResultActionRequest`); an action has one or the other. */
   result?: undefined;
   /** Whether the reply is a success; by default a reply object whose "success" is true. */
   succeeded?: (reply: R) => boolean;
@@ -80,6 +81,7 @@ export interface ResultActionRequest<T> extends Omit<
 > {
   /** Sends the change. An error it throws (a record without an id, say) is a problem of the request. */
   result: () => Promise<Result<T>>;
+  /** The failure-value form's send (`ActionRequest`); an action has one or the other. */
   send?: undefined;
   /**
    * The red bar of a problem of the request, given the problem: `problemText(problem)` when absent (a page
