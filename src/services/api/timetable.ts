@@ -150,10 +150,6 @@ const subjectSelection = subjectChoice(
   'Failed to select subject',
   'Error selecting subject: ',
 );
-export const selectSubjectForPeriod = operation(subjectSelection);
-/** `selectSubjectForPeriod` with a typed result: a 200 whose "success" is not true is a refusal. */
-export const selectSubjectForPeriodResult = resultOperation(subjectSelection);
-
 const subjectChange = subjectChoice(
   'PUT',
   '/teacher/update-subject',
@@ -161,8 +157,10 @@ const subjectChange = subjectChoice(
   'Failed to update subject',
   'Error updating subject: ',
 );
+export const selectSubjectForPeriod = operation(subjectSelection);
 export const updateSubjectForPeriod = operation(subjectChange);
-/** `updateSubjectForPeriod` with a typed result: a 200 whose "success" is not true is a refusal. */
+/** The two with a typed result: a 200 whose "success" is not true is a refusal. */
+export const selectSubjectForPeriodResult = resultOperation(subjectSelection);
 export const updateSubjectForPeriodResult = resultOperation(subjectChange);
 
 export type SyllabusStatus = 'pending' | 'in_progress' | 'completed';
