@@ -1,10 +1,26 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { loadHouseFonts } from '../../theme/fonts';
 import { QuenvaleButton, QuenvaleIconButton } from '../quenvale_button';
 
 beforeAll(() => loadHouseFonts());
+
+/** The primary "Sign In" button of the examples, with what a case changes. */
+function renderSignIn(props: Partial<ComponentProps<typeof QuenvaleButton>>) {
+  return render(
+    <QuenvaleButton
+      testID="b"
+      label="Sign In"
+      icon="login"
+      isPrimary
+      isOutlined={false}
+      isLoading={false}
+      {...props}
+    />,
+  );
+}
 
 function surfaceOf(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -13,17 +29,7 @@ function surfaceOf(testID: string) {
 describe('QuenvaleButton', () => {
   it('an enabled button runs its action and shows its icon', () => {
     const onPressed = jest.fn();
-    render(
-      <QuenvaleButton
-        testID="b"
-        label="Sign In"
-        icon="login"
-        onPressed={onPressed}
-        isPrimary
-        isOutlined={false}
-        isLoading={false}
-      />,
-    );
+    renderSignIn({ onPressed });
     const button = screen.getByRole('button', { name: 'Sign In' });
     expect(button).toBeEnabled();
     fireEvent.press(button);
@@ -41,17 +47,7 @@ describe('QuenvaleButton', () => {
     '$case: grey, taps ignored, spinner=$spinner, icon=$icon',
     ({ isLoading, withAction, spinner, icon }) => {
       const onPressed = jest.fn();
-      render(
-        <QuenvaleButton
-          testID="b"
-          label="Sign In"
-          icon="login"
-          onPressed={withAction ? onPressed : undefined}
-          isPrimary
-          isOutlined={false}
-          isLoading={isLoading}
-        />,
-      );
+      renderSignIn({ onPressed: withAction ? onPressed : undefined, isLoading });
       const button = screen.getByRole('button', { name: 'Sign In' });
       fireEvent.press(button);
       expect(onPressed).not.toHaveBeenCalled();
