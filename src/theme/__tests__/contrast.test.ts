@@ -32,7 +32,8 @@ describe('the increased-contrast palette', () => {
     }));
     const { QuenvaleTheme } = await import('../quenvale_theme');
     const { StandardColor, StatusColor } = await import('../status');
-    return { QuenvaleTheme, StandardColor, StatusColor };
+    const { PeriodColor } = await import('../status_looks');
+    return { QuenvaleTheme, StandardColor, StatusColor, PeriodColor };
   }
   const hex = (color: string) => {
     expect(color).toMatch(/^#[0-9A-Fa-f]{6}$/);
@@ -42,7 +43,12 @@ describe('the increased-contrast palette', () => {
   afterEach(() => jest.dontMock('../../platform/contrast_setting'));
 
   it('gives every colour that carries text or sits under white text 4.5:1 against white', async () => {
-    const { QuenvaleTheme: T, StandardColor, StatusColor } = await paletteWithMoreContrast();
+    const {
+      QuenvaleTheme: T,
+      StandardColor,
+      StatusColor,
+      PeriodColor,
+    } = await paletteWithMoreContrast();
     const carriers = {
       secondary: T.secondary,
       secondaryLight: T.secondaryLight,
@@ -51,6 +57,7 @@ describe('the increased-contrast palette', () => {
       disabled: T.disabled,
       ...StatusColor,
       ...StandardColor,
+      ...PeriodColor,
     };
     const low = Object.entries(carriers).filter(
       ([, color]) => contrastRatio(hex(color), 0xffffffff) < TEXT_CONTRAST,
