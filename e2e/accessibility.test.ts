@@ -288,7 +288,7 @@ const SURFACES: Record<Role, Surface[][]> = {
 };
 
 /**
- * Signs in and shows every page of the shell in turn and, on each, every one of its surfaces (and theirs),
+ * Signs in (the teacher's tour checks the sign-in page first) and shows every page of the shell in turn and, on each, every one of its surfaces (and theirs),
  * running `check` on each view once it has settled; `check` gets the view's name ("Tasks › update status").
  */
 async function tour(page: Page, role: Role, check: (where: string) => Promise<void>) {
@@ -301,6 +301,13 @@ async function tour(page: Page, role: Role, check: (where: string) => Promise<vo
       await surface.close(page);
     }
   };
+  // The sign-in page is the same for both roles: the teacher's tour looks at it.
+  if (role === 'teacher') {
+    await page.goto('/');
+    await page.getByTestId('login-email').waitFor();
+    await settled(page, 'login-email');
+    await check('sign-in');
+  }
   await signInToShell(page, role === 'teacher' ? TEACHER : ADMIN);
   for (let i = 0; i < NAV_ITEMS; i++) {
     await page.getByTestId(`nav-item-${i}`).click();
@@ -357,12 +364,6 @@ for (const role of ['teacher', 'admin'] as const) {
         `a11y-names-${role}`,
         async (page) => {
           const found: Record<string, unknown[]> = {};
-          if (role === 'teacher') {
-            await page.goto('/');
-            await page.getByTestId('login-email').waitFor();
-            const unnamed = await unnamedControls(page);
-            if (unnamed.length > 0) found['sign-in'] = unnamed;
-          }
           await tour(page, role, async (where) => {
             const unnamed = await throughEveryScroller(page, () => unnamedControls(page));
             if (unnamed.length === 0) return;
@@ -383,12 +384,6 @@ for (const role of ['teacher', 'admin'] as const) {
         `a11y-contrast-${role}`,
         async (page) => {
           const found: Record<string, string[]> = {};
-          if (role === 'teacher') {
-            await page.goto('/');
-            await page.getByTestId('login-email').waitFor();
-            const low = await lowContrastOnceShown(page);
-            if (low.length > 0) found['sign-in'] = described(low);
-          }
           await tour(page, role, async (where) => {
             const low = await lowContrastOnceShown(page);
             if (low.length === 0) return;
