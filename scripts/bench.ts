@@ -13,6 +13,7 @@
 //     send (REQUESTS below); a page that sends one it should not, or one twice, misses;
 //   - server: every bench in server/bench (server/bench/index.ts), each against a bare route.
 //
+// BENCH_PARTS (e.g. "scripts,email") measures only those of: scripts, cold, email, idle, server.
 // The exit code is 1 when a target is missed.
 import { spawn } from 'node:child_process';
 import {
@@ -48,6 +49,18 @@ import { exportWebBuild, freePort } from './web-build.mjs';
 const root = resolve(__dirname, '..');
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 10) || 10);
+const PARTS = ['scripts', 'cold', 'email', 'idle', 'server'] as const;
+const chosen = (process.env.BENCH_PARTS ?? PARTS.join(','))
+  .split(',')
+  .map((name: string) => name.trim())
+  .filter(Boolean);
+for (const name of chosen) {
+  if (!(PARTS as readonly string[]).includes(name)) {
+    throw new Error(`BENCH_PARTS: "${name}" is none of ${PARTS.join(', ')}`);
+  }
+}
+/** Whether this run measures a part. */
+const measures = (part: (typeof PARTS)[number]) => chosen.includes(part);
 const CPU_SLOWDOWN = 4;
 const IDLE_MS = 8000;
 /**
@@ -404,84 +417,50 @@ function printTable(): void {
   if (notes.length > 0) console.log(`\n${notes.join('\n')}`);
 }
 
-async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'bench-'));
-  const closers: (() => Promise<void>)[] = [];
+async function measureColdLoad(appOrigin: string, blankOrigin: string): Promise<void> {
+  const emailShown = (page: Page) => page.getByTestId('login-email').waitFor({ timeout: 60_000 });
+  const cold = await coldLoadBytes(appOrigin, emailShown);
+  const blankCold = await coldLoadBytes(blankOrigin, (page) =>
+    page.getByTestId('blank-text').waitFor({ timeout: 60_000 }),
+  );
+  record({
+    name: 'cold load of the sign-in page',
+    value: `${kb(cold.total)} (${Object.entries(cold.byType)
+      .map(([type, bytes]) => `${type} ${kb(bytes)}`)
+      .join(', ')})`,
+    baseline: `${kb(blankCold.total)} blank app`,
+    ratio: cold.total / blankCold.total,
+    target: `<= ${kb(TARGETS.coldLoadBytes)}`,
+    met: cold.total <= TARGETS.coldLoadBytes,
+  });
+}
+
+async function measureEmailField(appOrigin: string, blankOrigin: string): Promise<void> {
+  console.log(`[bench] time to the e-mail field, ${RUNS} cold visits each ...`);
+  const appTimes: number[] = [];
+  const blankTimes: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    // Alternating, so that a busy spell of the machine hits both alike.
+    appTimes.push(await timeToLayout(appOrigin, 'login-email'));
+    blankTimes.push(await timeToLayout(blankOrigin, 'blank-text'));
+  }
+  const emailRatio = median(appTimes) / median(blankTimes);
+  record({
+    name: `e-mail field laid out, CPU ${CPU_SLOWDOWN}x, median of ${RUNS}`,
+    value: ms(median(appTimes)),
+    baseline: `${ms(median(blankTimes))} blank app's text`,
+    ratio: emailRatio,
+    target: `<= ${TARGETS.emailField}x`,
+    met: emailRatio <= TARGETS.emailField,
+  });
+}
+
+/** Every page of both roles: its idle main thread and its requests on first view. */
+async function measurePages(serverOrigin: string): Promise<void> {
+  const blankIdle = await aboutBlankIdle();
+  console.log(`[bench] about:blank idle: ${ms(blankIdle)} per ${IDLE_MS / 1000} s`);
+  const server = await startDepartmentServer();
   try {
-    const apiPort = await freePort();
-    const serverOrigin = `http://127.0.0.1:${apiPort}`;
-    const appDist = join(work, 'app');
-    const blankDir = join(work, 'blank');
-    const blankDist = join(blankDir, 'dist');
-    writeBlankApp(blankDir);
-    console.log('[bench] exporting the app and a blank Expo app ...');
-    await exportWebBuild(appDist, { apiOrigin: serverOrigin, logFile: join(work, 'app.log') });
-    await exportWebBuild(blankDist, { projectDir: blankDir, logFile: join(work, 'blank.log') });
-
-    const appJs = scriptGzipBytes(appDist);
-    const blankJs = scriptGzipBytes(blankDist);
-    for (const [name, bytes, target] of [
-      ['cold scripts (gzip)', appJs.cold, TARGETS.coldScripts],
-      ['all scripts, page chunks included (gzip)', appJs.all, TARGETS.allScripts],
-    ] as const) {
-      record({
-        name,
-        value: kb(bytes),
-        baseline: `${kb(blankJs.all)} blank app`,
-        ratio: bytes / blankJs.all,
-        target: `<= ${target}x`,
-        met: bytes / blankJs.all <= target,
-      });
-    }
-
-    const app = await serveStatic(appDist, { gzip: true });
-    closers.push(() => app.close());
-    const blank = await serveStatic(blankDist, { gzip: true });
-    closers.push(() => blank.close());
-    process.env.E2E_WEB_ORIGIN = app.origin;
-    process.env.E2E_API_PORT = String(apiPort);
-    // The department server answers the served app's cross-origin calls.
-    process.env.CORS_ORIGINS = app.origin;
-    closers.push(closeBrowser);
-
-    const emailShown = (page: Page) => page.getByTestId('login-email').waitFor({ timeout: 60_000 });
-    const cold = await coldLoadBytes(app.origin, emailShown);
-    const blankCold = await coldLoadBytes(blank.origin, (page) =>
-      page.getByTestId('blank-text').waitFor({ timeout: 60_000 }),
-    );
-    record({
-      name: 'cold load of the sign-in page',
-      value: `${kb(cold.total)} (${Object.entries(cold.byType)
-        .map(([type, bytes]) => `${type} ${kb(bytes)}`)
-        .join(', ')})`,
-      baseline: `${kb(blankCold.total)} blank app`,
-      ratio: cold.total / blankCold.total,
-      target: `<= ${kb(TARGETS.coldLoadBytes)}`,
-      met: cold.total <= TARGETS.coldLoadBytes,
-    });
-
-    console.log(`[bench] time to the e-mail field, ${RUNS} cold visits each ...`);
-    const appTimes: number[] = [];
-    const blankTimes: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      // Alternating, so that a busy spell of the machine hits both alike.
-      appTimes.push(await timeToLayout(app.origin, 'login-email'));
-      blankTimes.push(await timeToLayout(blank.origin, 'blank-text'));
-    }
-    const emailRatio = median(appTimes) / median(blankTimes);
-    record({
-      name: `e-mail field laid out, CPU ${CPU_SLOWDOWN}x, median of ${RUNS}`,
-      value: ms(median(appTimes)),
-      baseline: `${ms(median(blankTimes))} blank app's text`,
-      ratio: emailRatio,
-      target: `<= ${TARGETS.emailField}x`,
-      met: emailRatio <= TARGETS.emailField,
-    });
-
-    const blankIdle = await aboutBlankIdle();
-    console.log(`[bench] about:blank idle: ${ms(blankIdle)} per ${IDLE_MS / 1000} s`);
-    const server = await startDepartmentServer();
-    closers.push(() => server.stop());
     for (const [role, email] of [
       ['teacher', TEACHER],
       ['admin', ADMIN],
@@ -508,24 +487,86 @@ async function main(): Promise<void> {
         );
       });
     }
+  } finally {
     await server.stop();
+  }
+}
 
-    console.log('[bench] server routes against a bare route ...');
-    const serverOutput = await serverBench();
-    for (const line of serverOutput.split('\n').filter((text) => text.startsWith('figure:'))) {
-      const [name, value, baseline, target, verdict] = line
-        .replace(/^figure:\s*/, '')
-        .split('|')
-        .map((cell) => cell.trim());
-      figures.push({
-        name: `server: ${name}`,
-        value,
-        baseline,
-        ratio: null,
-        target,
-        met: verdict === 'met',
-      });
+async function measureServer(): Promise<void> {
+  console.log('[bench] server routes against a bare route ...');
+  const serverOutput = await serverBench();
+  for (const line of serverOutput.split('\n').filter((text) => text.startsWith('figure:'))) {
+    const [name, value, baseline, target, verdict] = line
+      .replace(/^figure:\s*/, '')
+      .split('|')
+      .map((cell) => cell.trim());
+    figures.push({
+      name: `server: ${name}`,
+      value,
+      baseline,
+      ratio: null,
+      target,
+      met: verdict === 'met',
+    });
+  }
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'bench-'));
+  const closers: (() => Promise<void>)[] = [];
+  try {
+    const apiPort = await freePort();
+    const serverOrigin = `http://127.0.0.1:${apiPort}`;
+    const appDist = join(work, 'app');
+    const blankDir = join(work, 'blank');
+    const blankDist = join(blankDir, 'dist');
+    const web = measures('scripts') || measures('cold') || measures('email') || measures('idle');
+    const againstBlank = measures('scripts') || measures('cold') || measures('email');
+    if (web) {
+      console.log(
+        '[bench] exporting the app' + (againstBlank ? ' and a blank Expo app ...' : ' ...'),
+      );
+      await exportWebBuild(appDist, { apiOrigin: serverOrigin, logFile: join(work, 'app.log') });
     }
+    if (againstBlank) {
+      writeBlankApp(blankDir);
+      await exportWebBuild(blankDist, { projectDir: blankDir, logFile: join(work, 'blank.log') });
+    }
+
+    if (measures('scripts')) {
+      const appJs = scriptGzipBytes(appDist);
+      const blankJs = scriptGzipBytes(blankDist);
+      for (const [name, bytes, target] of [
+        ['cold scripts (gzip)', appJs.cold, TARGETS.coldScripts],
+        ['all scripts, page chunks included (gzip)', appJs.all, TARGETS.allScripts],
+      ] as const) {
+        record({
+          name,
+          value: kb(bytes),
+          baseline: `${kb(blankJs.all)} blank app`,
+          ratio: bytes / blankJs.all,
+          target: `<= ${target}x`,
+          met: bytes / blankJs.all <= target,
+        });
+      }
+    }
+
+    if (web) {
+      const app = await serveStatic(appDist, { gzip: true });
+      closers.push(() => app.close());
+      process.env.E2E_WEB_ORIGIN = app.origin;
+      process.env.E2E_API_PORT = String(apiPort);
+      // The department server answers the served app's cross-origin calls.
+      process.env.CORS_ORIGINS = app.origin;
+      closers.push(closeBrowser);
+      const blank = againstBlank ? await serveStatic(blankDist, { gzip: true }) : null;
+      if (blank) closers.push(() => blank.close());
+      if (blank && measures('cold')) await measureColdLoad(app.origin, blank.origin);
+      if (blank && measures('email')) await measureEmailField(app.origin, blank.origin);
+      if (measures('idle')) await measurePages(serverOrigin);
+    }
+
+    if (measures('server')) await measureServer();
     printTable();
     process.exitCode = figures.some((figure) => figure.met === false) ? 1 : 0;
   } finally {

@@ -1,35 +1,34 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnimatedBackground } from './components/animated_background';
+import { LazyFrame, lazyPage } from './components/lazy_page';
 import { MessageBarHost } from './components/message_bar';
 import { useMounted } from './hooks/use_mounted';
 import { enableEdgeToEdge, lockPortrait, setSystemBars } from './platform/system_ui';
-import { HomeShellSimple } from './screens/home_shell_simple';
 import { LoginScreen } from './screens/login_screen';
-import type { RootStackParamList } from './navigation_types';
-import { LazyFrame } from './components/lazy_page';
-import { periodDetails } from './screens/shell/pages';
 import { _checkAutoLogin } from './session_check';
 import { ApiService } from './services/api_service';
 import { FCMService } from './services/fcm_service';
 import { themeService, useFrameTheme, useIsDark } from './services/theme_service';
+import { ShellEntry } from './shell_entry';
 import { loadHouseFonts } from './theme/fonts';
 import { QuenvaleTheme } from './theme/quenvale_theme';
 
 export const APP_TITLE = 'Marlowen';
 export const APP_LOCALE = 'en-US';
 export const THEME_CHANGE_MS = 200;
+/** The page colour before the start-up has finished: the navigation library's default background. */
+const START_BACKGROUND = 'rgb(242, 242, 242)';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+/** The navigation stack with the shell, fetched once the sign-in page is shown or a session is valid. */
+const appStack = lazyPage(
+  () => import('./app_stack'),
+  (m) => m.AppStack,
+);
 
 /** The splash shown while the stored session is checked. */
 export function _BrandedSplash() {
@@ -52,7 +51,10 @@ export function _BrandedSplash() {
   );
 }
 
-/** The home slot: the splash until the session check ends, then the shell or the sign-in page. */
+/**
+ * The home slot: the splash until the session check ends, then the shell or the sign-in page. The shell
+ * comes with the navigation stack, whose code a cold visit does not fetch before the sign-in page.
+ */
 export function SessionGate() {
   const isMounted = useMounted();
   const [result, setResult] = useState<boolean | null>(null);
@@ -67,18 +69,27 @@ export function SessionGate() {
         if (isMounted()) setResult(false);
       });
   }, [isMounted]);
-  if (result === null) return <_BrandedSplash />;
-  return result ? <HomeShellSimple /> : <LoginScreen />;
-}
+  // The stack's code is fetched when someone begins to sign in, not by every visit to the sign-in page.
+  const entry = useMemo(
+    () => ({
+      enter: () => setResult(true),
+      prepare: () => void appStack.preload().catch(() => undefined),
+    }),
+    [],
+  );
 
-/** The period details page as the stack shows it, with the period and the view-only flag of its route. */
-function PeriodDetailsRoute({
-  route,
-}: NativeStackScreenProps<RootStackParamList, 'PeriodDetailsScreen'>) {
+  if (result === null) return <_BrandedSplash />;
+  if (result) {
+    return (
+      <LazyFrame preload={appStack.preload} fallback={<_BrandedSplash />}>
+        <appStack.Page title={APP_TITLE} />
+      </LazyFrame>
+    );
+  }
   return (
-    <LazyFrame preload={periodDetails.preload}>
-      <periodDetails.Page {...route.params} />
-    </LazyFrame>
+    <ShellEntry.Provider value={entry}>
+      <LoginScreen />
+    </ShellEntry.Provider>
   );
 }
 
@@ -106,20 +117,7 @@ export function TeacherApp() {
       <Animated.View
         style={[styles.frame, { opacity: fade, backgroundColor: theme.pageBackground }]}
       >
-        <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
-          <Stack.Navigator
-            initialRouteName="SessionGate"
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: theme.pageBackground },
-            }}
-          >
-            <Stack.Screen name="SessionGate" component={SessionGate} />
-            <Stack.Screen name="LoginScreen" component={LoginScreen} />
-            <Stack.Screen name="/home" component={HomeShellSimple} />
-            <Stack.Screen name="PeriodDetailsScreen" component={PeriodDetailsRoute} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <SessionGate />
         <MessageBarHost />
       </Animated.View>
     </SafeAreaProvider>
@@ -135,7 +133,7 @@ function Root() {
   return ready ? (
     <TeacherApp />
   ) : (
-    <View style={[styles.frame, { backgroundColor: DefaultTheme.colors.background }]} />
+    <View style={[styles.frame, { backgroundColor: START_BACKGROUND }]} />
   );
 }
 

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SessionGate } from '../main';
 import { SecureStorage } from '../platform/secure_storage';
@@ -9,13 +8,24 @@ import type { JsonMap } from '../services/api_service';
 import { ApiService } from '../services/api_service';
 import { renderPage } from '../test/render';
 
-jest.mock('../screens/home_shell_simple', () => {
+// The stack with the shell (app_stack.test.tsx) stands in as a named stub.
+jest.mock('../app_stack', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { HomeShellSimple: () => <Text>SHELL</Text> };
+  return { AppStack: () => <Text>SHELL</Text> };
 });
 jest.mock('../screens/login_screen', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { LoginScreen: () => <Text>LOGIN</Text> };
+  const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useShellEntry } = jest.requireActual<typeof import('../shell_entry')>('../shell_entry');
+  return {
+    LoginScreen: function SignIn() {
+      const { enter } = useShellEntry();
+      return (
+        <Pressable onPress={enter}>
+          <Text>LOGIN</Text>
+        </Pressable>
+      );
+    },
+  };
 });
 
 const storedKeys = async () => ({
@@ -111,12 +121,7 @@ describe('_checkAutoLogin', () => {
 });
 
 describe('SessionGate', () => {
-  const renderGate = () =>
-    renderPage(
-      <NavigationContainer>
-        <SessionGate />
-      </NavigationContainer>,
-    );
+  const renderGate = () => renderPage(<SessionGate />);
 
   it('shows the splash, then the shell for a valid session', async () => {
     await SecureStorage.setItem('token', 'tok');
@@ -127,6 +132,14 @@ describe('SessionGate', () => {
     expect(screen.getByText('Connecting Quenvale Faculty')).toBeTruthy();
     answer({ is_admin: false, is_teacher: true });
     expect(await screen.findByText('SHELL')).toBeTruthy();
+  });
+
+  it('without a stored token shows the sign-in page, whose sign-in opens the shell', async () => {
+    const getMe = jest.spyOn(ApiService, 'getMe');
+    renderGate();
+    fireEvent.press(await screen.findByText('LOGIN'));
+    expect(await screen.findByText('SHELL')).toBeTruthy();
+    expect(getMe).not.toHaveBeenCalled();
   });
 
   it('shows the sign-in page when the check fails', async () => {

@@ -5,7 +5,16 @@ import type { DriftLayerProps, SwayLayerProps } from './drift_layer';
 /*
  * The browser's twins: CSS animations, which the compositor runs by itself; nothing of them runs in
  * JavaScript.
+ *
+ * The compositor runs an animation's frames alone, but every iteration's end wakes the page's main thread
+ * for a full style update (the animation events). A sway that turned back every 1.5 s therefore cost a
+ * busy main thread on a page at rest; it now runs many legs in one iteration (`SWAY_LEGS`), each leg
+ * easing in and out as before, so that the motion is the same and the main thread is woken about once a
+ * minute.
  */
+
+/** Legs of a sway (there or back) in one iteration of its CSS animation; even, so that it ends where it began. */
+export const SWAY_LEGS = 40;
 
 export function DriftLayer({ cycleMs, style, children }: DriftLayerProps) {
   return (
@@ -26,6 +35,18 @@ export function DriftLayer({ cycleMs, style, children }: DriftLayerProps) {
   );
 }
 
+/** Keyframes of `legs` legs between two offsets: from, to, from, ... and back at from. */
+export function swayKeyframes(from: number, to: number, legs: number): Record<string, ViewStyle> {
+  const frames: Record<string, ViewStyle> = {};
+  for (let leg = 0; leg <= legs; leg++) {
+    const at = `${Number(((leg / legs) * 100).toFixed(4))}%`;
+    frames[at] = {
+      transform: `translateY(${leg % 2 === 0 ? from : to}px)`,
+    } as unknown as ViewStyle;
+  }
+  return frames;
+}
+
 export function SwayLayer({ from, to, halfCycleMs, style, testID }: SwayLayerProps) {
   return (
     <View
@@ -34,15 +55,10 @@ export function SwayLayer({ from, to, halfCycleMs, style, testID }: SwayLayerPro
       style={[
         style,
         compiled({
-          animationKeyframes: [
-            {
-              '0%': { transform: `translateY(${from}px)` },
-              '100%': { transform: `translateY(${to}px)` },
-            },
-          ],
-          animationDuration: `${halfCycleMs}ms`,
+          animationKeyframes: [swayKeyframes(from, to, SWAY_LEGS)],
+          animationDuration: `${halfCycleMs * SWAY_LEGS}ms`,
+          // Applies to each leg, between one keyframe and the next.
           animationTimingFunction: 'ease-in-out',
-          animationDirection: 'alternate',
           animationIterationCount: 'infinite',
         }),
       ]}

@@ -5,9 +5,10 @@ import { useFrameTheme } from '../theme/theme_mode';
 import { errorText } from '../utils/error_text';
 
 /**
- * A page whose code is fetched when it is first needed. In the web build every `import()` becomes a
- * chunk of its own, so the sign-in page does not wait for the code of pages that come after it; on a
- * phone the code is in the bundle and the import resolves at once.
+ * A page (or part of one) whose code is fetched when it is first needed: the signed-in app
+ * (app_stack.tsx) and the home page's chart. In the web build every `import()` becomes a chunk of its
+ * own, so the sign-in page does not wait for that code; on a phone the code is in the bundle and the
+ * import resolves at once.
  */
 export interface LazyPage<P extends object = Record<string, never>> {
   /** Draws the page; suspends until its code has arrived. */
@@ -51,6 +52,13 @@ export function lazyPage<M, P extends object = Record<string, never>>(
     return Loaded ? <Loaded {...props} /> : <Fetching {...props} />;
   }
   return { Page, preload };
+}
+
+/** A page whose code is there already, in the shape of a lazy one. */
+export function readyPage<P extends object = Record<string, never>>(
+  Page: ComponentType<P>,
+): LazyPage<P> {
+  return { Page, preload: () => Promise.resolve() };
 }
 
 interface BoundaryState {

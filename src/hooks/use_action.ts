@@ -3,7 +3,14 @@ import { useCallback, useRef, useState } from 'react';
 import { showMessageBar } from '../components/message_bar';
 import type { MaterialIconName } from '../theme/icons';
 import { StatusColor } from '../theme/status';
-import { networkProblem, problemText } from '../services/api/problems';
+import {
+  messageTextOf,
+  networkProblem,
+  problemText,
+  ProblemError,
+  type Problem,
+  type Result,
+} from '../services/api/problems';
 import { isJsonMap } from '../utils/json_read';
 import { useMounted } from './use_mounted';
 
@@ -61,6 +68,18 @@ export interface ActionRequest<R> {
 }
 
 /**
+ * An action whose change comes from a typed operation: `result` sends it and gives its `Result`. The data
+ * of a success goes to `success` and `onSuccess`; a refusal takes the `refused` path with the "message" of
+ * the failure value it keeps; a problem of the request (no answer, an answer that could not be read) takes
+ * the `error` path, which is given a `ProblemError` and shows `problemText` when the page has no text of
+ * its own.
+ */
+export interface ResultActionRequest<T> extends Omit<ActionRequest<T>, 'send' | 'succeeded'> {
+  /** Sends the change. An error it throws (a record without an id, say) goes the network path. */
+  result: () => Promise<Result<T>>;
+}
+
+/**
  * How an action ended: `ignored` when another with its key was still running, `cancelled` when its
  * `prepare` step stopped it; in both cases nothing was sent.
  */
@@ -75,7 +94,7 @@ export interface Action {
   /** Whether an action with this key is running now (read at the moment of the tap, not at the draw). */
   running: (key?: string | number) => boolean;
   /** Sends one change and reports it through the message bar. */
-  run: <R>(request: ActionRequest<R>) => Promise<ActionOutcome>;
+  run: <R>(request: ActionRequest<R> | ResultActionRequest<R>) => Promise<ActionOutcome>;
 }
 
 const PAGE = Symbol('page');
@@ -84,14 +103,17 @@ function asBar(bar: string | ActionBar): ActionBar {
   return typeof bar === 'string' ? { text: bar } : bar;
 }
 
-/** The reply's "message" when it is a non-empty text. */
-function messageText(reply: unknown): string | null {
-  if (!isJsonMap(reply)) return null;
-  const { message } = reply;
-  return typeof message === 'string' && message !== '' ? message : null;
-}
-
 const defaultSucceeded = (reply: unknown): boolean => isJsonMap(reply) && reply.success === true;
+
+/** The outcome of a send as a result: a failure value that is no success is a refusal that keeps it. */
+async function sendResult<R>(
+  request: ActionRequest<R> | ResultActionRequest<R>,
+): Promise<Result<R>> {
+  if ('result' in request) return request.result();
+  const reply = await request.send();
+  if ((request.succeeded ?? defaultSucceeded)(reply)) return { ok: true, data: reply };
+  return { ok: false, problem: { kind: 'refused', answer: isJsonMap(reply) ? reply : undefined } };
+}
 
 /**
  * Sending a change from a page: the busy flag, one request per tap, the "still shown" check after the
@@ -109,7 +131,7 @@ export function useAction(): Action {
   const running = useCallback((key?: string | number) => inFlight.current.has(key ?? PAGE), []);
 
   const run = useCallback(
-    async <R>(request: ActionRequest<R>): Promise<ActionOutcome> => {
+    async <R>(request: ActionRequest<R> | ResultActionRequest<R>): Promise<ActionOutcome> => {
       const key = request.key ?? PAGE;
       if (inFlight.current.has(key)) return 'ignored';
       inFlight.current.add(key);
@@ -131,7 +153,13 @@ export function useAction(): Action {
           ...bar,
         });
 
-      let reply: R;
+      /** The error path: the page's text for the error, else the problem's. */
+      const failed = (error: unknown, problem: Problem): ActionOutcome => {
+        failure(asBar(request.error?.(error) ?? problemText(problem)));
+        return 'failed';
+      };
+
+      let outcome: Result<R>;
       try {
         if (request.prepare) {
           const ready = await request.prepare();
@@ -140,27 +168,27 @@ export function useAction(): Action {
             return ready ? 'failed' : 'cancelled';
           }
         }
-        reply = await request.send();
+        outcome = await sendResult(request);
       } catch (error) {
         end();
-        if (!isMounted()) return 'failed';
-        failure(asBar(request.error?.(error) ?? problemText(networkProblem(error))));
-        return 'failed';
+        return isMounted() ? failed(error, networkProblem(error)) : 'failed';
       }
       if (!isMounted()) {
         end();
         return 'failed';
       }
-      const succeeded = request.succeeded ?? defaultSucceeded;
-      if (!succeeded(reply)) {
+      if (!outcome.ok) {
         end();
+        const { problem } = outcome;
+        if (problem.kind !== 'refused') return failed(new ProblemError(problem), problem);
         const { refused } = request;
         if (refused !== null) {
-          const message = messageText(reply);
+          const message = messageTextOf(problem.answer);
           failure(asBar(typeof refused === 'string' ? (message ?? refused) : refused(message)));
         }
         return 'refused';
       }
+      const reply = outcome.data;
       answered();
       const { success } = request;
       const report = () => {

@@ -54,22 +54,27 @@ export interface Load<T> {
   setData: Dispatch<SetStateAction<T>>;
 }
 
-export interface ResultLoadOptions<T> extends Omit<LoadOptions<T>, 'onError'> {
+export interface ResultLoadOptions<T> extends LoadOptions<T> {
   /** The failure path with the problem: a refusal, an answer that could not be read, or no answer. */
   onProblem?: (problem: Problem) => void;
 }
 
 /**
  * `useLoad` for a fetch that gives an operation's typed result: a problem takes the failure path, where
- * `onProblem` reads it (an error that the fetch itself throws comes as a problem of the request).
+ * `onProblem` reads it (an error that the fetch itself throws comes as a problem of the request). The
+ * failure's error is a `ProblemError` for a problem, or the error the fetch threw (a reader's, say):
+ * `onError` and `failure` carry it for a page that shows `failureText`.
  */
 export function useResultLoad<T>(
   fetch: () => Promise<Result<T>>,
-  { onProblem, ...options }: ResultLoadOptions<T>,
+  { onProblem, onError, ...options }: ResultLoadOptions<T>,
 ): Load<T> {
   return useLoad(async () => unwrap(await fetch()), {
     ...options,
-    onError: onProblem && ((error) => onProblem(problemOf(error))),
+    onError: (error) => {
+      onError?.(error);
+      onProblem?.(problemOf(error));
+    },
   });
 }
 

@@ -11,15 +11,20 @@ import {
   StatCards,
 } from '../components/kit';
 import { useAction } from '../hooks/use_action';
-import { useLoad } from '../hooks/use_load';
-import { ApiService, loaded, type JsonMap } from '../services/api_service';
+import { useResultLoad } from '../hooks/use_load';
+import {
+  ApiService,
+  failureText,
+  mapResult,
+  type JsonMap,
+  type Result,
+} from '../services/api_service';
 import {
   readReviewList,
   type ReviewList,
   type ReviewLocation,
 } from '../services/records/location_review';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
-import { errorText } from '../utils/error_text';
 import { useResponsive } from '../utils/responsive_utils';
 import { FILTERS, statItems, type LocationFilter } from './admin_locations/format';
 import { LocationCard } from './admin_locations/location_card';
@@ -53,12 +58,13 @@ export function AdminLocationsScreen() {
 
   // A failed request and a reply that cannot be read both show the failure, with a retry, in the list's
   // place; the counts are not shown then.
-  const list = useLoad(
+  const list = useResultLoad(
     async () => {
       const status = currentFilter.current;
-      return readReviewList(
-        loaded(await ApiService.getAdminLocations(status === 'all' ? undefined : status)),
+      const answer = await ApiService.getAdminLocationsResult(
+        status === 'all' ? undefined : status,
       );
+      return mapResult(answer, readReviewList);
     },
     { initial: NO_LOCATIONS },
   );
@@ -73,8 +79,8 @@ export function AdminLocationsScreen() {
   };
 
   /** Runs one decision and reports it; after a success the list and counts are loaded again. */
-  const _decide = (send: () => Promise<JsonMap>, done: string, refused: string) =>
-    action.run({ send, success: done, refused, onSuccess: () => _loadData() });
+  const _decide = (result: () => Promise<Result<JsonMap>>, done: string, refused: string) =>
+    action.run({ result, success: done, refused, onSuccess: () => _loadData() });
 
   const _showApproveDialog = (location: ReviewLocation) => {
     setComment('');
@@ -90,21 +96,21 @@ export function AdminLocationsScreen() {
 
   const _approveLocation = (id: number, note: string) =>
     _decide(
-      () => ApiService.approveAdminLocation(id, note === '' ? undefined : note),
+      () => ApiService.approveAdminLocationResult(id, note === '' ? undefined : note),
       'Location approved successfully',
       'Failed to approve location',
     );
 
   const _rejectLocation = (id: number, reason: string) =>
     _decide(
-      () => ApiService.rejectAdminLocation(id, reason),
+      () => ApiService.rejectAdminLocationResult(id, reason),
       'Location rejected successfully',
       'Failed to reject location',
     );
 
   const _deleteLocation = (id: number) =>
     _decide(
-      () => ApiService.deleteAdminLocation(id),
+      () => ApiService.deleteAdminLocationResult(id),
       'Location deleted successfully',
       'Failed to delete location',
     );
@@ -130,7 +136,7 @@ export function AdminLocationsScreen() {
         failure && {
           testID: 'admin-locations-failed',
           title: 'Failed to load location requests',
-          text: errorText(failure.error),
+          text: failureText(failure.error),
           onRetry: () => void _loadData(),
         }
       }

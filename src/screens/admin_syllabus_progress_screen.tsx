@@ -15,8 +15,8 @@ import {
   type StatItem,
 } from '../components/kit';
 import { useAction } from '../hooks/use_action';
-import { useLoad } from '../hooks/use_load';
-import { ApiService, loaded } from '../services/api_service';
+import { useResultLoad } from '../hooks/use_load';
+import { ApiService, failureText } from '../services/api_service';
 import {
   readProgressPage,
   readProgressStats,
@@ -25,7 +25,6 @@ import {
 } from '../services/records/timetable';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { StandardColor } from '../theme/status';
-import { errorText } from '../utils/error_text';
 import { useResponsive } from '../utils/responsive_utils';
 import { FILTERS, type ProgressFilter } from './admin_syllabus/format';
 import { ProgressCard } from './admin_syllabus/progress_card';
@@ -46,16 +45,25 @@ export function AdminSyllabusProgressScreen() {
   const filter = useRef<ProgressFilter>('all');
   const page = useRef(1);
 
-  const progress = useLoad<Loaded>(
+  // The page and its counts are one load: the answer of a later filter or page replaces both.
+  const progress = useResultLoad<Loaded>(
     async () => {
       const status = filter.current === 'all' ? undefined : filter.current;
-      const pageAnswer = loaded(await ApiService.getAdminSyllabusProgress(page.current, status));
-      const statsAnswer = loaded(await ApiService.getAdminSyllabusProgressStats(status));
-      return { page: readProgressPage(pageAnswer), stats: readProgressStats(statsAnswer) };
+      const pageAnswer = await ApiService.getAdminSyllabusProgressResult(page.current, status);
+      if (!pageAnswer.ok) return pageAnswer;
+      const statsAnswer = await ApiService.getAdminSyllabusProgressStatsResult(status);
+      if (!statsAnswer.ok) return statsAnswer;
+      return {
+        ok: true,
+        data: {
+          page: readProgressPage(pageAnswer.data),
+          stats: readProgressStats(statsAnswer.data),
+        },
+      };
     },
     {
       initial: NOTHING,
-      onError: (error) => console.log(`Syllabus progress not loaded: ${errorText(error)}`),
+      onError: (error) => console.log(`Syllabus progress not loaded: ${failureText(error)}`),
     },
   );
   const { data, loading, failure, reload: _loadData } = progress;
@@ -181,7 +189,7 @@ export function AdminSyllabusProgressScreen() {
       <FailedState
         testID="progress-failed"
         title="Failed to load syllabus progress"
-        text={errorText(failure.error)}
+        text={failureText(failure.error)}
         onRetry={() => void _loadData()}
       />
     );

@@ -18,8 +18,8 @@ import {
 import { showMessageBar } from '../components/message_bar';
 import { QuenvaleButton } from '../components/quenvale_button';
 import { useAction } from '../hooks/use_action';
-import { useLoad } from '../hooks/use_load';
-import { ApiService, loaded, type JsonMap } from '../services/api_service';
+import { useResultLoad } from '../hooks/use_load';
+import { ApiService, failureText, type JsonMap, type Result } from '../services/api_service';
 import type { AdminTaskInput } from '../services/api/tasks';
 import {
   readTaskList,
@@ -31,7 +31,6 @@ import {
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { StandardColor, StatusColor } from '../theme/status';
 import { dayText } from '../utils/calendar_day';
-import { errorText } from '../utils/error_text';
 import { useResponsive } from '../utils/responsive_utils';
 import { dueDay } from './admin_tasks/format';
 import { AdminTaskCard } from './admin_tasks/task_card';
@@ -72,14 +71,14 @@ export function AdminTasksScreen() {
 
   // A failed task list shows the failure with a retry in the list's place, without counts. The teachers
   // only fill the dialog's choice: a failed teacher list leaves it without choices.
-  const page = useLoad<PageData>(
+  const page = useResultLoad<PageData>(
     async () => {
       const status = filterRef.current;
-      const tasks = readTaskList(
-        loaded(await ApiService.getAdminTasks(status === 'all' ? {} : { status })),
-      );
+      const answer = await ApiService.getAdminTasksResult(status === 'all' ? {} : { status });
+      if (!answer.ok) return answer;
+      const tasks = readTaskList(answer.data);
       const teachers = readTeachers(await ApiService.getAdminTeachers());
-      return { ...tasks, teachers };
+      return { ok: true, data: { ...tasks, teachers } };
     },
     { initial: NO_DATA },
   );
@@ -94,8 +93,8 @@ export function AdminTasksScreen() {
   };
 
   /** Runs one change behind the loading view; a success reloads everything. */
-  const _send = (send: () => Promise<JsonMap>, done: string, refused: string) =>
-    action.run({ send, success: done, refused, onSuccess: () => void _loadData() });
+  const _send = (result: () => Promise<Result<JsonMap>>, done: string, refused: string) =>
+    action.run({ result, success: done, refused, onSuccess: () => void _loadData() });
 
   /** The dialog's values as the operations take them; null when a required one is missing. */
   const _taskInput = (): AdminTaskInput | null => {
@@ -119,7 +118,7 @@ export function AdminTasksScreen() {
     const task = _taskInput();
     if (task === null) return;
     void _send(
-      () => ApiService.createAdminTask(task),
+      () => ApiService.createAdminTaskResult(task),
       'Task created successfully',
       'Failed to create task',
     );
@@ -131,7 +130,7 @@ export function AdminTasksScreen() {
     void _send(
       async () => {
         if (taskId === null) throw new TypeError('The task has no integer "id"');
-        return ApiService.updateAdminTask(taskId, task);
+        return ApiService.updateAdminTaskResult(taskId, task);
       },
       'Task updated successfully',
       'Failed to update task',
@@ -142,7 +141,7 @@ export function AdminTasksScreen() {
     _send(
       async () => {
         if (taskId === null) throw new TypeError('The task has no integer "id"');
-        return ApiService.deleteAdminTask(taskId);
+        return ApiService.deleteAdminTaskResult(taskId);
       },
       'Task deleted successfully',
       'Failed to delete task',
@@ -218,7 +217,7 @@ export function AdminTasksScreen() {
       <FailedState
         testID="admin-tasks-failed"
         title="Failed to load tasks"
-        text={errorText(failure.error)}
+        text={failureText(failure.error)}
         onRetry={() => void _loadData()}
       />
     );

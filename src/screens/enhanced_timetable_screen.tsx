@@ -14,7 +14,7 @@ import { useResultLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import type { RootStackParamList } from '../navigation_types';
 import { DatePicker } from '../components/date_picker';
-import { ApiService, problemText, type JsonMap } from '../services/api_service';
+import { ApiService, mapResult, problemText, type JsonMap } from '../services/api_service';
 import { readTimetable, type PeriodSlot, type TimetableDay } from '../services/records/timetable';
 import { SettingsService } from '../services/settings_service';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
@@ -56,9 +56,7 @@ export function EnhancedTimetableScreen() {
     async () => {
       const day = selected.current;
       const answer = await ApiService.getTimetableResult(dayText(day));
-      return answer.ok
-        ? { ok: true, data: { day, timetable: readTimetable(answer.data) } }
-        : answer;
+      return mapResult(answer, (data) => ({ day, timetable: readTimetable(data) }));
     },
     {
       initial: null,

@@ -77,29 +77,35 @@ export function HomeShellSimple() {
   const passingRef = useRef(passing);
 
   // A page pushed above the shell (the period page) hides it, and the browser loses the pager's offset
-  // meanwhile: it would come back on the first page. The page on screen when the shell was hidden is
-  // brought back when it shows again, and kept until the pager stands on it, the user drags it or a tab
-  // is tapped. Only a focus that follows a blur restores: the first focus may arrive late, after a tap.
+  // meanwhile: it would come back on the first page. The page on screen when the shell is hidden is held
+  // while it is hidden and brought back when it shows again, until the pager stands on it, the user drags
+  // it or a tab is tapped. Only a focus that follows a blur restores: the first focus may arrive late,
+  // after a tap on a tab.
   const navigation = useContext(NavigationContext);
   const restoreTo = useRef<number | null>(null);
-  const hiddenOn = useRef<number | null>(null);
+  const hidden = useRef(false);
+  const holdOffset = useCallback(() => {
+    if (restoreTo.current !== null)
+      pager.current?.scrollTo({ x: restoreTo.current, animated: false });
+  }, []);
   useEffect(() => {
     if (!navigation) return;
     const offBlur = navigation.addListener('blur', () => {
-      hiddenOn.current = passingRef.current?.to ?? nearest.current;
+      hidden.current = true;
+      restoreTo.current = (passingRef.current?.to ?? nearest.current) * width;
     });
     const offFocus = navigation.addListener('focus', () => {
-      const index = hiddenOn.current;
-      hiddenOn.current = null;
-      if (index === null) return;
-      restoreTo.current = index * width;
-      pager.current?.scrollTo({ x: restoreTo.current, animated: false });
+      if (!hidden.current) return;
+      hidden.current = false;
+      holdOffset();
+      // The pager may still be hidden at the focus; once it is drawn again, it is set once more.
+      requestAnimationFrame(holdOffset);
     });
     return () => {
       offBlur();
       offFocus();
     };
-  }, [navigation, width]);
+  }, [navigation, width, holdOffset]);
 
   useEffect(() => {
     const id = switcher.addListener(({ value }) => {
@@ -116,10 +122,10 @@ export function HomeShellSimple() {
       if (width <= 0) return;
       const kept = restoreTo.current;
       if (kept !== null) {
-        if (Math.abs(event.nativeEvent.contentOffset.x - kept) > 1) {
-          pager.current?.scrollTo({ x: kept, animated: false });
-          return;
-        }
+        const away = Math.abs(event.nativeEvent.contentOffset.x - kept) > 1;
+        if (away) pager.current?.scrollTo({ x: kept, animated: false });
+        // While hidden, nothing the browser reports moves the pages.
+        if (away || hidden.current) return;
         restoreTo.current = null;
       }
       const p = event.nativeEvent.contentOffset.x / width;
@@ -213,7 +219,10 @@ export function HomeShellSimple() {
         onScrollBeginDrag={() => {
           restoreTo.current = null;
         }}
-        onLayout={(event) => setPagerHeight(event.nativeEvent.layout.height)}
+        onLayout={(event) => {
+          setPagerHeight(event.nativeEvent.layout.height);
+          holdOffset();
+        }}
         style={styles.pager}
       >
         {pages.map((page, index) => (

@@ -17,15 +17,14 @@ import {
 import { showMessageBar } from '../components/message_bar';
 import { QuenvaleButton } from '../components/quenvale_button';
 import { useAction, type ActionRequest } from '../hooks/use_action';
-import { useLoad } from '../hooks/use_load';
+import { useResultLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
-import { ApiService, loaded, type JsonMap } from '../services/api_service';
+import { ApiService, failureText, type JsonMap } from '../services/api_service';
 import { readLeaves, readPendingLeaves, type LeaveRecord } from '../services/records/leave';
 import { SessionStore } from '../services/session_store';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { StatusColor } from '../theme/status';
 import { dayText } from '../utils/calendar_day';
-import { errorText } from '../utils/error_text';
 import { useResponsive } from '../utils/responsive_utils';
 import { ApplyDialog, type LeaveInputs } from './leave/apply_dialog';
 import { oncePerId, PENDING_COLOR, statusCounts } from './leave/format';
@@ -64,28 +63,32 @@ export function LeaveScreen() {
   } | null>(null);
   const [notes, setNotes] = useState('');
 
-  const lists = useLoad<LeaveLists>(
+  // The lists that "/leaves" and "/leaves/history" answer let their errors through; the pending list's
+  // failure value is a problem.
+  const lists = useResultLoad<LeaveLists>(
     async () => {
       if (role.current === null) {
         role.current = await SessionStore.isAdmin();
         if (isMounted()) setIsAdmin(role.current);
       }
       if (role.current) {
-        const pending = readPendingLeaves(loaded(await ApiService.getPendingLeaves()));
+        const answer = await ApiService.getPendingLeavesResult();
+        if (!answer.ok) return answer;
+        const pending = readPendingLeaves(answer.data);
         const current = readLeaves(await ApiService.getLeaves());
         const history = readLeaves(await ApiService.getLeaveHistory());
-        return { tabs: [pending, oncePerId(pending, current, history)] };
+        return { ok: true, data: { tabs: [pending, oncePerId(pending, current, history)] } };
       }
       const current = readLeaves(await ApiService.getLeaves());
       const history = readLeaves(await ApiService.getLeaveHistory());
-      return { tabs: [current, history] };
+      return { ok: true, data: { tabs: [current, history] } };
     },
     {
       initial: NO_LEAVES,
       onError: (error) => {
         lists.setData(NO_LEAVES);
         showMessageBar({
-          text: `Failed to load leaves: ${errorText(error)}`,
+          text: `Failed to load leaves: ${failureText(error)}`,
           color: StatusColor.error,
         });
       },
@@ -264,7 +267,7 @@ export function LeaveScreen() {
         <FailedState
           testID="leave-failed"
           title="Failed to load leaves"
-          text={errorText(failure.error)}
+          text={failureText(failure.error)}
           onRetry={() => void loadLeaves()}
         />
       ) : (

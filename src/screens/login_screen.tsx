@@ -1,4 +1,3 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
@@ -9,12 +8,10 @@ import { QuenvaleCard } from '../components/quenvale_card';
 import { useMounted } from '../hooks/use_mounted';
 import { ApiService, withoutToken } from '../services/api_service';
 import { FCMService } from '../services/fcm_service';
+import { useShellEntry } from '../shell_entry';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { StatusColor } from '../theme/status';
 import { errorText } from '../utils/error_text';
-
-/** The named route of the navigation shell. */
-export const HOME_ROUTE = '/home';
 
 const INSTITUTION_LINE = 'Quenvale College · Department Staff Portal';
 const FOOTER_LINE = '© Quenvale College. For department staff only.';
@@ -49,7 +46,7 @@ function useEntrance(count: number) {
 }
 
 export function LoginScreen() {
-  const navigation = useNavigation();
+  const shell = useShellEntry();
   const isMounted = useMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -83,7 +80,7 @@ export function LoginScreen() {
       }
       console.log('✅ Login successful, navigating to home');
       void FCMService.registerAfterSignIn();
-      navigation.dispatch(StackActions.replace(HOME_ROUTE));
+      shell.enter();
     } catch (error) {
       if (!isMounted()) return;
       busyRef.current = false;
@@ -143,7 +140,11 @@ export function LoginScreen() {
             label="Email Address"
             icon="email"
             value={email}
-            onChangeText={setEmail}
+            onFocus={shell.prepare}
+            onChangeText={(text) => {
+              shell.prepare();
+              setEmail(text);
+            }}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -158,7 +159,11 @@ export function LoginScreen() {
             label="Password"
             icon="lock"
             value={password}
-            onChangeText={setPassword}
+            onFocus={shell.prepare}
+            onChangeText={(text) => {
+              shell.prepare();
+              setPassword(text);
+            }}
             secureTextEntry
             autoCapitalize="none"
             autoComplete="password"

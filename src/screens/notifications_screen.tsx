@@ -6,8 +6,8 @@ import { QuenvaleButton } from '../components/quenvale_button';
 import { QuenvaleCard } from '../components/quenvale_card';
 import { showMessageBar } from '../components/message_bar';
 import { useAction } from '../hooks/use_action';
-import { useLoad } from '../hooks/use_load';
-import { ApiService, loaded } from '../services/api_service';
+import { useResultLoad } from '../hooks/use_load';
+import { ApiService, failureText, mapResult } from '../services/api_service';
 import {
   readNotificationList,
   type NotificationList,
@@ -29,13 +29,13 @@ export function NotificationsScreen() {
 
   // A failed request and a reply that cannot be read both take the failure path: a bar, and the failure
   // with a retry in the list's place instead of an empty inbox.
-  const list = useLoad(
-    async () => readNotificationList(loaded(await ApiService.getNotifications())),
+  const list = useResultLoad(
+    async () => mapResult(await ApiService.getNotificationsResult(), readNotificationList),
     {
       initial: NO_NOTIFICATIONS,
       onError: (error) =>
         showMessageBar({
-          text: `Failed to load notifications: ${errorText(error)}`,
+          text: `Failed to load notifications: ${failureText(error)}`,
           color: StatusColor.error,
         }),
     },
@@ -83,7 +83,7 @@ export function NotificationsScreen() {
         failure && {
           testID: 'notifications-failed',
           title: 'Failed to load notifications',
-          text: errorText(failure.error),
+          text: failureText(failure.error),
           onRetry: () => void loadNotifications(),
         }
       }

@@ -11,9 +11,9 @@ import {
   TabBar,
 } from '../components/kit';
 import { useAction } from '../hooks/use_action';
-import { useLoad } from '../hooks/use_load';
+import { useResultLoad } from '../hooks/use_load';
 import { DatePicker } from '../components/date_picker';
-import { ApiService, loaded } from '../services/api_service';
+import { ApiService, failureText, mapResult } from '../services/api_service';
 import { readTaskList, type TaskList, type TaskRecord } from '../services/records/tasks';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { dayText } from '../utils/calendar_day';
@@ -57,12 +57,11 @@ export function TasksScreen() {
 
   // A failed request and a reply of the wrong shape both show the failure, with a retry, in the list's
   // place, and no counts.
-  const list = useLoad(
+  const list = useResultLoad(
     async () => {
       const { showAll, selectedDate } = filter.current;
-      return readTaskList(
-        loaded(await ApiService.getTasks(showAll ? undefined : dayText(selectedDate))),
-      );
+      const answer = await ApiService.getTasksResult(showAll ? undefined : dayText(selectedDate));
+      return mapResult(answer, readTaskList);
     },
     { initial: NO_TASKS },
   );
@@ -153,7 +152,7 @@ export function TasksScreen() {
       <FailedState
         testID="tasks-failed"
         title="Failed to load tasks"
-        text={errorText(failure.error)}
+        text={failureText(failure.error)}
         onRetry={() => void loadTasks()}
       />
     );

@@ -8,8 +8,10 @@ import * as tasks from './api/tasks';
 import * as timetable from './api/timetable';
 
 export { isJsonMap, type JsonMap } from '../utils/json_read';
-export { loaded, LoadFailure, withoutToken } from './api/core';
+export { withoutToken } from './api/core';
 export {
+  failureText,
+  mapResult,
   problemOf,
   problemText,
   type Problem,
@@ -52,14 +54,19 @@ export class ApiService {
 
   // Location review (administrator)
   static getAdminLocations = adminLocations.getAdminLocations;
+  static getAdminLocationsResult = adminLocations.getAdminLocationsResult;
   static approveAdminLocation = adminLocations.approveAdminLocation;
   static rejectAdminLocation = adminLocations.rejectAdminLocation;
   static deleteAdminLocation = adminLocations.deleteAdminLocation;
+  static approveAdminLocationResult = adminLocations.approveAdminLocationResult;
+  static rejectAdminLocationResult = adminLocations.rejectAdminLocationResult;
+  static deleteAdminLocationResult = adminLocations.deleteAdminLocationResult;
 
   // Leave
   static getLeaves = leave.getLeaves;
   static getLeaveHistory = leave.getLeaveHistory;
   static getPendingLeaves = leave.getPendingLeaves;
+  static getPendingLeavesResult = leave.getPendingLeavesResult;
   static applyLeave = leave.applyLeave;
   static cancelLeave = leave.cancelLeave;
   static updateLeaveStatus = leave.updateLeaveStatus;
@@ -67,16 +74,22 @@ export class ApiService {
   static registerFCMToken = notifications.registerFCMToken;
   static getWebPushKey = notifications.getWebPushKey;
   static getNotifications = notifications.getNotifications;
+  static getNotificationsResult = notifications.getNotificationsResult;
   static markNotificationAsRead = notifications.markNotificationAsRead;
   static markAllNotificationsAsRead = notifications.markAllNotificationsAsRead;
 
   // Tasks, and the administrator's teachers, courses and batches
   static getTasks = tasks.getTasks;
+  static getTasksResult = tasks.getTasksResult;
   static updateTaskStatus = tasks.updateTaskStatus;
   static getAdminTasks = tasks.getAdminTasks;
+  static getAdminTasksResult = tasks.getAdminTasksResult;
   static createAdminTask = tasks.createAdminTask;
   static updateAdminTask = tasks.updateAdminTask;
   static deleteAdminTask = tasks.deleteAdminTask;
+  static createAdminTaskResult = tasks.createAdminTaskResult;
+  static updateAdminTaskResult = tasks.updateAdminTaskResult;
+  static deleteAdminTaskResult = tasks.deleteAdminTaskResult;
   static getAdminTeachers = tasks.getAdminTeachers;
   static getAdminCourses = tasks.getAdminCourses;
   static getAdminBatches = tasks.getAdminBatches;
@@ -93,5 +106,7 @@ export class ApiService {
   static getSyllabusTimeSettings = timetable.getSyllabusTimeSettings;
   static getAdminSyllabusProgress = timetable.getAdminSyllabusProgress;
   static getAdminSyllabusProgressStats = timetable.getAdminSyllabusProgressStats;
+  static getAdminSyllabusProgressResult = timetable.getAdminSyllabusProgressResult;
+  static getAdminSyllabusProgressStatsResult = timetable.getAdminSyllabusProgressStatsResult;
   static updateAdminSyllabusProgressStatus = timetable.updateAdminSyllabusProgressStatus;
 }

@@ -1,8 +1,33 @@
-import { DefaultTheme } from '@react-navigation/native';
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 import { argb, withOpacity } from './colors';
 import type { FrameTheme, ShadowList } from './frame_theme';
+
+/*
+ * The navigation library's own default fonts (the platform's), written out: importing its default theme
+ * would bring the whole library into the code a cold visit runs before the sign-in page.
+ */
+const WEB_FONT_STACK =
+  'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Segoe UI Symbol"';
+type Fonts = FrameTheme['fonts'];
+const fontsOf = (
+  family: string,
+  medium: string,
+  weights: readonly Fonts['regular']['fontWeight'][],
+) => {
+  const [regular, mediumWeight, bold, heavy] = weights;
+  return {
+    regular: { fontFamily: family, fontWeight: regular },
+    medium: { fontFamily: medium, fontWeight: mediumWeight },
+    bold: { fontFamily: family, fontWeight: bold },
+    heavy: { fontFamily: family, fontWeight: heavy },
+  } satisfies Fonts;
+};
+const SYSTEM_FONTS: Fonts = Platform.select({
+  web: fontsOf(WEB_FONT_STACK, WEB_FONT_STACK, ['400', '500', '600', '700']),
+  ios: fontsOf('System', 'System', ['400', '500', '600', '700']),
+  default: fontsOf('sans-serif', 'sans-serif-medium', ['normal', 'normal', '600', '700']),
+});
 
 const cyan = argb(0xff22d3ee);
 const ink = argb(0xff0f172a);
@@ -46,7 +71,7 @@ export class AppTheme {
       border: slateLight,
       notification: rose,
     },
-    fonts: DefaultTheme.fonts,
+    fonts: SYSTEM_FONTS,
     colorScheme: {
       brightness: 'dark',
       primary: cyan,

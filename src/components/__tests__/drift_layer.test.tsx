@@ -41,3 +41,25 @@ describe('SwayLayer', () => {
     expect(stop).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the browser twin of SwayLayer', () => {
+  // Imported by path: jest draws the phone's files.
+  const { swayKeyframes, SWAY_LEGS } =
+    jest.requireActual<typeof import('../drift_layer.web')>('../drift_layer.web');
+
+  it('runs its legs there and back within one iteration, ending where the next begins', () => {
+    const frames = Object.entries(swayKeyframes(-8, 8, 4));
+    expect(frames).toEqual([
+      ['0%', { transform: 'translateY(-8px)' }],
+      ['25%', { transform: 'translateY(8px)' }],
+      ['50%', { transform: 'translateY(-8px)' }],
+      ['75%', { transform: 'translateY(8px)' }],
+      ['100%', { transform: 'translateY(-8px)' }],
+    ]);
+    // An odd count would end on the far offset and jump back at every iteration.
+    expect(SWAY_LEGS % 2).toBe(0);
+    const all = Object.keys(swayKeyframes(0, 12, SWAY_LEGS));
+    expect(all).toHaveLength(SWAY_LEGS + 1);
+    expect(all.at(-1)).toBe('100%');
+  });
+});

@@ -1,8 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { showMessageBar } from '../../components/message_bar';
+import type { Result } from '../../services/api/problems';
+import type { JsonMap } from '../../utils/json_read';
 import { StatusColor } from '../../theme/status';
-import { useAction, type ActionRequest } from '../use_action';
+import { useAction, type ActionRequest, type ResultActionRequest } from '../use_action';
 import { deferred } from '../../test/deferred';
 
 jest.mock('../../components/message_bar', () => ({ showMessageBar: jest.fn() }));
@@ -18,6 +20,18 @@ const request = (overrides: Partial<ActionRequest<Reply>> = {}): ActionRequest<R
 });
 
 beforeEach(() => bars.mockClear());
+
+/** Runs one action of a fresh page to its end; its outcome. */
+async function runOnce(
+  action: ActionRequest<Reply> | ResultActionRequest<Reply>,
+): Promise<string | undefined> {
+  const { result } = renderHook(() => useAction());
+  let ended: string | undefined;
+  await act(async () => {
+    ended = await result.current.run(action);
+  });
+  return ended;
+}
 
 describe('useAction', () => {
   it.each<[string, () => Promise<Reply>, { text: string; color: string }, string]>([
@@ -55,15 +69,72 @@ describe('useAction', () => {
     ],
   ])('shows one bar for %s', async (_case, send, bar, outcome) => {
     const onSuccess = jest.fn();
-    const { result } = renderHook(() => useAction());
-    let ended: string | undefined;
-    await act(async () => {
-      ended = await result.current.run(request({ send, onSuccess }));
-    });
-    expect(ended).toBe(outcome);
+    expect(await runOnce(request({ send, onSuccess }))).toBe(outcome);
     expect(bars).toHaveBeenCalledTimes(1);
     expect(bars).toHaveBeenCalledWith(expect.objectContaining(bar));
     expect(onSuccess).toHaveBeenCalledTimes(outcome === 'done' ? 1 : 0);
+  });
+
+  describe('with the typed result of an operation', () => {
+    const refusal = (answer?: Reply): Result<Reply> => ({
+      ok: false,
+      problem: { kind: 'refused', status: 409, answer: answer as JsonMap | undefined },
+    });
+
+    it.each<[string, Result<Reply>, string, string]>([
+      ['a success', { ok: true, data: { success: true } }, 'Saved', 'done'],
+      [
+        "a refusal with the server's message",
+        refusal({ success: false, message: 'Already decided' }),
+        'Already decided',
+        'refused',
+      ],
+      ['a refusal without a failure value', refusal(), 'Failed to save', 'refused'],
+      [
+        'a refusal whose message is empty',
+        refusal({ success: false, message: '' }),
+        'Failed to save',
+        'refused',
+      ],
+      [
+        'no answer',
+        { ok: false, problem: { kind: 'network', message: 'fetch failed' } },
+        'Network error: fetch failed',
+        'failed',
+      ],
+      [
+        'an answer that could not be read',
+        { ok: false, problem: { kind: 'bad-reply', status: 200, message: 'Unexpected token <' } },
+        'Network error: Unexpected token <',
+        'failed',
+      ],
+    ])('shows one bar for %s', async (_case, answer, text, outcome) => {
+      const onSuccess = jest.fn();
+      const action = {
+        result: async () => answer,
+        success: 'Saved',
+        refused: 'Failed to save',
+        onSuccess,
+      };
+      expect(await runOnce(action)).toBe(outcome);
+      expect(bars).toHaveBeenCalledTimes(1);
+      expect(bars).toHaveBeenCalledWith(expect.objectContaining({ text }));
+      expect(onSuccess.mock.calls).toEqual(outcome === 'done' ? [[{ success: true }]] : []);
+    });
+
+    it("gives a problem of the request to the page's error text as an error with the problem's text", async () => {
+      await runOnce({
+        result: async (): Promise<Result<Reply>> => ({
+          ok: false,
+          problem: { kind: 'network', message: 'offline' },
+        }),
+        refused: null,
+        error: (error) => `Failed to mark as read: ${(error as Error).message}`,
+      });
+      expect(bars).toHaveBeenCalledWith(
+        expect.objectContaining({ text: 'Failed to mark as read: Network error: offline' }),
+      );
+    });
   });
 
   it('is busy while the request runs, and a second tap meanwhile sends nothing', async () => {

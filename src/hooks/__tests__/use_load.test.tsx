@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { Result } from '../../services/api/problems';
+import { failureText, type Result } from '../../services/api/problems';
 import { useLoad, useRefreshing, useResultLoad, type LoadOptions } from '../use_load';
 import { deferred } from '../../test/deferred';
 
@@ -163,7 +163,10 @@ describe('useResultLoad', () => {
   it('holds the data of a result and hands a problem, or an error of the fetch, to the page', async () => {
     const { fetch, calls } = pendingFetch<Result<string>>();
     const onProblem = jest.fn();
-    const { result } = renderHook(() => useResultLoad(fetch, { initial: 'none', onProblem }));
+    const onError = jest.fn();
+    const { result } = renderHook(() =>
+      useResultLoad(fetch, { initial: 'none', onProblem, onError }),
+    );
     await act(async () => calls[0].resolve({ ok: true, data: 'first' }));
     expect(result.current).toMatchObject({ data: 'first', failure: null, loading: false });
 
@@ -176,6 +179,9 @@ describe('useResultLoad', () => {
     expect(onProblem).toHaveBeenLastCalledWith(refusal);
     expect(result.current.data).toBe('first');
     expect(result.current.failure).not.toBeNull();
+    // The failure's text is the problem's, and a reader's error keeps its own.
+    expect(failureText(onError.mock.lastCall?.[0])).toBe('Not yours');
+    expect(failureText(result.current.failure?.error)).toBe('Not yours');
 
     await act(async () => {
       const again = result.current.reload();
@@ -186,6 +192,8 @@ describe('useResultLoad', () => {
       kind: 'network',
       message: '"periods" is not a list',
     });
+    expect(failureText(result.current.failure?.error)).toBe('"periods" is not a list');
+    expect(onError).toHaveBeenCalledTimes(2);
   });
 
   it('drops the problem of a load that a later one replaced', async () => {

@@ -427,7 +427,9 @@ describe('refused and failed decisions', () => {
   });
 
   it('reports a decision that raises as a network error and clears the spinner', async () => {
-    jest.spyOn(ApiService, 'rejectAdminLocation').mockRejectedValue(new Error('socket hang up'));
+    jest
+      .spyOn(ApiService, 'rejectAdminLocationResult')
+      .mockRejectedValue(new Error('socket hang up'));
     await openPage();
     fireEvent.press(screen.getByTestId('admin-reject-7'));
     fireEvent.changeText(screen.getByTestId('admin-dialog-comment'), 'Too far');

@@ -185,7 +185,6 @@ describe('HomeShellSimple', () => {
 });
 
 describe('an animated switch', () => {
-
   it('creates only the page it ends on, never the pages it slides past', async () => {
     jest.spyOn(ApiService, 'getMe').mockResolvedValue({ is_admin: false });
     renderPage(<HomeShellSimple />);
@@ -235,7 +234,6 @@ describe('a page pushed above the shell', () => {
     return { navigation, emit };
   }
 
-
   async function showShell() {
     jest.spyOn(ApiService, 'getMe').mockResolvedValue({ is_admin: false });
     const fake = fakeNavigation();
@@ -259,8 +257,12 @@ describe('a page pushed above the shell', () => {
     const { emit } = await showShell();
     await swipeTo(2, 'Timetable');
     emit('blur');
+    // While hidden, and again once shown, the browser reports the pager at the start (once after it was
+    // set back); the shell holds on to the Timetable page.
+    scrollTo(0);
+    scrollTo(2);
+    scrollTo(0);
     emit('focus');
-    // The browser hands back a pager at the start; the shell holds on to the Timetable page.
     scrollTo(0);
     expect(screen.getByTestId('nav-item-2').props.accessibilityState).toMatchObject({
       selected: true,

@@ -3,13 +3,17 @@ import { StyleSheet } from 'react-native';
 
 import { ApiService, type JsonMap } from '../../services/api_service';
 import { renderPage } from '../../test/render';
+import { ShellEntry } from '../../shell_entry';
 import { LoginScreen } from '../login_screen';
 
-const mockDispatch = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ dispatch: mockDispatch }),
-}));
+const enterShell = jest.fn();
+const prepareShell = jest.fn();
+const renderLogin = () =>
+  renderPage(
+    <ShellEntry.Provider value={{ enter: enterShell, prepare: prepareShell }}>
+      <LoginScreen />
+    </ShellEntry.Provider>,
+  );
 
 const bar = () => screen.getByTestId('message-bar');
 
@@ -19,7 +23,8 @@ function fill(email: string, password: string) {
 }
 
 beforeEach(() => {
-  mockDispatch.mockClear();
+  enterShell.mockClear();
+  prepareShell.mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -30,7 +35,7 @@ describe('LoginScreen', () => {
     ['a@b.c', ''],
   ])('asks for both fields (%p, %p) without sending anything', (email, password) => {
     const login = jest.spyOn(ApiService, 'login');
-    renderPage(<LoginScreen />);
+    renderLogin();
     fill(email, password);
     fireEvent.press(screen.getByText('Sign In'));
     expect(screen.getByText('Please enter email & password')).toBeTruthy();
@@ -38,33 +43,29 @@ describe('LoginScreen', () => {
     expect(login).not.toHaveBeenCalled();
   });
 
-  it('sends the trimmed e-mail and the password as typed, then replaces itself by /home', async () => {
+  it('sends the trimmed e-mail and the password as typed, then hands over to the shell', async () => {
     const login = jest
       .spyOn(ApiService, 'login')
       .mockResolvedValue({ token: 't', is_teacher: true });
-    renderPage(<LoginScreen />);
+    renderLogin();
     fill('  asha@demo.edu  ', ' pw ');
     fireEvent.press(screen.getByText('Sign In'));
-    await waitFor(() => expect(mockDispatch).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(enterShell).toHaveBeenCalledTimes(1));
     expect(login).toHaveBeenCalledWith('asha@demo.edu', ' pw ');
-    expect(mockDispatch.mock.calls[0][0]).toMatchObject({
-      type: 'REPLACE',
-      payload: { name: '/home' },
-    });
   });
 
   it('sends an e-mail of blanks as an empty address and shows the refusal on red', async () => {
     const login = jest
       .spyOn(ApiService, 'login')
       .mockResolvedValue({ token: null, message: 'Invalid credentials', error: true });
-    renderPage(<LoginScreen />);
+    renderLogin();
     fill('   ', 'pw');
     fireEvent.press(screen.getByText('Sign In'));
     expect(await screen.findByText('Invalid credentials')).toBeTruthy();
     expect(login).toHaveBeenCalledWith('', 'pw');
     expect(bar()).toHaveStyle({ backgroundColor: '#B53B3D' });
     expect(screen.getByLabelText('Password').props.value).toBe('pw');
-    expect(mockDispatch).not.toHaveBeenCalled();
+    expect(enterShell).not.toHaveBeenCalled();
   });
 
   it('ignores a second tap while the request runs', async () => {
@@ -72,7 +73,7 @@ describe('LoginScreen', () => {
     const login = jest
       .spyOn(ApiService, 'login')
       .mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    renderPage(<LoginScreen />);
+    renderLogin();
     fill('a@b.c', 'pw');
     fireEvent.press(screen.getByText('Sign In'));
     fireEvent.press(screen.getByText('Sign In'));
@@ -83,7 +84,7 @@ describe('LoginScreen', () => {
 
   it('shows an unexpected result as a page error', async () => {
     jest.spyOn(ApiService, 'login').mockResolvedValue({ token: null, message: 42 });
-    renderPage(<LoginScreen />);
+    renderLogin();
     fill('a@b.c', 'pw');
     fireEvent.press(screen.getByText('Sign In'));
     expect(
@@ -94,17 +95,17 @@ describe('LoginScreen', () => {
   it('does nothing after it is gone', async () => {
     let finish: (value: JsonMap) => void = () => undefined;
     jest.spyOn(ApiService, 'login').mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    const view = renderPage(<LoginScreen />);
+    const view = renderLogin();
     fill('a@b.c', 'pw');
     fireEvent.press(screen.getByText('Sign In'));
     view.unmount();
     finish({ token: 't' });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(mockDispatch).not.toHaveBeenCalled();
+    expect(enterShell).not.toHaveBeenCalled();
   });
 
   it('lays out the card left-aligned; only the brand block above it is centred', () => {
-    renderPage(<LoginScreen />);
+    renderLogin();
     const style = (node: ReturnType<typeof screen.getByText>) =>
       StyleSheet.flatten(node.props.style);
     expect(style(screen.getByText('Halvora')).textAlign).toBe('center');
@@ -112,9 +113,20 @@ describe('LoginScreen', () => {
     expect(style(screen.getByTestId('forgot-password')).alignSelf).not.toBe('center');
   });
 
+  it.each([
+    ['a field is focused', () => fireEvent(screen.getByLabelText('Password'), 'focus')],
+    ['text is typed or filled in', () => fill('a@b.c', '')],
+  ])('starts fetching the shell once %s, not before', (_case, begin) => {
+    renderLogin();
+    expect(prepareShell).not.toHaveBeenCalled();
+    begin();
+    expect(prepareShell).toHaveBeenCalled();
+    expect(enterShell).not.toHaveBeenCalled();
+  });
+
   it('answers "Forgot Password?" on brown without a request', () => {
     const login = jest.spyOn(ApiService, 'login');
-    renderPage(<LoginScreen />);
+    renderLogin();
     fireEvent.press(screen.getByText('Forgot Password?'));
     expect(screen.getByText('Contact administrator for password reset')).toBeTruthy();
     expect(bar()).toHaveStyle({ backgroundColor: '#7A5B4A' });

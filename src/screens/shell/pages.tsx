@@ -1,7 +1,21 @@
 import type { ComponentType } from 'react';
 
+import { readyPage, type LazyPage } from '../../components/lazy_page';
 import type { MaterialIconName } from '../../components/quenvale_button';
-import { lazyPage, type LazyPage } from '../../components/lazy_page';
+import { AdminHomeScreen } from '../admin_home_screen';
+import { AdminLocationsScreen } from '../admin_locations_screen';
+import { AdminSyllabusProgressScreen } from '../admin_syllabus_progress_screen';
+import { AdminTasksScreen } from '../admin_tasks_screen';
+import { CompactAttendanceScreen } from '../compact_attendance_screen';
+import { EnhancedTimetableScreen } from '../enhanced_timetable_screen';
+import { HomeScreen } from '../home_screen';
+import { LeaveScreen } from '../leave_screen';
+import { LocationScreen } from '../location_screen';
+import { NotificationsScreen } from '../notifications_screen';
+import { PeriodDetailsScreen } from '../period_details_screen';
+import { ProfileScreen } from '../profile_screen';
+import { TasksScreen } from '../tasks_screen';
+import { TimetableWebViewScreen } from '../timetable_web_view_screen';
 
 export interface ShellPage {
   label: string;
@@ -11,65 +25,28 @@ export interface ShellPage {
   preload: LazyPage['preload'];
 }
 
-// Each page's code is its own chunk of the web build (see components/lazy_page.tsx); both roles share them.
-const attendance = lazyPage(
-  () => import('../compact_attendance_screen'),
-  (m) => m.CompactAttendanceScreen,
-);
-const location = lazyPage(
-  () => import('../location_screen'),
-  (m) => m.LocationScreen,
-);
-const adminLocations = lazyPage(
-  () => import('../admin_locations_screen'),
-  (m) => m.AdminLocationsScreen,
-);
-const notifications = lazyPage(
-  () => import('../notifications_screen'),
-  (m) => m.NotificationsScreen,
-);
-const leave = lazyPage(
-  () => import('../leave_screen'),
-  (m) => m.LeaveScreen,
-);
-const tasks = lazyPage(
-  () => import('../tasks_screen'),
-  (m) => m.TasksScreen,
-);
-const adminTasks = lazyPage(
-  () => import('../admin_tasks_screen'),
-  (m) => m.AdminTasksScreen,
-);
-const timetable = lazyPage(
-  () => import('../enhanced_timetable_screen'),
-  (m) => m.EnhancedTimetableScreen,
-);
-const timetableSite = lazyPage(
-  () => import('../timetable_web_view_screen'),
-  (m) => m.TimetableWebViewScreen,
-);
-const home = lazyPage(
-  () => import('../home_screen'),
-  (m) => m.HomeScreen,
-);
-const adminHome = lazyPage(
-  () => import('../admin_home_screen'),
-  (m) => m.AdminHomeScreen,
-);
-const profile = lazyPage(
-  () => import('../profile_screen'),
-  (m) => m.ProfileScreen,
-);
-const syllabusProgress = lazyPage(
-  () => import('../admin_syllabus_progress_screen'),
-  (m) => m.AdminSyllabusProgressScreen,
-);
+/*
+ * The pages' code comes with the shell's, in the one chunk of the signed-in app (app_stack.tsx) that the
+ * web build fetches once the sign-in page is shown. Split into a chunk a page, every module two pages
+ * share would move into the code a cold visit runs before the sign-in page (the web build loads the
+ * chunks' common modules up front).
+ */
+const adminHome = readyPage(AdminHomeScreen);
+const timetableSite = readyPage(TimetableWebViewScreen);
+const adminTasks = readyPage(AdminTasksScreen);
+const adminLocations = readyPage(AdminLocationsScreen);
+const syllabusProgress = readyPage(AdminSyllabusProgressScreen);
+const notifications = readyPage(NotificationsScreen);
+const leave = readyPage(LeaveScreen);
+const profile = readyPage(ProfileScreen);
+const home = readyPage(HomeScreen);
+const attendance = readyPage(CompactAttendanceScreen);
+const timetable = readyPage(EnhancedTimetableScreen);
+const location = readyPage(LocationScreen);
+const tasks = readyPage(TasksScreen);
 
-/** The period page the timetable pushes on the stack; fetched with the timetable. */
-export const periodDetails = lazyPage(
-  () => import('../period_details_screen'),
-  (m) => m.PeriodDetailsScreen,
-);
+/** The period page the timetable pushes on the stack. */
+export const periodDetails = readyPage(PeriodDetailsScreen);
 
 /** The administrator's eight pages, in bottom-bar order. */
 export const ADMIN_PAGES: readonly ShellPage[] = [
@@ -87,13 +64,7 @@ export const ADMIN_PAGES: readonly ShellPage[] = [
 export const TEACHER_PAGES: readonly ShellPage[] = [
   { label: 'Home', icon: 'home', ...home },
   { label: 'Attendance', icon: 'access-time', ...attendance },
-  {
-    label: 'Timetable',
-    icon: 'calendar-month',
-    Page: timetable.Page,
-    preload: () =>
-      Promise.all([timetable.preload(), periodDetails.preload()]).then(() => undefined),
-  },
+  { label: 'Timetable', icon: 'calendar-month', ...timetable },
   { label: 'Location', icon: 'location-on', ...location },
   { label: 'Tasks', icon: 'task-alt', ...tasks },
   { label: 'Alerts', icon: 'notifications', ...notifications },

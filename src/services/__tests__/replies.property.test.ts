@@ -282,6 +282,107 @@ const listOrFailure = (empty: JsonMap, mark: JsonMap = { success: false }) =>
     ),
   );
 
+/** A refusal of the typed form, with the failure value it keeps and that value's "message". */
+function refusedWith(code: number, answer: JsonMap): Outcome {
+  const { message } = answer;
+  return gives({
+    ok: false,
+    problem: {
+      kind: 'refused',
+      status: code,
+      message: message === undefined || message === null ? undefined : String(message),
+      answer,
+    },
+  });
+}
+
+const isFailureValue = (answer: JsonMap) => answer.success === false || answer.error === true;
+
+const badReply = (code: number): Outcome =>
+  gives({ ok: false, problem: { kind: 'bad-reply', status: code, message: errorMessage } });
+
+/**
+ * The typed form of an operation: a status it does not accept is a refusal with the failure value that
+ * `refusal` builds (a bad reply when that reads a body that is not an object: undefined), an accepted body
+ * that is not an object a bad reply, and otherwise the data that `read` builds, a refusal all the same
+ * when `failed` says so (by default a failure value).
+ */
+const typedOutcome = ({
+  accepted = only200,
+  refusal,
+  read = (answer) => answer,
+  failed = isFailureValue,
+}: {
+  accepted?: (code: number) => boolean;
+  refusal: (replyOf: Canned) => JsonMap | undefined;
+  read?: (answer: JsonMap) => JsonMap;
+  failed?: (data: JsonMap) => boolean;
+}) =>
+  one((replyOf) => {
+    const { status: code } = replyOf;
+    if (!accepted(code)) {
+      const answer = refusal(replyOf);
+      return answer === undefined ? badReply(code) : refusedWith(code, answer);
+    }
+    const answer = mapOf(replyOf.body);
+    if (answer === undefined) return badReply(code);
+    const data = read(answer);
+    return failed(data) ? refusedWith(code, data) : gives({ ok: true, data });
+  });
+
+/** A refusal that reads the server's message (or `fallback`) from a body that must be an object. */
+const typedRefusalWithMessage =
+  (fallback: string) =>
+  ({ body }: Canned): JsonMap | undefined => {
+    const map = mapOf(body);
+    return map && { success: false, message: map.message ?? fallback };
+  };
+
+const notDone = (data: JsonMap) => data.success !== true;
+
+/** The typed form of a change: a success only with "success" true, a refusal with the server's message. */
+const typedChange = (fallback: string, accepted?: (code: number) => boolean) =>
+  typedOutcome({ accepted, refusal: typedRefusalWithMessage(fallback), failed: notDone });
+
+/** The same for a change whose refusal has its own text and whose body is not read. */
+const typedChangeRefusedWith = (text: string) =>
+  typedOutcome({ refusal: () => ({ success: false, message: text }), failed: notDone });
+
+/** The typed form of `withDefaults`: an answer whose "success" is not true is a refusal. */
+const typedWithDefaults = (defaults: JsonMap, refused: JsonMap) =>
+  typedOutcome({
+    refusal: () => refused,
+    read: (answer) => over(defaults, answer),
+    failed: notDone,
+  });
+
+const DAY_DEFAULTS = { success: true, period_slots: [], total_periods: 0, allocated_periods: 0 };
+const NO_DAY = {
+  success: false,
+  message: 'Failed to load timetable',
+  period_slots: [],
+  total_periods: 0,
+  allocated_periods: 0,
+};
+const PERIOD_DEFAULTS = { success: true, allocation: {}, modules: [], overall_progress: 0 };
+const NO_PERIOD = {
+  success: false,
+  message: 'Failed to load period details',
+  allocation: {},
+  modules: [],
+  overall_progress: 0,
+};
+
+/** The typed form of a list operation (`listOrFailure`): a refusal keeps the failure value it gives. */
+const typedList = (empty: JsonMap, mark: JsonMap = { success: false }) =>
+  typedOutcome({
+    refusal: ({ status: code }) => ({
+      ...empty,
+      ...mark,
+      message: `Request failed with status: ${code}`,
+    }),
+  });
+
 /** A refusal with the server's message (or `fallback`); a body that is not an object is a network error. */
 const refusalWithMessage =
   (fallback: string, onError: unknown = { success: false, message: networkError }) =>
@@ -658,6 +759,12 @@ const OPERATIONS: OperationCase[] = [
     request: 'GET /admin/locations',
   },
   {
+    name: 'ApiService.getAdminLocationsResult',
+    run: () => ApiService.getAdminLocationsResult('pending'),
+    outcome: typedList({ locations: [], stats: {} }),
+    request: 'GET /admin/locations',
+  },
+  {
     name: 'ApiService.approveAdminLocation',
     run: () => ApiService.approveAdminLocation(5, 'fine'),
     outcome: one(
@@ -690,6 +797,24 @@ const OPERATIONS: OperationCase[] = [
     ),
     request: 'DELETE /admin/locations/5',
   },
+  {
+    name: 'ApiService.approveAdminLocationResult',
+    run: () => ApiService.approveAdminLocationResult(5, 'Checked'),
+    outcome: typedChange('Failed to approve location'),
+    request: 'POST /admin/locations/5/approve',
+  },
+  {
+    name: 'ApiService.rejectAdminLocationResult',
+    run: () => ApiService.rejectAdminLocationResult(5, 'Too far'),
+    outcome: typedChange('Failed to reject location'),
+    request: 'POST /admin/locations/5/reject',
+  },
+  {
+    name: 'ApiService.deleteAdminLocationResult',
+    run: () => ApiService.deleteAdminLocationResult(5),
+    outcome: typedChangeRefusedWith('Failed to delete location'),
+    request: 'DELETE /admin/locations/5',
+  },
   // Leave
   {
     name: 'ApiService.getLeaves',
@@ -707,6 +832,12 @@ const OPERATIONS: OperationCase[] = [
     name: 'ApiService.getPendingLeaves',
     run: () => ApiService.getPendingLeaves(),
     outcome: listOrFailure({ leaves: [] }, { error: true }),
+    request: 'GET /admin/pending-leaves',
+  },
+  {
+    name: 'ApiService.getPendingLeavesResult',
+    run: () => ApiService.getPendingLeavesResult(),
+    outcome: typedList({ leaves: [] }, { error: true }),
     request: 'GET /admin/pending-leaves',
   },
   {
@@ -756,6 +887,12 @@ const OPERATIONS: OperationCase[] = [
     request: 'GET /notifications',
   },
   {
+    name: 'ApiService.getNotificationsResult',
+    run: () => ApiService.getNotificationsResult(),
+    outcome: typedList({ notifications: [], unread_count: 0 }),
+    request: 'GET /notifications',
+  },
+  {
     name: 'ApiService.markNotificationAsRead',
     run: () => ApiService.markNotificationAsRead(3),
     outcome: one(marked),
@@ -775,6 +912,12 @@ const OPERATIONS: OperationCase[] = [
     request: 'GET /tasks',
   },
   {
+    name: 'ApiService.getTasksResult',
+    run: () => ApiService.getTasksResult('2025-03-14'),
+    outcome: typedList({ tasks: [], stats: {} }),
+    request: 'GET /tasks',
+  },
+  {
     name: 'ApiService.updateTaskStatus',
     run: () => ApiService.updateTaskStatus(4, 'completed', 'done', 8),
     outcome: one(anyStatus({ success: false, message: prefixed('Error: ') })),
@@ -784,6 +927,12 @@ const OPERATIONS: OperationCase[] = [
     name: 'ApiService.getAdminTasks',
     run: () => ApiService.getAdminTasks({ status: 'pending' }),
     outcome: listOrFailure({ tasks: [], stats: {} }),
+    request: 'GET /admin/tasks',
+  },
+  {
+    name: 'ApiService.getAdminTasksResult',
+    run: () => ApiService.getAdminTasksResult({ status: 'pending' }),
+    outcome: typedList({ tasks: [], stats: {} }),
     request: 'GET /admin/tasks',
   },
   {
@@ -823,6 +972,24 @@ const OPERATIONS: OperationCase[] = [
     ),
     request: 'DELETE /admin/tasks/4',
   },
+  {
+    name: 'ApiService.createAdminTaskResult',
+    run: () => ApiService.createAdminTaskResult(TASK),
+    outcome: typedChange('Failed to create task', (code) => code === 200 || code === 201),
+    request: 'POST /admin/tasks',
+  },
+  {
+    name: 'ApiService.updateAdminTaskResult',
+    run: () => ApiService.updateAdminTaskResult(4, TASK),
+    outcome: typedChange('Failed to update task'),
+    request: 'PUT /admin/tasks/4',
+  },
+  {
+    name: 'ApiService.deleteAdminTaskResult',
+    run: () => ApiService.deleteAdminTaskResult(4),
+    outcome: typedChangeRefusedWith('Failed to delete task'),
+    request: 'DELETE /admin/tasks/4',
+  },
   ...(
     [
       ['getAdminTeachers', 'teachers'],
@@ -839,31 +1006,25 @@ const OPERATIONS: OperationCase[] = [
   {
     name: 'ApiService.getTimetableForDate',
     run: () => ApiService.getTimetableForDate('2025-03-14'),
-    outcome: withDefaults(
-      { success: true, period_slots: [], total_periods: 0, allocated_periods: 0 },
-      {
-        success: false,
-        message: 'Failed to load timetable',
-        period_slots: [],
-        total_periods: 0,
-        allocated_periods: 0,
-      },
-    ),
+    outcome: withDefaults(DAY_DEFAULTS, NO_DAY),
+    request: 'GET /timetable/date',
+  },
+  {
+    name: 'ApiService.getTimetableResult',
+    run: () => ApiService.getTimetableResult('2025-03-14'),
+    outcome: typedWithDefaults(DAY_DEFAULTS, NO_DAY),
     request: 'GET /timetable/date',
   },
   {
     name: 'ApiService.getPeriodDetails',
     run: () => ApiService.getPeriodDetails('12'),
-    outcome: withDefaults(
-      { success: true, allocation: {}, modules: [], overall_progress: 0 },
-      {
-        success: false,
-        message: 'Failed to load period details',
-        allocation: {},
-        modules: [],
-        overall_progress: 0,
-      },
-    ),
+    outcome: withDefaults(PERIOD_DEFAULTS, NO_PERIOD),
+    request: 'GET /timetable/period-details',
+  },
+  {
+    name: 'ApiService.getPeriodDetailsResult',
+    run: () => ApiService.getPeriodDetailsResult('12'),
+    outcome: typedWithDefaults(PERIOD_DEFAULTS, NO_PERIOD),
     request: 'GET /timetable/period-details',
   },
   {
@@ -922,9 +1083,21 @@ const OPERATIONS: OperationCase[] = [
     request: 'GET /admin/syllabus-progress',
   },
   {
+    name: 'ApiService.getAdminSyllabusProgressResult',
+    run: () => ApiService.getAdminSyllabusProgressResult(2, 'completed'),
+    outcome: typedList({ data: [], current_page: 1, last_page: 1, total: 0 }),
+    request: 'GET /admin/syllabus-progress',
+  },
+  {
     name: 'ApiService.getAdminSyllabusProgressStats',
     run: () => ApiService.getAdminSyllabusProgressStats('completed'),
     outcome: listOrFailure({ total: 0, completed: 0, in_progress: 0, pending: 0 }),
+    request: 'GET /admin/syllabus-progress/statistics',
+  },
+  {
+    name: 'ApiService.getAdminSyllabusProgressStatsResult',
+    run: () => ApiService.getAdminSyllabusProgressStatsResult('completed'),
+    outcome: typedList({ total: 0, completed: 0, in_progress: 0, pending: 0 }),
     request: 'GET /admin/syllabus-progress/statistics',
   },
   {

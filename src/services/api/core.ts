@@ -2,7 +2,7 @@ import { AppConfig } from '../../config';
 import { errorText } from '../../utils/error_text';
 import { isJsonMap, type JsonMap } from '../../utils/json_read';
 import { SessionStore } from '../session_store';
-import { messageOf, networkProblem, problemText, ProblemError, type Result } from './problems';
+import { messageOf, networkProblem, problemText, type Result } from './problems';
 import {
   fetchTransport,
   type HttpRequest,
@@ -116,8 +116,8 @@ export function networkFailure(error: unknown): JsonMap {
 
 /**
  * The failure values of a list operation: its empty shape with the failure mark ("success" false unless
- * given) and a "message" that says what went wrong, so that a page can tell a failed load from an empty
- * list (`loaded`).
+ * given) and a "message" that says what went wrong; the typed form of the operation (`resultOperation`)
+ * gives a refusal for each, so that a page can tell a failed load from an empty list.
  */
 export function listFailures(
   empty: () => JsonMap,
@@ -133,31 +133,9 @@ export function listFailures(
   };
 }
 
-/** A failed load, with the text that says why: a refusal, as a page's failure path reads it. */
-export class LoadFailure extends ProblemError {
-  constructor(message: string) {
-    super({ kind: 'refused', message });
-  }
-}
-
 /** A failure value: an answer whose "success" is false or whose "error" is true. */
-function isFailureValue(result: unknown): boolean {
+export function isFailureValue(result: unknown): boolean {
   return isJsonMap(result) && (result.success === false || result.error === true);
-}
-
-/**
- * The result of a load, or a `LoadFailure` for a failure value ("success" false or "error" true), with the
- * result's "message" when it is a text: a page's fetch passes its answers through this, so that a failed
- * request takes the page's failure path instead of showing as an empty list.
- */
-export function loaded<T>(result: T): T {
-  if (isJsonMap(result) && isFailureValue(result)) {
-    const { message } = result;
-    throw new LoadFailure(
-      typeof message === 'string' && message !== '' ? message : 'The request failed',
-    );
-  }
-  return result;
 }
 
 /**
@@ -189,6 +167,9 @@ export function formQuery(parameters: Record<string, string | undefined>): strin
 export function messageOr(answer: JsonMap, fallback: string): unknown {
   return answer.message ?? fallback;
 }
+
+/** For the typed result (`failed`): an accepted answer whose "success" is not true is a refusal. */
+export const notDone = (answer: JsonMap): boolean => answer.success !== true;
 
 export const only200 = (status: number): boolean => status === 200;
 export const any2xx = (status: number): boolean => status >= 200 && status <= 299;

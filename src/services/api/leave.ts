@@ -7,6 +7,8 @@ import {
   networkFailure,
   only200,
   operation,
+  resultOperation,
+  type Operation,
   type Reply,
 } from './core';
 
@@ -42,12 +44,15 @@ export const getLeaveHistory = operation({
  * The administrator's pending requests: the whole answer on 200 (its "leaves" is read by the page); a
  * failure is {"error": true, "leaves": []} with a "message".
  */
-export const getPendingLeaves = operation({
+const pendingLeaves: Operation<[], JsonMap> = {
   method: 'GET',
   path: () => '/admin/pending-leaves',
   accepts: only200,
   ...listFailures(() => ({ leaves: [] }), { error: true }),
-});
+};
+export const getPendingLeaves = operation(pendingLeaves);
+/** `getPendingLeaves` with a typed result: a failure value is a refusal. */
+export const getPendingLeavesResult = resultOperation(pendingLeaves);
 
 /**
  * Whatever the status, an answer whose "success" is true is a success; otherwise a 422 is "Validation

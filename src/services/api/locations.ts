@@ -4,14 +4,14 @@ import {
   any2xx,
   generalError,
   idSegment,
-  loaded,
-  LoadFailure,
+  isFailureValue,
   only200,
   operation,
   queryString,
   refusedWithMessage,
   type Reply,
 } from './core';
+import { messageTextOf } from './problems';
 
 /** The only radius the device states; whether a position is close enough is the server's decision. */
 export const VALIDATION_RADIUS_METERS = 100;
@@ -90,11 +90,12 @@ function teacherList(path: string, key: string, label: string) {
     path: (teacherId: number) => path + queryString({ teacher_id: teacherId }),
     accepts: only200,
     success: async (reply): Promise<JsonMap[]> => {
-      const answer = loaded(await reply.map());
+      const answer = await reply.map();
+      if (isFailureValue(answer)) throw new Error(messageTextOf(answer) ?? 'The request failed');
       return answer.success === true ? recordsAt(answer, key) : [];
     },
     refusal: (reply) => {
-      throw new LoadFailure(`Request failed with status: ${reply.status}`);
+      throw new Error(`Request failed with status: ${reply.status}`);
     },
     error: (error): never => {
       logged(label, error);

@@ -8,6 +8,8 @@ import {
   networkFailure,
   only200,
   operation,
+  resultOperation,
+  type Operation,
   type Reply,
 } from './core';
 
@@ -44,12 +46,15 @@ export const getWebPushKey = operation({
  * GET "/notifications": the whole list in one reply; a failure is the empty list with "success" false and a
  * "message".
  */
-export const getNotifications = operation({
+const notificationList: Operation<[], JsonMap> = {
   method: 'GET',
   path: () => '/notifications',
   accepts: only200,
   ...listFailures((): JsonMap => ({ notifications: [], unread_count: 0 })),
-});
+};
+export const getNotifications = operation(notificationList);
+/** `getNotifications` with a typed result: a failure value is a refusal. */
+export const getNotificationsResult = resultOperation(notificationList);
 
 /** The result of a mark: {"success": true} on a 2xx, else a failure value that says why. */
 const marked = {

@@ -52,6 +52,11 @@ export class ProblemError extends Error {
   }
 }
 
+/** A result whose data is read by `read` (an error of `read` is thrown); a problem is passed on. */
+export function mapResult<T, U>(result: Result<T>, read: (data: T) => U): Result<U> {
+  return result.ok ? { ok: true, data: read(result.data) } : result;
+}
+
 /** The data of a result; a problem is thrown as a `ProblemError`. */
 export function unwrap<T>(result: Result<T>): T {
   if (result.ok) return result.data;
@@ -63,9 +68,24 @@ export function problemOf(error: unknown): Problem {
   return error instanceof ProblemError ? error.problem : networkProblem(error);
 }
 
+/**
+ * The text of a failed load: a problem's text (`problemText`), or the own text of any other error (a reader
+ * that found a list that is not a list of records, an operation that lets its errors through).
+ */
+export function failureText(error: unknown, texts: ProblemTexts = {}): string {
+  return error instanceof ProblemError ? problemText(error.problem, texts) : errorText(error);
+}
+
 /** The text of an answer's "message" member, when it has one (not null or missing). */
 export function messageOf(answer: unknown): string | undefined {
   if (!isJsonMap(answer)) return undefined;
   const { message } = answer;
   return message === undefined || message === null ? undefined : String(message);
+}
+
+/** The text of an answer's "message" member when it is a non-empty text; null for any other (or none). */
+export function messageTextOf(answer: unknown): string | null {
+  if (!isJsonMap(answer)) return null;
+  const { message } = answer;
+  return typeof message === 'string' && message !== '' ? message : null;
 }

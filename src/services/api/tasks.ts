@@ -6,25 +6,35 @@ import {
   listFailures,
   messageOr,
   networkFailure,
+  notDone,
   only200,
   operation,
   queryString,
+  resultOperation,
+  type Operation,
   type Reply,
 } from './core';
+import type { Result } from './problems';
 
 const noTasks = listFailures(() => ({ tasks: [], stats: {} }));
 
-const getTaskList = operation({
+const taskList: Operation<[string | undefined], JsonMap> = {
   method: 'GET',
-  path: (date: string | undefined) =>
-    date === undefined ? '/tasks' : `/tasks?date=${encodeURIComponent(date)}`,
+  path: (date) => (date === undefined ? '/tasks' : `/tasks?date=${encodeURIComponent(date)}`),
   accepts: only200,
   ...noTasks,
-});
+};
+const getTaskList = operation(taskList);
+const getTaskListResult = resultOperation(taskList);
 
 /** The signed-in teacher's tasks ("tasks", "stats"), all of them or those due on one day ("yyyy-MM-dd"). */
 export function getTasks(date?: string): Promise<JsonMap> {
   return getTaskList(date);
+}
+
+/** `getTasks` with a typed result: a failure value is a refusal. */
+export function getTasksResult(date?: string): Promise<Result<JsonMap>> {
+  return getTaskListResult(date);
 }
 
 const postTaskStatus = operation({
@@ -57,9 +67,9 @@ export interface AdminTaskFilters {
   type?: string;
 }
 
-const getAdminTaskList = operation({
+const adminTaskList: Operation<[AdminTaskFilters], JsonMap> = {
   method: 'GET',
-  path: ({ status, type, priority }: AdminTaskFilters) => {
+  path: ({ status, type, priority }) => {
     const query: Record<string, string> = {};
     if (status !== undefined) query.status = status;
     if (type !== undefined) query.type = type;
@@ -68,11 +78,18 @@ const getAdminTaskList = operation({
   },
   accepts: only200,
   ...noTasks,
-});
+};
+const getAdminTaskList = operation(adminTaskList);
+const getAdminTaskListResult = resultOperation(adminTaskList);
 
 /** Every teacher's tasks ("tasks", "stats"); the query holds the filters given, status first. */
 export function getAdminTasks(filters: AdminTaskFilters = {}): Promise<JsonMap> {
   return getAdminTaskList(filters);
+}
+
+/** `getAdminTasks` with a typed result: a failure value is a refusal. */
+export function getAdminTasksResult(filters: AdminTaskFilters = {}): Promise<Result<JsonMap>> {
+  return getAdminTaskListResult(filters);
 }
 
 /** What the administrator's dialog sends for a task, on creation and on every edit. */
@@ -103,31 +120,40 @@ const refusedWith =
   async (reply: Reply): Promise<JsonMap> =>
     failure(messageOr(await reply.map(), fallback));
 
-export const createAdminTask = operation({
+const createTask: Operation<[AdminTaskInput], JsonMap> = {
   method: 'POST',
-  path: (_task: AdminTaskInput) => '/admin/tasks',
+  path: () => '/admin/tasks',
   body: taskBody,
   accepts: (status) => status === 200 || status === 201,
   refusal: refusedWith('Failed to create task'),
   error: networkFailure,
-});
+  failed: notDone,
+};
+export const createAdminTask = operation(createTask);
+export const createAdminTaskResult = resultOperation(createTask);
 
-export const updateAdminTask = operation({
+const updateTask: Operation<[number, AdminTaskInput], JsonMap> = {
   method: 'PUT',
-  path: (id: number, _task: AdminTaskInput) => `/admin/tasks/${idSegment(id)}`,
+  path: (id) => `/admin/tasks/${idSegment(id)}`,
   body: (_id, task) => taskBody(task),
   accepts: only200,
   refusal: refusedWith('Failed to update task'),
   error: networkFailure,
-});
+  failed: notDone,
+};
+export const updateAdminTask = operation(updateTask);
+export const updateAdminTaskResult = resultOperation(updateTask);
 
-export const deleteAdminTask = operation({
+const deleteTask: Operation<[number], JsonMap> = {
   method: 'DELETE',
-  path: (id: number) => `/admin/tasks/${idSegment(id)}`,
+  path: (id) => `/admin/tasks/${idSegment(id)}`,
   accepts: only200,
   refusal: () => failure('Failed to delete task'),
   error: networkFailure,
-});
+  failed: notDone,
+};
+export const deleteAdminTask = operation(deleteTask);
+export const deleteAdminTaskResult = resultOperation(deleteTask);
 
 /**
  * GET of one of the administrator's lists: the decoded answer on 200, else {"error": true, key: []} with a

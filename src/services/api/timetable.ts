@@ -7,6 +7,7 @@ import {
   listFailures,
   messageOr,
   networkFailure,
+  notDone,
   only200,
   operation,
   overDefaults,
@@ -15,6 +16,7 @@ import {
   type Operation,
   type OperationLog,
 } from './core';
+import type { Result } from './problems';
 
 /** "=== <title> ===" and the URL before the request, the status and the body text after it. */
 function blockLog<Args extends unknown[]>(
@@ -59,7 +61,7 @@ const timetableForDate: Operation<[string], JsonMap> = {
     ),
   refusal: noTimetable,
   log: blockLog('API CALL', 'Response Body: '),
-  failed: (answer) => answer.success !== true,
+  failed: notDone,
 };
 export const getTimetableForDate = operation(timetableForDate);
 export const getTimetableResult = resultOperation(timetableForDate);
@@ -87,7 +89,7 @@ const periodDetails: Operation<[string], JsonMap> = {
       await reply.map(),
     ),
   refusal: noPeriodDetails,
-  failed: (answer) => answer.success !== true,
+  failed: notDone,
 };
 export const getPeriodDetails = operation(periodDetails);
 export const getPeriodDetailsResult = resultOperation(periodDetails);
@@ -205,32 +207,48 @@ const emptyProgressPage = listFailures(() => ({
   total: 0,
 }));
 
-const getProgressPage = operation({
+const progressPage: Operation<[number, string | undefined], JsonMap> = {
   method: 'GET',
-  path: (page: number, status: string | undefined) =>
+  path: (page, status) =>
     `/admin/syllabus-progress${formQuery({ page: String(page), per_page: '20', status })}`,
   accepts: only200,
   ...emptyProgressPage,
-});
+};
+const getProgressPage = operation(progressPage);
+const getProgressPageResult = resultOperation(progressPage);
 
 /** One page (20 records) of everyone's syllabus progress, optionally of one status. */
 export function getAdminSyllabusProgress(page: number, status?: string): Promise<JsonMap> {
   return getProgressPage(page, status);
 }
 
+/** `getAdminSyllabusProgress` with a typed result: a failure value is a refusal. */
+export function getAdminSyllabusProgressResult(
+  page: number,
+  status?: string,
+): Promise<Result<JsonMap>> {
+  return getProgressPageResult(page, status);
+}
+
 const noStatistics = listFailures(() => ({ total: 0, completed: 0, in_progress: 0, pending: 0 }));
 
-const getProgressStatistics = operation({
+const progressStatistics: Operation<[string | undefined], JsonMap> = {
   method: 'GET',
-  path: (status: string | undefined) =>
-    `/admin/syllabus-progress/statistics${formQuery({ status })}`,
+  path: (status) => `/admin/syllabus-progress/statistics${formQuery({ status })}`,
   accepts: only200,
   ...noStatistics,
-});
+};
+const getProgressStatistics = operation(progressStatistics);
+const getProgressStatisticsResult = resultOperation(progressStatistics);
 
 /** The counts per status of everyone's syllabus progress, optionally of one status. */
 export function getAdminSyllabusProgressStats(status?: string): Promise<JsonMap> {
   return getProgressStatistics(status);
+}
+
+/** `getAdminSyllabusProgressStats` with a typed result: a failure value is a refusal. */
+export function getAdminSyllabusProgressStatsResult(status?: string): Promise<Result<JsonMap>> {
+  return getProgressStatisticsResult(status);
 }
 
 /** The administrator sets one progress record's status. */

@@ -1,3 +1,5 @@
+import { DefaultTheme } from '@react-navigation/native';
+
 import { AppTheme } from '../app_theme';
 import { argb, withOpacity } from '../colors';
 import { houseFontFamily, houseFontMap } from '../fonts';
@@ -181,5 +183,9 @@ describe('frame themes', () => {
     expect(AppTheme.darkTheme.colors.background).toBe('#0F172A');
     expect(AppTheme.darkTheme.colors.primary).toBe('#22D3EE');
     expect(AppTheme.darkTheme.colorScheme.background).toBe('#121212');
+  });
+
+  it('give the dark theme the navigation library’s own platform fonts', () => {
+    expect(AppTheme.darkTheme.fonts).toEqual(DefaultTheme.fonts);
   });
 });
