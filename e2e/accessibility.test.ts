@@ -1,6 +1,6 @@
 // Every page of both roles, with its dialogs, sheets, pickers, second tabs and the pages it opens: no
 // interactive element without an accessible name, and, with the system's increase-contrast setting on,
-// every text at 4.5:1 or more against what is behind it. Both checks look at the whole of every scroller,
+// every text at 4.5:1 or more against what is behind it, in the light and in the dark theme. Both checks look at the whole of every scroller,
 // not only at the first screen.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -327,11 +327,18 @@ async function onTourPage(
   name: string,
   journey: (page: Page) => Promise<void>,
   contrast: 'more' | 'no-preference',
+  theme: 'light' | 'dark' = 'light',
 ): Promise<void> {
   const page = await newPhonePage({ geolocation: AWAY });
   try {
     await page.clock.install({ time: mondayAt(13, 40) });
     await page.emulateMedia({ contrast });
+    // The theme choice as the profile page stores it, there before the app starts.
+    if (theme === 'dark') {
+      await page.addInitScript({
+        content: "localStorage.setItem('theme_mode', 'ThemeMode.dark')",
+      });
+    }
     await keptOnFailure(page, name, () => journey(page));
   } finally {
     await page.context().close();
@@ -377,24 +384,32 @@ for (const role of ['teacher', 'admin'] as const) {
     });
   });
 
-  describe(`accessibility of the ${role}'s pages: contrast`, () => {
-    useDepartmentServer();
-    test(`with increased contrast every text of the ${role}'s pages, dialogs and sheets reaches 4.5:1`, async () => {
-      await onTourPage(
-        `a11y-contrast-${role}`,
-        async (page) => {
-          const found: Record<string, string[]> = {};
-          await tour(page, role, async (where) => {
-            const low = await lowContrastOnceShown(page);
-            if (low.length === 0) return;
-            found[where] = described(low);
-            console.log(`${role}, ${where}: ${found[where].join('; ')}`);
-            await shot(page, `contrast-${role}-${where.toLowerCase()}`);
-          });
-          assert.deepEqual(found, {}, `${role}: ${JSON.stringify(found, null, 1)}`);
-        },
-        'more',
-      );
+  for (const theme of ['light', 'dark'] as const) {
+    describe(`accessibility of the ${role}'s pages: contrast, ${theme} theme`, () => {
+      useDepartmentServer();
+      test(`with increased contrast every text of the ${role}'s pages, dialogs and sheets reaches 4.5:1 in the ${theme} theme`, async () => {
+        await onTourPage(
+          `a11y-contrast-${role}-${theme}`,
+          async (page) => {
+            const found: Record<string, string[]> = {};
+            await tour(page, role, async (where) => {
+              const low = await lowContrastOnceShown(page);
+              if (low.length === 0) return;
+              found[where] = described(low);
+              console.log(`${role}, ${theme}, ${where}: ${found[where].join('; ')}`);
+              await shot(page, `contrast-${role}-${theme}-${where.toLowerCase()}`);
+            });
+            assert.deepEqual(found, {}, `${role}, ${theme}: ${JSON.stringify(found, null, 1)}`);
+            // The tour did run in the theme it names: the bottom bar shows it.
+            const bar = await page
+              .getByTestId('bottom-nav')
+              .evaluate((element) => getComputedStyle(element).backgroundColor);
+            assert.equal(bar === 'rgb(255, 255, 255)' ? 'light' : 'dark', theme, `bar ${bar}`);
+          },
+          'more',
+          theme,
+        );
+      });
     });
-  });
+  }
 }

@@ -33,7 +33,8 @@ describe('the increased-contrast palette', () => {
     const { QuenvaleTheme } = await import('../quenvale_theme');
     const { StandardColor, StatusColor } = await import('../status');
     const { PeriodColor } = await import('../status_looks');
-    return { QuenvaleTheme, StandardColor, StatusColor, PeriodColor };
+    const { AppTheme } = await import('../app_theme');
+    return { QuenvaleTheme, StandardColor, StatusColor, PeriodColor, AppTheme };
   }
   const hex = (color: string) => {
     expect(color).toMatch(/^#[0-9A-Fa-f]{6}$/);
@@ -48,6 +49,7 @@ describe('the increased-contrast palette', () => {
       StandardColor,
       StatusColor,
       PeriodColor,
+      AppTheme,
     } = await paletteWithMoreContrast();
     const carriers = {
       secondary: T.secondary,
@@ -58,6 +60,8 @@ describe('the increased-contrast palette', () => {
       ...StatusColor,
       ...StandardColor,
       ...PeriodColor,
+      // The pages stay light under the dark theme, and a field's label stands on them.
+      darkFieldLabel: String(AppTheme.darkTheme.input.labelStyle.color),
     };
     const low = Object.entries(carriers).filter(
       ([, color]) => contrastRatio(hex(color), 0xffffffff) < TEXT_CONTRAST,
