@@ -32,6 +32,8 @@ export interface ActionRequest<R> {
   prepare?: () => Promise<boolean>;
   /** Sends the change. An error it throws (a record without an id, say) goes the network path. */
   send: () => Promise<R>;
+  /** The typed form's send (`ResultActionRequest`); an action has one or the other. */
+  result?: undefined;
   /** Whether the reply is a success; by default a reply object whose "success" is true. */
   succeeded?: (reply: R) => boolean;
   /** The green bar after a success (a text, or built from the reply); none when absent. */
@@ -70,13 +72,22 @@ export interface ActionRequest<R> {
 /**
  * An action whose change comes from a typed operation: `result` sends it and gives its `Result`. The data
  * of a success goes to `success` and `onSuccess`; a refusal takes the `refused` path with the "message" of
- * the failure value it keeps; a problem of the request (no answer, an answer that could not be read) takes
- * the `error` path, which is given a `ProblemError` and shows `problemText` when the page has no text of
- * its own.
+ * the failure value it keeps; a problem of the request (no answer, an answer that could not be read, an
+ * error that `result` threw) takes the `error` path.
  */
-export interface ResultActionRequest<T> extends Omit<ActionRequest<T>, 'send' | 'succeeded'> {
-  /** Sends the change. An error it throws (a record without an id, say) goes the network path. */
+export interface ResultActionRequest<T> extends Omit<
+  ActionRequest<T>,
+  'send' | 'result' | 'succeeded' | 'error'
+> {
+  /** Sends the change. An error it throws (a record without an id, say) is a problem of the request. */
   result: () => Promise<Result<T>>;
+  /** The failure-value form's send (`ActionRequest`); an action has one or the other. */
+  send?: undefined;
+  /**
+   * The red bar of a problem of the request, given the problem: `problemText(problem)` when absent (a page
+   * whose failure text is worded otherwise passes its `ProblemTexts`); null shows nothing.
+   */
+  error?: ((problem: Problem) => string | ActionBar) | null;
 }
 
 /**
@@ -105,11 +116,25 @@ function asBar(bar: string | ActionBar): ActionBar {
 
 const defaultSucceeded = (reply: unknown): boolean => isJsonMap(reply) && reply.success === true;
 
+/**
+ * The red bar of an error of the request: the page's text for the error (for its problem, in the typed
+ * form), else the problem's; null when the page shows nothing for it.
+ */
+function errorBar<R>(
+  request: ActionRequest<R> | ResultActionRequest<R>,
+  error: unknown,
+  problem: Problem,
+): string | ActionBar | null {
+  if (request.result === undefined) return request.error?.(error) ?? problemText(problem);
+  if (request.error === null) return null;
+  return request.error?.(problem) ?? problemText(problem);
+}
+
 /** The outcome of a send as a result: a failure value that is no success is a refusal that keeps it. */
 async function sendResult<R>(
   request: ActionRequest<R> | ResultActionRequest<R>,
 ): Promise<Result<R>> {
-  if ('result' in request) return request.result();
+  if (request.result !== undefined) return request.result();
   const reply = await request.send();
   if ((request.succeeded ?? defaultSucceeded)(reply)) return { ok: true, data: reply };
   return { ok: false, problem: { kind: 'refused', answer: isJsonMap(reply) ? reply : undefined } };
@@ -153,9 +178,9 @@ export function useAction(): Action {
           ...bar,
         });
 
-      /** The error path: the page's text for the error, else the problem's. */
       const failed = (error: unknown, problem: Problem): ActionOutcome => {
-        failure(asBar(request.error?.(error) ?? problemText(problem)));
+        const bar = errorBar(request, error, problem);
+        if (bar !== null) failure(asBar(bar));
         return 'failed';
       };
 

@@ -85,7 +85,7 @@ export function AdminSyllabusProgressScreen() {
   const _updateStatus = (id: number | null, status: string) =>
     action.run({
       key: id ?? 'no id',
-      send: () => ApiService.updateAdminSyllabusProgressStatus(id ?? Number.NaN, status),
+      result: () => ApiService.updateAdminSyllabusProgressStatusResult(id ?? Number.NaN, status),
       success: 'Status updated successfully',
       refused: 'Failed to update status',
       onSuccess: () => _loadData(),

@@ -16,7 +16,7 @@ import {
 } from '../components/kit';
 import { showMessageBar } from '../components/message_bar';
 import { QuenvaleButton } from '../components/quenvale_button';
-import { useAction, type ActionRequest } from '../hooks/use_action';
+import { useAction, type ResultActionRequest } from '../hooks/use_action';
 import { useResultLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import { ApiService, failureText, type JsonMap } from '../services/api_service';
@@ -101,7 +101,7 @@ export function LeaveScreen() {
 
   /** Runs one request behind the loading view; a success reloads the lists. */
   const _send = (
-    request: Pick<ActionRequest<JsonMap>, 'send' | 'success' | 'refused'>,
+    request: Pick<ResultActionRequest<JsonMap>, 'result' | 'success' | 'refused'>,
     onSuccess?: () => void,
   ) =>
     action.run({
@@ -121,7 +121,7 @@ export function LeaveScreen() {
     }
     void _send(
       {
-        send: () => ApiService.applyLeave(dayText(startDate), dayText(endDate), reason),
+        result: () => ApiService.applyLeaveResult(dayText(startDate), dayText(endDate), reason),
         success: 'Leave application submitted successfully',
         refused: 'Failed to submit leave application',
       },
@@ -131,9 +131,9 @@ export function LeaveScreen() {
 
   const _cancelLeave = (leave: LeaveRecord) =>
     _send({
-      send: async () => {
+      result: async () => {
         if (leave.id === null) throw new TypeError('The leave has no integer "id"');
-        return ApiService.cancelLeave(leave.id);
+        return ApiService.cancelLeaveResult(leave.id);
       },
       success: 'Leave application cancelled successfully',
       refused: 'Failed to cancel leave application',
@@ -141,9 +141,9 @@ export function LeaveScreen() {
 
   const _updateLeaveStatus = (id: number | null, status: 'approved' | 'rejected', text: string) =>
     _send({
-      send: async () => {
+      result: async () => {
         if (id === null) throw new TypeError('The leave has no integer "id"');
-        return ApiService.updateLeaveStatus(id, status, text === '' ? undefined : text);
+        return ApiService.updateLeaveStatusResult(id, status, text === '' ? undefined : text);
       },
       success: `Leave ${status} successfully`,
       refused: 'Failed to update leave status',

@@ -7,14 +7,13 @@ import { QuenvaleCard } from '../components/quenvale_card';
 import { showMessageBar } from '../components/message_bar';
 import { useAction } from '../hooks/use_action';
 import { useResultLoad } from '../hooks/use_load';
-import { ApiService, failureText, mapResult } from '../services/api_service';
+import { ApiService, failureText, mapResult, problemText } from '../services/api_service';
 import {
   readNotificationList,
   type NotificationList,
   type NotificationRecord,
 } from '../services/records/notifications';
 import { StatusColor } from '../theme/status';
-import { errorText } from '../utils/error_text';
 import { useResponsive } from '../utils/responsive_utils';
 import { DetailsSheet } from './notifications/details_sheet';
 import { NotificationCard } from './notifications/notification_card';
@@ -42,13 +41,14 @@ export function NotificationsScreen() {
   );
   const { data, loading, refreshing, failure, reload: loadNotifications, refresh } = list;
 
-  // A refused mark shows nothing: the notification stays unread on the page as on the server.
+  // A mark that fails (refused, or without an answer) shows nothing: the notification stays unread on the
+  // page as on the server.
   const markAsRead = (id: number) =>
     action.run({
       key: id,
-      send: () => ApiService.markNotificationAsRead(id),
+      result: () => ApiService.markNotificationAsReadResult(id),
       refused: null,
-      error: (error) => `Failed to mark as read: ${errorText(error)}`,
+      error: null,
       onSuccess: () => void loadNotifications(),
     });
 
@@ -64,10 +64,10 @@ export function NotificationsScreen() {
     const failed = (why: string) => `Failed to mark all as read: ${why}`;
     return action.run({
       key: 'all',
-      send: () => ApiService.markAllNotificationsAsRead(),
+      result: () => ApiService.markAllNotificationsAsReadResult(),
       success: 'All notifications marked as read',
       refused: (message) => failed(message ?? 'the request failed'),
-      error: (error) => failed(errorText(error)),
+      error: (problem) => failed(problemText(problem)),
       onSuccess: () => void loadNotifications(),
     });
   };

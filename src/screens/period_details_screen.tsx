@@ -74,10 +74,8 @@ export function PeriodDetailsScreen({ period, viewOnly }: PeriodDetailsParams) {
 
   const subjects = useLoad<SubjectChoice[]>(
     async () => {
-      const answer = await ApiService.getAvailableSubjects(periodId as number);
-      return answer.success === true && answer.subjects !== undefined && answer.subjects !== null
-        ? readSubjects(answer.subjects)
-        : [];
+      const answer = await ApiService.getAvailableSubjectsResult(periodId as number);
+      return answer.ok ? readSubjects(answer.data.subjects) : [];
     },
     { initial: [], onError: () => subjects.setData([]) },
   );

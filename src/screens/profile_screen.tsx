@@ -12,7 +12,7 @@ import { useAction } from '../hooks/use_action';
 import { useLoad } from '../hooks/use_load';
 import { useMounted } from '../hooks/use_mounted';
 import { ImagePickerAdapter, type ImageSource } from '../platform/image_picker';
-import { ApiService, type JsonMap } from '../services/api_service';
+import { ApiService, problemText, type JsonMap } from '../services/api_service';
 import { profileInitial, readProfile } from '../services/records/profile';
 import { themeService, useIsDark } from '../services/theme_service';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
@@ -83,10 +83,10 @@ export function ProfileScreen() {
     if (path === null || !isMounted()) return;
     const picked = path;
     await upload.run({
-      send: () => ApiService.uploadProfileImage(picked),
+      result: () => ApiService.uploadProfileImageResult(picked),
       success: 'Profile image updated successfully!',
       refused: 'Failed to upload image',
-      error: (error) => `Error uploading image: ${errorText(error)}`,
+      error: (problem) => problemText(problem, { network: 'Upload error: ' }),
       onSuccess: () => void load(),
     });
   };

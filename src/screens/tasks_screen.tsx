@@ -13,11 +13,10 @@ import {
 import { useAction } from '../hooks/use_action';
 import { useResultLoad } from '../hooks/use_load';
 import { DatePicker } from '../components/date_picker';
-import { ApiService, failureText, mapResult } from '../services/api_service';
+import { ApiService, failureText, mapResult, problemText } from '../services/api_service';
 import { readTaskList, type TaskList, type TaskRecord } from '../services/records/tasks';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { dayText } from '../utils/calendar_day';
-import { errorText } from '../utils/error_text';
 import { DateFilterCard } from './tasks/date_filter_card';
 import { TaskDetailsSheet } from './tasks/details_sheet';
 import { scoreFromText, tasksOfTab } from './tasks/format';
@@ -110,15 +109,15 @@ export function TasksScreen() {
     scoreText: string | undefined,
   ) =>
     action.run({
-      send: () => {
+      result: async () => {
         if (taskId === null) throw new TypeError('The task has no integer "id"');
         const score =
           scoreText !== undefined && scoreText !== '' ? scoreFromText(scoreText) : undefined;
-        return ApiService.updateTaskStatus(taskId, status, notes, score);
+        return ApiService.updateTaskStatusResult(taskId, status, notes, score);
       },
       success: 'Task status updated successfully!',
       refused: 'Failed to update task',
-      error: (error) => `Error: ${errorText(error)}`,
+      error: (problem) => problemText(problem, { network: 'Error: ' }),
       onSuccess: () => void loadTasks(),
     });
 

@@ -45,6 +45,7 @@ export class ApiService {
   static logout = accounts.logout;
   static getProfile = accounts.getProfile;
   static uploadProfileImage = accounts.uploadProfileImage;
+  static uploadProfileImageResult = accounts.uploadProfileImageResult;
   static getDashboardData = accounts.getDashboardData;
 
   // Attendance
@@ -70,6 +71,9 @@ export class ApiService {
   static applyLeave = leave.applyLeave;
   static cancelLeave = leave.cancelLeave;
   static updateLeaveStatus = leave.updateLeaveStatus;
+  static applyLeaveResult = leave.applyLeaveResult;
+  static cancelLeaveResult = leave.cancelLeaveResult;
+  static updateLeaveStatusResult = leave.updateLeaveStatusResult;
   // Push token and notifications
   static registerFCMToken = notifications.registerFCMToken;
   static getWebPushKey = notifications.getWebPushKey;
@@ -77,11 +81,14 @@ export class ApiService {
   static getNotificationsResult = notifications.getNotificationsResult;
   static markNotificationAsRead = notifications.markNotificationAsRead;
   static markAllNotificationsAsRead = notifications.markAllNotificationsAsRead;
+  static markNotificationAsReadResult = notifications.markNotificationAsReadResult;
+  static markAllNotificationsAsReadResult = notifications.markAllNotificationsAsReadResult;
 
   // Tasks, and the administrator's teachers, courses and batches
   static getTasks = tasks.getTasks;
   static getTasksResult = tasks.getTasksResult;
   static updateTaskStatus = tasks.updateTaskStatus;
+  static updateTaskStatusResult = tasks.updateTaskStatusResult;
   static getAdminTasks = tasks.getAdminTasks;
   static getAdminTasksResult = tasks.getAdminTasksResult;
   static createAdminTask = tasks.createAdminTask;
@@ -99,9 +106,13 @@ export class ApiService {
   static getTimetableResult = timetable.getTimetableResult;
   static getPeriodDetailsResult = timetable.getPeriodDetailsResult;
   static getAvailableSubjects = timetable.getAvailableSubjects;
+  static getAvailableSubjectsResult = timetable.getAvailableSubjectsResult;
   static selectSubjectForPeriod = timetable.selectSubjectForPeriod;
   static updateSubjectForPeriod = timetable.updateSubjectForPeriod;
   static updateSyllabusPointStatus = timetable.updateSyllabusPointStatus;
+  static selectSubjectForPeriodResult = timetable.selectSubjectForPeriodResult;
+  static updateSubjectForPeriodResult = timetable.updateSubjectForPeriodResult;
+  static updateSyllabusPointStatusResult = timetable.updateSyllabusPointStatusResult;
   static getAppSettings = timetable.getAppSettings;
   static getSyllabusTimeSettings = timetable.getSyllabusTimeSettings;
   static getAdminSyllabusProgress = timetable.getAdminSyllabusProgress;
@@ -109,4 +120,6 @@ export class ApiService {
   static getAdminSyllabusProgressResult = timetable.getAdminSyllabusProgressResult;
   static getAdminSyllabusProgressStatsResult = timetable.getAdminSyllabusProgressStatsResult;
   static updateAdminSyllabusProgressStatus = timetable.updateAdminSyllabusProgressStatus;
+  static updateAdminSyllabusProgressStatusResult =
+    timetable.updateAdminSyllabusProgressStatusResult;
 }

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { showMessageBar } from '../../components/message_bar';
-import type { Result } from '../../services/api/problems';
+import { problemText, type Problem, type Result } from '../../services/api/problems';
 import type { JsonMap } from '../../utils/json_read';
 import { StatusColor } from '../../theme/status';
 import { useAction, type ActionRequest, type ResultActionRequest } from '../use_action';
@@ -122,17 +122,49 @@ describe('useAction', () => {
       expect(onSuccess.mock.calls).toEqual(outcome === 'done' ? [[{ success: true }]] : []);
     });
 
-    it("gives a problem of the request to the page's error text as an error with the problem's text", async () => {
+    it.each<[string, Pick<ResultActionRequest<Reply>, 'error'>, string[]]>([
+      [
+        'its own words before the error',
+        { error: (problem) => problemText(problem, { network: 'Upload error: ' }) },
+        ['Upload error: offline'],
+      ],
+      [
+        'a text of its own around the problem',
+        { error: (problem) => `Failed to mark all as read: ${problemText(problem)}` },
+        ['Failed to mark all as read: Network error: offline'],
+      ],
+      ['nothing', { error: null }, []],
+    ])(
+      "gives a problem of the request to the page's error text: %s",
+      async (_case, texts, shown) => {
+        const outcome = await runOnce({
+          result: async (): Promise<Result<Reply>> => ({
+            ok: false,
+            problem: { kind: 'network', message: 'offline' },
+          }),
+          refused: null,
+          ...texts,
+        });
+        expect(outcome).toBe('failed');
+        expect(bars.mock.calls.map(([bar]) => bar.text)).toEqual(shown);
+      },
+    );
+
+    it('takes an error that the request threw as a problem of the request', async () => {
+      const error = jest.fn((problem: Problem) => problemText(problem, { network: 'Error: ' }));
       await runOnce({
-        result: async (): Promise<Result<Reply>> => ({
-          ok: false,
-          problem: { kind: 'network', message: 'offline' },
-        }),
+        result: async () => {
+          throw new TypeError('The task has no integer "id"');
+        },
         refused: null,
-        error: (error) => `Failed to mark as read: ${(error as Error).message}`,
+        error,
+      });
+      expect(error).toHaveBeenCalledWith({
+        kind: 'network',
+        message: 'The task has no integer "id"',
       });
       expect(bars).toHaveBeenCalledWith(
-        expect.objectContaining({ text: 'Failed to mark as read: Network error: offline' }),
+        expect.objectContaining({ text: 'Error: The task has no integer "id"' }),
       );
     });
   });

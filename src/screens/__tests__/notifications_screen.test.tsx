@@ -217,6 +217,29 @@ describe('opening a notification', () => {
     expect(screen.queryByTestId('notification-sheet')).toBeNull();
   });
 
+  it.each<[string, Reply | null]>([
+    ['refused', { status: 500, body: { message: 'Server Error' } }],
+    ['unreachable', null],
+  ])('shows nothing and loads nothing when the mark is %s', async (_name, write) => {
+    await openPage();
+    const mark = jest.spyOn(ApiService, 'markNotificationAsReadResult');
+    if (write) serve({ status: 200, body: LIST }, write);
+    else ApiService.configure({ apiOrigin: 'http://127.0.0.1:9' });
+    try {
+      fireEvent.press(screen.getByTestId('notification-11'));
+      expect(mark).toHaveBeenCalledWith(11);
+      const result = await act(async () => mark.mock.results[0].value);
+      expect(result).toMatchObject({ ok: false });
+    } finally {
+      ApiService.configure({ apiOrigin: server.origin });
+    }
+    expect(screen.getByTestId('notification-sheet')).toBeTruthy();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+    expect(sent()).toEqual(
+      write ? ['GET /notifications', 'POST /notifications/11/read'] : ['GET /notifications'],
+    );
+  });
+
   it('sends nothing for a read one and only opens the sheet', async () => {
     await openPage();
     fireEvent.press(screen.getByTestId('notification-12'));

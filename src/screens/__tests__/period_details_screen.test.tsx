@@ -330,7 +330,7 @@ describe('the subject', () => {
     await screen.findByTestId('period-summary');
   });
 
-  it.each<[string, Reply, string, string]>([
+  it.each<[string, Reply, string | RegExp, string]>([
     [
       'no subjects',
       ok({ success: true, subjects: [] }),
@@ -341,6 +341,24 @@ describe('the subject', () => {
       'a refused list',
       { status: 500, body: {} },
       'Failed to load subjects: Failed to load subjects',
+      StandardColor.red,
+    ],
+    [
+      'a refusal without a message',
+      ok({ success: false }),
+      'Failed to load subjects: Unknown error',
+      StandardColor.red,
+    ],
+    [
+      'an answer without a list',
+      ok({ success: true, message: 'No class today' }),
+      'Failed to load subjects: No class today',
+      StandardColor.red,
+    ],
+    [
+      'an answer that is not JSON',
+      { status: 200, body: '<html>' },
+      /^Failed to load subjects: (?!Network error).*JSON/,
       StandardColor.red,
     ],
   ])('tells about %s and leaves the panel empty', async (_case, reply, text, color) => {
@@ -367,13 +385,26 @@ describe('the subject', () => {
     expect(bodyOf('PUT /teacher/update-subject')).toEqual(['{"period_id":4,"subject_id":2}']);
   });
 
-  it('reports a refused change and keeps the subject shown', async () => {
-    replies['PUT /teacher/update-subject'] = { status: 403, body: { message: 'Not yours' } };
+  it.each<[string, Reply, string | RegExp]>([
+    [
+      'a refused change',
+      { status: 403, body: { message: 'Not yours' } },
+      'Failed to change subject: Not yours',
+    ],
+    // The error's own text, without the network words.
+    [
+      'an answer that is not JSON',
+      { status: 200, body: '<html>' },
+      /^Failed to change subject: (?!Network error).*JSON/,
+    ],
+  ])('reports %s and keeps the subject shown', async (_case, reply, text) => {
+    replies['PUT /teacher/update-subject'] = reply;
     await openPage();
     await screen.findByTestId('change-subject');
     fireEvent.press(screen.getByTestId('change-subject-dropdown'));
     fireEvent.press(screen.getByTestId('change-subject-dropdown-option-1'));
-    await waitFor(() => expect(bar()).toHaveTextContent('Failed to change subject: Not yours'));
+    await waitFor(() => expect(bar()).toHaveTextContent(text));
+    expect(bar()).toHaveStyle({ backgroundColor: StandardColor.red });
     expect(screen.getByTestId('change-subject-dropdown')).toHaveTextContent('Mathematics', {
       exact: false,
     });

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as ReactNative from 'react-native';
 
 import { ImagePickerAdapter } from '../../platform/image_picker';
-import { ApiService, type JsonMap } from '../../services/api_service';
+import { ApiService, type JsonMap, type Result } from '../../services/api_service';
+import { messageOf } from '../../services/api/problems';
 import { SessionStore } from '../../services/session_store';
 import { themeService } from '../../services/theme_service';
 import {
@@ -32,6 +33,12 @@ let replies: Record<string, Reply | Route>;
 const server = loopbackApiForFile((request) => routeTable(replies)(request));
 
 const ok = (body: object): Reply => ({ status: 200, body });
+
+/** The typed result of an upload that the server refused, with the failure value it keeps. */
+const refused = (status: number, answer: JsonMap): Result<JsonMap> => ({
+  ok: false,
+  problem: { kind: 'refused', status, message: messageOf(answer), answer },
+});
 
 const PROFILE = {
   name: 'Asha Rao',
@@ -192,9 +199,9 @@ describe('the photo upload', () => {
 
   it('uploads the picked file behind a progress dialog, then shows the success bar and reloads', async () => {
     pickImage.mockResolvedValue('/photos/me.jpg');
-    let finish: (result: JsonMap) => void = () => {};
+    let finish: (result: Result<JsonMap>) => void = () => {};
     const upload = jest
-      .spyOn(ApiService, 'uploadProfileImage')
+      .spyOn(ApiService, 'uploadProfileImageResult')
       .mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     await openPage();
     await chooseGallery();
@@ -202,7 +209,7 @@ describe('the photo upload', () => {
     expect(pickImage).toHaveBeenCalledWith('gallery');
     expect(within(byId('progress-dialog')).getByText('Uploading…')).toBeTruthy();
 
-    await act(async () => finish({ success: true }));
+    await act(async () => finish({ ok: true, data: { success: true } }));
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     expect(bar()).toHaveTextContent('Profile image updated successfully!');
     expect(bar()).toHaveStyle({ backgroundColor: StatusColor.success });
@@ -216,14 +223,22 @@ describe('the photo upload', () => {
       "the server's message",
       () =>
         jest
-          .spyOn(ApiService, 'uploadProfileImage')
-          .mockResolvedValue({ success: false, message: 'Upload failed: 413' }),
+          .spyOn(ApiService, 'uploadProfileImageResult')
+          .mockResolvedValue(refused(413, { success: false, message: 'Upload failed: 413' })),
       'Upload failed: 413',
     ],
     [
       'the fixed text for a 200 without "success"',
-      () => jest.spyOn(ApiService, 'uploadProfileImage').mockResolvedValue({}),
+      () => jest.spyOn(ApiService, 'uploadProfileImageResult').mockResolvedValue(refused(200, {})),
       'Failed to upload image',
+    ],
+    [
+      'the upload words and the error of an upload without an answer',
+      () =>
+        jest
+          .spyOn(ApiService, 'uploadProfileImageResult')
+          .mockResolvedValue({ ok: false, problem: { kind: 'network', message: 'fetch failed' } }),
+      'Upload error: fetch failed',
     ],
     [
       'the error of a camera that cannot open',
@@ -242,7 +257,7 @@ describe('the photo upload', () => {
   });
 
   it('ends quietly when the dialog is closed or nothing is picked', async () => {
-    const upload = jest.spyOn(ApiService, 'uploadProfileImage');
+    const upload = jest.spyOn(ApiService, 'uploadProfileImageResult');
     pickImage.mockResolvedValue(null);
     await openPage();
     fireEvent.press(byId('profile-camera'));

@@ -51,12 +51,12 @@ export function useMarking(details: Load<JsonMap | null>) {
     marks.run({
       failureColor: StandardColor.red,
       key: markKey(point),
-      send: () => {
+      result: async () => {
         const answer = details.data;
         if (answer === null) throw new Error('The period details are not loaded');
         if (point.id === null) throw new TypeError('The syllabus point has no integer "id"');
         const { batchId, courseId, allocationId } = markingIds(answer);
-        return ApiService.updateSyllabusPointStatus(
+        return ApiService.updateSyllabusPointStatusResult(
           point.id,
           status,
           batchId,

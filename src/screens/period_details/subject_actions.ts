@@ -4,7 +4,7 @@ import { showMessageBar } from '../../components/message_bar';
 import { useAction } from '../../hooks/use_action';
 import { useMounted } from '../../hooks/use_mounted';
 import { useProgressDialog } from '../../hooks/use_progress_dialog';
-import { ApiService, type JsonMap } from '../../services/api_service';
+import { ApiService, problemText, type Problem } from '../../services/api_service';
 import { readSubjects, type SubjectChoice } from '../../services/records/timetable';
 import { StandardColor } from '../../theme/status';
 import { DONE_COLOR, NOTICE_CYAN } from './status';
@@ -12,6 +12,18 @@ import { DONE_COLOR, NOTICE_CYAN } from './status';
 /** The period page's red failure bar. */
 export const failedBar = (text: string, duration = 4000) =>
   showMessageBar({ text, color: StandardColor.red, duration });
+
+/** A failure of a subject's request: the page's words, then the reason, else "Unknown error". */
+const failedWith =
+  (words: string) =>
+  (reason: string | null): string =>
+    `${words}${reason ?? 'Unknown error'}`;
+
+/**
+ * The reason of a subject's request without a (readable) answer: the error's bare text, without the
+ * "Network error: " words; none for an error without text, as for a refusal's empty message.
+ */
+const bareText = (problem: Problem): string | null => problemText(problem, { network: '' }) || null;
 
 export interface SubjectActions {
   /** The subjects offered in the selection dialog; null while it is closed. */
@@ -39,60 +51,60 @@ export function useSubjectActions(
   const action = useAction();
   const [choices, setChoices] = useState<SubjectChoice[] | null>(null);
 
-  /** Runs a request behind the busy dialog, which is closed before anything is shown. */
-  const behindBusy = async (request: () => Promise<JsonMap>): Promise<JsonMap | null> => {
-    const id = progress.openProgress('');
-    const answer = await request();
-    if (!isMounted()) return null;
-    progress.closeProgress(id);
-    return answer;
-  };
-
+  /** Asks for the subjects behind the busy dialog, which is closed before anything is shown. */
   const ask = async () => {
-    const answer = await behindBusy(() => ApiService.getAvailableSubjects(periodId as number));
-    if (answer === null) return;
-    if (answer.success === true && answer.subjects !== undefined && answer.subjects !== null) {
-      const list = readSubjects(answer.subjects);
-      if (list.length === 0) {
-        showMessageBar({
-          text: 'No subjects available. Please contact your administrator.',
-          color: NOTICE_CYAN,
-          duration: 4000,
-        });
-        return;
-      }
-      setChoices(list);
+    const id = progress.openProgress('');
+    const answer = await ApiService.getAvailableSubjectsResult(periodId as number);
+    if (!isMounted()) return;
+    progress.closeProgress(id);
+    if (!answer.ok) {
+      const reason = problemText(answer.problem, { refused: 'Unknown error', network: '' });
+      failedBar(`Failed to load subjects: ${reason}`);
       return;
     }
-    failedBar(`Failed to load subjects: ${String(answer.message ?? 'Unknown error')}`);
+    const list = readSubjects(answer.data.subjects);
+    if (list.length === 0) {
+      showMessageBar({
+        text: 'No subjects available. Please contact your administrator.',
+        color: NOTICE_CYAN,
+        duration: 4000,
+      });
+      return;
+    }
+    setChoices(list);
   };
 
   const select = (subject: SubjectChoice) => {
     setChoices(null);
+    const failed = failedWith('Failed to select subject: ');
     return action.run({
       failureColor: StandardColor.red,
-      send: () => ApiService.selectSubjectForPeriod(periodId as number, subject.id as number),
+      result: () =>
+        ApiService.selectSubjectForPeriodResult(periodId as number, subject.id as number),
       success: {
         text: `✅ Subject "${subject.name}" selected successfully!`,
         color: DONE_COLOR,
         duration: 2000,
       },
-      refused: (message) => `Failed to select subject: ${message ?? 'Unknown error'}`,
+      refused: failed,
+      error: (problem) => failed(bareText(problem)),
       onSuccess: () => onChanged(),
     });
   };
 
   const change = (subjectId: number) => {
     const subject = subjects.find((s) => s.id === subjectId) ?? { name: 'Unknown' };
+    const failed = failedWith('Failed to change subject: ');
     return action.run({
       failureColor: StandardColor.red,
-      send: () => ApiService.updateSubjectForPeriod(periodId as number, subjectId),
+      result: () => ApiService.updateSubjectForPeriodResult(periodId as number, subjectId),
       success: {
         text: `✅ Subject changed to "${subject.name}"`,
         color: DONE_COLOR,
         duration: 2000,
       },
-      refused: (message) => `Failed to change subject: ${message ?? 'Unknown error'}`,
+      refused: failed,
+      error: (problem) => failed(bareText(problem)),
       failureDuration: 3000,
       onSuccess: () => onChanged(subjectId),
     });

@@ -344,9 +344,19 @@ const notDone = (data: JsonMap) => data.success !== true;
 const typedChange = (fallback: string, accepted?: (code: number) => boolean) =>
   typedOutcome({ accepted, refusal: typedRefusalWithMessage(fallback), failed: notDone });
 
-/** The same for a change whose refusal has its own text and whose body is not read. */
-const typedChangeRefusedWith = (text: string) =>
-  typedOutcome({ refusal: () => ({ success: false, message: text }), failed: notDone });
+/** The same for a change whose refusal has its own text (of the reply's status) and whose body is not read. */
+const typedChangeRefusedWith = (text: string | ((code: number) => string)) =>
+  typedOutcome({
+    refusal: ({ status: code }) => ({
+      success: false,
+      message: typeof text === 'string' ? text : text(code),
+    }),
+    failed: notDone,
+  });
+
+/** The typed form of a change that takes any status: a success only with "success" true. */
+const typedAnyStatus = () =>
+  typedOutcome({ accepted: () => true, refusal: () => undefined, failed: notDone });
 
 /** The typed form of `withDefaults`: an answer whose "success" is not true is a refusal. */
 const typedWithDefaults = (defaults: JsonMap, refused: JsonMap) =>
@@ -372,6 +382,9 @@ const NO_PERIOD = {
   modules: [],
   overall_progress: 0,
 };
+
+const MARK_DEFAULTS = { success: true, message: 'Status updated successfully' };
+const MARK_REFUSED = { success: false, message: 'Failed to update status' };
 
 /** The typed form of a list operation (`listOrFailure`): a refusal keeps the failure value it gives. */
 const typedList = (empty: JsonMap, mark: JsonMap = { success: false }) =>
@@ -638,6 +651,21 @@ const marked = ({ status: code }: Canned): Outcome =>
       : { success: false, message: `Request failed with status: ${code}` },
   );
 
+/** The typed form of a mark: the success value on a 2xx (the body is not read), else a refusal with the status. */
+const typedMarked = ({ status: code }: Canned): Outcome =>
+  is2xx(code)
+    ? gives({ ok: true, data: { success: true } })
+    : refusedWith(code, { success: false, message: `Request failed with status: ${code}` });
+
+/** The typed form of `applyLeave`: the value it builds, a refusal unless "success" is true. */
+function typedApplyLeave([first]: Canned[]): Outcome {
+  if (mapOf(first.body) === undefined) return badReply(first.status);
+  const { value } = applyLeaveOutcome([first]) as { value: JsonMap };
+  return value.success === true
+    ? gives({ ok: true, data: value })
+    : refusedWith(first.status, value);
+}
+
 const OPERATIONS: OperationCase[] = [
   // The general requests
   {
@@ -717,6 +745,12 @@ const OPERATIONS: OperationCase[] = [
         message: prefixed('Upload error: '),
       }),
     ),
+    request: 'POST /profile/upload-image',
+  },
+  {
+    name: 'ApiService.uploadProfileImageResult',
+    run: () => ApiService.uploadProfileImageResult(photo),
+    outcome: typedChangeRefusedWith((code) => `Upload failed: ${code}`),
     request: 'POST /profile/upload-image',
   },
   {
@@ -847,9 +881,21 @@ const OPERATIONS: OperationCase[] = [
     request: 'POST /leaves',
   },
   {
+    name: 'ApiService.applyLeaveResult',
+    run: () => ApiService.applyLeaveResult('2025-03-14', '2025-03-15', 'Family'),
+    outcome: typedApplyLeave,
+    request: 'POST /leaves',
+  },
+  {
     name: 'ApiService.cancelLeave',
     run: () => ApiService.cancelLeave(9),
     outcome: one(anyStatus({ success: false, message: networkError })),
+    request: 'POST /leaves/9/cancel',
+  },
+  {
+    name: 'ApiService.cancelLeaveResult',
+    run: () => ApiService.cancelLeaveResult(9),
+    outcome: typedAnyStatus(),
     request: 'POST /leaves/9/cancel',
   },
   {
@@ -861,6 +907,12 @@ const OPERATIONS: OperationCase[] = [
         message: networkError,
       }),
     ),
+    request: 'POST /admin/leaves/9/status',
+  },
+  {
+    name: 'ApiService.updateLeaveStatusResult',
+    run: () => ApiService.updateLeaveStatusResult(9, 'approved', 'ok'),
+    outcome: typedChangeRefusedWith('Failed to update leave status'),
     request: 'POST /admin/leaves/9/status',
   },
   // Push token and notifications
@@ -899,9 +951,21 @@ const OPERATIONS: OperationCase[] = [
     request: 'POST /notifications/3/read',
   },
   {
+    name: 'ApiService.markNotificationAsReadResult',
+    run: () => ApiService.markNotificationAsReadResult(3),
+    outcome: one(typedMarked),
+    request: 'POST /notifications/3/read',
+  },
+  {
     name: 'ApiService.markAllNotificationsAsRead',
     run: () => ApiService.markAllNotificationsAsRead(),
     outcome: one(marked),
+    request: 'POST /notifications/read-all',
+  },
+  {
+    name: 'ApiService.markAllNotificationsAsReadResult',
+    run: () => ApiService.markAllNotificationsAsReadResult(),
+    outcome: one(typedMarked),
     request: 'POST /notifications/read-all',
   },
   // Tasks
@@ -921,6 +985,12 @@ const OPERATIONS: OperationCase[] = [
     name: 'ApiService.updateTaskStatus',
     run: () => ApiService.updateTaskStatus(4, 'completed', 'done', 8),
     outcome: one(anyStatus({ success: false, message: prefixed('Error: ') })),
+    request: 'POST /tasks/4/status',
+  },
+  {
+    name: 'ApiService.updateTaskStatusResult',
+    run: () => ApiService.updateTaskStatusResult(4, 'completed', 'done', 8),
+    outcome: typedAnyStatus(),
     request: 'POST /tasks/4/status',
   },
   {
@@ -1039,29 +1109,50 @@ const OPERATIONS: OperationCase[] = [
     ),
     request: 'GET /teacher/available-subjects',
   },
+  {
+    name: 'ApiService.getAvailableSubjectsResult',
+    run: () => ApiService.getAvailableSubjectsResult(12),
+    outcome: typedOutcome({
+      refusal: () => ({ success: false, message: 'Failed to load subjects', subjects: [] }),
+      failed: (data) => notDone(data) || data.subjects === undefined || data.subjects === null,
+    }),
+    request: 'GET /teacher/available-subjects',
+  },
+  // Both forms of the two subject requests.
   ...(
     [
       ['selectSubjectForPeriod', 'POST /teacher/select-subject', 'Failed to select subject'],
       ['updateSubjectForPeriod', 'PUT /teacher/update-subject', 'Failed to update subject'],
     ] as const
-  ).map(([name, request, fallback]): OperationCase => ({
-    name: `ApiService.${name}`,
-    run: () => ApiService[name](12, 3),
-    outcome: one(
-      acceptOr(only200, refusalWithMessage(fallback, { success: false, message: errorMessage }), {
-        success: false,
-        message: errorMessage,
-      }),
-    ),
-    request,
-  })),
+  ).flatMap(([name, request, fallback]): OperationCase[] => [
+    {
+      name: `ApiService.${name}`,
+      run: () => ApiService[name](12, 3),
+      outcome: one(
+        acceptOr(only200, refusalWithMessage(fallback, { success: false, message: errorMessage }), {
+          success: false,
+          message: errorMessage,
+        }),
+      ),
+      request,
+    },
+    {
+      name: `ApiService.${name}Result`,
+      run: () => ApiService[`${name}Result`](12, 3),
+      outcome: typedChange(fallback),
+      request,
+    },
+  ]),
   {
     name: 'ApiService.updateSyllabusPointStatus',
     run: () => ApiService.updateSyllabusPointStatus(1, 'completed', 2, 3, 4, 'taught'),
-    outcome: withDefaults(
-      { success: true, message: 'Status updated successfully' },
-      { success: false, message: 'Failed to update status' },
-    ),
+    outcome: withDefaults(MARK_DEFAULTS, MARK_REFUSED),
+    request: 'POST /timetable/syllabus-status',
+  },
+  {
+    name: 'ApiService.updateSyllabusPointStatusResult',
+    run: () => ApiService.updateSyllabusPointStatusResult(1, 'completed', 2, 3, 4, 'taught'),
+    outcome: typedWithDefaults(MARK_DEFAULTS, MARK_REFUSED),
     request: 'POST /timetable/syllabus-status',
   },
   {
@@ -1109,6 +1200,12 @@ const OPERATIONS: OperationCase[] = [
         message: networkError,
       }),
     ),
+    request: 'PUT /admin/syllabus-progress/6/status',
+  },
+  {
+    name: 'ApiService.updateAdminSyllabusProgressStatusResult',
+    run: () => ApiService.updateAdminSyllabusProgressStatusResult(6, 'completed'),
+    outcome: typedChange('Failed to update status'),
     request: 'PUT /admin/syllabus-progress/6/status',
   },
   // LocationService

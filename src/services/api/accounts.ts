@@ -6,10 +6,13 @@ import {
   bodyForLog,
   clientState,
   errorText,
+  notDone,
   only200,
   operation,
   failure,
+  resultOperation,
   type JsonMap,
+  type Operation,
   type Reply,
 } from './core';
 import { networkProblem, problemText } from './problems';
@@ -122,9 +125,10 @@ export async function logout(): Promise<JsonMap> {
   }
 }
 
-export const uploadProfileImage = operation({
+/** The profile photo as a multipart upload of the one file, under "image". */
+const profileImage: Operation<[path: string], JsonMap> = {
   method: 'POST',
-  path: (_path: string) => '/profile/upload-image',
+  path: () => '/profile/upload-image',
   form: (path) => fileForm('image', path, path.split('/').pop() ?? path),
   headers: () => {
     const upload: Record<string, string> = {};
@@ -138,7 +142,11 @@ export const uploadProfileImage = operation({
     return failure(`Upload failed: ${reply.status}`);
   },
   error: (error) => failure(`Upload error: ${errorText(error)}`),
-});
+  failed: notDone,
+};
+export const uploadProfileImage = operation(profileImage);
+/** `uploadProfileImage` with a typed result: a 200 whose "success" is not true is a refusal. */
+export const uploadProfileImageResult = resultOperation(profileImage);
 
 /** A dashboard answer on 200; null otherwise. */
 const adminDashboard = operation({

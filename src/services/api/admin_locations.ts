@@ -1,14 +1,12 @@
 import { type JsonMap } from '../../utils/json_read';
 import {
-  failure,
+  changeOn200,
   idSegment,
   listFailures,
-  messageOr,
-  networkFailure,
-  notDone,
   only200,
   operation,
   queryString,
+  refusedWith,
   resultOperation,
   type Operation,
 } from './core';
@@ -37,10 +35,7 @@ function review<Args extends [number, ...unknown[]]>(
     method: 'POST',
     path: (...args: Args) => `/admin/locations/${idSegment(args[0])}/${decision}`,
     body,
-    accepts: only200,
-    refusal: async (reply) => failure(messageOr(await reply.map(), fallback)),
-    error: networkFailure,
-    failed: notDone,
+    ...changeOn200(refusedWith(fallback)),
   };
 }
 
@@ -65,10 +60,7 @@ export const rejectAdminLocationResult = resultOperation(rejection);
 const deletion: Operation<[number], JsonMap> = {
   method: 'DELETE',
   path: (id) => `/admin/locations/${idSegment(id)}`,
-  accepts: only200,
-  refusal: () => failure('Failed to delete location'),
-  error: networkFailure,
-  failed: notDone,
+  ...changeOn200('Failed to delete location'),
 };
 export const deleteAdminLocation = operation(deletion);
 export const deleteAdminLocationResult = resultOperation(deletion);

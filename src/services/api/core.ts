@@ -324,9 +324,30 @@ export function generalError(label: string): (error: unknown) => JsonMap {
   };
 }
 
+/** A refusal that carries the answer's "message", else `fallback`; a body that is no JSON object is an error. */
+export const refusedWith =
+  (fallback: string) =>
+  async (reply: Reply): Promise<JsonMap> =>
+    failure(messageOr(await reply.map(), fallback));
+
 /** 2xx answers are returned, others become {"success": false, "message"} with the answer's message. */
-export const refusedWithMessage = async (reply: Reply): Promise<JsonMap> =>
-  failure(messageOr(await reply.map(), 'Request failed'));
+export const refusedWithMessage = refusedWith('Request failed');
+
+/**
+ * The members of a change accepted on 200 only: another status is refused with a fixed text (or with the
+ * failure value that `refusal` builds: `refusedWith`), an error of the request is the network failure
+ * value, and the typed form refuses a 200 whose "success" is not true as well.
+ */
+export function changeOn200(
+  refusal: string | ((reply: Reply) => Promise<JsonMap>),
+): Pick<Operation<[], JsonMap>, 'accepts' | 'refusal' | 'error' | 'failed'> {
+  return {
+    accepts: only200,
+    refusal: typeof refusal === 'string' ? () => failure(refusal) : refusal,
+    error: networkFailure,
+    failed: notDone,
+  };
+}
 
 const getOperation = operation({
   method: 'GET',

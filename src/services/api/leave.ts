@@ -1,10 +1,12 @@
 import { isJsonMap, type JsonMap } from '../../utils/json_read';
 import {
   any2xx,
+  changeOn200,
   failure,
   idSegment,
   listFailures,
   networkFailure,
+  notDone,
   only200,
   operation,
   resultOperation,
@@ -70,9 +72,9 @@ async function applyResult(reply: Reply): Promise<JsonMap> {
 }
 
 /** POST "/leaves" with the two days ("yyyy-MM-dd") and the reason as typed. */
-export const applyLeave = operation({
+const application: Operation<[startDate: string, endDate: string, reason: string], JsonMap> = {
   method: 'POST',
-  path: (_startDate: string, _endDate: string, _reason: string) => '/leaves',
+  path: () => '/leaves',
   body: (startDate, endDate, reason) => ({
     start_date: startDate,
     end_date: endDate,
@@ -81,31 +83,31 @@ export const applyLeave = operation({
   success: applyResult,
   error: networkFailure,
   log: { reply: (_status, text) => console.log(`Apply Leave Raw Response: ${text}`) },
-});
+};
+export const applyLeave = operation(application);
+/** `applyLeave` with a typed result: a failure value is a refusal. */
+export const applyLeaveResult = resultOperation(application);
 
 /** POST "/leaves/<id>/cancel" without a body; the answer is returned as decoded, whatever its status. */
-export const cancelLeave = operation({
+const cancellation: Operation<[number], JsonMap> = {
   method: 'POST',
-  path: (id: number) => `/leaves/${idSegment(id)}/cancel`,
+  path: (id) => `/leaves/${idSegment(id)}/cancel`,
   error: networkFailure,
-});
-
-const postLeaveStatus = operation({
-  method: 'POST',
-  path: (id: number, _status: 'approved' | 'rejected', _notes: string | undefined) =>
-    `/admin/leaves/${idSegment(id)}/status`,
-  body: (_id, status, notes): JsonMap =>
-    notes === undefined ? { status } : { status, admin_notes: notes },
-  accepts: only200,
-  refusal: () => failure('Failed to update leave status'),
-  error: networkFailure,
-});
+  failed: notDone,
+};
+export const cancelLeave = operation(cancellation);
+/** `cancelLeave` with a typed result: an answer whose "success" is not true is a refusal. */
+export const cancelLeaveResult = resultOperation(cancellation);
 
 /** The administrator's decision; "admin_notes" is sent only when notes are given. */
-export function updateLeaveStatus(
-  id: number,
-  status: 'approved' | 'rejected',
-  notes?: string,
-): Promise<JsonMap> {
-  return postLeaveStatus(id, status, notes);
-}
+const decision: Operation<[id: number, status: 'approved' | 'rejected', notes?: string], JsonMap> =
+  {
+    method: 'POST',
+    path: (id) => `/admin/leaves/${idSegment(id)}/status`,
+    body: (_id, status, notes): JsonMap =>
+      notes === undefined ? { status } : { status, admin_notes: notes },
+    ...changeOn200('Failed to update leave status'),
+  };
+export const updateLeaveStatus = operation(decision);
+/** `updateLeaveStatus` with a typed result: a 200 whose "success" is not true is a refusal. */
+export const updateLeaveStatusResult = resultOperation(decision);

@@ -64,14 +64,20 @@ const marked = {
   error: networkFailure,
 };
 
-export const markNotificationAsRead = operation({
+const markRead: Operation<[number], JsonMap> = {
   method: 'POST',
-  path: (id: number) => `/notifications/${idSegment(id)}/read`,
+  path: (id) => `/notifications/${idSegment(id)}/read`,
   ...marked,
-});
+};
+export const markNotificationAsRead = operation(markRead);
+/** `markNotificationAsRead` with a typed result: a refusal keeps its failure value. */
+export const markNotificationAsReadResult = resultOperation(markRead);
 
-export const markAllNotificationsAsRead = operation({
+const markAllRead: Operation<[], JsonMap> = {
   method: 'POST',
   path: () => '/notifications/read-all',
   ...marked,
-});
+};
+export const markAllNotificationsAsRead = operation(markAllRead);
+/** `markAllNotificationsAsRead` with a typed result: a refusal keeps its failure value. */
+export const markAllNotificationsAsReadResult = resultOperation(markAllRead);

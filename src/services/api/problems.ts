@@ -25,11 +25,17 @@ export type Result<T> = { ok: true; data: T } | { ok: false; problem: Problem };
 export interface ProblemTexts {
   /** A refusal without a message of the server's. */
   refused?: string;
+  /**
+   * What stands before the error's text of a request that got no answer or no readable one, when it is not
+   * "Network error: " (an operation whose failure text is worded otherwise: "Upload error: ", or nothing).
+   */
+  network?: string;
 }
 
 /**
  * The one text of a problem: a refusal's message (else the page's text for a refusal, else the status);
- * "Network error: " and the error's text for a request that got no answer or no readable one.
+ * "Network error: " (or the page's `network` words) and the error's text for a request that got no answer
+ * or no readable one.
  */
 export function problemText(problem: Problem, texts: ProblemTexts = {}): string {
   if (problem.kind === 'refused') {
@@ -37,7 +43,7 @@ export function problemText(problem: Problem, texts: ProblemTexts = {}): string 
       problem.message ?? texts.refused ?? `Request failed with status: ${problem.status ?? 'none'}`
     );
   }
-  return `Network error: ${problem.message ?? 'no answer'}`;
+  return `${texts.network ?? 'Network error: '}${problem.message ?? 'no answer'}`;
 }
 
 /** The problem of an error that a request raised. */

@@ -1,18 +1,18 @@
 import { errorText } from '../../utils/error_text';
 import type { JsonMap } from '../../utils/json_read';
 import {
+  changeOn200,
   failure,
   idSegment,
   listFailures,
-  messageOr,
   networkFailure,
   notDone,
   only200,
   operation,
   queryString,
+  refusedWith,
   resultOperation,
   type Operation,
-  type Reply,
 } from './core';
 import type { Result } from './problems';
 
@@ -37,10 +37,9 @@ export function getTasksResult(date?: string): Promise<Result<JsonMap>> {
   return getTaskListResult(date);
 }
 
-const postTaskStatus = operation({
+const taskStatus: Operation<[number, string, string | undefined, number | undefined], JsonMap> = {
   method: 'POST',
-  path: (id: number, _status: string, _notes: string | undefined, _score: number | undefined) =>
-    `/tasks/${idSegment(id)}/status`,
+  path: (id) => `/tasks/${idSegment(id)}/status`,
   body: (_id, status, notes, score): JsonMap => {
     const body: JsonMap = { status };
     if (notes !== undefined) body.marking_notes = notes;
@@ -49,7 +48,10 @@ const postTaskStatus = operation({
   },
   // Any status: the decoded answer goes back as it is, a refusal's "message" included.
   error: (error) => failure(`Error: ${errorText(error)}`),
-});
+  failed: notDone,
+};
+const postTaskStatus = operation(taskStatus);
+const postTaskStatusResult = resultOperation(taskStatus);
 
 /** A teacher's change of a task; notes and score are sent only when given (empty notes count). */
 export function updateTaskStatus(
@@ -59,6 +61,16 @@ export function updateTaskStatus(
   score?: number,
 ): Promise<JsonMap> {
   return postTaskStatus(id, status, notes, score);
+}
+
+/** `updateTaskStatus` with a typed result: an answer whose "success" is not true is a refusal. */
+export function updateTaskStatusResult(
+  id: number,
+  status: string,
+  notes?: string,
+  score?: number,
+): Promise<Result<JsonMap>> {
+  return postTaskStatusResult(id, status, notes, score);
 }
 
 export interface AdminTaskFilters {
@@ -114,12 +126,6 @@ const taskBody = (task: AdminTaskInput): JsonMap => ({
   due_date: task.dueDate,
 });
 
-/** A refused change carries the server's "message"; a body that is no JSON object is an error. */
-const refusedWith =
-  (fallback: string) =>
-  async (reply: Reply): Promise<JsonMap> =>
-    failure(messageOr(await reply.map(), fallback));
-
 const createTask: Operation<[AdminTaskInput], JsonMap> = {
   method: 'POST',
   path: () => '/admin/tasks',
@@ -136,10 +142,7 @@ const updateTask: Operation<[number, AdminTaskInput], JsonMap> = {
   method: 'PUT',
   path: (id) => `/admin/tasks/${idSegment(id)}`,
   body: (_id, task) => taskBody(task),
-  accepts: only200,
-  refusal: refusedWith('Failed to update task'),
-  error: networkFailure,
-  failed: notDone,
+  ...changeOn200(refusedWith('Failed to update task')),
 };
 export const updateAdminTask = operation(updateTask);
 export const updateAdminTaskResult = resultOperation(updateTask);
@@ -147,10 +150,7 @@ export const updateAdminTaskResult = resultOperation(updateTask);
 const deleteTask: Operation<[number], JsonMap> = {
   method: 'DELETE',
   path: (id) => `/admin/tasks/${idSegment(id)}`,
-  accepts: only200,
-  refusal: () => failure('Failed to delete task'),
-  error: networkFailure,
-  failed: notDone,
+  ...changeOn200('Failed to delete task'),
 };
 export const deleteAdminTask = operation(deleteTask);
 export const deleteAdminTaskResult = resultOperation(deleteTask);

@@ -1,17 +1,18 @@
 import { errorText } from '../../utils/error_text';
 import { type JsonMap } from '../../utils/json_read';
 import {
+  changeOn200,
   failure,
   formQuery,
   idSegment,
   listFailures,
-  messageOr,
   networkFailure,
   notDone,
   only200,
   operation,
   overDefaults,
   queryString,
+  refusedWith,
   resultOperation,
   type Operation,
   type OperationLog,
@@ -96,11 +97,12 @@ export const getPeriodDetailsResult = resultOperation(periodDetails);
 
 /**
  * The subjects the signed-in teacher may choose: for the period given (its allocation id), those
- * the server accepts for its class; without one, those of every course the teacher teaches.
+ * the server accepts for its class; without one, those of every course the teacher teaches. With the typed
+ * result, an answer whose "success" is not true, or that has no "subjects", is a refusal.
  */
-export const getAvailableSubjects = operation({
+const availableSubjects: Operation<[periodId?: number], JsonMap> = {
   method: 'GET',
-  path: (periodId?: number) =>
+  path: (periodId) =>
     `/teacher/available-subjects${periodId === undefined ? '' : queryString({ period_id: periodId })}`,
   accepts: only200,
   refusal: () => ({ success: false, message: 'Failed to load subjects', subjects: [] }),
@@ -109,7 +111,10 @@ export const getAvailableSubjects = operation({
     ...blockLog('GET AVAILABLE SUBJECTS', 'Response: '),
     error: (error) => console.log(`Error getting available subjects: ${errorText(error)}`),
   },
-});
+  failed: (answer) => notDone(answer) || answer.subjects === undefined || answer.subjects === null,
+};
+export const getAvailableSubjects = operation(availableSubjects);
+export const getAvailableSubjectsResult = resultOperation(availableSubjects);
 
 /** Choosing or changing the subject of a period: the same request on two paths, with their own texts. */
 function subjectChoice(
@@ -118,13 +123,13 @@ function subjectChoice(
   title: string,
   fallback: string,
   errorPrefix: string,
-) {
-  return operation({
+): Operation<[periodId: number, subjectId: number], JsonMap> {
+  return {
     method,
-    path: (_periodId: number, _subjectId: number) => path,
+    path: () => path,
     body: (periodId, subjectId) => ({ period_id: periodId, subject_id: subjectId }),
     accepts: only200,
-    refusal: async (reply) => failure(messageOr(await reply.map(), fallback)),
+    refusal: refusedWith(fallback),
     error: (error) => failure(errorText(error)),
     log: {
       ...blockLog<[number, number]>(
@@ -134,41 +139,50 @@ function subjectChoice(
       ),
       error: (error) => console.log(`${errorPrefix}${errorText(error)}`),
     },
-  });
+    failed: notDone,
+  };
 }
 
-export const selectSubjectForPeriod = subjectChoice(
+const subjectSelection = subjectChoice(
   'POST',
   '/teacher/select-subject',
   'SELECT SUBJECT',
   'Failed to select subject',
   'Error selecting subject: ',
 );
-
-export const updateSubjectForPeriod = subjectChoice(
+const subjectChange = subjectChoice(
   'PUT',
   '/teacher/update-subject',
   'UPDATE SUBJECT',
   'Failed to update subject',
   'Error updating subject: ',
 );
+export const selectSubjectForPeriod = operation(subjectSelection);
+export const updateSubjectForPeriod = operation(subjectChange);
+/** The two with a typed result: a 200 whose "success" is not true is a refusal. */
+export const selectSubjectForPeriodResult = resultOperation(subjectSelection);
+export const updateSubjectForPeriodResult = resultOperation(subjectChange);
 
 export type SyllabusStatus = 'pending' | 'in_progress' | 'completed';
 
 /**
  * Marks one syllabus point for a batch; "comment" is sent, last, only when it is not empty (the caller
- * trims it). Errors reach the caller.
+ * trims it). Errors reach the caller; with the typed result, an answer whose "success" is not true is a
+ * refusal.
  */
-export const updateSyllabusPointStatus = operation({
+const syllabusPointStatus: Operation<
+  [
+    pointId: number,
+    status: string,
+    batchId: number,
+    courseId: number,
+    allocationId: number,
+    comment: string,
+  ],
+  JsonMap
+> = {
   method: 'POST',
-  path: (
-    _pointId: number,
-    _status: string,
-    _batchId: number,
-    _courseId: number,
-    _allocationId: number,
-    _comment: string,
-  ) => '/timetable/syllabus-status',
+  path: () => '/timetable/syllabus-status',
   body: (pointId, status, batchId, courseId, allocationId, comment) => {
     const body: JsonMap = {
       syllabus_point_id: pointId,
@@ -184,7 +198,10 @@ export const updateSyllabusPointStatus = operation({
   success: async (reply) =>
     overDefaults({ success: true, message: 'Status updated successfully' }, await reply.map()),
   refusal: () => failure('Failed to update status'),
-});
+  failed: notDone,
+};
+export const updateSyllabusPointStatus = operation(syllabusPointStatus);
+export const updateSyllabusPointStatusResult = resultOperation(syllabusPointStatus);
 
 /** The department's settings document, whatever the status. */
 export const getAppSettings = operation({
@@ -252,11 +269,12 @@ export function getAdminSyllabusProgressStatsResult(status?: string): Promise<Re
 }
 
 /** The administrator sets one progress record's status. */
-export const updateAdminSyllabusProgressStatus = operation({
+const progressStatus: Operation<[id: number, status: string], JsonMap> = {
   method: 'PUT',
-  path: (id: number, _status: string) => `/admin/syllabus-progress/${idSegment(id)}/status`,
+  path: (id) => `/admin/syllabus-progress/${idSegment(id)}/status`,
   body: (_id, status) => ({ status }),
-  accepts: only200,
-  refusal: async (reply) => failure(messageOr(await reply.map(), 'Failed to update status')),
-  error: networkFailure,
-});
+  ...changeOn200(refusedWith('Failed to update status')),
+};
+export const updateAdminSyllabusProgressStatus = operation(progressStatus);
+/** `updateAdminSyllabusProgressStatus` with a typed result: a 200 whose "success" is not true is a refusal. */
+export const updateAdminSyllabusProgressStatusResult = resultOperation(progressStatus);
