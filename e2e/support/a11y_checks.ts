@@ -203,3 +203,114 @@ export async function lowContrastTexts(page: Page, minimum = 4.5): Promise<LowCo
     return offenders;
   }, minimum);
 }
+
+interface Scroller {
+  id: number;
+  axis: 'x' | 'y';
+  /** The scroll offsets that bring every part of its content into view, half a view apart. */
+  offsets: number[];
+}
+
+/**
+ * Runs `check` once as the page is, and again with every scroller a person can use now scrolled through its
+ * content, half a view at a time (content below the first screen, cards further along a row, items a list
+ * draws only when they come near); the offenders of all runs, each once. The scrollers are put back as they
+ * were. A scroller under an open dialog cannot be used, and the pager that moves between whole pages (it
+ * snaps) is not scrolled: its pages are checked one at a time.
+ */
+export async function throughEveryScroller<T>(page: Page, check: () => Promise<T[]>): Promise<T[]> {
+  await withNameHelper(page);
+  const found = new Map<string, T>();
+  const add = (offenders: T[]) => {
+    for (const offender of offenders) found.set(JSON.stringify(offender), offender);
+  };
+  add(await check());
+  const scrollers = await page.evaluate(() => {
+    const all = [...document.querySelectorAll('*')];
+    const saved = all
+      .filter((element) => element.scrollTop !== 0 || element.scrollLeft !== 0)
+      .map((element) => [element, element.scrollLeft, element.scrollTop] as const);
+    (window as unknown as { __a11yScrolls: typeof saved }).__a11yScrolls = saved;
+    // With a dialog open only what is inside the top one can be reached.
+    const dialogs = document.querySelectorAll('[aria-modal=true]');
+    const layer = dialogs.length > 0 ? dialogs[dialogs.length - 1] : document.body;
+    const result: Scroller[] = [];
+    for (const element of layer.querySelectorAll('*')) {
+      if (element.closest('[aria-hidden=true]')) continue;
+      const style = getComputedStyle(element);
+      if (style.display === 'none' || style.visibility === 'hidden') continue;
+      if (style.scrollSnapType.includes('mandatory')) continue;
+      const axes: ['x' | 'y', boolean, number, number][] = [
+        ['y', /auto|scroll/.test(style.overflowY), element.scrollHeight, element.clientHeight],
+        ['x', /auto|scroll/.test(style.overflowX), element.scrollWidth, element.clientWidth],
+      ];
+      for (const [axis, scrolls, content, view] of axes) {
+        if (!scrolls || content <= view + 1 || view === 0) continue;
+        const id = result.length;
+        element.setAttribute(`data-a11y-scroller-${axis}`, String(id));
+        const offsets: number[] = [];
+        for (let offset = 0; offset < content - view; offset += Math.max(1, view / 2))
+          offsets.push(Math.round(offset));
+        offsets.push(content - view);
+        result.push({ id, axis, offsets });
+      }
+    }
+    return result;
+  });
+  for (const { id, axis, offsets } of scrollers) {
+    for (const offset of offsets) {
+      const present = await page.evaluate(
+        async ({ id, axis, offset }) => {
+          const element = document.querySelector(`[data-a11y-scroller-${axis}="${id}"]`);
+          if (!element) return false;
+          // A scroller inside another comes into view first: its vertical scrollers move, never one
+          // that moves sideways (the pager would take that for a swipe to another page).
+          for (let outer = element.parentElement; outer; outer = outer.parentElement) {
+            const style = getComputedStyle(outer);
+            if (!/auto|scroll/.test(style.overflowY) || outer.scrollHeight <= outer.clientHeight)
+              continue;
+            const inner = element.getBoundingClientRect();
+            const frame = outer.getBoundingClientRect();
+            if (inner.top < frame.top || inner.bottom > frame.bottom)
+              outer.scrollTop += inner.top - frame.top;
+          }
+          if (axis === 'y') element.scrollTop = offset;
+          else element.scrollLeft = offset;
+          // The page draws what scrolling brings (lists add their items) before the check looks.
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+          return true;
+        },
+        { id, axis, offset },
+      );
+      if (!present) break;
+      add(await check());
+    }
+  }
+  await page.evaluate(async () => {
+    const saved = new Map(
+      (window as unknown as { __a11yScrolls: [Element, number, number][] }).__a11yScrolls.map(
+        ([element, left, top]) => [element, [left, top] as const],
+      ),
+    );
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const swept = [...document.querySelectorAll('[data-a11y-scroller-x],[data-a11y-scroller-y]')];
+    for (const element of swept) {
+      element.removeAttribute('data-a11y-scroller-x');
+      element.removeAttribute('data-a11y-scroller-y');
+    }
+    // Every scroller that moved goes back (a list may move itself once more as it redraws: until it stays).
+    for (let settledFrames = 0, frames = 0; settledFrames < 2 && frames < 120; frames++) {
+      let moved = false;
+      for (const element of document.querySelectorAll('*')) {
+        const [left, top] = saved.get(element) ?? [0, 0];
+        if (Math.abs(element.scrollLeft - left) > 1 || Math.abs(element.scrollTop - top) > 1) {
+          element.scrollTo(left, top);
+          moved = true;
+        }
+      }
+      settledFrames = moved ? 0 : settledFrames + 1;
+      await frame();
+    }
+  });
+  return [...found.values()];
+}

@@ -8,7 +8,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { findBrowser } from '../../scripts/find-browser.mjs';
 
@@ -312,11 +318,13 @@ export async function eventually<T>(check: () => Promise<T>, timeout = 10_000): 
 }
 
 /**
- * Waits until the element has stopped moving (sheets slide in, strips scroll into place) and it and
- * everything around it are drawn fully opaque (dialogs fade in).
+ * Waits until the element (the first with the test id, or the one the locator finds) has stopped moving
+ * (sheets slide in, strips scroll into place) and it and everything around it are drawn fully opaque
+ * (dialogs fade in).
  */
-export async function settled(page: Page, testId: string): Promise<void> {
-  const target = page.getByTestId(testId).first();
+export async function settled(page: Page, element: string | Locator): Promise<void> {
+  const target = typeof element === 'string' ? page.getByTestId(element).first() : element;
+  const testId = typeof element === 'string' ? element : String(element);
   const box = () => target.boundingBox();
   await eventually(async () => {
     const before = await box();

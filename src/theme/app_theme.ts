@@ -1,6 +1,7 @@
 import { Platform, type TextStyle } from 'react-native';
 
 import { argb, withOpacity } from './colors';
+import { tone } from './contrast';
 import type { FrameTheme, ShadowList } from './frame_theme';
 
 /*
@@ -37,7 +38,9 @@ const snow = argb(0xfff8fafc);
 const indigo = argb(0xff818cf8);
 const rose = argb(0xfff87171);
 const muted = argb(0xff94a3b8);
-const labelGrey = argb(0xffcbd5e1);
+// A field's label stands over the page, and the house pages stay light under the dark theme: with more
+// contrast it takes the house's secondary text colour.
+const labelGrey = tone(0xffcbd5e1, 0xff333333);
 
 /** A style in the platform's default font: size, weight, letter spacing and line-height factor. */
 function plain(

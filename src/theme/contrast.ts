@@ -21,7 +21,8 @@ export const TEXT_CONTRAST = 4.5;
 
 /**
  * Whether the theme is built in its increased-contrast variant: decided once, when the theme is first
- * loaded (in the browser the setting is known by then; on phones it is known a moment later).
+ * loaded (the browser knows the setting at once; a phone's entry waits for the platform's answer before it
+ * loads the app). A change while the app runs takes effect at the next start.
  */
 export const MORE_CONTRAST = moreContrast();
 

@@ -2,7 +2,7 @@ import type { LeaveStatus } from '../services/records/leave';
 import type { LocationStatus } from '../services/records/locations';
 import type { TaskPriority, TaskStatusFilter } from '../services/records/tasks';
 import type { SyllabusStatus } from '../services/records/timetable';
-import { argb } from './colors';
+import { tone } from './contrast';
 import type { MaterialIconName } from './icons';
 import { QuenvaleTheme } from './quenvale_theme';
 import { StandardColor, StatusColor } from './status';
@@ -68,10 +68,13 @@ export const ManagedPriorityColor: Record<TaskPriority, string> = {
   urgent: StandardColor.purple,
 };
 
-/** The colours of the period page's own notices: a closed window or no subjects, and a success. */
+/**
+ * The colours of the period page's own notices (a closed window or no subjects, and a success) and of its
+ * syllabus points' chips.
+ */
 export const PeriodColor = {
-  cyan: argb(0xff06b6d4),
-  emerald: argb(0xff10b981),
+  cyan: tone(0xff06b6d4, 0xff155e75),
+  emerald: tone(0xff10b981, 0xff065f46),
 } as const;
 
 /** A syllabus point on the period page; `label` is its chip, `name` its choice in the status dialog. */

@@ -76,6 +76,11 @@ const decision = (id: number, status: 'approved' | 'rejected', reason: string): 
 
 const ok = (body: unknown): Reply => ({ status: 200, body: body as object });
 
+// The controls as a person finds them: by their role and the words they show.
+const tabNamed = (name: RegExp | string) => screen.getByRole('tab', { name });
+const applyForLeave = () => screen.getByRole('button', { name: 'Apply for Leave' });
+const applyInDialog = () => screen.getByRole('button', { name: 'Apply' });
+
 beforeEach(async () => {
   mockPicker.props = null;
   server.replies = {
@@ -116,29 +121,29 @@ describe('the teacher face', () => {
     await openPage();
     expect(requests()).toEqual(['GET /leaves', 'GET /leaves/history']);
     expect(screen.getByText('Leave Management')).toBeTruthy();
-    expect(screen.getByTestId('leave-tab-0')).toHaveTextContent('Current (2)');
-    expect(screen.getByTestId('leave-tab-1')).toHaveTextContent('History (3)');
+    expect(tabNamed('Current (2)')).toBeTruthy();
+    expect(tabNamed('History (3)')).toBeTruthy();
     expect(reasons()).toEqual(['Fever', 'Wedding']);
     expect(counts()).toEqual(['0', '2', '0']);
 
-    fireEvent.press(screen.getByTestId('leave-tab-1'));
+    fireEvent.press(tabNamed(/^(History|All Leaves) /));
     expect(reasons()).toEqual(['Conference', 'Old request', 'Trip']);
     expect(counts()).toEqual(['1', '0', '1']);
     expect(within(screen.getByTestId('leave-1')).getByText('ARCHIVED')).toHaveStyle({
       color: '#E0B05B',
     });
 
-    fireEvent.press(screen.getByTestId('leave-tab-0'));
+    fireEvent.press(tabNamed(/^(Current|Pending) /));
     expect(reasons()).toEqual(['Fever', 'Wedding']);
     expect(counts()).toEqual(['0', '2', '0']);
   });
 
   it('offers cancel on pending leave only, and never a decision', async () => {
     await openPage();
-    expect(screen.getByTestId('leave-apply')).toBeTruthy();
+    expect(applyForLeave()).toBeTruthy();
     expect(screen.getByTestId('leave-0-cancel')).toBeTruthy();
     expect(screen.getByTestId('leave-1-cancel')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('leave-tab-1'));
+    fireEvent.press(tabNamed(/^(History|All Leaves) /));
     expect(screen.queryAllByTestId(/-cancel$/)).toHaveLength(0);
     expect(screen.queryAllByTestId(/-(approve|reject)$/)).toHaveLength(0);
   });
@@ -149,7 +154,7 @@ describe('the teacher face', () => {
     await openPage();
     const card = within(screen.getByTestId('leave-0'));
     expect(card.getByText('APPROVED')).toHaveStyle({ color: StatusColor.success });
-    expect(screen.getByTestId('leave-tab-0')).toHaveTextContent('Current (1)');
+    expect(tabNamed('Current (1)')).toBeTruthy();
     expect(counts()).toEqual(['0', '0', '0']);
   });
 
@@ -184,17 +189,17 @@ describe('applying', () => {
   it('keeps what was entered after a missing-input bar, then sends it as typed', async () => {
     server.replies['POST /leaves'] = applied();
     await openPage();
-    fireEvent.press(screen.getByTestId('leave-apply'));
+    fireEvent.press(applyForLeave());
     const first = await pick('apply-leave-start', start);
     expect([first.first, first.initial, first.last]).toEqual([today, today, addDays(today, 365)]);
     fireEvent.changeText(screen.getByTestId('apply-leave-reason'), ' ');
 
-    fireEvent.press(screen.getByTestId('apply-leave-submit'));
+    fireEvent.press(applyInDialog());
     expect(bar()).toHaveTextContent('Please fill all fields');
     expect(screen.getByTestId('message-bar-layer')).toBeTruthy();
     expect(requests().filter((r) => r.startsWith('POST'))).toEqual([]);
 
-    fireEvent.press(screen.getByTestId('leave-apply'));
+    fireEvent.press(applyForLeave());
     expect(screen.getByTestId('apply-leave-start')).toHaveTextContent(format(start, 'MMM d, y'), {
       exact: false,
     });
@@ -203,7 +208,7 @@ describe('applying', () => {
     // The end picker begins at the chosen start.
     expect([second.first, second.initial]).toEqual([start, start]);
 
-    fireEvent.press(screen.getByTestId('apply-leave-submit'));
+    fireEvent.press(applyInDialog());
     await waitFor(() =>
       expect(bar()).toHaveTextContent('Leave application submitted successfully'),
     );
@@ -217,7 +222,7 @@ describe('applying', () => {
     await settle();
     expect(requests().slice(-2)).toEqual(['GET /leaves', 'GET /leaves/history']);
     // A success forgets what was entered.
-    fireEvent.press(screen.getByTestId('leave-apply'));
+    fireEvent.press(applyForLeave());
     expect(screen.getByTestId('apply-leave-start')).toHaveTextContent('Select Start Date', {
       exact: false,
     });
@@ -226,7 +231,7 @@ describe('applying', () => {
 
   it('opens the end picker on the start when the start lies after the chosen end', async () => {
     await openPage();
-    fireEvent.press(screen.getByTestId('leave-apply'));
+    fireEvent.press(applyForLeave());
     await pick('apply-leave-end', start);
     await pick('apply-leave-start', end);
     fireEvent.press(screen.getByTestId('apply-leave-end'));
@@ -257,14 +262,14 @@ describe('applying', () => {
   ])('shows %s in red and keeps the inputs', async (_case, reply, text) => {
     server.replies['POST /leaves'] = reply;
     await openPage();
-    fireEvent.press(screen.getByTestId('leave-apply'));
+    fireEvent.press(applyForLeave());
     await pick('apply-leave-start', start);
     await pick('apply-leave-end', end);
     fireEvent.changeText(screen.getByTestId('apply-leave-reason'), 'Fever');
-    fireEvent.press(screen.getByTestId('apply-leave-submit'));
+    fireEvent.press(applyInDialog());
     await waitFor(() => expect(bar()).toHaveTextContent(text, { exact: false }));
     await settle();
-    fireEvent.press(screen.getByTestId('leave-apply'));
+    fireEvent.press(applyForLeave());
     expect(screen.getByTestId('apply-leave-reason').props.value).toBe('Fever');
     expect(screen.getByTestId('apply-leave-end')).toHaveTextContent(format(end, 'MMM d, y'), {
       exact: false,
@@ -317,15 +322,15 @@ describe('the administrator face', () => {
     await openPage();
     expect(requests()).toEqual(['GET /admin/pending-leaves', 'GET /leaves', 'GET /leaves/history']);
     expect(screen.getByText('Leave Approvals')).toBeTruthy();
-    expect(screen.getByTestId('leave-tab-0')).toHaveTextContent('Pending (2)');
+    expect(tabNamed('Pending (2)')).toBeTruthy();
     expect(cards()).toHaveLength(2);
     expect(screen.queryByTestId('leave-apply')).toBeNull();
     expect(screen.queryAllByTestId(/-cancel$/)).toHaveLength(0);
     expect(screen.getByTestId('leave-0-approve')).toBeTruthy();
 
     // Leave 1 is pending and also in "/leaves": one card, with one pair of decisions.
-    expect(screen.getByTestId('leave-tab-1')).toHaveTextContent('All Leaves (6)');
-    fireEvent.press(screen.getByTestId('leave-tab-1'));
+    expect(tabNamed('All Leaves (6)')).toBeTruthy();
+    fireEvent.press(tabNamed(/^(History|All Leaves) /));
     expect(
       cards().map((card) => within(card).getByTestId(/-reason$/).props.children as string),
     ).toEqual(['Fever', 'Visa', 'Wedding', 'Conference', 'Old request', 'Trip']);
@@ -335,7 +340,7 @@ describe('the administrator face', () => {
   it('approves without notes, sending no "admin_notes", and a reload keeps the highlighted tab\'s list', async () => {
     server.replies['POST /admin/leaves/1/status'] = decision(1, 'approved', 'Fever');
     await openPage();
-    fireEvent.press(screen.getByTestId('leave-tab-1'));
+    fireEvent.press(tabNamed(/^(History|All Leaves) /));
     fireEvent.press(screen.getByTestId('leave-0-approve'));
     expect(
       within(screen.getByTestId('approve-leave-dialog')).getByText('Teacher: Asha Rao'),

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { QuenvaleCard } from '../../components/quenvale_card';
 import { readModule, readPoint, type SyllabusPoint } from '../../services/records/timetable';
-import { argb } from '../../theme/colors';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { StatusColor, tint } from '../../theme/status';
 import { attempt, errorText } from '../../utils/error_text';
 import { useResponsive } from '../../utils/responsive_utils';
+import { TEAL_DEEP } from './palette';
 import { statusLook } from './status';
 
 const LAYERS = QuenvaleTheme.info;
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 12,
-    backgroundColor: argb(0xff0d9488),
+    backgroundColor: TEAL_DEEP,
   },
   point: {
     flexDirection: 'row',

@@ -17,7 +17,8 @@ const ORANGE = MORE_CONTRAST ? 0xff9a4708 : 0xffff9500;
 const LOOKS: Record<CellLook, { cell: ViewStyle; number: TextStyle }> = {
   'today-scheduled': {
     cell: {
-      backgroundColor: withOpacity(INDIGO, 0.25),
+      // Its white number needs the full colour behind it when the system asks for more contrast.
+      backgroundColor: MORE_CONTRAST ? argb(INDIGO) : withOpacity(INDIGO, 0.25),
       borderColor: argb(INDIGO),
       borderWidth: 2.5,
       boxShadow: `0px 0px 8px ${withOpacity(INDIGO, 0.5)}`,

@@ -32,7 +32,9 @@ describe('the increased-contrast palette', () => {
     }));
     const { QuenvaleTheme } = await import('../quenvale_theme');
     const { StandardColor, StatusColor } = await import('../status');
-    return { QuenvaleTheme, StandardColor, StatusColor };
+    const { PeriodColor } = await import('../status_looks');
+    const { AppTheme } = await import('../app_theme');
+    return { QuenvaleTheme, StandardColor, StatusColor, PeriodColor, AppTheme };
   }
   const hex = (color: string) => {
     expect(color).toMatch(/^#[0-9A-Fa-f]{6}$/);
@@ -42,7 +44,13 @@ describe('the increased-contrast palette', () => {
   afterEach(() => jest.dontMock('../../platform/contrast_setting'));
 
   it('gives every colour that carries text or sits under white text 4.5:1 against white', async () => {
-    const { QuenvaleTheme: T, StandardColor, StatusColor } = await paletteWithMoreContrast();
+    const {
+      QuenvaleTheme: T,
+      StandardColor,
+      StatusColor,
+      PeriodColor,
+      AppTheme,
+    } = await paletteWithMoreContrast();
     const carriers = {
       secondary: T.secondary,
       secondaryLight: T.secondaryLight,
@@ -51,6 +59,9 @@ describe('the increased-contrast palette', () => {
       disabled: T.disabled,
       ...StatusColor,
       ...StandardColor,
+      ...PeriodColor,
+      // The pages stay light under the dark theme, and a field's label stands on them.
+      darkFieldLabel: String(AppTheme.darkTheme.input.labelStyle.color),
     };
     const low = Object.entries(carriers).filter(
       ([, color]) => contrastRatio(hex(color), 0xffffffff) < TEXT_CONTRAST,
