@@ -267,6 +267,11 @@ function acceptOr(
   };
 }
 
+/** A change accepted on 200 only: another status is `refused`, an unreadable answer the network failure value. */
+function on200(refused: (reply: Canned) => unknown) {
+  return acceptOr(only200, refused, { success: false, message: networkError });
+}
+
 const only200 = (code: number) => code === 200;
 
 /**
@@ -464,10 +469,7 @@ function serverOnBreak(first: Canned): boolean | undefined {
 
 function toggleOutcome([first, second]: Canned[]): Outcome {
   if (serverOnBreak(first) === undefined) return gives({ success: false, message: networkError });
-  return acceptOr(only200, (r) => ({ success: false, message: `Server error: ${r.status}` }), {
-    success: false,
-    message: networkError,
-  })(second);
+  return on200((r) => ({ success: false, message: `Server error: ${r.status}` }))(second);
 }
 
 function toggleRequests([first]: Canned[]): string[] {
@@ -770,12 +772,7 @@ const OPERATIONS: OperationCase[] = [
   {
     name: 'ApiService.markAttendance',
     run: () => ApiService.markAttendance('in'),
-    outcome: one(
-      acceptOr(only200, (r) => ({ success: false, message: `Server error: ${r.status}` }), {
-        success: false,
-        message: networkError,
-      }),
-    ),
+    outcome: one(on200((r) => ({ success: false, message: `Server error: ${r.status}` }))),
     request: 'POST /attendance/in',
   },
   {
@@ -801,34 +798,19 @@ const OPERATIONS: OperationCase[] = [
   {
     name: 'ApiService.approveAdminLocation',
     run: () => ApiService.approveAdminLocation(5, 'fine'),
-    outcome: one(
-      acceptOr(only200, refusalWithMessage('Failed to approve location'), {
-        success: false,
-        message: networkError,
-      }),
-    ),
+    outcome: one(on200(refusalWithMessage('Failed to approve location'))),
     request: 'POST /admin/locations/5/approve',
   },
   {
     name: 'ApiService.rejectAdminLocation',
     run: () => ApiService.rejectAdminLocation(5, 'too far'),
-    outcome: one(
-      acceptOr(only200, refusalWithMessage('Failed to reject location'), {
-        success: false,
-        message: networkError,
-      }),
-    ),
+    outcome: one(on200(refusalWithMessage('Failed to reject location'))),
     request: 'POST /admin/locations/5/reject',
   },
   {
     name: 'ApiService.deleteAdminLocation',
     run: () => ApiService.deleteAdminLocation(5),
-    outcome: one(
-      acceptOr(only200, () => ({ success: false, message: 'Failed to delete location' }), {
-        success: false,
-        message: networkError,
-      }),
-    ),
+    outcome: one(on200(() => ({ success: false, message: 'Failed to delete location' }))),
     request: 'DELETE /admin/locations/5',
   },
   {
@@ -901,12 +883,7 @@ const OPERATIONS: OperationCase[] = [
   {
     name: 'ApiService.updateLeaveStatus',
     run: () => ApiService.updateLeaveStatus(9, 'approved', 'ok'),
-    outcome: one(
-      acceptOr(only200, () => ({ success: false, message: 'Failed to update leave status' }), {
-        success: false,
-        message: networkError,
-      }),
-    ),
+    outcome: one(on200(() => ({ success: false, message: 'Failed to update leave status' }))),
     request: 'POST /admin/leaves/9/status',
   },
   {
@@ -1023,23 +1000,13 @@ const OPERATIONS: OperationCase[] = [
   {
     name: 'ApiService.updateAdminTask',
     run: () => ApiService.updateAdminTask(4, TASK),
-    outcome: one(
-      acceptOr(only200, refusalWithMessage('Failed to update task'), {
-        success: false,
-        message: networkError,
-      }),
-    ),
+    outcome: one(on200(refusalWithMessage('Failed to update task'))),
     request: 'PUT /admin/tasks/4',
   },
   {
     name: 'ApiService.deleteAdminTask',
     run: () => ApiService.deleteAdminTask(4),
-    outcome: one(
-      acceptOr(only200, () => ({ success: false, message: 'Failed to delete task' }), {
-        success: false,
-        message: networkError,
-      }),
-    ),
+    outcome: one(on200(() => ({ success: false, message: 'Failed to delete task' }))),
     request: 'DELETE /admin/tasks/4',
   },
   {
@@ -1194,12 +1161,7 @@ const OPERATIONS: OperationCase[] = [
   {
     name: 'ApiService.updateAdminSyllabusProgressStatus',
     run: () => ApiService.updateAdminSyllabusProgressStatus(6, 'completed'),
-    outcome: one(
-      acceptOr(only200, refusalWithMessage('Failed to update status'), {
-        success: false,
-        message: networkError,
-      }),
-    ),
+    outcome: one(on200(refusalWithMessage('Failed to update status'))),
     request: 'PUT /admin/syllabus-progress/6/status',
   },
   {
