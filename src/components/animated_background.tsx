@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { rgbOf } from '../theme/colors';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { DriftLayer } from './drift_layer';
 
@@ -16,6 +17,27 @@ export function driftPoints(v: number): {
   end: { x: number; y: number };
 } {
   return { start: { x: v, y: v }, end: { x: 1 - v, y: 1 - v } };
+}
+
+/**
+ * Steps of the fade in the browser, where a continuous one draws a frame at every display refresh. At any
+ * point the forward and the reversed gradient differ, in one channel, by no more than two of its colours do
+ * (12 levels of 255 for the house gradient), and colours are drawn in whole levels: steps of half a level
+ * look like the continuous fade. A gradient with a colour in another form than '#RRGGBB' fades
+ * continuously.
+ */
+export function fadeSteps(colors: readonly string[]): number | undefined {
+  const rgb = colors.map(rgbOf);
+  if (!rgb.every((channels): channels is [number, number, number] => channels !== null)) {
+    return undefined;
+  }
+  let widest = 0;
+  for (const channel of [0, 1, 2]) {
+    const values = rgb.map((channels) => channels[channel]);
+    widest = Math.max(widest, Math.max(...values) - Math.min(...values));
+  }
+  // A stepped CSS fade that shows both ends needs two steps at least.
+  return Math.max(2, 2 * widest + 1);
 }
 
 const FORWARD = driftPoints(0);
@@ -36,7 +58,7 @@ function DriftingGradient() {
         end={FORWARD.end}
         style={styles.behind}
       />
-      <DriftLayer cycleMs={CYCLE_MS} style={styles.behind}>
+      <DriftLayer cycleMs={CYCLE_MS} steps={fadeSteps(g.colors)} style={styles.behind}>
         <LinearGradient
           colors={g.colors}
           locations={g.locations}

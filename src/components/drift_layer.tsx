@@ -10,6 +10,12 @@ import {
 export interface DriftLayerProps {
   /** One cycle: the layer fades in from clear to opaque, then starts clear again. */
   cycleMs: number;
+  /**
+   * In the browser, the fade moves in this many even steps per cycle, from clear to opaque, and a frame is
+   * drawn only at each step; continuous when left out. Phones fade continuously on the native driver,
+   * which costs JavaScript nothing.
+   */
+  steps?: number;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }

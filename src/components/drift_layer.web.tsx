@@ -16,7 +16,12 @@ import type { DriftLayerProps, SwayLayerProps } from './drift_layer';
 /** Legs of a sway (there or back) in one iteration of its CSS animation; even, so that it ends where it began. */
 export const SWAY_LEGS = 40;
 
-export function DriftLayer({ cycleMs, style, children }: DriftLayerProps) {
+/**
+ * A running compositor animation draws a frame at every display refresh, and each frame presented wakes
+ * the page's main thread for a short task: sixty a second for as long as the page is shown. A fade in
+ * `steps` changes, and so draws, only at each step.
+ */
+export function DriftLayer({ cycleMs, steps, style, children }: DriftLayerProps) {
   return (
     <View
       pointerEvents="none"
@@ -25,7 +30,7 @@ export function DriftLayer({ cycleMs, style, children }: DriftLayerProps) {
         compiled({
           animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
           animationDuration: `${cycleMs}ms`,
-          animationTimingFunction: 'linear',
+          animationTimingFunction: steps === undefined ? 'linear' : `steps(${steps}, jump-none)`,
           animationIterationCount: 'infinite',
         }),
       ]}

@@ -33,3 +33,11 @@ export function withOpacity(argbValue: number, opacity: number): string {
   const { r, g, b } = channels(argbValue);
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
+
+/** '#6B2A2A' -> [0x6b, 0x2a, 0x2a]: the channels of an opaque colour as `argb` writes it; null for any other form. */
+export function rgbOf(css: string): [number, number, number] | null {
+  const match = /^#([0-9a-f]{6})$/i.exec(css);
+  if (!match) return null;
+  const value = parseInt(match[1], 16);
+  return [(value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
+}

@@ -2,7 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, StyleSheet, Text } from 'react-native';
 
-import { AnimatedBackground, driftPoints } from '../animated_background';
+import { rgbOf } from '../../theme/colors';
+import { QuenvaleTheme } from '../../theme/quenvale_theme';
+import { AnimatedBackground, driftPoints, fadeSteps } from '../animated_background';
 
 // The set-up stands in for the background everywhere else; here it is the subject.
 jest.unmock('../animated_background');
@@ -86,5 +88,48 @@ describe('driftPoints', () => {
     ${1}   | ${{ x: 1, y: 1 }}     | ${{ x: 0, y: 0 }}
   `('at phase $v the gradient runs from $start to $end', ({ v, start, end }) => {
     expect(driftPoints(v)).toEqual({ start, end });
+  });
+});
+
+describe('fadeSteps', () => {
+  /** The colour of a gradient at `at` (0..1) along it, channel by channel, unrounded. */
+  function colourAt(colors: readonly string[], locations: readonly number[], at: number): number[] {
+    const rgb = colors.map((color) => rgbOf(color) ?? [NaN, NaN, NaN]);
+    const next = Math.max(
+      1,
+      locations.findIndex((location) => location >= at),
+    );
+    const span = locations[next] - locations[next - 1];
+    const t = span > 0 ? (at - locations[next - 1]) / span : 0;
+    return [0, 1, 2].map((c) => rgb[next - 1][c] + (rgb[next][c] - rgb[next - 1][c]) * t);
+  }
+
+  it('moves no pixel of the house background by more than half a level from one step to the next', () => {
+    const { colors, locations } = QuenvaleTheme.backgroundGradient;
+    const steps = fadeSteps(colors);
+    expect(steps).toBeDefined();
+    let widestJump = 0;
+    for (let sample = 0; sample <= 1000; sample++) {
+      // The reversed gradient's colour at a point is the forward one's at the mirrored point.
+      const forward = colourAt(colors, locations, sample / 1000);
+      const reversed = colourAt(colors, locations, 1 - sample / 1000);
+      for (const c of [0, 1, 2]) {
+        widestJump = Math.max(widestJump, Math.abs(reversed[c] - forward[c]) / (steps! - 1));
+      }
+    }
+    expect(widestJump).toBeGreaterThan(0);
+    expect(widestJump).toBeLessThanOrEqual(0.5);
+    // Far fewer frames than a continuous fade's sixty a second over the 20-second cycle.
+    expect(steps).toBeLessThan(60);
+  });
+
+  it.each`
+    case                      | colors                               | steps
+    ${'12 levels in blue'}    | ${['#FDFDF3', '#FAF8F5', '#F9FBFF']} | ${25}
+    ${'one flat colour'}      | ${['#808080', '#808080']}            | ${2}
+    ${'black to white'}       | ${['#000000', '#FFFFFF']}            | ${511}
+    ${'a translucent colour'} | ${['#FFFFFF', 'rgba(0, 0, 0, 0.5)']} | ${undefined}
+  `('$case: $steps', ({ colors, steps }) => {
+    expect(fadeSteps(colors)).toBe(steps);
   });
 });
