@@ -8,7 +8,9 @@
 //     that gzips what compresses) until the form is shown and the network is quiet, against the blank app;
 //   - time to the e-mail field: when the sign-in page's e-mail field is first laid out, against when the
 //     blank app's text is, at 4x CPU throttling, median of BENCH_RUNS (10) cold visits each;
-//   - idle: main-thread busy time over 8 s of every page of both roles standing still, against about:blank;
+//   - idle: main-thread busy time over 8 s of every page of both roles at rest, against about:blank: once
+//     the page has come to rest (its entrance has ended), the median of IDLE_WINDOWS windows of 8 s each;
+//     a page that misses is shown with its script, style, layout and other time;
 //   - requests: what each page sends to the department server on its first view, next to what it should
 //     send (REQUESTS below); a page that sends one it should not, or one twice, misses;
 //   - server: every bench in server/bench (server/bench/index.ts), each against a bare route.
@@ -30,7 +32,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { setTimeout as delay } from 'node:timers/promises';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page, Request } from 'playwright-core';
 
 import {
   ADMIN,
@@ -64,10 +66,23 @@ const measures = (part: (typeof PARTS)[number]) => chosen.includes(part);
 const CPU_SLOWDOWN = 4;
 const IDLE_MS = 8000;
 /**
- * Time for a page to load its data and finish its entrance before it is measured standing still: the
- * longest lists (the administrator's tasks) fade in one item after another for about five seconds.
+ * Windows of IDLE_MS measured one after another on a page at rest; its figure is their median. The
+ * browser does some work of its own at times on a page that does nothing, above all V8 reclaiming, some
+ * seconds later, the memory a page's entrance left behind (tens of milliseconds, more on a loaded
+ * machine); one window in which it falls does not decide the figure. Work the page itself does at rest
+ * (a timer, a re-render, an animation driven from JavaScript) recurs in every window and so stays in it.
  */
-const SETTLE_MS = 6000;
+const IDLE_WINDOWS = 3; // odd: the median is one of the windows
+/**
+ * A page is at rest once no request of it waits for an answer and a window of REST_PROBE_MS passes with less
+ * than REST_WORK_MS of script, style and layout time: its data has arrived and its entrance animations,
+ * which run from JavaScript in the browser, have ended. The longest (the administrator's tasks, one item
+ * after another) take about five seconds on a quiet machine.
+ */
+const REST_PROBE_MS = 1000;
+const REST_WORK_MS = 0.5;
+/** A page not at rest this long after it was shown is measured as it is (and its figure shows why). */
+const REST_MAX_MS = 20_000;
 
 const TARGETS = {
   coldScripts: 3,
@@ -75,7 +90,7 @@ const TARGETS = {
   allScripts: 4.5,
   coldLoadBytes: 500_000,
   emailField: 2,
-  /** Busy main thread of a page at rest, in ms per IDLE_MS: the other pages' figure, with room. */
+  /** Busy main thread of a page at rest, in ms per IDLE_MS (median of IDLE_WINDOWS windows). */
   idleMs: 100,
 };
 
@@ -271,28 +286,93 @@ function timeToLayout(origin: string, testId: string): Promise<number> {
   });
 }
 
-/** Main-thread task time (ms) while the page stands still for IDLE_MS. */
-async function idleTaskMs(page: Page, cdp: CDPSession): Promise<number> {
-  const taskSeconds = async () =>
-    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
-      ?.value ?? 0;
-  const before = await taskSeconds();
-  await delay(IDLE_MS);
-  return ((await taskSeconds()) - before) * 1000;
+/**
+ * Main-thread time (ms) of a stretch as Chromium's Performance.getMetrics counts it: its tasks from start
+ * to end (`task`, the figure), the parts of them spent in script, style and layout, and the thread's CPU
+ * time (`cpu`), which a loaded machine does not stretch as it does the tasks' wall time.
+ */
+interface MainThread {
+  task: number;
+  script: number;
+  style: number;
+  layout: number;
+  cpu: number;
 }
 
-function aboutBlankIdle(): Promise<number> {
+async function mainThreadSoFar(cdp: CDPSession): Promise<MainThread> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const ms = (name: string) => (metrics.find((metric) => metric.name === name)?.value ?? 0) * 1000;
+  return {
+    task: ms('TaskDuration'),
+    script: ms('ScriptDuration'),
+    style: ms('RecalcStyleDuration'),
+    layout: ms('LayoutDuration'),
+    cpu: ms('ThreadTime'),
+  };
+}
+
+/** The main thread's time over the next `ms` milliseconds. */
+async function mainThreadOver(cdp: CDPSession, ms: number): Promise<MainThread> {
+  const before = await mainThreadSoFar(cdp);
+  await delay(ms);
+  const after = await mainThreadSoFar(cdp);
+  return {
+    task: after.task - before.task,
+    script: after.script - before.script,
+    style: after.style - before.style,
+    layout: after.layout - before.layout,
+    cpu: after.cpu - before.cpu,
+  };
+}
+
+/**
+ * Waits until the page is at rest (see REST_PROBE_MS), for at most REST_MAX_MS; `inFlight` counts its
+ * requests not yet answered. Resolves to the milliseconds waited, or null when the page did not come to
+ * rest.
+ */
+async function untilAtRest(cdp: CDPSession, inFlight: () => number): Promise<number | null> {
+  const started = Date.now();
+  while (Date.now() - started < REST_MAX_MS) {
+    const pending = inFlight() > 0;
+    const probe = await mainThreadOver(cdp, REST_PROBE_MS);
+    if (!pending && inFlight() === 0 && probe.script + probe.style + probe.layout < REST_WORK_MS) {
+      return Date.now() - started;
+    }
+  }
+  return null;
+}
+
+interface Idle {
+  /** The median window (by task time, the figure). */
+  median: MainThread;
+  /** Every window's task time, in the order measured. */
+  windows: number[];
+  /** How long the page took to come to rest before it was measured, or null if it did not. */
+  restedAfterMs: number | null;
+}
+
+/** The page at rest: IDLE_WINDOWS windows of IDLE_MS once it has come to rest. */
+async function idleMainThread(cdp: CDPSession, inFlight: () => number): Promise<Idle> {
+  const restedAfterMs = await untilAtRest(cdp, inFlight);
+  const measured: MainThread[] = [];
+  for (let window = 0; window < IDLE_WINDOWS; window++) {
+    measured.push(await mainThreadOver(cdp, IDLE_MS));
+  }
+  const middle = [...measured].sort((a, b) => a.task - b.task)[(IDLE_WINDOWS - 1) / 2];
+  return { median: middle, windows: measured.map((window) => window.task), restedAfterMs };
+}
+
+function aboutBlankIdle(): Promise<Idle> {
   return onFreshPage(async (page, cdp) => {
     await cdp.send('Performance.enable');
     await page.goto('about:blank');
-    await delay(SETTLE_MS);
-    return idleTaskMs(page, cdp);
+    return idleMainThread(cdp, () => 0);
   });
 }
 
 interface PageView {
   label: string;
-  idleMs: number;
+  idle: Idle;
   requests: string[];
 }
 
@@ -316,25 +396,34 @@ async function tourPages(
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     let current: string[] = [];
+    const unanswered = new Set<Request>();
+    const inFlight = () => unanswered.size;
     page.context().on('request', (request) => {
+      unanswered.add(request);
       const key = requestKey(request.method(), request.url(), serverOrigin);
       if (key) current.push(key);
     });
+    // Answered once its headers arrive: a body the page does not read (a refusal it only needs the status
+    // of) never finishes loading.
+    page.context().on('response', (response) => unanswered.delete(response.request()));
+    page.context().on('requestfailed', (request) => unanswered.delete(request));
     await page.goto('/');
     await page.getByTestId('login-email').waitFor({ timeout: 60_000 });
     const signInRequests = (current = []);
     await signIn(page, email, DEMO_PASSWORD);
     await page.getByTestId('nav-item-0').waitFor({ timeout: 60_000 });
-    await delay(SETTLE_MS);
+    await untilAtRest(cdp, inFlight);
 
     const views: PageView[] = [];
     const view = async (index: number, measured: boolean) => {
       const requests = (current = []);
       await page.getByTestId(`nav-item-${index}`).click();
-      await delay(SETTLE_MS);
-      if (!measured) return;
-      const idleMs = await idleTaskMs(page, cdp);
-      views[index] = { label: await textOf(page, `nav-item-${index}`), idleMs, requests };
+      if (!measured) {
+        await untilAtRest(cdp, inFlight);
+        return;
+      }
+      const idle = await idleMainThread(cdp, inFlight);
+      views[index] = { label: await textOf(page, `nav-item-${index}`), idle, requests };
     };
     await view(1, true);
     await view(0, true);
@@ -455,10 +544,38 @@ async function measureEmailField(appOrigin: string, blankOrigin: string): Promis
   });
 }
 
+/** "12.0 ms (median of 11.2, 12.0, 40.3)". */
+const idleValue = (idle: Idle) =>
+  `${ms(idle.median.task)} (median of ${idle.windows.map((w) => w.toFixed(1)).join(', ')})`;
+
+function recordIdle(name: string, idle: Idle, blank: Idle): void {
+  const { task, script, style, layout, cpu } = idle.median;
+  const met = task <= TARGETS.idleMs;
+  record({
+    name,
+    value: idleValue(idle),
+    baseline: `${ms(blank.median.task)} about:blank`,
+    ratio: blank.median.task > 0 ? task / blank.median.task : null,
+    target: `<= ${ms(TARGETS.idleMs)}`,
+    met,
+  });
+  if (idle.restedAfterMs === null) {
+    notes.push(
+      `${name}: not at rest ${REST_MAX_MS / 1000} s after it was shown; measured as it was`,
+    );
+  }
+  if (!met) {
+    const other = task - script - style - layout;
+    notes.push(
+      `${name}: median window: script ${ms(script)}, style ${ms(style)}, layout ${ms(layout)}, other ${ms(other)}; CPU ${ms(cpu)}`,
+    );
+  }
+}
+
 /** Every page of both roles: its idle main thread and its requests on first view. */
 async function measurePages(serverOrigin: string): Promise<void> {
   const blankIdle = await aboutBlankIdle();
-  console.log(`[bench] about:blank idle: ${ms(blankIdle)} per ${IDLE_MS / 1000} s`);
+  console.log(`[bench] about:blank idle: ${idleValue(blankIdle)} per ${IDLE_MS / 1000} s`);
   const server = await startDepartmentServer();
   try {
     for (const [role, email] of [
@@ -472,14 +589,11 @@ async function measurePages(serverOrigin: string): Promise<void> {
         ...REQUESTS[role][0],
       ]);
       tour.pages.forEach((view, index) => {
-        record({
-          name: `${role} ${index} ${view.label}: idle main thread per ${IDLE_MS / 1000} s`,
-          value: ms(view.idleMs),
-          baseline: `${ms(blankIdle)} about:blank`,
-          ratio: blankIdle > 0 ? view.idleMs / blankIdle : null,
-          target: `<= ${ms(TARGETS.idleMs)}`,
-          met: view.idleMs <= TARGETS.idleMs,
-        });
+        recordIdle(
+          `${role} ${index} ${view.label}: idle main thread per ${IDLE_MS / 1000} s`,
+          view.idle,
+          blankIdle,
+        );
         recordRequests(
           `${role} ${index} ${view.label}: requests on first view`,
           view.requests,
