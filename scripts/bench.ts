@@ -544,9 +544,12 @@ async function measureEmailField(appOrigin: string, blankOrigin: string): Promis
   });
 }
 
-/** "12.0 ms (median of 11.2, 12.0, 40.3)". */
+/** "12.0 ms (median of 11.2, 12.0, 40.3), at rest after 2.0 s". */
 const idleValue = (idle: Idle) =>
-  `${ms(idle.median.task)} (median of ${idle.windows.map((w) => w.toFixed(1)).join(', ')})`;
+  `${ms(idle.median.task)} (median of ${idle.windows.map((w) => w.toFixed(1)).join(', ')})` +
+  (idle.restedAfterMs === null
+    ? ', never at rest'
+    : `, at rest after ${(idle.restedAfterMs / 1000).toFixed(1)} s`);
 
 function recordIdle(name: string, idle: Idle, blank: Idle): void {
   const { task, script, style, layout, cpu } = idle.median;
