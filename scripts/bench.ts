@@ -578,7 +578,9 @@ function recordIdle(name: string, idle: Idle, blank: Idle): void {
 /** Every page of both roles: its idle main thread and its requests on first view. */
 async function measurePages(serverOrigin: string): Promise<void> {
   const blankIdle = await aboutBlankIdle();
-  console.log(`[bench] about:blank idle: ${idleValue(blankIdle)} per ${IDLE_MS / 1000} s`);
+  console.log(
+    `[bench] about:blank: idle main thread per ${IDLE_MS / 1000} s: ${idleValue(blankIdle)}`,
+  );
   const server = await startDepartmentServer();
   try {
     for (const [role, email] of [
