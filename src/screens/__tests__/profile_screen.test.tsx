@@ -10,6 +10,7 @@ import { themeService } from '../../services/theme_service';
 import { nodeTransport, type Reply, requestLine, routedApiForFile } from '../../test/loopback';
 import { servedProfile } from '../../test/fixtures/replies';
 import { fakeClockForPages } from '../../test/page_clock';
+import { buttonIn } from '../../test/controls';
 import { renderPage } from '../../test/render';
 import { StatusColor } from '../../theme/status';
 import { ProfileScreen } from '../profile_screen';
@@ -68,9 +69,6 @@ const bar = () => screen.getByTestId('message-bar');
 
 // The controls as a person finds them: by their role and the words they show or are read by.
 const button = (name: string) => screen.getByRole('button', { name });
-/** A button of the open dialog `testID` (the page's own "Logout" stays beneath it). */
-const dialogButton = (testID: string, name: string) =>
-  within(byId(testID)).getByRole('button', { name });
 const themeSwitch = () => screen.getByRole('switch', { name: 'Dark Mode' });
 
 async function openPage() {
@@ -191,7 +189,7 @@ describe('the photo upload', () => {
   async function chooseGallery() {
     fireEvent.press(button('Change photo'));
     expect(within(byId('profile-source-dialog')).getByText('Choose Image Source')).toBeTruthy();
-    fireEvent.press(dialogButton('profile-source-dialog', 'Gallery'));
+    fireEvent.press(buttonIn('profile-source-dialog', 'Gallery'));
   }
 
   it('uploads the picked file behind a progress dialog, then shows the success bar and reloads', async () => {
@@ -263,7 +261,7 @@ describe('the photo upload', () => {
     expect(pickImage).not.toHaveBeenCalled();
 
     fireEvent.press(button('Change photo'));
-    fireEvent.press(dialogButton('profile-source-dialog', 'Camera'));
+    fireEvent.press(buttonIn('profile-source-dialog', 'Camera'));
     await waitFor(() => expect(pickImage).toHaveBeenCalledWith('camera'));
     await act(async () => undefined);
     expect(upload).not.toHaveBeenCalled();
@@ -275,7 +273,7 @@ describe('sign-out', () => {
   const confirm = async () => {
     fireEvent.press(button('Logout'));
     expect(within(byId('profile-logout-dialog')).getByText('Logout Confirmation')).toBeTruthy();
-    fireEvent.press(dialogButton('profile-logout-dialog', 'Logout'));
+    fireEvent.press(buttonIn('profile-logout-dialog', 'Logout'));
   };
   const toSignIn = {
     type: 'RESET',
@@ -285,7 +283,7 @@ describe('sign-out', () => {
   it('does nothing when cancelled', async () => {
     await openPage();
     fireEvent.press(button('Logout'));
-    fireEvent.press(dialogButton('profile-logout-dialog', 'Cancel'));
+    fireEvent.press(buttonIn('profile-logout-dialog', 'Cancel'));
     await act(async () => undefined);
     expect(requests('POST /logout')).toHaveLength(0);
     expect(mockDispatch).not.toHaveBeenCalled();
