@@ -171,6 +171,10 @@ describe('the figures', () => {
     expect(text('home-monthly-progress-value')).toHaveTextContent('48.0%');
     const bars = screen.UNSAFE_getByType(BarChart).props.stackData as { label: string }[];
     expect(bars.map((bar) => bar.label)).toEqual(['Mon', 'Tue']);
+    // A screen reader meets the chart as one image that names each day and its value.
+    expect(
+      screen.getByRole('image', { name: 'Weekly Progress: Monday, 40; Tuesday, 85' }),
+    ).toBeTruthy();
     expect(within(text('home-activity-0')).getByText('Task completed')).toBeTruthy();
     expect(text('home-photo-initials')).toHaveTextContent('A');
   });
