@@ -81,9 +81,8 @@ describe('DropDown', () => {
     const onSelect = renderChoice(99);
     expect(box()).toHaveTextContent(/Teacher #99/);
     fireEvent.press(box());
-    const options = OPTIONS.map(({ label }) => option(label));
-    for (const each of options) expect(each).not.toBeSelected();
-    expect(options.map((each) => each.props.accessibilityState)).toEqual(
+    // Each option says it is not the chosen one (not merely nothing).
+    expect(OPTIONS.map(({ label }) => option(label).props.accessibilityState)).toEqual(
       OPTIONS.map(() => ({ selected: false })),
     );
     fireEvent.press(option('Ravi Kumar'));
