@@ -24,7 +24,7 @@ export interface DropDownProps<T> {
   onSelect: (value: T) => void;
   /** The list was opened and drawn (a scrolling parent may bring it into view). */
   onOpen?: () => void;
-  /** On the box; the options are `${testID}-option-${index}`. */
+  /** On the box; the open list is `${testID}-options`, its options `${testID}-option-${index}`. */
   testID?: string;
 }
 
@@ -80,7 +80,11 @@ export function DropDown<T>({
         />
       </Pressable>
       {open ? (
-        <View style={styles.list} accessibilityRole="list">
+        <View
+          testID={testID ? `${testID}-options` : undefined}
+          style={styles.list}
+          accessibilityRole="list"
+        >
           {options.map((option, index) => {
             const chosen = option.value === selected;
             return (
