@@ -206,7 +206,10 @@ describe('loading and the date filter', () => {
       renderPage(<TasksScreen />);
       await waitFor(() => expect(requests()).toHaveLength(1));
       fireEvent.press(button('Show All Dates'));
-      await screen.findByTestId('task-9');
+      // The answer for all: the task twice, under two ids.
+      await waitFor(() =>
+        expect(screen.getAllByRole('button', { name: 'Submit the lab manual' })).toHaveLength(2),
+      );
       await act(() => answers.deliver('today'));
     } finally {
       answers.restore();
