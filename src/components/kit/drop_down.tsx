@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
-import { selectedState } from './a11y';
+import { expandedState, selectedState } from './a11y';
 import { tint } from '../../theme/status';
 
 export interface DropDownOption<T> {
@@ -63,7 +63,7 @@ export function DropDown<T>({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
+        {...expandedState(open)}
         onPress={() => setOpen(!open)}
         style={[styles.box, open && styles.boxOpen]}
       >
