@@ -1,6 +1,7 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
-import { FailedState, LoadingView } from './kit';
+import { FailedState } from './kit/failed_state';
+import { LoadingView } from './kit/loading_view';
 import { useFrameTheme } from '../theme/theme_mode';
 import { errorText } from '../utils/error_text';
 
