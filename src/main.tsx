@@ -9,6 +9,7 @@ import { FadeIn } from './components/fade_in';
 import { LazyFrame, lazyPage } from './components/lazy_page';
 import { MessageBarHost } from './components/message_bar';
 import { useMounted } from './hooks/use_mounted';
+import { startMetrics } from './platform/safe_area_metrics';
 import { enableEdgeToEdge, lockPortrait, setSystemBars } from './platform/system_ui';
 import { LoginScreen } from './screens/login_screen';
 import { _checkAutoLogin } from './session_check';
@@ -105,7 +106,7 @@ export function TeacherApp() {
   }, [isDark]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       {/* The change between the themes is eased in. */}
       <FadeIn
