@@ -11,7 +11,6 @@ import { renderPage } from '../../test/render';
 import { HomeScreen } from '../home_screen';
 
 // Jest runs modules without splitting them: the chart is drawn from its own module at once.
-jest.mock('../home/lazy_weekly_chart', () => jest.requireActual('../home/weekly_chart'));
 
 jest.mock('../../platform/file_exists', () => ({
   fileExists: jest.fn(() => false),

@@ -29,7 +29,6 @@ jest.mock('../../components/kit/pull_refresh', () => ({
     return mockPullWorks;
   },
 }));
-jest.mock('../home/lazy_weekly_chart', () => jest.requireActual('../home/weekly_chart'));
 
 const ok = (body: object): Reply => ({ status: 200, body });
 const REPLIES: Record<string, Reply> = {
