@@ -392,6 +392,10 @@ describe('the month calendar', () => {
       within(screen.getByTestId('day-schedule-dialog')).getByRole('button', { name: 'Close' }),
     );
     expect(screen.queryByTestId('day-schedule-dialog')).toBeNull();
+    // The dimmed backdrop closes it too.
+    fireEvent.press(screen.getByRole('button', { name: 'Schedule for day 3' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close dialog' }));
+    expect(screen.queryByTestId('day-schedule-dialog')).toBeNull();
   });
 });
 
