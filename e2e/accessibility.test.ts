@@ -3,7 +3,7 @@
 // every text at 4.5:1 or more against what is behind it, in the light and in the dark theme. Both checks look at the whole of every scroller,
 // not only at the first screen.
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 import { nextMonday } from 'date-fns/nextMonday';
 import type { Locator, Page } from 'playwright-core';
@@ -16,6 +16,7 @@ import {
 } from './support/a11y_checks';
 import {
   ADMIN,
+  closeBrowser,
   eventually,
   NAV_ITEMS,
   newPhonePage,
@@ -160,6 +161,18 @@ const periodDetails: Surface = {
       /^syllabus-point-\d+-chip$/,
       'status-dialog',
       'status-dialog-cancel',
+      [
+        {
+          // "In progress" asks for a comment: the dialog grows a field with its hint.
+          name: 'in progress',
+          open: async (page) => {
+            await page.getByTestId('status-option-in_progress').click();
+            await page.getByTestId('status-dialog-comment').waitFor();
+            await settled(page, 'status-dialog-comment');
+          },
+          close: async () => {},
+        },
+      ],
     ),
   ],
 };
@@ -220,6 +233,15 @@ const SURFACES: Record<Role, Surface[][]> = {
         inner: [
           dialog('task details', /^task-\d+-title$/, 'task-sheet', 'task-sheet-close'),
           dialog('update status', /^task-\d+-edit$/, 'task-status-dialog', 'task-status-cancel'),
+          // A marking task's status dialog has the notes and score fields.
+          tab('marking tasks', 'tasks-tab-1', 'tasks-tab-0', [
+            dialog(
+              'update a marking task',
+              /^task-\d+-edit$/,
+              'task-status-notes',
+              'task-status-cancel',
+            ),
+          ]),
         ],
       },
       tab('marking', 'tasks-tab-1', 'tasks-tab-0'),
@@ -413,3 +435,48 @@ for (const role of ['teacher', 'admin'] as const) {
     });
   }
 }
+
+describe('the contrast check', () => {
+  after(closeBrowser);
+
+  // Fields drawn as the web build draws them: the hint colour in a custom property that a class's
+  // ::placeholder rule reads. Slate hints on a slate box are 4.04:1.
+  const FIELDS = `
+    <style>
+      body { margin: 0; font: 14px sans-serif; }
+      .field { display: block; margin: 8px; padding: 12px; border: 1px solid; width: 300px; }
+      .field::placeholder { color: var(--hint); opacity: 1; }
+      .dark { background: #334155; --hint: #94a3b8; }
+      .light { background: #f8f6f3; --hint: #595959; }
+    </style>
+    <input class="field dark" placeholder="bare dark">
+    <input class="field dark" placeholder="dark with a value" value="typed">
+    <div style="background: #334155; display: flex; margin: 8px; padding: 4px">
+      <div style="width: 34px; background: #22d3ee"></div><input class="field" style="background: transparent; --hint: #94a3b8; border: 0" placeholder="in a dark row">
+    </div>
+    <textarea class="field light" placeholder="light"></textarea>
+    <input class="field dark" aria-hidden="true" placeholder="hidden from the reader">
+    <div style="position: relative">
+      <input class="field dark" placeholder="under a sheet">
+      <div style="position: absolute; inset: 0; background: white"></div>
+    </div>
+    <div style="background: #334155"><p style="color: #94a3b8; margin: 8px">slate text</p></div>`;
+
+  test('measures the hints of the empty fields a person sees, against the field box', async () => {
+    const page = await newPhonePage();
+    try {
+      await page.setContent(FIELDS);
+      const low = await lowContrastTexts(page);
+      assert.deepEqual(
+        low.map(({ text, ratio, background }) => [text, ratio, background]),
+        [
+          ['slate text', 4.04, 'rgb(51, 65, 85)'],
+          ['hint: bare dark', 4.04, 'rgb(51, 65, 85)'],
+          ['hint: in a dark row', 4.04, 'rgb(51, 65, 85)'],
+        ],
+      );
+    } finally {
+      await page.context().close();
+    }
+  });
+});

@@ -1,18 +1,7 @@
-import Constants from 'expo-constants';
-import { Platform } from 'react-native';
+import { devHost } from './platform/dev_host';
 
 /** Port of the department server in the local development set-up (`npm start`). */
 const DEV_SERVER_PORT = 4000;
-
-function devHost(): string {
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.hostname) {
-    return window.location.hostname;
-  }
-  // On a phone in development the Expo dev server's host is the developer's machine.
-  const hostUri = Constants.expoConfig?.hostUri;
-  if (hostUri) return hostUri.split(':')[0];
-  return '127.0.0.1';
-}
 
 function stripSlash(origin: string): string {
   return origin.replace(/\/+$/, '');

@@ -1,13 +1,15 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnimatedBackground } from './components/animated_background';
+import { FadeIn } from './components/fade_in';
 import { LazyFrame, lazyPage } from './components/lazy_page';
 import { MessageBarHost } from './components/message_bar';
 import { useMounted } from './hooks/use_mounted';
+import { startMetrics } from './platform/safe_area_metrics';
 import { enableEdgeToEdge, lockPortrait, setSystemBars } from './platform/system_ui';
 import { LoginScreen } from './screens/login_screen';
 import { _checkAutoLogin } from './session_check';
@@ -21,6 +23,7 @@ import { QuenvaleTheme } from './theme/quenvale_theme';
 export const APP_TITLE = 'Marlowen';
 export const APP_LOCALE = 'en-US';
 export const THEME_CHANGE_MS = 200;
+const THEME_CHANGE_FROM = { opacity: 0.85 } as const;
 /** The page colour before the start-up has finished: the navigation library's default background. */
 const START_BACKGROUND = 'rgb(242, 242, 242)';
 
@@ -97,29 +100,25 @@ export function SessionGate() {
 export function TeacherApp() {
   const isDark = useIsDark();
   const theme = useFrameTheme();
-  const [fade] = useState(() => new Animated.Value(1));
-  const firstBuild = useRef(true);
 
   useEffect(() => {
     void setSystemBars(!isDark);
-    if (firstBuild.current) {
-      firstBuild.current = false;
-      return;
-    }
-    // The change between the themes is eased in over 200 ms.
-    fade.setValue(0.85);
-    Animated.timing(fade, { toValue: 1, duration: THEME_CHANGE_MS, useNativeDriver: true }).start();
-  }, [isDark, fade]);
+  }, [isDark]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
-      <Animated.View
-        style={[styles.frame, { opacity: fade, backgroundColor: theme.pageBackground }]}
+      {/* The change between the themes is eased in. */}
+      <FadeIn
+        from={THEME_CHANGE_FROM}
+        durationMs={THEME_CHANGE_MS}
+        replayOn={isDark}
+        atMount={false}
+        style={[styles.frame, { backgroundColor: theme.pageBackground }]}
       >
         <SessionGate />
         <MessageBarHost />
-      </Animated.View>
+      </FadeIn>
     </SafeAreaProvider>
   );
 }

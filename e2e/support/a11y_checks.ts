@@ -81,7 +81,8 @@ export interface LowContrast {
 /**
  * Every visible text whose colour reaches less than `minimum`:1 against what is drawn behind it: the
  * stack of elements under the text's centre, composited down to the first opaque colour; over a gradient
- * the worst of its colours counts.
+ * the worst of its colours counts. The hint of an empty field is a drawn text too: its placeholder colour
+ * against the field's own fill and what shows through it.
  */
 export async function lowContrastTexts(page: Page, minimum = 4.5): Promise<LowContrast[]> {
   await withNameHelper(page);
@@ -123,12 +124,15 @@ export async function lowContrastTexts(page: Page, minimum = 4.5): Promise<LowCo
       }
       return value;
     };
-    /** The colours that may be behind a point: one per gradient stop of the first layer that hides the rest. */
-    const backgroundsAt = (x: number, y: number, textElement: Element): Rgba[] => {
+    /**
+     * The colours that may be behind a point: one per gradient stop of the first layer that hides the rest.
+     * `above` and what it holds are left out (the element a text is in); null: every element counts.
+     */
+    const backgroundsAt = (x: number, y: number, above: Element | null): Rgba[] => {
       let results: Rgba[] = [[0, 0, 0, 0]];
       const layers: Rgba[][] = [];
       for (const element of document.elementsFromPoint(x, y)) {
-        if (element === textElement || textElement.contains(element)) continue;
+        if (above && (element === above || above.contains(element))) continue;
         const style = getComputedStyle(element);
         // A fill faded out (an idle tab's highlight) is drawn at its opacity.
         const faded = opacityOf(element);
@@ -159,6 +163,26 @@ export async function lowContrastTexts(page: Page, minimum = 4.5): Promise<LowCo
       return results;
     };
     const offenders: LowContrast[] = [];
+    /** Records `text` in the CSS colour `value` (drawn at `opacity`) when it is below the minimum somewhere. */
+    const measure = (text: string, value: string, opacity: number, backgrounds: Rgba[]) => {
+      const [color] = parse(value);
+      if (!color) return;
+      let worst = Infinity;
+      let worstBackground: Rgba = [255, 255, 255, 1];
+      for (const background of backgrounds) {
+        const shown = over([color[0], color[1], color[2], color[3] * opacity], background);
+        const measured = ratio(shown, background);
+        if (measured < worst) [worst, worstBackground] = [measured, background];
+      }
+      if (worst < minimum) {
+        offenders.push({
+          text: text.slice(0, 40),
+          ratio: Math.round(worst * 100) / 100,
+          color: value,
+          background: `rgb(${worstBackground.slice(0, 3).map(Math.round).join(', ')})`,
+        });
+      }
+    };
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = (node.textContent ?? '').replace(/\p{Co}/gu, '').trim();
@@ -178,26 +202,34 @@ export async function lowContrastTexts(page: Page, minimum = 4.5): Promise<LowCo
       // Text hidden under something else (a sheet, the bottom bar) is not seen.
       const top = document.elementFromPoint(x, y);
       if (top && top !== element && !element.contains(top) && !top.contains(element)) continue;
-      const [color] = parse(style.color);
-      if (!color) continue;
-      let worst = Infinity;
-      let worstBackground: Rgba = [255, 255, 255, 1];
-      for (const background of backgroundsAt(x, y, element)) {
-        const shown = over(
-          [color[0], color[1], color[2], color[3] * opacityOf(element)],
-          background,
-        );
-        const value = ratio(shown, background);
-        if (value < worst) [worst, worstBackground] = [value, background];
-      }
-      if (worst < minimum) {
-        offenders.push({
-          text: text.slice(0, 40),
-          ratio: Math.round(worst * 100) / 100,
-          color: style.color,
-          background: `rgb(${worstBackground.slice(0, 3).map(Math.round).join(', ')})`,
-        });
-      }
+      measure(text, style.color, opacityOf(element), backgroundsAt(x, y, element));
+    }
+    // The hints of the empty fields: the placeholder sits in the field's box, over the field's own fill.
+    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input[placeholder],textarea[placeholder]',
+    )) {
+      const hint = field.placeholder.trim();
+      if (!hint || field.value !== '') continue;
+      if (field.closest('[aria-hidden=true],[aria-disabled=true]') || field.disabled) continue;
+      const box = field.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(field);
+      if (style.visibility === 'hidden' || opacityOf(field) < 0.05) continue;
+      // Where the hint's first line is drawn: inside the borders and the padding, at the start.
+      const px = (value: string) => Number.parseFloat(value) || 0;
+      const x = box.left + px(style.borderLeftWidth) + px(style.paddingLeft) + 2;
+      const y =
+        box.top + px(style.borderTopWidth) + px(style.paddingTop) + px(style.fontSize) * 0.6;
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+      const top = document.elementFromPoint(x, y);
+      if (top !== field) continue;
+      const placeholder = getComputedStyle(field, '::placeholder');
+      measure(
+        `hint: ${hint}`,
+        placeholder.color,
+        Number(placeholder.opacity) * opacityOf(field),
+        backgroundsAt(x, y, null),
+      );
     }
     reach.remove();
     return offenders;

@@ -4,6 +4,7 @@
 import type {
   AccessibilityInfo as AccessibilityInfoType,
   AppRegistry as Registry,
+  PlatformOSType,
 } from 'react-native';
 
 import { READ_TIMEOUT_MS } from '../platform/contrast_setting';
@@ -29,27 +30,52 @@ interface Loaded {
   change: (on: boolean) => void;
 }
 
+type Question = 'isHighTextContrastEnabled' | 'isDarkerSystemColorsEnabled';
+
+/** Each phone platform's increase-contrast setting: the question that reads it and the event of its changes. */
+const PLATFORMS: { os: PlatformOSType; question: Question; other: Question; event: string }[] = [
+  {
+    os: 'android',
+    question: 'isHighTextContrastEnabled',
+    other: 'isDarkerSystemColorsEnabled',
+    event: 'highTextContrastChanged',
+  },
+  {
+    os: 'ios',
+    question: 'isDarkerSystemColorsEnabled',
+    other: 'isHighTextContrastEnabled',
+    event: 'darkerSystemColorsChanged',
+  },
+];
+type PhonePlatform = (typeof PLATFORMS)[number];
+
 /**
- * Evaluates the entry in the test's fresh module registry, with the platform answering `answer`, and
- * launches the root the way the platform does once the bundle has been evaluated. The app itself stands
- * in: its `main` reads the theme's variant when it is loaded and registers a root that records its runs.
- * (The registry stays the test's own to its end: react-native hands out its modules lazily, at each use.)
+ * Evaluates the entry in the test's fresh module registry as `platform`, with the platform answering
+ * `answer` to its own question (the other platform's question fails the test), and launches the root the
+ * way the platform does once the bundle has been evaluated. The app itself stands in: its `main` reads the
+ * theme's variant when it is loaded and registers a root that records its runs. (The registry stays the
+ * test's own to its end: react-native hands out its modules lazily, at each use.)
  */
-function loadEntry(answer: () => Promise<boolean>): Loaded {
+function loadEntry(platform: PhonePlatform, answer: () => Promise<boolean>): Loaded {
   let built: boolean | undefined;
   const appRuns: unknown[][] = [];
-  const { AccessibilityInfo, AppRegistry } = require('react-native') as {
+  const { AccessibilityInfo, AppRegistry, Platform } = require('react-native') as {
     AccessibilityInfo: jest.Mocked<typeof AccessibilityInfoType>;
     AppRegistry: typeof Registry;
+    Platform: { OS: PlatformOSType };
   };
-  // jest runs the modules as iOS: the setting is "darker system colours".
-  AccessibilityInfo.isDarkerSystemColorsEnabled.mockImplementation(answer);
+  Platform.OS = platform.os;
+  AccessibilityInfo[platform.question].mockImplementation(answer);
+  AccessibilityInfo[platform.other].mockImplementation(() => {
+    throw new Error(`${platform.other} asked on ${platform.os}`);
+  });
+  // Only the platform's own change event reaches the app.
   const onChange: ((on: boolean) => void)[] = [];
   AccessibilityInfo.addEventListener.mockImplementation(((
-    _: string,
+    event: string,
     listener: (on: boolean) => void,
   ) => {
-    onChange.push(listener);
+    if (event === platform.event) onChange.push(listener);
     return { remove: () => {} };
   }) as unknown as typeof AccessibilityInfo.addEventListener);
   jest.doMock('../main', () => {
@@ -87,12 +113,14 @@ afterEach(() => {
   jest.dontMock('../main');
 });
 
-describe('the phone entry', () => {
+describe.each(PLATFORMS)('the phone entry on $os', (platform) => {
+  const load = (answer: () => Promise<boolean>) => loadEntry(platform, answer);
+
   it.each([true, false])(
     'loads the app only after the platform answered %s, and the theme follows the answer',
     async (on) => {
       const answer = deferred();
-      const entry = loadEntry(() => answer.promise);
+      const entry = load(() => answer.promise);
       await settle();
       expect(entry.builtWith()).toBeUndefined();
       expect(entry.appRuns).toEqual([]);
@@ -107,7 +135,7 @@ describe('the phone entry', () => {
 
   it('starts with the default colours when the platform does not answer in time, and keeps them', async () => {
     const answer = deferred();
-    const entry = loadEntry(() => answer.promise);
+    const entry = load(() => answer.promise);
     await jest.advanceTimersByTimeAsync(READ_TIMEOUT_MS - 1);
     expect(entry.builtWith()).toBeUndefined();
 
@@ -123,7 +151,7 @@ describe('the phone entry', () => {
   });
 
   it('starts at once with the default colours when the platform fails to answer', async () => {
-    const entry = loadEntry(() => Promise.reject(new Error('no accessibility service')));
+    const entry = load(() => Promise.reject(new Error('no accessibility service')));
     await settle();
     expect(entry.builtWith()).toBe(false);
     expect(entry.appRuns).toHaveLength(1);
@@ -131,7 +159,7 @@ describe('the phone entry', () => {
 
   it('takes a change the platform reports over an earlier question still unanswered', async () => {
     const answer = deferred();
-    const entry = loadEntry(() => answer.promise);
+    const entry = load(() => answer.promise);
     entry.change(true);
     answer.resolve(false);
     await settle();
@@ -142,7 +170,7 @@ describe('the phone entry', () => {
 
   it('hands the app the latest launch when the platform launched twice while it loaded', async () => {
     const answer = deferred();
-    const entry = loadEntry(() => answer.promise);
+    const entry = load(() => answer.promise);
     entry.registry.runApplication('main', { rootTag: 2, initialProps: {} });
     answer.resolve(false);
     await settle();

@@ -66,6 +66,7 @@ export function AppDialog({
       >
         <Pressable
           style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
           accessibilityLabel="Close dialog"
           disabled={!onDismiss}
           onPress={onDismiss}

@@ -1,14 +1,14 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
-import { FailedState, LoadingView } from './kit';
+import { FailedState } from './kit/failed_state';
+import { LoadingView } from './kit/loading_view';
 import { useFrameTheme } from '../theme/theme_mode';
 import { errorText } from '../utils/error_text';
 
 /**
- * A page (or part of one) whose code is fetched when it is first needed: the signed-in app
- * (app_stack.tsx) and the home page's chart. In the web build every `import()` becomes a chunk of its
- * own, so the sign-in page does not wait for that code; on a phone the code is in the bundle and the
- * import resolves at once.
+ * Code fetched when it is first needed: the signed-in app (app_stack.tsx). In the web build an `import()`
+ * becomes a chunk of its own, so the sign-in page does not wait for that code; on a phone the code is in
+ * the bundle and the import resolves at once.
  */
 export interface LazyPage<P extends object = Record<string, never>> {
   /** Draws the page; suspends until its code has arrived. */

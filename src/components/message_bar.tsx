@@ -1,9 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QuenvaleTheme } from '../theme/quenvale_theme';
+import { FadeIn } from './fade_in';
 import type { MaterialIconName } from './quenvale_button';
 
 export interface MessageBarOptions {
@@ -100,6 +101,9 @@ export interface ClearOf {
   height: number;
 }
 
+/** Each bar fades in. */
+const BAR_ENTRANCE = { opacity: 0 } as const;
+
 /** A bar's height before it was first measured. */
 const BAR_HEIGHT_GUESS = 56;
 
@@ -117,7 +121,6 @@ export function MessageBarHost({
   const isTop = useSyncExternalStore(subscribe, () => drawingHost() === hostId);
   const offset = useSyncExternalStore(subscribe, bottomOffset);
   const insets = useSafeAreaInsets();
-  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     hosts = [...hosts, { id: hostId, overlay }];
@@ -127,12 +130,6 @@ export function MessageBarHost({
       notify();
     };
   }, [hostId, overlay]);
-
-  useEffect(() => {
-    if (!bar || !isTop) return;
-    opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
-  }, [bar, isTop, opacity]);
 
   if (!bar || !isTop) return null;
   const shown = bar;
@@ -148,11 +145,14 @@ export function MessageBarHost({
         coversCard ? null : { paddingBottom: below },
       ]}
     >
-      <Animated.View
+      <FadeIn
+        from={BAR_ENTRANCE}
+        durationMs={150}
+        replayOn={shown}
         testID="message-bar"
         accessibilityRole="alert"
         onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
-        style={[styles.bar, { backgroundColor: shown.color, opacity }]}
+        style={[styles.bar, { backgroundColor: shown.color }]}
       >
         {shown.icon ? (
           <MaterialIcons
@@ -175,7 +175,7 @@ export function MessageBarHost({
             <Text style={styles.actionText}>{shown.action.label}</Text>
           </Pressable>
         ) : null}
-      </Animated.View>
+      </FadeIn>
     </View>
   );
 }

@@ -9,14 +9,13 @@ async function attempt(step: string, action: () => unknown): Promise<void> {
   try {
     await action();
   } catch (error) {
-    // Not every platform offers every setting (browsers cannot lock the orientation, for example).
+    // Not every phone offers every setting.
     console.log(`System UI step skipped (${step}): ${errorText(error)}`);
   }
 }
 
 /** Upright and upside-down portrait only; resolves once the platform has applied it. */
 export function lockPortrait(): Promise<void> {
-  if (Platform.OS === 'web') return Promise.resolve();
   return attempt('orientation', () =>
     ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
   );
@@ -24,7 +23,6 @@ export function lockPortrait(): Promise<void> {
 
 /** Transparent status and navigation bars; dark icons on a light theme, light icons on a dark one. */
 export async function setSystemBars(darkIcons: boolean): Promise<void> {
-  if (Platform.OS === 'web') return;
   // The app is drawn edge to edge, so both bars are transparent; only their icons take a colour.
   setStatusBarStyle(darkIcons ? 'dark' : 'light');
   if (Platform.OS === 'android') {
@@ -34,6 +32,5 @@ export async function setSystemBars(darkIcons: boolean): Promise<void> {
 
 /** Draw behind the transparent system bars (the Android build also enables edge-to-edge in app.json). */
 export function enableEdgeToEdge(): Promise<void> {
-  if (Platform.OS === 'web') return Promise.resolve();
   return attempt('edge to edge', () => SystemUI.setBackgroundColorAsync('transparent'));
 }

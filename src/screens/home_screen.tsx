@@ -11,7 +11,7 @@ import { StatusColor } from '../theme/status';
 import { useResponsive } from '../utils/responsive_utils';
 import { _getGreeting } from './home/format';
 import { HomeHeader } from './home/header';
-import { WeeklyChart } from './home/lazy_weekly_chart';
+import { WeeklyChart } from './home/weekly_chart';
 import { QuickActions, RecentActivity } from './home/lists';
 import { COUNTER_LOOKS, CounterGrid, ProgressCard } from './home/overview';
 

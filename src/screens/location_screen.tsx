@@ -250,6 +250,7 @@ export function LocationScreen() {
       overlay={dialogs}
     >
       <HeaderBanner
+        testID="location-banner"
         icon="location-on"
         title="Location Manager"
         subtitle="Manage approved sites & submit new locations"

@@ -1,7 +1,9 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Image, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { PageScroll, TextField } from '../components/kit';
+import { FadeIn } from '../components/fade_in';
+import { PageScroll } from '../components/kit/page_scroll';
+import { TextField } from '../components/kit/text_field';
 import { showMessageBar } from '../components/message_bar';
 import { QuenvaleButton } from '../components/quenvale_button';
 import { QuenvaleCard } from '../components/quenvale_card';
@@ -25,25 +27,9 @@ const FIELD_LOOK = {
   boxStyle: { minHeight: 54, margin: 1 },
 } as const;
 
-/** Staggered entrance: each block fades in after the one before; the card also slides up. */
-function useEntrance(count: number) {
-  const values = useMemo(() => Array.from({ length: count }, () => new Animated.Value(0)), [count]);
-  useEffect(() => {
-    const animation = Animated.stagger(
-      120,
-      values.map((value) =>
-        Animated.timing(value, {
-          toValue: 1,
-          duration: 500,
-          useNativeDriver: Platform.OS !== 'web',
-        }),
-      ),
-    );
-    animation.start();
-    return () => animation.stop();
-  }, [values]);
-  return values;
-}
+/** Staggered entrance: each block fades in 120 ms after the one before; the card also slides up. */
+const ENTRANCE = { durationMs: 500, from: { opacity: 0 } } as const;
+const entranceAt = (place: number) => ({ ...ENTRANCE, delayMs: place * 120 });
 
 export function LoginScreen() {
   const shell = useShellEntry();
@@ -52,7 +38,6 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const [logo, brand, institution, card, footer] = useEntrance(5);
 
   const doLogin = async (): Promise<void> => {
     if (busyRef.current) return;
@@ -97,34 +82,24 @@ export function LoginScreen() {
   const forgotPassword = () =>
     showMessageBar({ text: 'Contact administrator for password reset', color: StatusColor.info });
 
-  const slideUp = card.interpolate({ inputRange: [0, 1], outputRange: [40, 0] });
-
   return (
     <PageScroll safeArea avoidKeyboard contentContainerStyle={styles.column}>
-      <Animated.View style={{ opacity: logo }}>
+      <FadeIn {...entranceAt(0)}>
         <Image
           source={require('../../assets/images/logo.png')}
           style={styles.logo}
           accessibilityLabel="Halvora logo"
         />
-      </Animated.View>
-      <Animated.Text
-        style={[QuenvaleTheme.heading1(QuenvaleTheme.primary), styles.brand, { opacity: brand }]}
-      >
-        Halvora
-      </Animated.Text>
-      <Animated.Text
-        style={[
-          QuenvaleTheme.bodySmall(QuenvaleTheme.textHint),
-          styles.centred,
-          { opacity: institution },
-        ]}
-      >
-        {INSTITUTION_LINE}
-      </Animated.Text>
-      <Animated.View
-        style={[styles.cardWrap, { opacity: card, transform: [{ translateY: slideUp }] }]}
-      >
+      </FadeIn>
+      <FadeIn {...entranceAt(1)}>
+        <Text style={[QuenvaleTheme.heading1(QuenvaleTheme.primary), styles.brand]}>Halvora</Text>
+      </FadeIn>
+      <FadeIn {...entranceAt(2)}>
+        <Text style={[QuenvaleTheme.bodySmall(QuenvaleTheme.textHint), styles.centred]}>
+          {INSTITUTION_LINE}
+        </Text>
+      </FadeIn>
+      <FadeIn {...entranceAt(3)} from={{ opacity: 0, y: 40 }} style={styles.cardWrap}>
         <QuenvaleCard
           isElevated
           hasBorder
@@ -191,12 +166,12 @@ export function LoginScreen() {
             <Text style={QuenvaleTheme.button(QuenvaleTheme.primary)}>Forgot Password?</Text>
           </Pressable>
         </QuenvaleCard>
-      </Animated.View>
-      <Animated.Text
-        style={[QuenvaleTheme.caption(QuenvaleTheme.textHint), styles.centred, { opacity: footer }]}
-      >
-        {FOOTER_LINE}
-      </Animated.Text>
+      </FadeIn>
+      <FadeIn {...entranceAt(4)}>
+        <Text style={[QuenvaleTheme.caption(QuenvaleTheme.textHint), styles.centred]}>
+          {FOOTER_LINE}
+        </Text>
+      </FadeIn>
     </PageScroll>
   );
 }

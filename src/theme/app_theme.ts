@@ -41,6 +41,8 @@ const muted = argb(0xff94a3b8);
 // A field's label stands over the page, and the house pages stay light under the dark theme: with more
 // contrast it takes the house's secondary text colour.
 const labelGrey = tone(0xffcbd5e1, 0xff333333);
+// A field's hint stands on the field's slate fill: with more contrast it is lighter, still dimmer than text.
+const hintGrey = tone(0xff94a3b8, 0xffcbd5e1);
 
 /** A style in the platform's default font: size, weight, letter spacing and line-height factor. */
 function plain(
@@ -136,7 +138,7 @@ export class AppTheme {
       errorBorder: { color: rose, width: 1 },
       focusedErrorBorder: { color: rose, width: 2 },
       labelStyle: { color: labelGrey },
-      hintStyle: { color: muted },
+      hintStyle: { color: hintGrey },
     },
     divider: { color: slate, thickness: 1 },
     icon: { color: snow, size: 24 },

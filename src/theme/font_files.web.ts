@@ -93,27 +93,27 @@ function complement(ranges: readonly (readonly number[])[]): number[][] {
   return rest;
 }
 
-let declared = false;
+const declared = new Set<FaceName>();
+let parts: readonly { key: 'latin' | 'rest'; unicodeRange: string }[] | null = null;
 
-/** Declares every house face to the browser once; nothing is fetched until something asks for it. */
-function declareFaces(): void {
-  if (declared || typeof document === 'undefined') return;
-  declared = true;
-  const parts = [
-    { key: 'latin', range: unicodeRange(latinRanges) },
-    { key: 'rest', range: unicodeRange(complement(latinRanges)) },
-  ] as const;
-  const rules = Object.entries(FACE_FILES).flatMap(([family, files]) =>
-    parts.map(
-      ({ key, range }) =>
-        `@font-face{font-family:"${family}";src:url("${Asset.fromModule(files[key]).uri}") format("woff2");` +
-        `font-display:swap;unicode-range:${range}}`,
-    ),
-  );
-  const style = document.createElement('style');
-  style.id = 'house-fonts';
-  style.textContent = rules.join('\n');
-  document.head.appendChild(style);
+/**
+ * Declares faces to the browser, each once, as font faces of the document (no style sheet to parse);
+ * nothing is fetched until something asks for it.
+ */
+function declareFaces(faces: readonly FaceName[]): void {
+  if (typeof document === 'undefined' || typeof FontFace === 'undefined') return;
+  parts ??= [
+    { key: 'latin', unicodeRange: unicodeRange(latinRanges) },
+    { key: 'rest', unicodeRange: unicodeRange(complement(latinRanges)) },
+  ];
+  for (const face of faces) {
+    if (declared.has(face)) continue;
+    declared.add(face);
+    for (const { key, unicodeRange: range } of parts) {
+      const source = `url("${Asset.fromModule(FACE_FILES[face][key]).uri}") format("woff2")`;
+      document.fonts.add(new FontFace(face, source, { display: 'swap', unicodeRange: range }));
+    }
+  }
 }
 
 /** Resolves when the promise settles or after `ms`, whichever comes first. */
@@ -138,7 +138,7 @@ const fetches = new Map<string, Promise<unknown>>();
 
 /** Starts fetching the Latin part of each face (and the icon font), each once; resolves with all of them. */
 function fetchFaces(faces: readonly FaceName[], withIcons: boolean): Promise<unknown> {
-  declareFaces();
+  declareFaces(faces);
   const once = (key: string, start: () => Promise<unknown>) => {
     let pending = fetches.get(key);
     if (!pending) {
@@ -181,7 +181,7 @@ export async function loadFaces(faces: readonly FaceName[], withIcons: boolean):
   await atMost(fetchFaces(faces, withIcons), FACE_WAIT_MS);
 }
 
-/** Faces no page draws yet are declared (with the others) without being fetched. */
-export function declareOnDemand(_faces: readonly FaceName[]): void {
-  declareFaces();
+/** Faces no page draws yet are declared without being fetched. */
+export function declareOnDemand(faces: readonly FaceName[]): void {
+  declareFaces(faces);
 }

@@ -82,16 +82,10 @@ export function houseFontMap(): Record<FaceName, unknown> {
 
 /**
  * Loads the faces of the splash and the sign-in page and the icon font, so that neither text nor icons
- * change once drawn; the first page must not be drawn before this has finished. Every other face is made
- * available without being fetched.
+ * change once drawn; the first page must not be drawn before this has finished.
  */
 export async function loadHouseFonts(): Promise<void> {
   await loadFaces(FIRST_FACES, true);
-  declareOnDemand(
-    (Object.keys(FACE_FILES) as FaceName[]).filter(
-      (face) => !FIRST_FACES.includes(face) && !PAGE_FACES.includes(face),
-    ),
-  );
 }
 
 let pageFaces: Promise<void> | null = null;
@@ -101,8 +95,17 @@ let pageFaces: Promise<void> | null = null;
  * face that cannot be loaded is drawn in the fallback font instead of holding the shell back.
  */
 export function loadPageFaces(): Promise<void> {
-  pageFaces ??= loadFaces(PAGE_FACES, false).catch((error: unknown) => {
-    console.log(`Fonts of the pages could not be loaded: ${String(error)}`);
-  });
+  if (!pageFaces) {
+    // The faces no page draws yet are declared here too, where they may first be needed, and not
+    // before the sign-in page.
+    declareOnDemand(
+      (Object.keys(FACE_FILES) as FaceName[]).filter(
+        (face) => !FIRST_FACES.includes(face) && !PAGE_FACES.includes(face),
+      ),
+    );
+    pageFaces = loadFaces(PAGE_FACES, false).catch((error: unknown) => {
+      console.log(`Fonts of the pages could not be loaded: ${String(error)}`);
+    });
+  }
   return pageFaces;
 }

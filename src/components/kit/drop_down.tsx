@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
-import { selectedState } from './a11y';
+import { expandedState, selectedState } from './a11y';
 import { tint } from '../../theme/status';
 
 export interface DropDownOption<T> {
@@ -24,7 +24,7 @@ export interface DropDownProps<T> {
   onSelect: (value: T) => void;
   /** The list was opened and drawn (a scrolling parent may bring it into view). */
   onOpen?: () => void;
-  /** On the box; the options are `${testID}-option-${index}`. */
+  /** On the box; the open list is `${testID}-options`, its options `${testID}-option-${index}`. */
   testID?: string;
 }
 
@@ -63,7 +63,7 @@ export function DropDown<T>({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
+        {...expandedState(open)}
         onPress={() => setOpen(!open)}
         style={[styles.box, open && styles.boxOpen]}
       >
@@ -80,7 +80,11 @@ export function DropDown<T>({
         />
       </Pressable>
       {open ? (
-        <View style={styles.list} accessibilityRole="list">
+        <View
+          testID={testID ? `${testID}-options` : undefined}
+          style={styles.list}
+          accessibilityRole="list"
+        >
           {options.map((option, index) => {
             const chosen = option.value === selected;
             return (

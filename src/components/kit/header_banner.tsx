@@ -24,6 +24,7 @@ export interface HeaderBannerProps {
   below?: ReactNode;
   /** The banner's fill; the house header gradient unless given. */
   gradient?: Gradient;
+  testID?: string;
 }
 
 /** A page banner on the header gradient: an icon tile, the title and subtitle, and one action. */
@@ -34,12 +35,13 @@ export function HeaderBanner({
   action,
   below,
   gradient = QuenvaleTheme.primaryGradient,
+  testID,
 }: HeaderBannerProps) {
   // Drawn behind the status bar, like the house header; the context tolerates a missing provider.
   const insets = useContext(SafeAreaInsetsContext);
   const pageRefresh = usePageRefresh();
   return (
-    <View style={[styles.banner, { paddingTop: (insets?.top ?? 0) + 16 }]}>
+    <View testID={testID} style={[styles.banner, { paddingTop: (insets?.top ?? 0) + 16 }]}>
       <GradientFill gradient={gradient} />
       <IconTile
         icon={icon}

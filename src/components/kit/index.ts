@@ -18,4 +18,4 @@ export { StatusBadge, type StatusBadgeProps } from './status_badge';
 export { TabBar, type TabBarProps, type TabOption } from './tab_bar';
 export { TextField, type TextFieldProps } from './text_field';
 export { TileRow, type TileRowProps } from './tile_row';
-export { checkedState, selectedState } from './a11y';
+export { checkedState, expandedState, selectedState } from './a11y';

@@ -94,13 +94,18 @@ describe('the entries', () => {
     'Leave Approvals',
   ];
 
+  // An entry as a person finds it: a button named by its title.
+  const entry = (name: string) => screen.getByRole('button', { name });
+
   it('lists the eight in order; a tap leaves the page as it is', async () => {
     await openPage();
     const entries = screen.getAllByTestId(/^admin-entry-/);
-    expect(
-      entries.map((entry) => entry.props.accessibilityLabel ?? entry.props['aria-label']),
-    ).toEqual(TITLES);
-    fireEvent.press(screen.getByTestId('admin-entry-leaves'));
+    expect(entries).toHaveLength(TITLES.length);
+    TITLES.forEach((title, index) => {
+      expect(entry(title)).toBe(entries[index]);
+      expect(entries[index]).toHaveAccessibleName(title);
+    });
+    fireEvent.press(entry('Leave Approvals'));
     expect(screen.getAllByTestId(/^admin-entry-/)).toHaveLength(8);
     expect(screen.getByTestId('admin-total-totalTeachers')).toBeTruthy();
   });

@@ -87,6 +87,18 @@ const path = (request: RecordedRequest) => request.url.replace(/^\/api\/mobile/,
 const gets = () => server.requests.filter((request) => request.method === 'GET').map(path);
 const decisions = () => server.requests.filter((request) => request.method !== 'GET');
 
+// The controls as a person finds them: by their role and the words they show. A card's buttons are looked
+// for in its card, a dialog's in the dialog that is open.
+type CardButton = 'Approve' | 'Reject' | 'Delete location';
+const card = (id: number) => within(screen.getByTestId(`admin-location-${id}`));
+const cardButton = (id: number, name: CardButton) => card(id).getByRole('button', { name });
+const openDialog = () => screen.getByTestId(/^admin-(approve|reject|delete)-dialog$/);
+const dialogButton = (name: 'Approve' | 'Reject' | 'Delete' | 'Cancel') =>
+  within(openDialog()).getByRole('button', { name });
+const commentField = () => screen.getByLabelText('Comment (Optional)');
+const reasonField = () => screen.getByLabelText('Reason (Required)');
+const chip = (name: string) => screen.getByRole('button', { name });
+
 async function openPage() {
   renderPage(<AdminLocationsScreen />);
   await waitFor(() =>
@@ -113,15 +125,15 @@ describe('the list', () => {
     expect(pending.getByText('PENDING')).toHaveStyle({ color: '#FF9800' });
     expect(pending.getByText('Block B, North Campus')).toBeTruthy();
     expect(pending.getByText('12.971599, 77.594566')).toBeTruthy();
-    expect(screen.getByTestId('admin-approve-7')).toBeTruthy();
-    expect(screen.getByTestId('admin-reject-7')).toBeTruthy();
-    expect(screen.queryByTestId('admin-delete-7')).toBeNull();
+    expect(pending.getByRole('button', { name: 'Approve' })).toBeTruthy();
+    expect(pending.getByRole('button', { name: 'Reject' })).toBeTruthy();
+    expect(pending.queryByRole('button', { name: 'Delete location' })).toBeNull();
 
     const approved = within(screen.getByTestId('admin-location-9'));
     expect(approved.getByText('APPROVED')).toHaveStyle({ color: '#4CAF50' });
     expect(approved.getByText('Checked on site')).toBeTruthy();
-    expect(screen.getByTestId('admin-delete-9')).toBeTruthy();
-    expect(screen.queryByTestId('admin-approve-9')).toBeNull();
+    expect(approved.getByRole('button', { name: 'Delete location' })).toBeTruthy();
+    expect(approved.queryByRole('button', { name: 'Approve' })).toBeNull();
   });
 
   it('fills in what a record leaves out and greys an unknown status', async () => {
@@ -149,7 +161,7 @@ describe('the list', () => {
     expect(unknown.getByText('No address')).toBeTruthy();
     expect(unknown.getByText('0.0, 20.500000')).toBeTruthy();
     expect(unknown.getByText('ARCHIVED')).toHaveStyle({ color: '#9E9E9E' });
-    expect(screen.getByTestId('admin-delete-3')).toBeTruthy();
+    expect(unknown.getByRole('button', { name: 'Delete location' })).toBeTruthy();
 
     const odd = within(screen.getByTestId('admin-location-4'));
     expect(odd.getByText('Unknown Teacher')).toBeTruthy();
@@ -200,7 +212,7 @@ describe('the list', () => {
     async (_case, answer, why) => {
       await openPage();
       serve(answer);
-      fireEvent.press(screen.getByTestId('admin-locations-refresh'));
+      fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
       await screen.findByTestId('admin-locations-failed');
       expect(screen.getByTestId('admin-locations-failed')).toHaveTextContent(why, { exact: false });
       expect(screen.queryByTestId('admin-locations-empty')).toBeNull();
@@ -208,7 +220,7 @@ describe('the list', () => {
       expect(screen.queryByTestId('admin-stat-total-count')).toBeNull();
 
       serve({ status: 200, body: LIST });
-      fireEvent.press(screen.getByTestId('admin-locations-failed-retry'));
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
       await screen.findByTestId('admin-location-7');
       expect(screen.getByTestId('admin-stat-total-count')).toHaveTextContent('2');
     },
@@ -217,18 +229,20 @@ describe('the list', () => {
 
 describe('filter chips', () => {
   it.each([
-    ['pending', '/admin/locations?status=pending'],
-    ['approved', '/admin/locations?status=approved'],
-    ['rejected', '/admin/locations?status=rejected'],
-  ])('"%s" asks for that status, and "All" for none', async (filter, url) => {
+    ['Pending', '/admin/locations?status=pending'],
+    ['Approved', '/admin/locations?status=approved'],
+    ['Rejected', '/admin/locations?status=rejected'],
+  ])('"%s" asks for that status, and "All" for none', async (name, url) => {
     await openPage();
-    fireEvent.press(screen.getByTestId(`admin-filter-${filter}`));
+    expect(chip('All')).toBeSelected();
+    fireEvent.press(chip(name));
     await waitFor(() => expect(gets()).toHaveLength(2));
     expect(gets()[1]).toBe(url);
-    expect(screen.getByTestId(`admin-filter-${filter}`)).toBeSelected();
+    expect(chip(name)).toBeSelected();
+    expect(chip('All')).not.toBeSelected();
     await settle();
 
-    fireEvent.press(screen.getByTestId('admin-filter-all'));
+    fireEvent.press(chip('All'));
     await waitFor(() => expect(gets()).toHaveLength(3));
     expect(gets()[2]).toBe('/admin/locations');
     await settle();
@@ -246,15 +260,15 @@ describe('filter chips', () => {
     await openPage();
     const answers = holdAnswers((url) => (url.endsWith('status=pending') ? 'pending' : null));
     try {
-      fireEvent.press(screen.getByTestId('admin-filter-pending'));
+      fireEvent.press(chip('Pending'));
       await waitFor(() => expect(gets()).toHaveLength(2));
-      fireEvent.press(screen.getByTestId('admin-filter-approved'));
+      fireEvent.press(chip('Approved'));
       await screen.findByTestId('admin-location-9');
       await act(() => answers.deliver('pending'));
     } finally {
       answers.restore();
     }
-    expect(screen.getByTestId('admin-filter-approved')).toBeSelected();
+    expect(chip('Approved')).toBeSelected();
     expect(screen.getByTestId('admin-location-9')).toBeTruthy();
     expect(screen.queryByTestId('admin-location-7')).toBeNull();
     expect(screen.queryByTestId('admin-locations-loading')).toBeNull();
@@ -268,15 +282,15 @@ describe('filter chips', () => {
       return decided(request);
     };
     await openPage();
-    fireEvent.press(screen.getByTestId('admin-approve-7'));
-    const confirm = screen.getByTestId('admin-dialog-confirm');
+    fireEvent.press(cardButton(7, 'Approve'));
+    const confirm = dialogButton('Approve');
     act(() => {
       fireEvent.press(confirm);
       fireEvent.press(confirm);
     });
     await waitFor(() => expect(decisions()).toHaveLength(1));
     expect(screen.getByTestId('admin-locations-loading')).toBeTruthy();
-    expect(screen.queryByTestId('admin-approve-7')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Approve' })).toBeNull();
     gates.open('decision');
     expect(await screen.findByText('Location approved successfully')).toBeTruthy();
     await settle();
@@ -285,10 +299,10 @@ describe('filter chips', () => {
 
   it('keeps the filter for the reload after a decision', async () => {
     await openPage();
-    fireEvent.press(screen.getByTestId('admin-filter-pending'));
+    fireEvent.press(chip('Pending'));
     await settle();
-    fireEvent.press(screen.getByTestId('admin-approve-7'));
-    fireEvent.press(screen.getByTestId('admin-dialog-confirm'));
+    fireEvent.press(cardButton(7, 'Approve'));
+    fireEvent.press(dialogButton('Approve'));
     await screen.findByText('Location approved successfully');
     await waitFor(() => expect(gets()).toHaveLength(3));
     expect(gets()[2]).toBe('/admin/locations?status=pending');
@@ -303,12 +317,12 @@ describe('approving', () => {
     ['blanks only', '   ', { admin_comment: '   ' }],
   ])('with %s', async (_case, typed, body) => {
     await openPage();
-    fireEvent.press(screen.getByTestId('admin-approve-7'));
+    fireEvent.press(cardButton(7, 'Approve'));
     const dialog = within(screen.getByTestId('admin-approve-dialog'));
     expect(dialog.getByText('Approve Location')).toBeTruthy();
     expect(dialog.getByText('Approve location: Library')).toBeTruthy();
-    if (typed !== '') fireEvent.changeText(screen.getByTestId('admin-dialog-comment'), typed);
-    fireEvent.press(screen.getByTestId('admin-dialog-confirm'));
+    if (typed !== '') fireEvent.changeText(commentField(), typed);
+    fireEvent.press(dialogButton('Approve'));
     expect(screen.queryByTestId('admin-approve-dialog')).toBeNull();
 
     expect(await screen.findByText('Location approved successfully')).toBeTruthy();
@@ -323,11 +337,11 @@ describe('approving', () => {
 
   it('starts with an empty comment each time the dialog opens', async () => {
     await openPage();
-    fireEvent.press(screen.getByTestId('admin-approve-7'));
-    fireEvent.changeText(screen.getByTestId('admin-dialog-comment'), 'draft');
-    fireEvent.press(screen.getByTestId('admin-dialog-cancel'));
-    fireEvent.press(screen.getByTestId('admin-approve-7'));
-    expect(screen.getByTestId('admin-dialog-comment')).toHaveProp('value', '');
+    fireEvent.press(cardButton(7, 'Approve'));
+    fireEvent.changeText(commentField(), 'draft');
+    fireEvent.press(dialogButton('Cancel'));
+    fireEvent.press(cardButton(7, 'Approve'));
+    expect(commentField()).toHaveProp('value', '');
     expect(decisions()).toHaveLength(0);
   });
 });
@@ -335,18 +349,18 @@ describe('approving', () => {
 describe('rejecting', () => {
   it('needs at least one character of reason, and sends blanks as typed', async () => {
     await openPage();
-    fireEvent.press(screen.getByTestId('admin-reject-7'));
+    fireEvent.press(cardButton(7, 'Reject'));
     const dialog = within(screen.getByTestId('admin-reject-dialog'));
     expect(dialog.getByText('Reject location: Library')).toBeTruthy();
     expect(dialog.getByText('Reason (Required)')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('admin-dialog-confirm'));
+    fireEvent.press(dialogButton('Reject'));
     expect(screen.getByText('Please provide a reason for rejection')).toBeTruthy();
     expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: '#D9A441' });
     expect(screen.getByTestId('admin-reject-dialog')).toBeTruthy();
 
-    fireEvent.changeText(screen.getByTestId('admin-dialog-comment'), ' ');
-    fireEvent.press(screen.getByTestId('admin-dialog-confirm'));
+    fireEvent.changeText(reasonField(), ' ');
+    fireEvent.press(dialogButton('Reject'));
     expect(await screen.findByText('Location rejected successfully')).toBeTruthy();
     expect(decisions().map(path)).toEqual(['/admin/locations/7/reject']);
     expect(JSON.parse(decisions()[0].body.toString())).toEqual({ admin_comment: ' ' });
@@ -358,13 +372,13 @@ describe('rejecting', () => {
 describe('deleting a decided record', () => {
   it('confirms by name and deletes by id', async () => {
     await openPage();
-    fireEvent.press(screen.getByTestId('admin-delete-9'));
+    fireEvent.press(cardButton(9, 'Delete location'));
     expect(
       screen.getByText(
         'Are you sure you want to delete "Main Gate"? This action cannot be undone.',
       ),
     ).toBeTruthy();
-    fireEvent.press(screen.getByTestId('admin-dialog-confirm'));
+    fireEvent.press(dialogButton('Delete'));
     expect(await screen.findByText('Location deleted successfully')).toBeTruthy();
     expect(decisions().map(requestLine)).toEqual(['DELETE /admin/locations/9']);
     await waitFor(() => expect(gets()).toHaveLength(2));
@@ -373,74 +387,75 @@ describe('deleting a decided record', () => {
 
   it('sends nothing on "Cancel"', async () => {
     await openPage();
-    fireEvent.press(screen.getByTestId('admin-delete-9'));
-    fireEvent.press(screen.getByTestId('admin-dialog-cancel'));
+    fireEvent.press(cardButton(9, 'Delete location'));
+    fireEvent.press(dialogButton('Cancel'));
     expect(screen.queryByTestId('admin-delete-dialog')).toBeNull();
     expect(decisions()).toHaveLength(0);
   });
 });
 
 describe('refused and failed decisions', () => {
-  it.each<[string, string, Reply, string]>([
+  // The card whose button opens the decision, and the dialog's button that confirms it.
+  const DECIDE = {
+    approve: { id: 7, open: 'Approve', confirm: 'Approve' },
+    delete: { id: 9, open: 'Delete location', confirm: 'Delete' },
+  } as const;
+
+  it.each<[string, keyof typeof DECIDE, Reply, string]>([
     [
       'approve refused with a message',
-      'admin-approve-7',
+      'approve',
       { status: 422, body: { message: 'Already decided' } },
       'Already decided',
     ],
     [
       'approve refused without one',
-      'admin-approve-7',
+      'approve',
       { status: 422, body: { errors: {} } },
       'Failed to approve location',
     ],
     [
       'approve answered without success',
-      'admin-approve-7',
+      'approve',
       { status: 200, body: { success: false } },
       'Failed to approve location',
     ],
     [
       'delete refused',
-      'admin-delete-9',
+      'delete',
       { status: 500, body: { message: 'ignored' } },
       'Failed to delete location',
     ],
     [
       'approve answered with HTML',
-      'admin-approve-7',
+      'approve',
       { status: 500, body: '<html>down</html>' },
       'Network error: ',
     ],
     [
       'approve answered with a list',
-      'admin-approve-7',
+      'approve',
       { status: 200, body: [{ success: true }] },
       'Network error: ',
     ],
     [
       'approve answered with "success" as a text',
-      'admin-approve-7',
+      'approve',
       { status: 200, body: { success: 'true', message: { text: 'odd' } } },
       'Failed to approve location',
     ],
     [
       'delete answered 200 with HTML',
-      'admin-delete-9',
+      'delete',
       { status: 200, body: '<html>ok</html>' },
       'Network error: ',
     ],
-    [
-      'delete answered with an empty 204',
-      'admin-delete-9',
-      { status: 204 },
-      'Failed to delete location',
-    ],
-  ])('%s: a red bar', async (_case, button, answer, text) => {
+    ['delete answered with an empty 204', 'delete', { status: 204 }, 'Failed to delete location'],
+  ])('%s: a red bar', async (_case, decision, answer, text) => {
     serve({ status: 200, body: LIST }, answer);
     await openPage();
-    fireEvent.press(screen.getByTestId(button));
-    fireEvent.press(screen.getByTestId('admin-dialog-confirm'));
+    fireEvent.press(cardButton(DECIDE[decision].id, DECIDE[decision].open));
+    fireEvent.press(dialogButton(DECIDE[decision].confirm));
     const bar = await screen.findByTestId('message-bar');
     expect(within(bar).getByText(new RegExp(`^${text}`))).toBeTruthy();
     expect(bar).toHaveStyle({ backgroundColor: '#B53B3D' });
@@ -455,9 +470,9 @@ describe('refused and failed decisions', () => {
       .spyOn(ApiService, 'rejectAdminLocationResult')
       .mockRejectedValue(new Error('socket hang up'));
     await openPage();
-    fireEvent.press(screen.getByTestId('admin-reject-7'));
-    fireEvent.changeText(screen.getByTestId('admin-dialog-comment'), 'Too far');
-    fireEvent.press(screen.getByTestId('admin-dialog-confirm'));
+    fireEvent.press(cardButton(7, 'Reject'));
+    fireEvent.changeText(reasonField(), 'Too far');
+    fireEvent.press(dialogButton('Reject'));
     expect(await screen.findByText('Network error: socket hang up')).toBeTruthy();
     expect(screen.queryByTestId('admin-locations-loading')).toBeNull();
     expect(screen.getByTestId('admin-location-7')).toBeTruthy();
@@ -472,8 +487,8 @@ describe('refused and failed decisions', () => {
       return { status: 200, body: { success: true } };
     };
     await openPage();
-    fireEvent.press(screen.getByTestId('admin-approve-7'));
-    fireEvent.press(screen.getByTestId('admin-dialog-confirm'));
+    fireEvent.press(cardButton(7, 'Approve'));
+    fireEvent.press(dialogButton('Approve'));
     expect(screen.getByTestId('admin-locations-loading')).toBeTruthy();
     await act(async () => release());
     await screen.findByText('Location approved successfully');

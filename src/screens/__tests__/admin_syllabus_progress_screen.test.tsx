@@ -86,6 +86,17 @@ beforeEach(async () => {
 const asked = server.requested;
 const bar = () => screen.getByTestId('message-bar');
 
+// The controls as a person finds them: by their role and the words they show; a card's buttons in its card.
+const button = (name: string) => screen.getByRole('button', { name });
+const card = (index: number) => within(screen.getByTestId(`progress-${index}`));
+const statusButton = (index: number, name: string) => card(index).getByRole('button', { name });
+/** The buttons of card `index` are these, in this order. */
+function expectStatusButtons(index: number, names: string[]) {
+  const buttons = card(index).queryAllByRole('button');
+  expect(buttons).toHaveLength(names.length);
+  names.forEach((name, at) => expect(buttons[at]).toHaveAccessibleName(name));
+}
+
 async function openPage() {
   renderPage(<AdminSyllabusProgressScreen />);
   await settle();
@@ -114,29 +125,28 @@ describe('the list', () => {
   it('filters by status, page 1, for the list and the statistics alike', async () => {
     await openPage();
     server.requests.length = 0;
-    fireEvent.press(screen.getByTestId('progress-filter-in_progress'));
+    fireEvent.press(button('In Progress'));
     await settle();
     expect(asked()).toEqual([
       'GET /admin/syllabus-progress?page=1&per_page=20&status=in_progress',
       'GET /admin/syllabus-progress/statistics?status=in_progress',
     ]);
-    expect(screen.getByTestId('progress-filter-in_progress').props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(button('In Progress')).toBeSelected();
+    expect(button('All')).not.toBeSelected();
   });
 
   it('pages by the numbers of the answer', async () => {
     server.replies['GET /admin/syllabus-progress'] = listPage([progress(1, 'pending')], 2, 3);
     await openPage();
     expect(screen.getByTestId('progress-page-text')).toHaveTextContent('Page 2 of 3');
-    expect(screen.getByTestId('progress-prev')).toBeTruthy();
+    expect(button('Previous page')).toBeTruthy();
     server.requests.length = 0;
-    fireEvent.press(screen.getByTestId('progress-next'));
+    fireEvent.press(button('Next page'));
     await settle();
     expect(asked()[0]).toBe('GET /admin/syllabus-progress?page=3&per_page=20');
     // A filter goes back to page 1.
     server.requests.length = 0;
-    fireEvent.press(screen.getByTestId('progress-filter-completed'));
+    fireEvent.press(button('Completed'));
     await settle();
     expect(asked()[0]).toBe('GET /admin/syllabus-progress?page=1&per_page=20&status=completed');
   });
@@ -174,7 +184,7 @@ describe('the list', () => {
       await openPage();
       const working = { ...server.replies };
       Object.assign(server.replies, failing);
-      fireEvent.press(screen.getByTestId('progress-refresh'));
+      fireEvent.press(button('Refresh'));
       await screen.findByTestId('progress-failed');
       expect(screen.getByTestId('progress-failed')).toHaveTextContent(why, { exact: false });
       expect(screen.queryByTestId('progress-empty')).toBeNull();
@@ -182,7 +192,7 @@ describe('the list', () => {
       expect(screen.queryByTestId('progress-stat-total-count')).toBeNull();
 
       Object.assign(server.replies, working);
-      fireEvent.press(screen.getByTestId('progress-failed-retry'));
+      fireEvent.press(button('Retry'));
       await settle();
       expect(screen.getAllByTestId(/^progress-\d+$/)).toHaveLength(2);
     },
@@ -200,18 +210,17 @@ describe('the list', () => {
       url.includes('syllabus-progress?') && url.includes('status=in_progress') ? 'slow' : null,
     );
     try {
-      fireEvent.press(screen.getByTestId('progress-filter-in_progress'));
+      fireEvent.press(button('In Progress'));
       await waitFor(() => expect(asked()).toHaveLength(3));
-      fireEvent.press(screen.getByTestId('progress-filter-completed'));
+      fireEvent.press(button('Completed'));
       await waitFor(() => expect(screen.getAllByTestId(/^progress-\d+$/)).toHaveLength(2));
       await waitFor(() => expect(screen.getByText('Point 7')).toBeTruthy());
       await act(() => answers.deliver('slow'));
     } finally {
       answers.restore();
     }
-    expect(screen.getByTestId('progress-filter-completed').props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(button('Completed')).toBeSelected();
+    expect(button('In Progress')).not.toBeSelected();
     expect(screen.getByText('Point 7')).toBeTruthy();
     expect(screen.queryByText('Point 1')).toBeNull();
     expect(screen.queryByTestId('progress-loading')).toBeNull();
@@ -221,32 +230,32 @@ describe('the list', () => {
 describe('a record card', () => {
   it('shows an "in progress" record in orange, with the other two statuses to set', async () => {
     await openPage();
-    const card = within(screen.getByTestId('progress-0'));
-    expect(card.getByText('Point 1')).toBeTruthy();
-    expect(card.getByText('Module: Algebra')).toBeTruthy();
-    expect(card.getByText('BSc - Batch A')).toBeTruthy();
-    expect(card.getByText('IN PROGRESS')).toHaveStyle({ color: StandardColor.orange });
-    expect(card.queryAllByTestId(/-set-/).map((button) => button.props.testID)).toEqual([
-      'progress-0-set-pending',
-      'progress-0-set-completed',
-    ]);
+    const first = card(0);
+    expect(first.getByText('Point 1')).toBeTruthy();
+    expect(first.getByText('Module: Algebra')).toBeTruthy();
+    expect(first.getByText('BSc - Batch A')).toBeTruthy();
+    expect(first.getByText('IN PROGRESS')).toHaveStyle({ color: StandardColor.orange });
+    expectStatusButtons(0, ['Set Pending', 'Set Completed']);
   });
 
   it.each<[string, unknown, string, string[]]>([
-    ['an unknown status', 'on_hold', 'ON HOLD', ['pending', 'in_progress', 'completed']],
-    ['no status', undefined, 'PENDING', ['in_progress', 'completed']],
+    [
+      'an unknown status',
+      'on_hold',
+      'ON HOLD',
+      ['Set Pending', 'Set In Progress', 'Set Completed'],
+    ],
+    ['no status', undefined, 'PENDING', ['Set In Progress', 'Set Completed']],
   ])('shows %s', async (_case, status, badge, buttons) => {
     server.replies['GET /admin/syllabus-progress'] = pageOf([
       record(7, status, { syllabus_point_title: null, teacher_name: '' }),
     ]);
     await openPage();
-    const card = within(screen.getByTestId('progress-0'));
-    expect(card.getByText(badge)).toHaveStyle({ color: StandardColor.grey });
-    expect(card.getByText('No Title')).toBeTruthy();
-    expect(card.getByText('Unknown')).toBeTruthy();
-    expect(card.queryAllByTestId(/-set-/).map((b) => b.props.testID)).toEqual(
-      buttons.map((value) => `progress-0-set-${value}`),
-    );
+    const only = card(0);
+    expect(only.getByText(badge)).toHaveStyle({ color: StandardColor.grey });
+    expect(only.getByText('No Title')).toBeTruthy();
+    expect(only.getByText('Unknown')).toBeTruthy();
+    expectStatusButtons(0, buttons);
   });
 
   it('shows only the date of the completion', async () => {
@@ -270,10 +279,10 @@ describe('a record card', () => {
 describe('setting a status', () => {
   it('reports success and loads the same page and filter again', async () => {
     await openPage();
-    fireEvent.press(screen.getByTestId('progress-filter-in_progress'));
+    fireEvent.press(button('In Progress'));
     await settle();
     server.requests.length = 0;
-    fireEvent.press(screen.getByTestId('progress-0-set-completed'));
+    fireEvent.press(statusButton(0, 'Set Completed'));
     await waitFor(() => expect(bar()).toHaveTextContent('Status updated successfully'));
     expect(bar()).toHaveStyle({ backgroundColor: StatusColor.success });
     await waitFor(() => expect(asked()).toHaveLength(3));
@@ -292,7 +301,7 @@ describe('setting a status', () => {
     server.replies['PUT /admin/syllabus-progress/1/status'] = reply;
     await openPage();
     server.requests.length = 0;
-    fireEvent.press(screen.getByTestId('progress-0-set-pending'));
+    fireEvent.press(statusButton(0, 'Set Pending'));
     await waitFor(() => expect(bar()).toHaveTextContent(new RegExp(`^${text}`)));
     expect(bar()).toHaveStyle({ backgroundColor: StatusColor.error });
     expect(asked()).toEqual(['PUT /admin/syllabus-progress/1/status']);

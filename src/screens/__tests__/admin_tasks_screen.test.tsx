@@ -100,13 +100,29 @@ async function openPage() {
   await settle();
 }
 
-function choose(dropDown: string, option: number) {
-  fireEvent.press(screen.getByTestId(`task-dialog-${dropDown}`));
-  fireEvent.press(screen.getByTestId(`task-dialog-${dropDown}-option-${option}`));
+// The controls as a person finds them: by their role and the words they show. A card's buttons are looked
+// for in its card, a dialog's in its dialog, and a drop-down's options in its open list (the box shows the
+// current choice too).
+type DropDownName = 'Task Type *' | 'Priority *' | 'Assign To Teacher *';
+const button = (name: string) => screen.getByRole('button', { name });
+const cardButton = (id: number, name: 'Edit task' | 'Delete task') =>
+  within(screen.getByTestId(`admin-task-${id}`)).getByRole('button', { name });
+const taskDialogButton = (name: 'Create' | 'Update' | 'Cancel') =>
+  within(screen.getByTestId('task-dialog')).getByRole('button', { name });
+const deleteDialogButton = (name: 'Delete' | 'Cancel') =>
+  within(screen.getByTestId('delete-task-dialog')).getByRole('button', { name });
+const field = (name: 'Task Title *' | 'Description') => screen.getByLabelText(name);
+const dropDown = (name: DropDownName) => button(name);
+const dueButton = () => button('Select Due Date *');
+const openList = () => within(screen.getByTestId(/^task-dialog-\w+-options$/));
+
+function choose(name: DropDownName, option: string) {
+  fireEvent.press(dropDown(name));
+  fireEvent.press(openList().getByRole('button', { name: option }));
 }
 
 function pickDue(day: Date) {
-  fireEvent.press(screen.getByTestId('task-dialog-due'));
+  fireEvent.press(dueButton());
   const props = mockPicker.props!;
   act(() => props.onPick(day));
   return props;
@@ -122,15 +138,15 @@ describe('the list', () => {
       '2',
       '0',
     ]);
-    fireEvent.press(screen.getByTestId('admin-tasks-filter-overdue'));
+    fireEvent.press(button('Overdue'));
     await waitFor(() => expect(gets()).toHaveLength(4));
     await settle();
     expect(gets().slice(2)).toEqual(['GET /admin/tasks?status=overdue', 'GET /admin/teachers']);
-    fireEvent.press(screen.getByTestId('admin-tasks-filter-in_progress'));
+    fireEvent.press(button('In Progress'));
     await waitFor(() => expect(gets()).toHaveLength(6));
     expect(gets()[4]).toBe('GET /admin/tasks?status=in_progress');
     await settle();
-    fireEvent.press(screen.getByTestId('admin-tasks-filter-all'));
+    fireEvent.press(button('All'));
     await waitFor(() => expect(gets()).toHaveLength(8));
     expect(gets()[6]).toBe('GET /admin/tasks');
     await settle();
@@ -177,7 +193,7 @@ describe('the list', () => {
       expect(screen.queryByTestId('admin-tasks-stat-pending-count')).toBeNull();
 
       server.replies['GET /admin/tasks'] = ok({ success: true, tasks: TASKS, stats: STATS });
-      fireEvent.press(screen.getByTestId('admin-tasks-failed-retry'));
+      fireEvent.press(button('Retry'));
       await settle();
       expect(screen.getByTestId('admin-task-11')).toBeTruthy();
       expect(count('pending')).toBe('4');
@@ -198,15 +214,16 @@ describe('the list', () => {
     await openPage();
     const answers = holdAnswers((url) => (url.endsWith('status=overdue') ? 'overdue' : null));
     try {
-      fireEvent.press(screen.getByTestId('admin-tasks-filter-overdue'));
+      fireEvent.press(button('Overdue'));
       await waitFor(() => expect(gets()).toHaveLength(3));
-      fireEvent.press(screen.getByTestId('admin-tasks-filter-in_progress'));
+      fireEvent.press(button('In Progress'));
       await screen.findByTestId('admin-task-32');
       await act(() => answers.deliver('overdue'));
     } finally {
       answers.restore();
     }
-    expect(screen.getByTestId('admin-tasks-filter-in_progress')).toBeSelected();
+    expect(button('In Progress')).toBeSelected();
+    expect(button('Overdue')).not.toBeSelected();
     expect(screen.getByTestId('admin-task-32')).toBeTruthy();
     expect(screen.queryByTestId('admin-task-31')).toBeNull();
     expect(screen.queryByTestId('admin-tasks-loading')).toBeNull();
@@ -218,48 +235,45 @@ describe('creating', () => {
 
   it('needs a title, a teacher and a due date; the dialog closes and opens empty again', async () => {
     await openPage();
-    fireEvent.press(screen.getByTestId('admin-tasks-create'));
+    fireEvent.press(button('Create New Task'));
     expect(within(screen.getByTestId('task-dialog')).getByText('Create New Task')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('task-dialog-title'), ' ');
-    choose('type', 1);
+    fireEvent.changeText(field('Task Title *'), ' ');
+    choose('Task Type *', 'MARKING');
     pickDue(tomorrow);
-    fireEvent.press(screen.getByTestId('task-dialog-submit'));
+    fireEvent.press(taskDialogButton('Create'));
     expect(bar()).toHaveTextContent('Please fill all required fields');
     expect(bar()).toHaveStyle({ backgroundColor: StatusColor.warning });
     expect(screen.queryByTestId('task-dialog')).toBeNull();
     expect(changes()).toEqual([]);
 
-    fireEvent.press(screen.getByTestId('admin-tasks-create'));
-    expect(screen.getByTestId('task-dialog-title').props.value).toBe('');
-    expect(screen.getByTestId('task-dialog-type')).toHaveTextContent(exactly('NON MARKING'));
-    expect(screen.getByTestId('task-dialog-priority')).toHaveTextContent(exactly('MEDIUM'));
-    expect(screen.getByTestId('task-dialog-teacher')).toHaveTextContent(exactly('Select Teacher'));
-    expect(screen.getByTestId('task-dialog-due')).toHaveTextContent(exactly('Select Due Date *'));
+    fireEvent.press(button('Create New Task'));
+    expect(field('Task Title *')).toHaveDisplayValue('');
+    expect(dropDown('Task Type *')).toHaveTextContent(exactly('NON MARKING'));
+    expect(dropDown('Priority *')).toHaveTextContent(exactly('MEDIUM'));
+    expect(dropDown('Assign To Teacher *')).toHaveTextContent(exactly('Select Teacher'));
+    expect(dueButton()).toHaveTextContent(exactly('Select Due Date *'));
   });
 
   it('sends a title of spaces as it is and an empty description as null, and reloads', async () => {
     await openPage();
-    fireEvent.press(screen.getByTestId('admin-tasks-create'));
-    fireEvent.changeText(screen.getByTestId('task-dialog-title'), '  ');
-    choose('priority', 3);
+    fireEvent.press(button('Create New Task'));
+    fireEvent.changeText(field('Task Title *'), '  ');
+    choose('Priority *', 'URGENT');
     // The teacher choice: "Select Teacher", then the teachers with an id, in list order.
-    fireEvent.press(screen.getByTestId('task-dialog-teacher'));
-    expect(screen.getByTestId('task-dialog-teacher-option-3')).toHaveTextContent(
-      exactly('Unknown'),
-    );
-    expect(screen.queryByTestId('task-dialog-teacher-option-4')).toBeNull();
+    fireEvent.press(dropDown('Assign To Teacher *'));
+    const options = openList().getAllByRole('button');
+    expect(options).toHaveLength(4);
+    expect(options[3]).toHaveTextContent(exactly('Unknown'));
     expect(screen.queryByText('Without an id')).toBeNull();
-    fireEvent.press(screen.getByTestId('task-dialog-teacher-option-2'));
+    fireEvent.press(openList().getByRole('button', { name: 'Ravi Kumar' }));
     const picker = pickDue(tomorrow);
     expect([picker.first, picker.initial, picker.last]).toEqual([
       startOfDay(new Date()),
       startOfDay(new Date()),
       addDays(startOfDay(new Date()), 365),
     ]);
-    expect(screen.getByTestId('task-dialog-due')).toHaveTextContent(
-      exactly(format(tomorrow, 'MMM d, y')),
-    );
-    fireEvent.press(screen.getByTestId('task-dialog-submit'));
+    expect(dueButton()).toHaveTextContent(exactly(format(tomorrow, 'MMM d, y')));
+    fireEvent.press(taskDialogButton('Create'));
     await waitFor(() => expect(bar()).toHaveTextContent('Task created successfully'));
     expect(bar()).toHaveStyle({ backgroundColor: StatusColor.success });
     expect(changes()).toEqual([
@@ -287,11 +301,11 @@ describe('creating', () => {
   ])('shows %s in red', async (_case, reply, text) => {
     server.replies['POST /admin/tasks'] = reply;
     await openPage();
-    fireEvent.press(screen.getByTestId('admin-tasks-create'));
-    fireEvent.changeText(screen.getByTestId('task-dialog-title'), 'Collect records');
-    choose('teacher', 1);
+    fireEvent.press(button('Create New Task'));
+    fireEvent.changeText(field('Task Title *'), 'Collect records');
+    choose('Assign To Teacher *', 'Priya Sharma');
     pickDue(tomorrow);
-    fireEvent.press(screen.getByTestId('task-dialog-submit'));
+    fireEvent.press(taskDialogButton('Create'));
     await waitFor(() => expect(bar()).toHaveTextContent(text, { exact: false }));
     expect(bar()).toHaveStyle({ backgroundColor: StatusColor.error });
     await settle();
@@ -302,15 +316,15 @@ describe('creating', () => {
 describe('editing', () => {
   it("opens with the task's values and sends all six again when only the priority changes", async () => {
     await openPage();
-    fireEvent.press(screen.getByTestId('admin-task-11-edit'));
+    fireEvent.press(cardButton(11, 'Edit task'));
     expect(screen.getByText('Edit Task')).toBeTruthy();
-    expect(screen.getByTestId('task-dialog-title').props.value).toBe('Grade the scripts');
-    expect(screen.getByTestId('task-dialog-description').props.value).toBe('Section B');
-    expect(screen.getByTestId('task-dialog-type')).toHaveTextContent(exactly('MARKING'));
-    expect(screen.getByTestId('task-dialog-teacher')).toHaveTextContent(exactly('Priya Sharma'));
-    expect(screen.getByTestId('task-dialog-due')).toHaveTextContent(exactly('Mar 7, 2025'));
-    choose('priority', 0);
-    fireEvent.press(screen.getByTestId('task-dialog-submit'));
+    expect(field('Task Title *')).toHaveDisplayValue('Grade the scripts');
+    expect(field('Description')).toHaveDisplayValue('Section B');
+    expect(dropDown('Task Type *')).toHaveTextContent(exactly('MARKING'));
+    expect(dropDown('Assign To Teacher *')).toHaveTextContent(exactly('Priya Sharma'));
+    expect(dueButton()).toHaveTextContent(exactly('Mar 7, 2025'));
+    choose('Priority *', 'LOW');
+    fireEvent.press(taskDialogButton('Update'));
     await waitFor(() => expect(bar()).toHaveTextContent('Task updated successfully'));
     expect(changes()).toEqual([
       `PUT /admin/tasks/11 ${JSON.stringify({
@@ -327,18 +341,18 @@ describe('editing', () => {
 
   it('opens a task whose teacher, type and priority are not offered and whose due date is past', async () => {
     await openPage();
-    fireEvent.press(screen.getByTestId('admin-task-12-edit'));
-    expect(screen.getByTestId('task-dialog-teacher')).toHaveTextContent(exactly('Teacher #99'));
-    expect(screen.getByTestId('task-dialog-type')).toHaveTextContent(exactly('MARKING'));
-    expect(screen.getByTestId('task-dialog-priority')).toHaveTextContent(exactly('HIGH'));
-    expect(screen.getByTestId('task-dialog-due')).toHaveTextContent(exactly('Feb 1, 2020'));
+    fireEvent.press(cardButton(12, 'Edit task'));
+    expect(dropDown('Assign To Teacher *')).toHaveTextContent(exactly('Teacher #99'));
+    expect(dropDown('Task Type *')).toHaveTextContent(exactly('MARKING'));
+    expect(dropDown('Priority *')).toHaveTextContent(exactly('HIGH'));
+    expect(dueButton()).toHaveTextContent(exactly('Feb 1, 2020'));
     // The picker still opens; the adapter moves the past day into its range, which starts today.
-    fireEvent.press(screen.getByTestId('task-dialog-due'));
+    fireEvent.press(dueButton());
     expect(mockPicker.props!.first).toEqual(startOfDay(new Date()));
     expect(mockPicker.props!.initial).toEqual(new Date(2020, 1, 1));
     act(() => mockPicker.props!.onCancel());
     // Kept as they were, and a cleared description goes as null.
-    fireEvent.press(screen.getByTestId('task-dialog-submit'));
+    fireEvent.press(taskDialogButton('Update'));
     await waitFor(() => expect(changes()).toHaveLength(1));
     expect(changes()[0]).toBe(
       `PUT /admin/tasks/12 ${JSON.stringify({
@@ -355,10 +369,10 @@ describe('editing', () => {
 
   it('refuses to send a task without a teacher, and the next create dialog starts empty', async () => {
     await openPage();
-    fireEvent.press(screen.getByTestId('admin-task-13-edit'));
-    expect(screen.getByTestId('task-dialog-title').props.value).toBe('');
-    expect(screen.getByTestId('task-dialog-teacher')).toHaveTextContent(exactly('Select Teacher'));
-    fireEvent.press(screen.getByTestId('task-dialog-submit'));
+    fireEvent.press(cardButton(13, 'Edit task'));
+    expect(field('Task Title *')).toHaveDisplayValue('');
+    expect(dropDown('Assign To Teacher *')).toHaveTextContent(exactly('Select Teacher'));
+    fireEvent.press(taskDialogButton('Update'));
     expect(bar()).toHaveTextContent('Please fill all required fields');
     expect(changes()).toEqual([]);
   });
@@ -372,15 +386,15 @@ describe('deleting', () => {
       return DELETED;
     };
     await openPage();
-    fireEvent.press(screen.getByTestId('admin-task-11-delete'));
-    const confirm = screen.getByTestId('delete-task-confirm');
+    fireEvent.press(cardButton(11, 'Delete task'));
+    const confirm = deleteDialogButton('Delete');
     act(() => {
       fireEvent.press(confirm);
       fireEvent.press(confirm);
     });
     await waitFor(() => expect(changes()).toHaveLength(1));
     expect(screen.getByTestId('admin-tasks-loading')).toBeTruthy();
-    expect(screen.queryByTestId('admin-task-11-delete')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Delete task' })).toBeNull();
     gates.open('delete');
     await waitFor(() => expect(bar()).toHaveTextContent('Task deleted successfully'));
     await settle();
@@ -393,7 +407,7 @@ describe('deleting', () => {
   ])('asks first, then reports %s', async (_case, reply, text, color) => {
     server.replies['DELETE /admin/tasks/11'] = reply;
     await openPage();
-    fireEvent.press(screen.getByTestId('admin-task-11-delete'));
+    fireEvent.press(cardButton(11, 'Delete task'));
     const dialog = within(screen.getByTestId('delete-task-dialog'));
     expect(dialog.getByText('Delete Task')).toBeTruthy();
     expect(
@@ -401,11 +415,11 @@ describe('deleting', () => {
         'Are you sure you want to delete "Grade the scripts"? This action cannot be undone.',
       ),
     ).toBeTruthy();
-    fireEvent.press(screen.getByTestId('delete-task-cancel'));
+    fireEvent.press(deleteDialogButton('Cancel'));
     expect(changes()).toEqual([]);
 
-    fireEvent.press(screen.getByTestId('admin-task-11-delete'));
-    fireEvent.press(screen.getByTestId('delete-task-confirm'));
+    fireEvent.press(cardButton(11, 'Delete task'));
+    fireEvent.press(deleteDialogButton('Delete'));
     await waitFor(() => expect(bar()).toHaveTextContent(text));
     expect(bar()).toHaveStyle({ backgroundColor: color });
     expect(changes()).toEqual(['DELETE /admin/tasks/11 ']);

@@ -7,6 +7,12 @@ import {
   servedAttendanceChange,
   servedPositionCheck,
 } from '../../test/fixtures/replies';
+import {
+  actionButton,
+  attendanceChanges,
+  breakToggle,
+  locationRequiredOk,
+} from '../../test/attendance_controls';
 import { requestLine, routeTable, type Reply, type Route } from '../../test/loopback';
 import { renderPage } from '../../test/render';
 import { teacherPageAgainst } from '../../test/teacher_page';
@@ -67,8 +73,7 @@ async function run(
   renderPage(<CompactAttendanceScreen />);
   await screen.findByText("Today's Status");
   if (action === 'open') return;
-  const button = action === 'check-in' ? 'attendance-check-in' : 'attendance-break';
-  fireEvent.press(screen.getByTestId(button));
+  fireEvent.press(action === 'check-in' ? actionButton('Check In') : actionButton('Start Break'));
   await waitFor(ending);
   // Nothing may be left spinning: neither a progress dialog nor the loading view.
   await waitFor(() => expect(screen.queryByTestId('progress-dialog')).not.toBeOnTheScreen());
@@ -93,18 +98,16 @@ describe('a status that cannot be loaded or read says so in the place of the sta
     expect(screen.queryByTestId('status-card-check-in-status')).toBeNull();
     expect(screen.queryByText('Time Summary')).toBeNull();
     expect(screen.queryByText('0 minutes')).toBeNull();
-    ['attendance-check-in', 'attendance-check-out', 'attendance-break'].forEach((id) =>
-      expect(screen.getByTestId(id)).toBeDisabled(),
-    );
+    attendanceChanges().forEach((button) => expect(button).toBeDisabled());
     expect(screen.queryByTestId('message-bar')).toBeNull();
 
     serve({});
-    fireEvent.press(screen.getByTestId('attendance-refresh'));
+    fireEvent.press(actionButton('Refresh'));
     await waitFor(() =>
       expect(screen.getByTestId('status-card-check-in-status')).toHaveTextContent('Completed'),
     );
     expect(screen.queryByTestId('attendance-status-failed')).toBeNull();
-    expect(screen.getByTestId('attendance-break')).toBeEnabled();
+    expect(breakToggle()).toBeEnabled();
   });
 });
 
@@ -222,7 +225,7 @@ describe('bad server replies leave the attendance page usable', () => {
     expect(screen.getByText("Today's Status")).toBeTruthy();
     expect(screen.queryByTestId('attendance-loading')).toBeNull();
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
-    expect(screen.getByTestId('attendance-refresh')).toBeEnabled();
+    expect(actionButton('Refresh')).toBeEnabled();
     if (barText === null) {
       expect(screen.queryByTestId('message-bar')).toBeNull();
     } else {
@@ -265,7 +268,7 @@ describe('bad server replies leave the attendance page usable', () => {
     if (!isJsonMap(fields.nearest_location))
       expect(dialog.queryByTestId('nearest-location')).toBeNull();
     expect(paths()).not.toContain('POST /attendance/in');
-    fireEvent.press(screen.getByTestId('location-required-ok'));
+    fireEvent.press(locationRequiredOk());
     expect(screen.queryByTestId('location-required-dialog')).toBeNull();
   });
 

@@ -7,6 +7,13 @@ import { Prefs } from '../../platform/storage';
 import { ApiService, type JsonMap } from '../../services/api_service';
 import { LocationException, LocationService } from '../../services/location_service';
 import { servedAttendance, type ServedAttendance } from '../../test/fixtures/replies';
+import {
+  actionButton,
+  type AttendanceAction,
+  attendanceChanges,
+  breakToggle,
+  locationRequiredOk,
+} from '../../test/attendance_controls';
 import { renderPage } from '../../test/render';
 import { toLocalIsoText } from '../attendance/format';
 import { CompactAttendanceScreen } from '../compact_attendance_screen';
@@ -138,12 +145,11 @@ describe('status', () => {
   ])('%s enables check in, check out and break as %j', async (_name, answer, enabled) => {
     serverStatus(answer);
     await showPage();
-    ['attendance-check-in', 'attendance-check-out', 'attendance-break'].forEach((id, i) => {
-      const button = screen.getByTestId(id);
+    attendanceChanges().forEach((button, i) => {
       if (enabled[i]) expect(button).toBeEnabled();
       else expect(button).toBeDisabled();
     });
-    expect(screen.getByTestId('attendance-refresh')).toBeEnabled();
+    expect(actionButton('Refresh')).toBeEnabled();
   });
 
   it.each<[string, () => void]>([
@@ -165,7 +171,7 @@ describe('status', () => {
   it('reloads on Refresh and on the return to the foreground, and stops listening when removed', async () => {
     serverStatus({});
     await showPage();
-    fireEvent.press(screen.getByTestId('attendance-refresh'));
+    fireEvent.press(actionButton('Refresh'));
     await screen.findByText("Today's Status");
     lifecycle('active');
     await screen.findByText("Today's Status");
@@ -176,8 +182,8 @@ describe('status', () => {
 });
 
 describe('check in and check out', () => {
-  const press = async (id: string) => {
-    fireEvent.press(screen.getByTestId(id));
+  const press = async (name: AttendanceAction) => {
+    fireEvent.press(actionButton(name));
     await settle();
   };
 
@@ -186,7 +192,7 @@ describe('check in and check out', () => {
     location.validateLocation.mockImplementation(() => later({ is_valid: true, message: 'OK' }));
     mark.mockImplementation(() => later({ success: true }));
     await showPage();
-    fireEvent.press(screen.getByTestId('attendance-check-in'));
+    fireEvent.press(actionButton('Check In'));
     await settle(300);
     // Validated; the check-in request is on its way and its own dialog stays up until it answers.
     expect(mark).toHaveBeenCalledWith('in');
@@ -205,7 +211,7 @@ describe('check in and check out', () => {
     location.validateLocation.mockImplementation(() => later({ is_valid: true }));
     mark.mockImplementation(() => later({ success: true }));
     await showPage();
-    await press('attendance-check-out');
+    await press('Check Out');
     expect(screen.getByText('Check Out marked successfully at 9:00 AM')).toBeTruthy();
     expect(mark).toHaveBeenCalledWith('out');
     expect(progressSteps()).toEqual(['Validating location...', 'Marking Check Out...', null]);
@@ -219,7 +225,7 @@ describe('check in and check out', () => {
     location.validateLocation.mockImplementation(() => later({ is_valid: true }));
     mark.mockImplementation(() => later(reply));
     await showPage();
-    await press('attendance-check-in');
+    await press('Check In');
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: '#B53B3D' });
     expect(progressSteps()).toEqual(['Validating location...', 'Marking Check In...', null]);
@@ -257,7 +263,7 @@ describe('check in and check out', () => {
     serverStatus({});
     await arrange();
     await showPage();
-    await press('attendance-check-in');
+    await press('Check In');
     const bar = screen.getByTestId('message-bar');
     expect(
       screen.getByText(new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`)),
@@ -277,14 +283,14 @@ describe('check in and check out', () => {
       }),
     );
     await showPage();
-    await press('attendance-check-in');
+    await press('Check In');
     expect(screen.getByText('Location Required')).toBeTruthy();
     expect(screen.getByText('You are 245 m from the nearest approved location.')).toBeTruthy();
     expect(screen.getByText('Main Gate')).toBeTruthy();
     expect(screen.getByText('Distance: 245.5 meters')).toBeTruthy();
     expect(mark).not.toHaveBeenCalled();
     expect(progressSteps()).toEqual(['Validating location...', null]);
-    fireEvent.press(screen.getByTestId('location-required-ok'));
+    fireEvent.press(locationRequiredOk());
     expect(screen.queryByText('Location Required')).toBeNull();
   });
 
@@ -294,17 +300,16 @@ describe('check in and check out', () => {
       later({ is_valid: false, nearest_location: null }),
     );
     await showPage();
-    await press('attendance-check-in');
+    await press('Check In');
     expect(screen.getByText('You are not at an approved location.')).toBeTruthy();
     expect(screen.queryByTestId('nearest-location')).toBeNull();
   });
 
   // Two taps before the first dialog is drawn, and one more while it shows.
-  it.each<[string, Partial<ServedAttendance>, string, () => number[], string]>([
+  it.each<[AttendanceAction, Partial<ServedAttendance>, () => number[], string]>([
     [
       'Check In',
       {},
-      'attendance-check-in',
       // one validation, one mark
       () => [location.validateLocation.mock.calls.length, mark.mock.calls.length],
       'Check In marked successfully at 9:00 AM',
@@ -312,36 +317,32 @@ describe('check in and check out', () => {
     [
       'Start Break',
       { hasMarkedIn: true },
-      'attendance-break',
       () => [toggle.mock.calls.length],
       'Break started successfully at 9:00 AM',
     ],
-  ])(
-    'a double tap on "%s" sends its requests once',
-    async (_button, status, id, requests, text) => {
-      serverStatus(status);
-      location.validateLocation.mockImplementation(() => later({ is_valid: true }));
-      mark.mockImplementation(() => later({ success: true }));
-      toggle.mockImplementation(() => later({ success: true }));
-      await showPage();
-      const button = screen.getByTestId(id);
-      fireEvent.press(button);
-      fireEvent.press(button);
-      await settle(100);
-      fireEvent.press(button);
-      await settle();
-      expect(requests().every((count) => count === 1)).toBe(true);
-      expect(screen.getByText(text)).toBeTruthy();
-      expect(today).toHaveBeenCalledTimes(2);
-    },
-  );
+  ])('a double tap on "%s" sends its requests once', async (name, status, requests, text) => {
+    serverStatus(status);
+    location.validateLocation.mockImplementation(() => later({ is_valid: true }));
+    mark.mockImplementation(() => later({ success: true }));
+    toggle.mockImplementation(() => later({ success: true }));
+    await showPage();
+    const button = actionButton(name);
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await settle(100);
+    fireEvent.press(button);
+    await settle();
+    expect(requests().every((count) => count === 1)).toBe(true);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(today).toHaveBeenCalledTimes(2);
+  });
 
   it('sends nothing once the page is gone', async () => {
     serverStatus({});
     let answer: (value: JsonMap) => void = () => undefined;
     location.validateLocation.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await showPage();
-    fireEvent.press(screen.getByTestId('attendance-check-in'));
+    fireEvent.press(actionButton('Check In'));
     await waitFor(() => expect(location.validateLocation).toHaveBeenCalled());
     screen.unmount();
     await act(async () => answer({ is_valid: true }));
@@ -356,7 +357,7 @@ describe('breaks', () => {
     serverStatus({ hasMarkedIn: true }, { hasMarkedIn: true, onBreak: true });
     toggle.mockImplementation(() => later({ success: true }));
     await showPage();
-    fireEvent.press(screen.getByText('Start Break'));
+    fireEvent.press(actionButton('Start Break'));
     await settle();
     expect(screen.getByText(/^Break started successfully at /)).toBeTruthy();
     const text = await storedStart();
@@ -369,7 +370,7 @@ describe('breaks', () => {
     expect(progressSteps()).toEqual(['Starting break...', null]);
     expect(await AsyncStorage.getItem('isOnBreak')).toBe('true');
     expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: '#D9A441' });
-    expect(screen.getByText('End Break')).toBeTruthy();
+    expect(actionButton('End Break')).toBeEnabled();
     const at = (seconds: number) =>
       act(() => jest.advanceTimersByTime(start + seconds * 1000 - Date.now()));
     at(59);
@@ -388,7 +389,7 @@ describe('breaks', () => {
     toggle.mockImplementation(() => later({ success: true }));
     await showPage();
     expect(statusText('break')).toBe('On Break\n5 minutes');
-    fireEvent.press(screen.getByText('End Break'));
+    fireEvent.press(actionButton('End Break'));
     await settle();
     expect(screen.getByText('Break ended successfully at 9:00 AM')).toBeTruthy();
     expect(progressSteps()).toEqual(['Ending break...', null]);
@@ -419,7 +420,7 @@ describe('breaks', () => {
     serverStatus({ hasMarkedIn: true });
     arrange();
     await showPage();
-    fireEvent.press(screen.getByText('Start Break'));
+    fireEvent.press(actionButton('Start Break'));
     await settle();
     expect(screen.getByText(text)).toBeTruthy();
     expect(progressSteps()).toEqual(['Starting break...', null]);
@@ -450,7 +451,7 @@ describe('breaks', () => {
       await showPage();
       expect(statusText('break')).toBe('On Break\n5 minutes');
 
-      fireEvent.press(screen.getByTestId('attendance-check-out'));
+      fireEvent.press(actionButton('Check Out'));
       await settle();
       expect(mark).toHaveBeenCalledWith('out');
       expect(await AsyncStorage.getItem('isOnBreak')).toBe(isOnBreak);
@@ -464,7 +465,7 @@ describe('breaks', () => {
       await settle();
       act(() => jest.advanceTimersByTime(3 * 60_000));
       expect(statusText('break')).toBe('Working');
-      expect(screen.getByTestId('attendance-break')).toBeDisabled();
+      expect(breakToggle()).toBeDisabled();
     },
   );
 

@@ -93,6 +93,13 @@ async function loaded() {
   await act(() => jest.advanceTimersByTimeAsync(700));
 }
 
+// The controls as a person finds them: by their role and the words they show.
+/** The chip under the title that shows the selected day and opens the date picker. */
+const dateChip = () => screen.getByRole('button', { name: /^Selected day .+\. Change day$/ });
+/** A period card that opens its details, named after its subject. */
+const periodCard = (subject: string) => screen.getByRole('button', { name: `Open ${subject}` });
+const openablePeriods = () => screen.queryAllByRole('button', { name: /^Open / });
+
 const raised = () =>
   screen
     .queryAllByTestId(/^period-slot-\d+$/)
@@ -108,6 +115,7 @@ describe('the day', () => {
     await loaded();
     expect(asked()).toEqual(['/timetable/date?date=2025-03-14']);
     expect(screen.getByTestId('timetable-date')).toHaveTextContent('Friday, Mar 14');
+    expect(dateChip()).toHaveAccessibleName('Selected day Friday, Mar 14. Change day');
     expect(screen.getByTestId('timetable-today-badge')).toHaveTextContent('• Today');
     expect(
       ['total', 'allocated', 'free'].map(
@@ -122,6 +130,11 @@ describe('the day', () => {
     expect(first.getByText('Room 101')).toBeTruthy();
     // An allocation without a chosen subject.
     expect(within(screen.getByTestId('period-card-1')).getByText('No Class')).toBeTruthy();
+    expect(openablePeriods()).toEqual([
+      periodCard('Mathematics'),
+      periodCard('period'),
+      periodCard('Physics'),
+    ]);
   });
 
   it.each([
@@ -174,6 +187,9 @@ describe('the day', () => {
       expect(card.getByText('Room TBD')).toBeTruthy();
     }
     expect(within(screen.getByTestId('period-card-0')).getByText('No Class')).toBeTruthy();
+    // Only the allocated slot opens anything; the free one is no button, and a tap on it does nothing.
+    expect(openablePeriods()).toEqual([periodCard('period')]);
+    expect(within(screen.getByTestId('period-card-0')).queryByRole('button')).toBeNull();
     fireEvent.press(screen.getByTestId('period-card-0'));
     await act(() => jest.advanceTimersByTimeAsync(50));
     expect(navigate).not.toHaveBeenCalled();
@@ -195,7 +211,7 @@ describe('the day', () => {
   it('asks for the picked day, which then is not today', async () => {
     openPage();
     await loaded();
-    fireEvent.press(screen.getByTestId('timetable-date-chip'));
+    fireEvent.press(dateChip());
     const picker = mockPicker.props as DatePickerProps;
     expect(picker.first).toEqual(new Date('2024-03-14T00:00:00'));
     expect(picker.last).toEqual(new Date('2026-03-14T00:00:00'));
@@ -203,13 +219,14 @@ describe('the day', () => {
     await loaded();
     expect(asked()).toEqual(['/timetable/date?date=2025-03-14', '/timetable/date?date=2025-03-20']);
     expect(screen.getByTestId('timetable-date')).toHaveTextContent('Thursday, Mar 20');
+    expect(dateChip()).toHaveAccessibleName('Selected day Thursday, Mar 20. Change day');
     expect(screen.queryByTestId('timetable-today-badge')).toBeNull();
   });
 });
 
 describe('opening a period', () => {
   async function pickDay(day: string) {
-    fireEvent.press(screen.getByTestId('timetable-date-chip'));
+    fireEvent.press(dateChip());
     act(() => (mockPicker.props as DatePickerProps).onPick(new Date(`${day}T00:00:00`)));
     await loaded();
   }
@@ -218,7 +235,7 @@ describe('opening a period', () => {
     openPage();
     await loaded();
     await pickDay('2025-03-13');
-    fireEvent.press(screen.getByTestId('period-card-2'));
+    fireEvent.press(periodCard('Physics'));
     expect(navigate).toHaveBeenCalledWith('PeriodDetailsScreen', {
       period: allocation(3, 'Physics'),
       viewOnly: true,
@@ -229,7 +246,7 @@ describe('opening a period', () => {
   it('opens a period of today editable inside its window', async () => {
     openPage();
     await loaded();
-    fireEvent.press(screen.getByTestId('period-card-0'));
+    fireEvent.press(periodCard('Mathematics'));
     await waitFor(() =>
       expect(navigate).toHaveBeenCalledWith('PeriodDetailsScreen', {
         period: allocation(1, 'Mathematics'),
@@ -243,14 +260,14 @@ describe('opening a period', () => {
     await loaded();
     // 09:00–09:50 with 20 minutes after it: closed at 10:15.
     server.replies['GET /settings/syllabus-time'] = window(0, 20);
-    fireEvent.press(screen.getByTestId('period-card-0'));
+    fireEvent.press(periodCard('Mathematics'));
     const bar = await screen.findByTestId('message-bar');
     expect(bar).toHaveTextContent(
       'Syllabus marking is not allowed at this time. Please check your app settings.',
     );
     expect(bar).toHaveStyle({ backgroundColor: '#06B6D4' });
     await pickDay('2025-03-21');
-    fireEvent.press(screen.getByTestId('period-card-2'));
+    fireEvent.press(periodCard('Physics'));
     await act(() => jest.advanceTimersByTimeAsync(50));
     await waitFor(() =>
       expect(asked().filter((url) => url === '/settings/syllabus-time')).toHaveLength(2),
@@ -275,7 +292,7 @@ describe('opening a period', () => {
     await loaded();
     const answers = holdAnswers((url) => (url.endsWith('2025-03-13') ? 'thursday' : null));
     try {
-      fireEvent.press(screen.getByTestId('timetable-date-chip'));
+      fireEvent.press(dateChip());
       act(() => (mockPicker.props as DatePickerProps).onPick(new Date('2025-03-13T00:00:00')));
       await waitFor(() => expect(asked()).toHaveLength(2));
       await pickDay('2025-03-14');
@@ -288,7 +305,8 @@ describe('opening a period', () => {
     expect(screen.getByTestId('timetable-today-badge')).toBeTruthy();
     expect(within(screen.getByTestId('period-card-0')).getByText('Mathematics')).toBeTruthy();
     expect(screen.getByTestId('timetable-count-total-count').props.children).toBe('3');
-    fireEvent.press(screen.getByTestId('period-card-0'));
+    expect(screen.queryByRole('button', { name: 'Open Chemistry' })).toBeNull();
+    fireEvent.press(periodCard('Mathematics'));
     await waitFor(() =>
       expect(navigate).toHaveBeenCalledWith('PeriodDetailsScreen', {
         period: allocation(1, 'Mathematics'),
@@ -305,7 +323,7 @@ describe('opening a period', () => {
     };
     openPage();
     await loaded();
-    fireEvent.press(screen.getByTestId('period-card-0'));
+    fireEvent.press(periodCard('Chemistry'));
     await waitFor(() =>
       expect(navigate).toHaveBeenCalledWith('PeriodDetailsScreen', {
         period: allocation(5, 'Chemistry'),
@@ -358,16 +376,25 @@ describe('the month calendar', () => {
   it('opens the sample day for a scheduled day only', async () => {
     openPage();
     await loaded();
+    // A day without a schedule is no button, and a tap on it opens nothing.
+    expect(screen.queryByRole('button', { name: 'Schedule for day 2' })).toBeNull();
+    expect(within(cellText(2 + 4)).queryByRole('button')).toBeNull();
     fireEvent.press(cellText(2 + 4));
     expect(screen.queryByTestId('day-schedule-dialog')).toBeNull();
-    fireEvent.press(cellText(3 + 4));
+    fireEvent.press(screen.getByRole('button', { name: 'Schedule for day 3' }));
     expect(screen.getByTestId('day-schedule-title')).toHaveTextContent('Schedule for Day 3');
     const rows = screen.getAllByTestId(/^day-schedule-row-\d$/);
     const names = ['Period 1', 'Period 2', 'Lunch Break', 'Period 5'];
     names.forEach((name, i) => expect(within(rows[i]).getByText(name)).toBeTruthy());
     expect(within(rows[1]).getByText('Physics')).toBeTruthy();
     expect(within(rows[2]).queryByText('Batch A')).toBeNull();
-    fireEvent.press(screen.getByTestId('day-schedule-close'));
+    fireEvent.press(
+      within(screen.getByTestId('day-schedule-dialog')).getByRole('button', { name: 'Close' }),
+    );
+    expect(screen.queryByTestId('day-schedule-dialog')).toBeNull();
+    // The dimmed backdrop closes it too.
+    fireEvent.press(screen.getByRole('button', { name: 'Schedule for day 3' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close dialog' }));
     expect(screen.queryByTestId('day-schedule-dialog')).toBeNull();
   });
 });
@@ -397,7 +424,7 @@ describe('failures', () => {
     await loaded();
     expect(screen.getByTestId('timetable-error-text')).toHaveTextContent(message);
     server.replies['GET /timetable/date'] = { status: 200, body: DAY };
-    fireEvent.press(screen.getByTestId('timetable-retry'));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await loaded();
     expect(screen.queryByTestId('timetable-error')).toBeNull();
     expect(screen.getByTestId('period-card-0')).toBeTruthy();

@@ -11,7 +11,6 @@ import { renderPage } from '../../test/render';
 import { HomeScreen } from '../home_screen';
 
 // Jest runs modules without splitting them: the chart is drawn from its own module at once.
-jest.mock('../home/lazy_weekly_chart', () => jest.requireActual('../home/weekly_chart'));
 
 jest.mock('../../platform/file_exists', () => ({
   fileExists: jest.fn(() => false),
@@ -171,6 +170,10 @@ describe('the figures', () => {
     expect(text('home-monthly-progress-value')).toHaveTextContent('48.0%');
     const bars = screen.UNSAFE_getByType(BarChart).props.stackData as { label: string }[];
     expect(bars.map((bar) => bar.label)).toEqual(['Mon', 'Tue']);
+    // A screen reader meets the chart as one image that names each day and its value.
+    expect(
+      screen.getByRole('image', { name: 'Weekly Progress: Monday, 40; Tuesday, 85' }),
+    ).toBeTruthy();
     expect(within(text('home-activity-0')).getByText('Task completed')).toBeTruthy();
     expect(text('home-photo-initials')).toHaveTextContent('A');
   });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { hideMessageBar, showMessageBar } from '../../components/message_bar';
@@ -86,6 +86,10 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+// The bottom bar's entries as a person finds them: tabs named after their pages.
+const bottomBar = () => screen.getByTestId('bottom-nav');
+const tab = (name: string) => within(bottomBar()).getByRole('tab', { name });
+
 /** Reports the pager `pages` page widths in (the test window is 750 wide). */
 const scrollTo = (pages: number) =>
   fireEvent.scroll(screen.UNSAFE_getByProps({ pagingEnabled: true }), {
@@ -124,12 +128,6 @@ describe('_checkUserRole', () => {
 });
 
 describe('HomeShellSimple', () => {
-  const labels = () =>
-    Array.from(
-      { length: 8 },
-      (_, i) => screen.getByTestId(`nav-item-${i}`).props.accessibilityLabel,
-    );
-
   it.each([
     [false, TEACHER],
     [true, ADMIN],
@@ -138,7 +136,10 @@ describe('HomeShellSimple', () => {
     renderPage(<HomeShellSimple />);
     expect(screen.getByTestId('shell-loading')).toBeTruthy();
     await screen.findByTestId('bottom-nav');
-    expect(labels()).toEqual(expected);
+    expect(bottomBar()).toHaveAccessibleName('Pages');
+    const tabs = within(bottomBar()).getAllByRole('tab');
+    expect(tabs).toHaveLength(8);
+    tabs.forEach((entry, i) => expect(entry).toHaveAccessibleName(expected[i]));
   });
 
   it('shows only the first page at first and moves the highlight at once on a tap', async () => {
@@ -147,18 +148,10 @@ describe('HomeShellSimple', () => {
     await screen.findByTestId('bottom-nav');
     expect(screen.getByTestId('placeholder-Home')).toBeTruthy();
     expect(screen.queryByTestId('placeholder-Profile')).toBeNull();
-    expect(screen.getByTestId('nav-item-0').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
-    fireEvent.press(screen.getByTestId('nav-item-7'));
-    await waitFor(() =>
-      expect(screen.getByTestId('nav-item-7').props.accessibilityState).toMatchObject({
-        selected: true,
-      }),
-    );
-    expect(screen.getByTestId('nav-item-0').props.accessibilityState).toMatchObject({
-      selected: false,
-    });
+    expect(tab('Home')).toBeSelected();
+    fireEvent.press(tab('Profile'));
+    await waitFor(() => expect(tab('Profile')).toBeSelected());
+    expect(tab('Home')).not.toBeSelected();
   });
 
   it('follows the pager: the page nearest the centre is highlighted and only visible pages exist', async () => {
@@ -169,16 +162,12 @@ describe('HomeShellSimple', () => {
     expect(pager).toBeTruthy();
     // The test window is 750 wide: 1.4 pages in shows pages 1 and 2, the centre is page 1.
     scrollTo(1.4);
-    expect(screen.getByTestId('nav-item-1').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(tab('Attendance')).toBeSelected();
     expect(screen.getByTestId('placeholder-Attendance')).toBeTruthy();
     expect(screen.getByTestId('placeholder-Timetable')).toBeTruthy();
     expect(screen.queryByTestId('placeholder-Home')).toBeNull();
     scrollTo(3);
-    expect(screen.getByTestId('nav-item-3').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(tab('Location')).toBeSelected();
     expect(screen.getByTestId('placeholder-Location')).toBeTruthy();
     expect(screen.queryByTestId('placeholder-Attendance')).toBeNull();
   });
@@ -196,16 +185,14 @@ describe('an animated switch', () => {
       }
     };
 
-    fireEvent.press(screen.getByTestId('nav-item-7'));
+    fireEvent.press(tab('Profile'));
     // The pager slides past pages 1 to 6 on its way.
     for (const at of [0.5, 1.5, 2.5, 3.5, 4.5, 5.5, 6.5, 7]) {
       scrollTo(at);
       record();
     }
     expect([...created].sort()).toEqual(['Home', 'Profile']);
-    expect(screen.getByTestId('nav-item-7').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(tab('Profile')).toBeSelected();
 
     // Once the switch has ended, a swipe shows every page it uncovers again.
     await waitFor(() => {
@@ -264,21 +251,17 @@ describe('a page pushed above the shell', () => {
     scrollTo(0);
     emit('focus');
     scrollTo(0);
-    expect(screen.getByTestId('nav-item-2').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(tab('Timetable')).toBeSelected();
     expect(screen.queryByTestId('placeholder-Home')).toBeNull();
     // Once the pager stands on it again, swipes move it as before.
     scrollTo(2);
     await swipeTo(3, 'Location');
-    expect(screen.getByTestId('nav-item-3').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(tab('Location')).toBeSelected();
   });
 
   it('ignores a first focus that arrives after a tab was tapped', async () => {
     const { emit } = await showShell();
-    fireEvent.press(screen.getByTestId('nav-item-2'));
+    fireEvent.press(tab('Timetable'));
     emit('focus');
     scrollTo(1);
     await swipeTo(2, 'Timetable');
@@ -301,7 +284,8 @@ describe('bottom bar colours', () => {
       jest.spyOn(ApiService, 'getMe').mockResolvedValue({ is_admin: false });
       renderPage(<HomeShellSimple />);
       expect(await screen.findByTestId('bottom-nav')).toHaveStyle({ backgroundColor: colour });
-      const highlighted = screen.getByTestId('nav-item-0');
+      const highlighted = tab('Home');
+      expect(highlighted).toBeSelected();
       expect(
         highlighted.findAll(
           (node: { props: { colors?: string[] } }) => node.props.colors?.[1] === '#A04040',

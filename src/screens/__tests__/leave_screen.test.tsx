@@ -80,6 +80,18 @@ const ok = (body: unknown): Reply => ({ status: 200, body: body as object });
 const tabNamed = (name: RegExp | string) => screen.getByRole('tab', { name });
 const applyForLeave = () => screen.getByRole('button', { name: 'Apply for Leave' });
 const applyInDialog = () => screen.getByRole('button', { name: 'Apply' });
+type CardAction = 'Cancel Leave' | 'Approve Leave' | 'Reject Leave';
+/** The button of the `index`th card; every pending card has its own. */
+const cardAction = (index: number, name: CardAction) =>
+  within(screen.getByTestId(`leave-${index}`)).getByRole('button', { name });
+/** How many cards offer the action. */
+const offering = (name: CardAction) => screen.queryAllByRole('button', { name }).length;
+/** A button of an open dialog; the cards behind it may carry the same words. */
+const dialogButton = (dialog: 'cancel' | 'approve' | 'reject', name: string) =>
+  within(screen.getByTestId(`${dialog}-leave-dialog`)).getByRole('button', { name });
+const daySelector = (name: 'Select Start Date' | 'Select End Date') =>
+  screen.getByRole('button', { name });
+const reasonField = () => screen.getByLabelText('Reason');
 
 beforeEach(async () => {
   mockPicker.props = null;
@@ -105,12 +117,12 @@ const bar = () => screen.getByTestId('message-bar');
 
 async function openPage() {
   renderPage(<LeaveScreen />);
-  await screen.findByTestId('leave-tab-0');
+  await screen.findAllByRole('tab');
 }
 
 async function settle() {
   await waitFor(() => expect(screen.queryByTestId('leave-loading')).not.toBeOnTheScreen());
-  await screen.findByTestId('leave-tab-0');
+  await screen.findAllByRole('tab');
 }
 
 describe('the teacher face', () => {
@@ -141,11 +153,12 @@ describe('the teacher face', () => {
   it('offers cancel on pending leave only, and never a decision', async () => {
     await openPage();
     expect(applyForLeave()).toBeTruthy();
-    expect(screen.getByTestId('leave-0-cancel')).toBeTruthy();
-    expect(screen.getByTestId('leave-1-cancel')).toBeTruthy();
+    expect(cardAction(0, 'Cancel Leave')).toBeTruthy();
+    expect(cardAction(1, 'Cancel Leave')).toBeTruthy();
+    expect(offering('Approve Leave') + offering('Reject Leave')).toBe(0);
     fireEvent.press(tabNamed(/^(History|All Leaves) /));
-    expect(screen.queryAllByTestId(/-cancel$/)).toHaveLength(0);
-    expect(screen.queryAllByTestId(/-(approve|reject)$/)).toHaveLength(0);
+    expect(offering('Cancel Leave')).toBe(0);
+    expect(offering('Approve Leave') + offering('Reject Leave')).toBe(0);
   });
 
   it('draws a capital "Approved" green and lets it pass "Current", but does not count it', async () => {
@@ -178,8 +191,8 @@ describe('applying', () => {
   const start = addDays(today, 10);
   const end = addDays(today, 12);
 
-  async function pick(selector: string, day: Date) {
-    fireEvent.press(screen.getByTestId(selector));
+  async function pick(selector: 'Select Start Date' | 'Select End Date', day: Date) {
+    fireEvent.press(daySelector(selector));
     await screen.findByTestId('date-picker-stand-in');
     const props = mockPicker.props!;
     act(() => props.onPick(day));
@@ -190,9 +203,9 @@ describe('applying', () => {
     server.replies['POST /leaves'] = applied();
     await openPage();
     fireEvent.press(applyForLeave());
-    const first = await pick('apply-leave-start', start);
+    const first = await pick('Select Start Date', start);
     expect([first.first, first.initial, first.last]).toEqual([today, today, addDays(today, 365)]);
-    fireEvent.changeText(screen.getByTestId('apply-leave-reason'), ' ');
+    fireEvent.changeText(reasonField(), ' ');
 
     fireEvent.press(applyInDialog());
     expect(bar()).toHaveTextContent('Please fill all fields');
@@ -200,11 +213,11 @@ describe('applying', () => {
     expect(requests().filter((r) => r.startsWith('POST'))).toEqual([]);
 
     fireEvent.press(applyForLeave());
-    expect(screen.getByTestId('apply-leave-start')).toHaveTextContent(format(start, 'MMM d, y'), {
+    expect(daySelector('Select Start Date')).toHaveTextContent(format(start, 'MMM d, y'), {
       exact: false,
     });
-    expect(screen.getByTestId('apply-leave-reason').props.value).toBe(' ');
-    const second = await pick('apply-leave-end', end);
+    expect(reasonField().props.value).toBe(' ');
+    const second = await pick('Select End Date', end);
     // The end picker begins at the chosen start.
     expect([second.first, second.initial]).toEqual([start, start]);
 
@@ -223,18 +236,18 @@ describe('applying', () => {
     expect(requests().slice(-2)).toEqual(['GET /leaves', 'GET /leaves/history']);
     // A success forgets what was entered.
     fireEvent.press(applyForLeave());
-    expect(screen.getByTestId('apply-leave-start')).toHaveTextContent('Select Start Date', {
+    expect(daySelector('Select Start Date')).toHaveTextContent('Select Start Date', {
       exact: false,
     });
-    expect(screen.getByTestId('apply-leave-reason').props.value).toBe('');
+    expect(reasonField().props.value).toBe('');
   });
 
   it('opens the end picker on the start when the start lies after the chosen end', async () => {
     await openPage();
     fireEvent.press(applyForLeave());
-    await pick('apply-leave-end', start);
-    await pick('apply-leave-start', end);
-    fireEvent.press(screen.getByTestId('apply-leave-end'));
+    await pick('Select End Date', start);
+    await pick('Select Start Date', end);
+    fireEvent.press(daySelector('Select End Date'));
     await screen.findByTestId('date-picker-stand-in');
     // The page asks from the start on; the adapter moves the earlier end into that range.
     expect([mockPicker.props!.first, mockPicker.props!.initial]).toEqual([end, start]);
@@ -263,15 +276,15 @@ describe('applying', () => {
     server.replies['POST /leaves'] = reply;
     await openPage();
     fireEvent.press(applyForLeave());
-    await pick('apply-leave-start', start);
-    await pick('apply-leave-end', end);
-    fireEvent.changeText(screen.getByTestId('apply-leave-reason'), 'Fever');
+    await pick('Select Start Date', start);
+    await pick('Select End Date', end);
+    fireEvent.changeText(reasonField(), 'Fever');
     fireEvent.press(applyInDialog());
     await waitFor(() => expect(bar()).toHaveTextContent(text, { exact: false }));
     await settle();
     fireEvent.press(applyForLeave());
-    expect(screen.getByTestId('apply-leave-reason').props.value).toBe('Fever');
-    expect(screen.getByTestId('apply-leave-end')).toHaveTextContent(format(end, 'MMM d, y'), {
+    expect(reasonField().props.value).toBe('Fever');
+    expect(daySelector('Select End Date')).toHaveTextContent(format(end, 'MMM d, y'), {
       exact: false,
     });
   });
@@ -294,15 +307,15 @@ describe('cancelling', () => {
   ])('reports %s', async (_case, reply, text) => {
     server.replies['POST /leaves/1/cancel'] = reply;
     await openPage();
-    fireEvent.press(screen.getByTestId('leave-0-cancel'));
+    fireEvent.press(cardAction(0, 'Cancel Leave'));
     const dialog = within(screen.getByTestId('cancel-leave-dialog'));
     expect(dialog.getByText('Reason: Fever')).toBeTruthy();
     expect(dialog.getByText('Date: Mar 3, 2025 - Mar 5, 2025')).toBeTruthy();
     // The secondary (gold) button, not the red one.
-    expect(screen.getByTestId('cancel-leave-confirm')).toHaveStyle({
+    expect(dialogButton('cancel', 'Cancel Leave')).toHaveStyle({
       backgroundColor: QuenvaleTheme.secondary,
     });
-    fireEvent.press(screen.getByTestId('cancel-leave-confirm'));
+    fireEvent.press(dialogButton('cancel', 'Cancel Leave'));
     await waitFor(() => expect(bar()).toHaveTextContent(text));
     expect(sentBody('POST /leaves/1/cancel')).toBe('');
   });
@@ -324,9 +337,10 @@ describe('the administrator face', () => {
     expect(screen.getByText('Leave Approvals')).toBeTruthy();
     expect(tabNamed('Pending (2)')).toBeTruthy();
     expect(cards()).toHaveLength(2);
-    expect(screen.queryByTestId('leave-apply')).toBeNull();
-    expect(screen.queryAllByTestId(/-cancel$/)).toHaveLength(0);
-    expect(screen.getByTestId('leave-0-approve')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Apply for Leave' })).toBeNull();
+    expect(offering('Cancel Leave')).toBe(0);
+    expect(cardAction(0, 'Approve Leave')).toBeTruthy();
+    expect(cardAction(0, 'Reject Leave')).toBeTruthy();
 
     // Leave 1 is pending and also in "/leaves": one card, with one pair of decisions.
     expect(tabNamed('All Leaves (6)')).toBeTruthy();
@@ -334,41 +348,41 @@ describe('the administrator face', () => {
     expect(
       cards().map((card) => within(card).getByTestId(/-reason$/).props.children as string),
     ).toEqual(['Fever', 'Visa', 'Wedding', 'Conference', 'Old request', 'Trip']);
-    expect(screen.queryAllByTestId(/-approve$/)).toHaveLength(3);
+    expect(offering('Approve Leave')).toBe(3);
+    expect(offering('Reject Leave')).toBe(3);
   });
 
   it('approves without notes, sending no "admin_notes", and a reload keeps the highlighted tab\'s list', async () => {
     server.replies['POST /admin/leaves/1/status'] = decision(1, 'approved', 'Fever');
     await openPage();
     fireEvent.press(tabNamed(/^(History|All Leaves) /));
-    fireEvent.press(screen.getByTestId('leave-0-approve'));
+    fireEvent.press(cardAction(0, 'Approve Leave'));
     expect(
       within(screen.getByTestId('approve-leave-dialog')).getByText('Teacher: Asha Rao'),
     ).toBeTruthy();
-    fireEvent.press(screen.getByTestId('approve-leave-confirm'));
+    fireEvent.press(dialogButton('approve', 'Approve'));
     await waitFor(() => expect(bar()).toHaveTextContent('Leave approved successfully'));
     expect(sentBody('POST /admin/leaves/1/status')).toBe('{"status":"approved"}');
     await settle();
-    expect(screen.getByTestId('leave-tab-1').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(tabNamed(/^All Leaves /)).toBeSelected();
+    expect(tabNamed(/^Pending /)).not.toBeSelected();
     expect(cards()).toHaveLength(6);
   });
 
   it('rejects only with a reason, which travels as "admin_notes"', async () => {
     server.replies['POST /admin/leaves/6/status'] = { status: 201, body: { success: true } };
     await openPage();
-    fireEvent.press(screen.getByTestId('leave-1-reject'));
-    expect(screen.getByTestId('reject-leave-confirm')).toHaveStyle({
+    fireEvent.press(cardAction(1, 'Reject Leave'));
+    expect(dialogButton('reject', 'Reject')).toHaveStyle({
       backgroundColor: QuenvaleTheme.secondary,
     });
-    fireEvent.press(screen.getByTestId('reject-leave-confirm'));
+    fireEvent.press(dialogButton('reject', 'Reject'));
     expect(bar()).toHaveTextContent('Please provide a rejection reason');
     expect(screen.getByTestId('reject-leave-dialog')).toBeTruthy();
     expect(requests().some((r) => r.startsWith('POST'))).toBe(false);
 
-    fireEvent.changeText(screen.getByTestId('reject-leave-notes'), 'Exams week');
-    fireEvent.press(screen.getByTestId('reject-leave-confirm'));
+    fireEvent.changeText(screen.getByLabelText('Rejection Reason (Required)'), 'Exams week');
+    fireEvent.press(dialogButton('reject', 'Reject'));
     // A 201 is no success for a decision.
     await waitFor(() => expect(bar()).toHaveTextContent('Failed to update leave status'));
     expect(sentBody('POST /admin/leaves/6/status')).toBe(
@@ -390,7 +404,7 @@ describe('the administrator face', () => {
     expect(bar()).toHaveTextContent(`Failed to load leaves: ${why}`);
     expect(screen.getByTestId('leave-failed')).toHaveTextContent(why, { exact: false });
     expect(screen.queryByText('No leave applications yet')).toBeNull();
-    expect(screen.queryByTestId('leave-tab-1')).toBeNull();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
   });
 
   it('sends one decision for a double tap on Approve, covering the list meanwhile', async () => {
@@ -400,9 +414,9 @@ describe('the administrator face', () => {
       return decision(1, 'approved', 'Fever');
     };
     await openPage();
-    fireEvent.press(screen.getByTestId('leave-0-approve'));
+    fireEvent.press(cardAction(0, 'Approve Leave'));
     // Two taps before the page has drawn again: both reach the dialog's confirm.
-    const confirm = screen.getByTestId('approve-leave-confirm');
+    const confirm = dialogButton('approve', 'Approve');
     act(() => {
       fireEvent.press(confirm);
       fireEvent.press(confirm);
@@ -410,7 +424,7 @@ describe('the administrator face', () => {
     await waitFor(() => expect(requests()).toContain('POST /admin/leaves/1/status'));
     // Nothing of the page is left to tap while the decision travels.
     expect(screen.getByTestId('leave-loading')).toBeTruthy();
-    expect(screen.queryByTestId('leave-0-approve')).toBeNull();
+    expect(offering('Approve Leave')).toBe(0);
     expect(screen.queryByTestId('approve-leave-dialog')).toBeNull();
     gates.open('decision');
     await waitFor(() => expect(bar()).toHaveTextContent('Leave approved successfully'));
@@ -448,12 +462,12 @@ describe('the loading, empty and failure views', () => {
       expect(bar()).toHaveTextContent(/^Failed to load leaves: /);
       expect(screen.getByTestId('leave-failed')).toHaveTextContent(why);
       expect(screen.queryByText('No leave applications yet')).toBeNull();
-      expect(screen.queryByTestId('leave-tab-0')).toBeNull();
+      expect(screen.queryAllByRole('tab')).toHaveLength(0);
 
       server.replies['GET /leaves'] = ok(
         served(leaveReplies.list[200], { success: true, leaves: CURRENT }),
       );
-      fireEvent.press(screen.getByTestId('leave-failed-retry'));
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
       await settle();
       expect(cards()).toHaveLength(2);
       expect(screen.queryByTestId('leave-failed')).toBeNull();

@@ -4,6 +4,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Prefs } from '../../platform/storage';
 import type { JsonMap } from '../../utils/json_read';
 import { LocationException, LocationService } from '../../services/location_service';
+import {
+  cardRefresh,
+  confirmDelete,
+  deleteIcon,
+  hasDeleteIcon,
+  headerRefresh,
+  nameField,
+  notesField,
+  submitButton,
+} from '../../test/location_controls';
+import { buttonIn } from '../../test/controls';
 import { renderPage } from '../../test/render';
 import { LocationScreen } from '../location_screen';
 
@@ -127,7 +138,7 @@ describe('current position', () => {
     service.getCurrentLocation.mockRejectedValueOnce(
       new LocationException('Location permissions are denied'),
     );
-    fireEvent.press(screen.getByTestId('location-header-refresh'));
+    fireEvent.press(headerRefresh());
     await elapse();
 
     expect(
@@ -137,7 +148,7 @@ describe('current position', () => {
 
     const moved = { latitude: 13.5, longitude: 78.25 };
     service.getCurrentLocation.mockResolvedValueOnce(moved);
-    fireEvent.press(screen.getByText('Retry'));
+    fireEvent.press(within(bar()).getByRole('button', { name: 'Retry' }));
     await elapse();
     expect(service.getCurrentLocation).toHaveBeenCalledTimes(3);
     expect(screen.getByTestId('location-latitude')).toHaveTextContent('13.500000');
@@ -161,14 +172,16 @@ describe('current position', () => {
     await openPage();
     service.getCurrentLocation.mockImplementation(() => after(1_000, FIX));
 
-    fireEvent.press(screen.getByTestId('location-get-button'));
+    fireEvent.press(screen.getByRole('button', { name: 'Get Location' }));
     await elapse();
-    const refresh = screen.getByTestId('location-refresh-button');
+    const refresh = cardRefresh('Locating...');
     expect(within(refresh).getByText('Locating...')).toBeTruthy();
     expect(refresh).toBeDisabled();
+    expect(refresh).toBeBusy();
 
     await elapse(1_000);
-    expect(within(screen.getByTestId('location-refresh-button')).getByText('Refresh')).toBeTruthy();
+    expect(within(cardRefresh()).getByText('Refresh')).toBeTruthy();
+    expect(cardRefresh()).not.toBeBusy();
     expect(screen.getByTestId('location-latitude')).toBeTruthy();
   });
 
@@ -224,12 +237,12 @@ describe('without a teacher id', () => {
     expect(screen.getByTestId('approved-empty')).toHaveTextContent(/No approved locations yet/);
     expect(screen.getByTestId('submitted-empty')).toHaveTextContent(/No locations submitted yet/);
 
-    fireEvent.changeText(screen.getByTestId('location-name-input'), 'Library');
-    fireEvent.press(screen.getByTestId('location-submit-button'));
+    fireEvent.changeText(nameField(), 'Library');
+    fireEvent.press(submitButton());
     expect(screen.getByText('Teacher ID not found. Please login again.')).toBeTruthy();
     expect(bar()).toHaveStyle({ backgroundColor: '#B53B3D' });
 
-    fireEvent.press(screen.getByTestId('location-header-refresh'));
+    fireEvent.press(headerRefresh());
     await elapse();
     expect(service.getMyLocations).not.toHaveBeenCalled();
     expect(service.getApprovedLocations).not.toHaveBeenCalled();
@@ -243,8 +256,8 @@ describe('submission', () => {
       new LocationException('Location permissions are denied'),
     );
     await openPage();
-    fireEvent.changeText(screen.getByTestId('location-name-input'), 'Library');
-    fireEvent.press(screen.getByTestId('location-submit-button'));
+    fireEvent.changeText(nameField(), 'Library');
+    fireEvent.press(submitButton());
 
     const dialog = screen.getByTestId('location-required-dialog');
     expect(within(dialog).getByText('📍 Location Required')).toBeTruthy();
@@ -253,7 +266,7 @@ describe('submission', () => {
         'GPS location is required to submit a location.\n\nPlease ensure:\n• Location/GPS is enabled on your device\n• App has location permissions\n• You are outdoors or near a window for better signal',
       ),
     ).toBeTruthy();
-    fireEvent.press(screen.getByTestId('location-required-retry'));
+    fireEvent.press(buttonIn('location-required-dialog', 'Retry Getting Location'));
     await elapse();
 
     expect(screen.queryByTestId('location-required-dialog')).toBeNull();
@@ -264,8 +277,8 @@ describe('submission', () => {
 
   it.each([[''], ['   ']])('refuses the name %j with the amber bar', async (name) => {
     await openPage();
-    fireEvent.changeText(screen.getByTestId('location-name-input'), name);
-    fireEvent.press(screen.getByTestId('location-submit-button'));
+    fireEvent.changeText(nameField(), name);
+    fireEvent.press(submitButton());
     expect(screen.getByText('Please enter a location name')).toBeTruthy();
     expect(bar()).toHaveStyle({ backgroundColor: '#E0B05B' });
     expect(service.submitLocation).not.toHaveBeenCalled();
@@ -275,11 +288,11 @@ describe('submission', () => {
     let answer!: (accepted: boolean) => void;
     service.submitLocation.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     await openPage();
-    fireEvent.changeText(screen.getByTestId('location-name-input'), '  Main Campus  ');
-    fireEvent.press(screen.getByTestId('location-submit-button'));
+    fireEvent.changeText(nameField(), '  Main Campus  ');
+    fireEvent.press(submitButton());
     await elapse();
 
-    const button = screen.getByTestId('location-submit-button');
+    const button = submitButton('Submitting...');
     expect(within(button).getByText('Submitting...')).toBeTruthy();
     expect(button).toBeDisabled();
     expect(service.submitLocation).toHaveBeenCalledWith(
@@ -297,10 +310,8 @@ describe('submission', () => {
       screen.getByText('Location submitted successfully! Waiting for admin approval.'),
     ).toBeTruthy();
     expect(bar()).toHaveStyle({ backgroundColor: '#4F7A65' });
-    expect(screen.getByTestId('location-name-input')).toHaveProp('value', '');
-    expect(
-      within(screen.getByTestId('location-submit-button')).getByText('Submit for Approval'),
-    ).toBeTruthy();
+    expect(nameField()).toHaveProp('value', '');
+    expect(within(submitButton()).getByText('Submit for Approval')).toBeTruthy();
     expect(service.getMyLocations).toHaveBeenCalledTimes(2);
     expect(service.getApprovedLocations).toHaveBeenCalledTimes(2);
   });
@@ -309,8 +320,8 @@ describe('submission', () => {
     let answer!: (accepted: boolean) => void;
     service.submitLocation.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     await openPage();
-    fireEvent.changeText(screen.getByTestId('location-name-input'), 'Library');
-    const button = screen.getByTestId('location-submit-button');
+    fireEvent.changeText(nameField(), 'Library');
+    const button = submitButton();
     // Both taps land before the page has drawn the button busy.
     act(() => {
       fireEvent.press(button);
@@ -328,9 +339,9 @@ describe('submission', () => {
 
   it('sends trimmed notes when some were typed', async () => {
     await openPage();
-    fireEvent.changeText(screen.getByTestId('location-name-input'), 'Library');
-    fireEvent.changeText(screen.getByTestId('location-notes-input'), ' Near main gate \n');
-    fireEvent.press(screen.getByTestId('location-submit-button'));
+    fireEvent.changeText(nameField(), 'Library');
+    fireEvent.changeText(notesField(), ' Near main gate \n');
+    fireEvent.press(submitButton());
     await elapse();
     expect(service.submitLocation).toHaveBeenCalledWith(
       7,
@@ -345,25 +356,25 @@ describe('submission', () => {
   it('keeps the form without a message when the server refuses', async () => {
     service.submitLocation.mockResolvedValue(false);
     await openPage();
-    fireEvent.changeText(screen.getByTestId('location-name-input'), 'Library');
-    fireEvent.press(screen.getByTestId('location-submit-button'));
+    fireEvent.changeText(nameField(), 'Library');
+    fireEvent.press(submitButton());
     await elapse();
     expect(screen.queryByTestId('message-bar')).toBeNull();
-    expect(screen.getByTestId('location-name-input')).toHaveProp('value', 'Library');
-    expect(screen.getByTestId('location-submit-button')).not.toBeDisabled();
+    expect(nameField()).toHaveProp('value', 'Library');
+    expect(submitButton()).not.toBeDisabled();
     expect(service.getMyLocations).toHaveBeenCalledTimes(1);
   });
 
   it('shows an error raised by the submission and enables the button again', async () => {
     service.submitLocation.mockRejectedValue(new TypeError('Network request failed'));
     await openPage();
-    fireEvent.changeText(screen.getByTestId('location-name-input'), 'Library');
-    fireEvent.press(screen.getByTestId('location-submit-button'));
+    fireEvent.changeText(nameField(), 'Library');
+    fireEvent.press(submitButton());
     await elapse();
     expect(
       screen.getByText('Failed to submit location: TypeError: Network request failed'),
     ).toBeTruthy();
-    expect(screen.getByTestId('location-submit-button')).not.toBeDisabled();
+    expect(submitButton()).not.toBeDisabled();
   });
 });
 
@@ -379,7 +390,7 @@ describe('submitted locations', () => {
     service.getMyLocations.mockResolvedValue([{ id: 4, location_name: 'Library', ...fields }]);
     await openPage();
     expect(within(screen.getByTestId('submitted-badge-4')).getByText(label)).toBeTruthy();
-    expect(screen.queryByTestId('submitted-delete-4') !== null).toBe(deletable);
+    expect(hasDeleteIcon(4)).toBe(deletable);
   });
 
   it('shows the coordinates as sent, the address fallback and the rejection reason', async () => {
@@ -425,7 +436,7 @@ describe('submitted locations', () => {
     service.getMyLocations.mockResolvedValueOnce([{ id: 4, location_name: 'Library' }]);
     await openPage();
     service.getMyLocations.mockRejectedValueOnce(new Error('boom'));
-    fireEvent.press(screen.getByTestId('location-header-refresh'));
+    fireEvent.press(headerRefresh());
     await elapse();
     expect(screen.getByTestId('submitted-failed')).toHaveTextContent(/boom/);
     expect(screen.queryByTestId('submitted-location-4')).toBeNull();
@@ -440,7 +451,7 @@ describe('deleting a pending submission', () => {
       { id: 4, location_name: 'Library', status: 'pending' },
     ]);
     await openPage();
-    fireEvent.press(screen.getByTestId('submitted-delete-4'));
+    fireEvent.press(deleteIcon(4));
     const dialog = screen.getByTestId('location-delete-dialog');
     expect(within(dialog).getByText('Delete Location')).toBeTruthy();
     expect(
@@ -450,7 +461,7 @@ describe('deleting a pending submission', () => {
 
   it('does nothing on "Cancel"', async () => {
     await askToDelete();
-    fireEvent.press(screen.getByText('Cancel'));
+    fireEvent.press(buttonIn('location-delete-dialog', 'Cancel'));
     await elapse();
     expect(screen.queryByTestId('location-delete-dialog')).toBeNull();
     expect(service.deleteLocation).not.toHaveBeenCalled();
@@ -458,7 +469,7 @@ describe('deleting a pending submission', () => {
 
   it('deletes by id on "Delete" and reloads both lists', async () => {
     await askToDelete();
-    fireEvent.press(screen.getByTestId('location-delete-confirm'));
+    fireEvent.press(confirmDelete());
     await elapse();
     expect(screen.queryByTestId('location-delete-dialog')).toBeNull();
     expect(service.deleteLocation).toHaveBeenCalledWith(4);
@@ -469,7 +480,7 @@ describe('deleting a pending submission', () => {
 
   it('sends one deletion for a double tap on "Delete"', async () => {
     await askToDelete();
-    const confirm = screen.getByTestId('location-delete-confirm');
+    const confirm = confirmDelete();
     fireEvent.press(confirm);
     fireEvent.press(confirm);
     await elapse();
@@ -487,7 +498,7 @@ describe('deleting a pending submission', () => {
   ])('shows the outcome of a %s deletion', async (_case, arrange, text) => {
     arrange();
     await askToDelete();
-    fireEvent.press(screen.getByTestId('location-delete-confirm'));
+    fireEvent.press(confirmDelete());
     await elapse();
     if (text === null) expect(screen.queryByTestId('message-bar')).toBeNull();
     else expect(screen.getByText(text)).toBeTruthy();

@@ -3,6 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Geocoder } from '../../platform/geocoder';
 import { LocationService } from '../../services/location_service';
 import { locationReplies, served, servedLocation } from '../../test/fixtures/replies';
+import {
+  confirmDelete,
+  deleteIcon,
+  headerRefresh,
+  nameField,
+  submitButton,
+} from '../../test/location_controls';
 import { routeTable, type Reply, type Route } from '../../test/loopback';
 import { renderPage } from '../../test/render';
 import { teacherPageAgainst } from '../../test/teacher_page';
@@ -111,7 +118,7 @@ describe('bad list replies say that loading failed in both sections, without a s
     expect(screen.getByTestId('submitted-empty')).toBeTruthy();
     expect(screen.getByTestId('approved-empty')).toBeTruthy();
     serve({});
-    fireEvent.press(screen.getByTestId('location-header-refresh'));
+    fireEvent.press(headerRefresh());
     await screen.findByTestId('submitted-location-4');
   });
 });
@@ -129,15 +136,16 @@ describe('bad replies to a submission or a deletion change nothing and show noth
   it.each(refusals)('submission answered with %s', async (_case, reply) => {
     serve({ 'POST /locations': reply });
     await openPage();
-    fireEvent.changeText(screen.getByTestId('location-name-input'), 'Staff Room');
-    fireEvent.press(screen.getByTestId('location-submit-button'));
+    fireEvent.changeText(nameField(), 'Staff Room');
+    fireEvent.press(submitButton());
     await waitFor(() =>
       expect(server.requests.some((request) => request.method === 'POST')).toBe(true),
     );
-    const button = screen.getByTestId('location-submit-button');
-    await waitFor(() => expect(within(button).getByText('Submit for Approval')).toBeTruthy());
-    expect(button).not.toBeDisabled();
-    expect(screen.getByTestId('location-name-input')).toHaveProp('value', 'Staff Room');
+    await waitFor(() =>
+      expect(within(submitButton()).getByText('Submit for Approval')).toBeTruthy(),
+    );
+    expect(submitButton()).not.toBeDisabled();
+    expect(nameField()).toHaveProp('value', 'Staff Room');
     expect(screen.queryByTestId('message-bar')).toBeNull();
     expect(listLoads()).toBe(2);
   });
@@ -146,8 +154,8 @@ describe('bad replies to a submission or a deletion change nothing and show noth
     serve({ 'DELETE /locations/4': reply });
     const deleting = jest.spyOn(LocationService, 'deleteLocation');
     await openPage();
-    fireEvent.press(screen.getByTestId('submitted-delete-4'));
-    fireEvent.press(screen.getByTestId('location-delete-confirm'));
+    fireEvent.press(deleteIcon(4));
+    fireEvent.press(confirmDelete());
     await act(async () => {
       expect(await deleting.mock.results[0].value).toBe(false);
     });
@@ -164,16 +172,16 @@ describe('a submission or a deletion that cannot be sent says so, and keeps what
     [
       'submission',
       () => {
-        fireEvent.changeText(screen.getByTestId('location-name-input'), 'Staff Room');
-        fireEvent.press(screen.getByTestId('location-submit-button'));
+        fireEvent.changeText(nameField(), 'Staff Room');
+        fireEvent.press(submitButton());
       },
       /^Failed to submit location: .*(ECONNREFUSED|fetch failed)/,
     ],
     [
       'deletion',
       () => {
-        fireEvent.press(screen.getByTestId('submitted-delete-4'));
-        fireEvent.press(screen.getByTestId('location-delete-confirm'));
+        fireEvent.press(deleteIcon(4));
+        fireEvent.press(confirmDelete());
       },
       /^Failed to delete location: .*(ECONNREFUSED|fetch failed)/,
     ],
@@ -188,8 +196,8 @@ describe('a submission or a deletion that cannot be sent says so, and keeps what
     expect(screen.getByTestId('submitted-location-4')).toBeTruthy();
     expect(listLoads()).toBe(2);
     if (_case === 'submission') {
-      expect(screen.getByTestId('location-name-input')).toHaveProp('value', 'Staff Room');
-      expect(screen.getByTestId('location-submit-button')).not.toBeDisabled();
+      expect(nameField()).toHaveProp('value', 'Staff Room');
+      expect(submitButton()).not.toBeDisabled();
     }
   });
 });

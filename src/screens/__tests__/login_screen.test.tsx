@@ -17,6 +17,10 @@ const renderLogin = () =>
 
 const bar = () => screen.getByTestId('message-bar');
 
+// The controls as a person finds them: by their role and the words they show.
+const signIn = () => screen.getByRole('button', { name: 'Sign In' });
+const forgotPassword = () => screen.getByRole('button', { name: 'Forgot Password?' });
+
 function fill(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Email Address'), email);
   fireEvent.changeText(screen.getByLabelText('Password'), password);
@@ -37,7 +41,7 @@ describe('LoginScreen', () => {
     const login = jest.spyOn(ApiService, 'login');
     renderLogin();
     fill(email, password);
-    fireEvent.press(screen.getByText('Sign In'));
+    fireEvent.press(signIn());
     expect(screen.getByText('Please enter email & password')).toBeTruthy();
     expect(bar()).toHaveStyle({ backgroundColor: '#D9A441' });
     expect(login).not.toHaveBeenCalled();
@@ -49,7 +53,7 @@ describe('LoginScreen', () => {
       .mockResolvedValue({ token: 't', is_teacher: true });
     renderLogin();
     fill('  asha@demo.edu  ', ' pw ');
-    fireEvent.press(screen.getByText('Sign In'));
+    fireEvent.press(signIn());
     await waitFor(() => expect(enterShell).toHaveBeenCalledTimes(1));
     expect(login).toHaveBeenCalledWith('asha@demo.edu', ' pw ');
   });
@@ -60,7 +64,7 @@ describe('LoginScreen', () => {
       .mockResolvedValue({ token: null, message: 'Invalid credentials', error: true });
     renderLogin();
     fill('   ', 'pw');
-    fireEvent.press(screen.getByText('Sign In'));
+    fireEvent.press(signIn());
     expect(await screen.findByText('Invalid credentials')).toBeTruthy();
     expect(login).toHaveBeenCalledWith('', 'pw');
     expect(bar()).toHaveStyle({ backgroundColor: '#B53B3D' });
@@ -75,8 +79,8 @@ describe('LoginScreen', () => {
       .mockReturnValue(new Promise((resolve) => (finish = resolve)));
     renderLogin();
     fill('a@b.c', 'pw');
-    fireEvent.press(screen.getByText('Sign In'));
-    fireEvent.press(screen.getByText('Sign In'));
+    fireEvent.press(signIn());
+    fireEvent.press(signIn());
     expect(login).toHaveBeenCalledTimes(1);
     finish({ token: null, message: 'No', error: true });
     expect(await screen.findByText('No')).toBeTruthy();
@@ -86,7 +90,7 @@ describe('LoginScreen', () => {
     jest.spyOn(ApiService, 'login').mockResolvedValue({ token: null, message: 42 });
     renderLogin();
     fill('a@b.c', 'pw');
-    fireEvent.press(screen.getByText('Sign In'));
+    fireEvent.press(signIn());
     expect(
       await screen.findByText(/^Login failed\. Please try again\. Error: "message" is not a text/),
     ).toBeTruthy();
@@ -97,7 +101,7 @@ describe('LoginScreen', () => {
     jest.spyOn(ApiService, 'login').mockReturnValue(new Promise((resolve) => (finish = resolve)));
     const view = renderLogin();
     fill('a@b.c', 'pw');
-    fireEvent.press(screen.getByText('Sign In'));
+    fireEvent.press(signIn());
     view.unmount();
     finish({ token: 't' });
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -110,7 +114,7 @@ describe('LoginScreen', () => {
       StyleSheet.flatten(node.props.style);
     expect(style(screen.getByText('Halvora')).textAlign).toBe('center');
     expect(style(screen.getByText('Sign in to continue')).textAlign).not.toBe('center');
-    expect(style(screen.getByTestId('forgot-password')).alignSelf).not.toBe('center');
+    expect(style(forgotPassword()).alignSelf).not.toBe('center');
   });
 
   it.each([
@@ -127,7 +131,7 @@ describe('LoginScreen', () => {
   it('answers "Forgot Password?" on brown without a request', () => {
     const login = jest.spyOn(ApiService, 'login');
     renderLogin();
-    fireEvent.press(screen.getByText('Forgot Password?'));
+    fireEvent.press(forgotPassword());
     expect(screen.getByText('Contact administrator for password reset')).toBeTruthy();
     expect(bar()).toHaveStyle({ backgroundColor: '#7A5B4A' });
     expect(login).not.toHaveBeenCalled();

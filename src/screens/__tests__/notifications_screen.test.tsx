@@ -84,6 +84,15 @@ afterEach(() => {
 const sent = () =>
   server.requests.map((request) => `${request.method} ${request.url.replace('/api/mobile', '')}`);
 
+// The controls as a person finds them: by their role and the words they show. A card is named by its
+// title; the sheet's "Close" is looked for in the sheet, since the page behind may name a card the same.
+const card = (title: string) => screen.getByRole('button', { name: title });
+const markAll = () => screen.getByRole('button', { name: 'Mark all read' });
+const markAllOffered = () => screen.queryByRole('button', { name: 'Mark all read' }) !== null;
+const retry = () => screen.getByRole('button', { name: 'Retry' });
+const closeSheet = () =>
+  within(screen.getByTestId('notification-sheet')).getByRole('button', { name: 'Close' });
+
 async function openPage() {
   renderPage(<NotificationsScreen />);
   await settle();
@@ -97,17 +106,17 @@ describe('the list', () => {
   it('shows the server count, the unread tint and dot, the badges and the age', async () => {
     await openPage();
     expect(screen.getByText('1 unread')).toBeTruthy();
-    expect(screen.getByTestId('notifications-mark-all')).toBeTruthy();
+    expect(markAll()).toBeTruthy();
 
-    const unread = within(screen.getByTestId('notification-11'));
-    expect(screen.getByTestId('notification-11')).toHaveStyle({ backgroundColor: '#F8F6F3' });
+    const unread = within(card('Leave Approved'));
+    expect(card('Leave Approved')).toHaveStyle({ backgroundColor: '#F8F6F3' });
     expect(screen.getByTestId('notification-11-dot')).toBeTruthy();
     expect(unread.getByText('LEAVE')).toHaveStyle({ color: '#4F7A65' });
     expect(unread.getByText('2h ago')).toBeTruthy();
     expect(unread.queryByText('GENERAL')).toBeNull();
 
-    const read = within(screen.getByTestId('notification-12'));
-    expect(screen.getByTestId('notification-12')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    const read = within(card('Department Holiday'));
+    expect(card('Department Holiday')).toHaveStyle({ backgroundColor: '#FFFFFF' });
     expect(screen.queryByTestId('notification-12-dot')).toBeNull();
     expect(read.getByText('HOLIDAY')).toHaveStyle({ color: '#E0B05B' });
     expect(read.getByText('GENERAL')).toBeTruthy();
@@ -126,10 +135,10 @@ describe('the list', () => {
       },
     });
     await openPage();
-    expect(within(screen.getByTestId('notification-1')).getByText('ANNOUNCEMENT')).toHaveStyle({
+    expect(within(card('A')).getByText('ANNOUNCEMENT')).toHaveStyle({
       color: '#C8943A',
     });
-    expect(within(screen.getByTestId('notification-2')).getByText('EXAM')).toHaveStyle({
+    expect(within(card('B')).getByText('EXAM')).toHaveStyle({
       color: '#666666',
     });
     expect(screen.getByTestId('notification-2-age')).toHaveTextContent('');
@@ -139,8 +148,8 @@ describe('the list', () => {
     serve({ status: 200, body: { notifications: [{ id: 5, title: 'Unread' }], unread_count: 0 } });
     await openPage();
     expect(screen.getByText('0 unread')).toBeTruthy();
-    expect(screen.getByTestId('notification-5-dot')).toBeTruthy();
-    expect(screen.queryByTestId('notifications-mark-all')).toBeNull();
+    expect(within(card('Unread')).getByTestId('notification-5-dot')).toBeTruthy();
+    expect(markAllOffered()).toBe(false);
   });
 
   it('after an empty list shows the empty state without pull-to-refresh and no bar', async () => {
@@ -187,12 +196,12 @@ describe('the list', () => {
       expect(screen.queryByTestId('notifications-empty')).toBeNull();
       expect(screen.queryByText('0 unread')).toBeNull();
       expect(screen.getByText('Unread count not loaded')).toBeTruthy();
-      expect(screen.queryByTestId('notifications-mark-all')).toBeNull();
+      expect(markAllOffered()).toBe(false);
 
       serve({ status: 200, body: LIST });
-      fireEvent.press(screen.getByTestId('notifications-failed-retry'));
+      fireEvent.press(retry());
       await settle();
-      expect(screen.getByTestId('notification-11')).toBeTruthy();
+      expect(card('Leave Approved')).toBeTruthy();
       expect(screen.getByText('1 unread')).toBeTruthy();
       expect(screen.queryByTestId('notifications-failed')).toBeNull();
     },
@@ -221,7 +230,7 @@ describe('the list', () => {
 describe('opening a notification', () => {
   it('marks an unread one read, loads again and shows it in the sheet', async () => {
     await openPage();
-    fireEvent.press(screen.getByTestId('notification-11'));
+    fireEvent.press(card('Leave Approved'));
     const sheet = within(screen.getByTestId('notification-sheet'));
     expect(sheet.getByText('LEAVE')).toBeTruthy();
     expect(sheet.getByText('May 06, 2024 - 12:30 PM')).toBeTruthy();
@@ -238,7 +247,7 @@ describe('opening a notification', () => {
       ]),
     );
     await settle();
-    fireEvent.press(screen.getByTestId('notification-sheet-close'));
+    fireEvent.press(closeSheet());
     expect(screen.queryByTestId('notification-sheet')).toBeNull();
   });
 
@@ -251,7 +260,7 @@ describe('opening a notification', () => {
     if (write) serve({ status: 200, body: LIST }, write);
     else ApiService.configure({ apiOrigin: 'http://127.0.0.1:9' });
     try {
-      fireEvent.press(screen.getByTestId('notification-11'));
+      fireEvent.press(card('Leave Approved'));
       expect(mark).toHaveBeenCalledWith(11);
       const result = await act(async () => mark.mock.results[0].value);
       expect(result).toMatchObject({ ok: false });
@@ -267,7 +276,7 @@ describe('opening a notification', () => {
 
   it('sends nothing for a read one and only opens the sheet', async () => {
     await openPage();
-    fireEvent.press(screen.getByTestId('notification-12'));
+    fireEvent.press(card('Department Holiday'));
     expect(screen.getByTestId('notification-sheet-title')).toHaveTextContent('Department Holiday');
     expect(screen.queryByTestId('notification-sheet-details')).toBeNull();
     await act(async () => {
@@ -282,7 +291,8 @@ describe('opening a notification', () => {
       body: { notifications: [{ id: 3, read_at: 'x', data: { count: 3 } }], unread_count: 0 },
     });
     await openPage();
-    fireEvent.press(screen.getByTestId('notification-3'));
+    // A record without a title or a message is known by its category's badge.
+    fireEvent.press(card('ANNOUNCEMENT'));
     expect(screen.getByTestId('notification-sheet-details')).toHaveTextContent('count: 3');
     expect(screen.queryByTestId('notification-sheet-time')).toBeNull();
   });
@@ -291,7 +301,7 @@ describe('opening a notification', () => {
 describe('mark all read', () => {
   it('shows the green bar when the server has accepted it, and loads again', async () => {
     await openPage();
-    fireEvent.press(screen.getByTestId('notifications-mark-all'));
+    fireEvent.press(markAll());
     await waitFor(() =>
       expect(screen.getByTestId('message-bar')).toHaveTextContent(
         'All notifications marked as read',
@@ -320,7 +330,7 @@ describe('mark all read', () => {
     if (write) serve({ status: 200, body: LIST }, write);
     else ApiService.configure({ apiOrigin: 'http://127.0.0.1:9' });
     try {
-      fireEvent.press(screen.getByTestId('notifications-mark-all'));
+      fireEvent.press(markAll());
       await waitFor(() =>
         expect(screen.getByTestId('message-bar')).toHaveTextContent(
           new RegExp(`^Failed to mark all as read: ${why}`),
@@ -336,8 +346,8 @@ describe('mark all read', () => {
 
   it('sends one request for a double tap', async () => {
     await openPage();
-    fireEvent.press(screen.getByTestId('notifications-mark-all'));
-    fireEvent.press(screen.getByTestId('notifications-mark-all'));
+    fireEvent.press(markAll());
+    fireEvent.press(markAll());
     await waitFor(() => expect(sent()).toContain('POST /notifications/read-all'));
     await settle();
     expect(sent().filter((line) => line === 'POST /notifications/read-all')).toHaveLength(1);

@@ -29,7 +29,6 @@ jest.mock('../../components/kit/pull_refresh', () => ({
     return mockPullWorks;
   },
 }));
-jest.mock('../home/lazy_weekly_chart', () => jest.requireActual('../home/weekly_chart'));
 
 const ok = (body: object): Reply => ({ status: 200, body });
 const REPLIES: Record<string, Reply> = {
@@ -66,6 +65,9 @@ afterEach(() => {
   mockPullWorks = true;
 });
 
+// The header's refresh button, as a person finds it.
+const refreshButton = () => screen.getByRole('button', { name: 'Refresh' });
+
 const asked = (path: string) =>
   server.requests.filter((request) => request.url.split('?')[0] === `/api/mobile${path}`).length;
 
@@ -87,14 +89,14 @@ describe('refreshing a page', () => {
       mockPullWorks = false;
       server.replies = { ...REPLIES, ...own };
       renderPage(page());
-      const button = await screen.findByTestId('page-refresh');
+      const button = await screen.findByRole('button', { name: 'Refresh' });
       await waitFor(() => expect(asked(path)).toBe(1));
       await waitFor(() => expect(button).not.toBeDisabled());
-      fireEvent.press(screen.getByTestId('page-refresh'));
+      fireEvent.press(refreshButton());
       await waitFor(() => expect(asked(path)).toBe(2));
       // The button is busy until the answer is in, then refreshes again.
-      await waitFor(() => expect(screen.getByTestId('page-refresh')).not.toBeDisabled());
-      fireEvent.press(screen.getByTestId('page-refresh'));
+      await waitFor(() => expect(refreshButton()).not.toBeDisabled());
+      fireEvent.press(refreshButton());
       await waitFor(() => expect(asked(path)).toBe(3));
     },
   );
@@ -106,7 +108,7 @@ describe('refreshing a page', () => {
       renderPage(page());
       await waitFor(() => expect(asked(path)).toBe(1));
       await waitFor(() => expect(screen.UNSAFE_queryAllByType(RefreshControl)).not.toHaveLength(0));
-      expect(screen.queryByTestId('page-refresh')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
     },
   );
 });

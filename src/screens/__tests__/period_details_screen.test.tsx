@@ -110,13 +110,29 @@ const bodyOf = (route: string) =>
     .map((request) => request.body.toString());
 const bar = () => screen.getByTestId('message-bar');
 
+// The controls as a person finds them: by their role and the words they show.
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+/** The status chip of a syllabus point: a button in the point's row, named by the status it shows. */
+const chip = (pointId: number) =>
+  within(screen.getByTestId(`syllabus-point-${pointId}`)).getByRole('button', {
+    name: /^Status .+\. Change status$/,
+  });
+const statusOption = (name: 'Pending' | 'In Progress' | 'Completed') =>
+  screen.getByRole('radio', { name });
+const commentField = () => screen.getByLabelText('Comment (Required)');
+const commentShown = () => screen.queryByLabelText('Comment (Required)') !== null;
+const subjectBox = () => button('Change Subject');
+/** A subject of the open drop-down; the box shows the chosen one's name too, so it is looked for in the list. */
+const subjectOption = (name: string) =>
+  within(screen.getByTestId('change-subject-dropdown-options')).getByRole('button', { name });
+
 async function openPage(viewOnly = false) {
   renderPage(<PeriodDetailsScreen period={{ id: 4, subject: null }} viewOnly={viewOnly} />);
   await waitFor(() => expect(screen.queryByTestId('period-details-loading')).not.toBeOnTheScreen());
 }
 
 async function openStatusDialog(pointId: number) {
-  fireEvent.press(screen.getByTestId(`syllabus-point-${pointId}-chip`));
+  fireEvent.press(chip(pointId));
   await screen.findByTestId('status-dialog');
 }
 
@@ -138,12 +154,11 @@ describe('the details', () => {
     expect(screen.queryByText('Calculus')).toBeNull();
     expect(screen.queryByTestId('period-view-only')).toBeNull();
     await screen.findByTestId('change-subject');
-    expect(screen.getByTestId('change-subject-dropdown')).toHaveTextContent('Mathematics', {
-      exact: false,
-    });
-    const chip = screen.getByTestId('syllabus-point-12-chip');
-    expect(within(chip).getByText('Pending')).toBeTruthy();
-    expect(within(screen.getByTestId('syllabus-point-11-chip')).getByText('Done')).toBeTruthy();
+    expect(subjectBox()).toHaveTextContent('Mathematics', { exact: false });
+    expect(subjectBox()).toBeCollapsed();
+    expect(chip(12)).toHaveAccessibleName('Status Pending. Change status');
+    expect(within(chip(12)).getByText('Pending')).toBeTruthy();
+    expect(within(chip(11)).getByText('Done')).toBeTruthy();
   });
 
   it('shows a past period view-only: the badge, no subject change, pale chips that do nothing', async () => {
@@ -152,12 +167,17 @@ describe('the details', () => {
       exact: false,
     });
     expect(screen.queryByTestId('change-subject')).toBeNull();
-    const chip = screen.getByTestId('syllabus-point-11-chip');
-    expect(chip).toHaveStyle({
+    expect(screen.queryByRole('button', { name: 'Change Subject' })).toBeNull();
+    // A chip that does nothing is no button: it only tells the status.
+    const row = within(screen.getByTestId('syllabus-point-11'));
+    expect(row.queryByRole('button')).toBeNull();
+    const shown = row.getByLabelText('Status Done');
+    expect(shown).toBeDisabled();
+    expect(shown).toHaveStyle({
       backgroundColor: 'rgba(16, 185, 129, 0.08)',
       borderColor: 'rgba(16, 185, 129, 0.2)',
     });
-    fireEvent.press(chip);
+    fireEvent.press(shown);
     await act(() => jest.advanceTimersByTimeAsync(50));
     expect(screen.queryByTestId('status-dialog')).toBeNull();
     expect(sent()).not.toContain('GET /settings/syllabus-time');
@@ -165,7 +185,8 @@ describe('the details', () => {
 
   it('draws an editable chip at full strength', async () => {
     await openPage();
-    expect(screen.getByTestId('syllabus-point-11-chip')).toHaveStyle({
+    expect(chip(11)).toBeEnabled();
+    expect(chip(11)).toHaveStyle({
       backgroundColor: 'rgba(16, 185, 129, 0.15)',
       borderColor: 'rgba(16, 185, 129, 0.4)',
     });
@@ -176,14 +197,14 @@ describe('marking a point', () => {
   it('recounts the module in place: the second of four points completed makes 50 %', async () => {
     await openPage();
     await openStatusDialog(12);
-    fireEvent.press(screen.getByTestId('status-option-completed'));
-    fireEvent.press(screen.getByTestId('status-dialog-update'));
+    fireEvent.press(statusOption('Completed'));
+    fireEvent.press(button('Update'));
     await waitFor(() => expect(bar()).toHaveTextContent('Status updated to COMPLETED'));
     expect(bodyOf('POST /timetable/syllabus-status')).toEqual([
       '{"syllabus_point_id":12,"status":"completed","batch_id":2,"course_id":3,"timetable_allocation_id":4}',
     ]);
     expect(screen.getByTestId('module-0-progress')).toHaveTextContent('50%');
-    expect(within(screen.getByTestId('syllabus-point-12-chip')).getByText('Done')).toBeTruthy();
+    expect(within(chip(12)).getByText('Done')).toBeTruthy();
     // Neither the overall figure nor the page is loaded again.
     expect(screen.getByTestId('period-overall')).toHaveTextContent('Overall Progress: 42%');
     expect(sent().filter((route) => route.includes('period-details'))).toHaveLength(1);
@@ -199,11 +220,10 @@ describe('marking a point', () => {
     };
   const mark = async (pointId: number) => {
     await openStatusDialog(pointId);
-    fireEvent.press(screen.getByTestId('status-option-completed'));
-    fireEvent.press(screen.getByTestId('status-dialog-update'));
+    fireEvent.press(statusOption('Completed'));
+    fireEvent.press(button('Update'));
   };
-  const chipText = (pointId: number) =>
-    within(screen.getByTestId(`syllabus-point-${pointId}-chip`)).queryByText('Done');
+  const chipText = (pointId: number) => within(chip(pointId)).queryByText('Done');
 
   it('keeps both of two marks in flight when the first answer arrives last', async () => {
     const gates = replyGates();
@@ -226,14 +246,14 @@ describe('marking a point', () => {
     server.replies['POST /timetable/syllabus-status'] = markHeldFor(12, gates);
     await openPage();
     await openStatusDialog(12);
-    fireEvent.press(screen.getByTestId('status-option-completed'));
-    const update = screen.getByTestId('status-dialog-update');
+    fireEvent.press(statusOption('Completed'));
+    const update = button('Update');
     act(() => {
       fireEvent.press(update);
       fireEvent.press(update);
     });
     await waitFor(() => expect(bodyOf('POST /timetable/syllabus-status')).toHaveLength(1));
-    fireEvent.press(screen.getByTestId('syllabus-point-12-chip'));
+    fireEvent.press(chip(12));
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
     });
@@ -257,8 +277,8 @@ describe('marking a point', () => {
     );
     await openPage();
     await openStatusDialog(12);
-    fireEvent.press(screen.getByTestId('status-option-completed'));
-    fireEvent.press(screen.getByTestId('status-dialog-update'));
+    fireEvent.press(statusOption('Completed'));
+    fireEvent.press(button('Update'));
     await waitFor(() => expect(bar()).toHaveTextContent('Status updated to COMPLETED'));
     expect(screen.queryByText('Algebra')).toBeNull();
   });
@@ -266,19 +286,22 @@ describe('marking a point', () => {
   it('requires a comment for "in progress", and sends the comment, trimmed, with another status', async () => {
     await openPage();
     await openStatusDialog(12);
-    expect(screen.queryByTestId('status-dialog-comment')).toBeNull();
-    fireEvent.press(screen.getByTestId('status-option-in_progress'));
-    fireEvent.changeText(screen.getByTestId('status-dialog-comment'), '   ');
-    fireEvent.press(screen.getByTestId('status-dialog-update'));
+    expect(statusOption('Pending')).toBeChecked();
+    expect(commentShown()).toBe(false);
+    fireEvent.press(statusOption('In Progress'));
+    expect(statusOption('In Progress')).toBeChecked();
+    expect(statusOption('Pending')).not.toBeChecked();
+    fireEvent.changeText(commentField(), '   ');
+    fireEvent.press(button('Update'));
     expect(bar()).toHaveTextContent('Comment is required for in progress status');
     expect(bar()).toHaveStyle({ backgroundColor: StandardColor.red });
     expect(screen.getByTestId('status-dialog')).toBeTruthy();
     expect(bodyOf('POST /timetable/syllabus-status')).toEqual([]);
 
-    fireEvent.changeText(screen.getByTestId('status-dialog-comment'), '  Half way ');
-    fireEvent.press(screen.getByTestId('status-option-completed'));
-    expect(screen.queryByTestId('status-dialog-comment')).toBeNull();
-    fireEvent.press(screen.getByTestId('status-dialog-update'));
+    fireEvent.changeText(commentField(), '  Half way ');
+    fireEvent.press(statusOption('Completed'));
+    expect(commentShown()).toBe(false);
+    fireEvent.press(button('Update'));
     await waitFor(() => expect(bodyOf('POST /timetable/syllabus-status')).toHaveLength(1));
     expect(JSON.parse(bodyOf('POST /timetable/syllabus-status')[0])).toMatchObject({
       status: 'completed',
@@ -289,11 +312,11 @@ describe('marking a point', () => {
   it('sends "in progress" with its comment and reports it in capitals', async () => {
     await openPage();
     await openStatusDialog(13);
-    fireEvent.press(screen.getByTestId('status-option-in_progress'));
-    fireEvent.changeText(screen.getByTestId('status-dialog-comment'), 'Started');
-    fireEvent.press(screen.getByTestId('status-dialog-update'));
+    fireEvent.press(statusOption('In Progress'));
+    fireEvent.changeText(commentField(), 'Started');
+    fireEvent.press(button('Update'));
     await waitFor(() => expect(bar()).toHaveTextContent('Status updated to IN_PROGRESS'));
-    expect(within(screen.getByTestId('syllabus-point-13-chip')).getByText('Progress')).toBeTruthy();
+    expect(within(chip(13)).getByText('Progress')).toBeTruthy();
     expect(screen.getByTestId('module-0-progress')).toHaveTextContent('25%');
   });
 
@@ -311,7 +334,7 @@ describe('marking a point', () => {
     expect(screen.getByTestId('status-dialog-window')).toHaveTextContent(sentence, {
       exact: false,
     });
-    fireEvent.press(screen.getByTestId('status-dialog-cancel'));
+    fireEvent.press(button('Cancel'));
     expect(screen.queryByTestId('status-dialog')).toBeNull();
     expect(bodyOf('POST /timetable/syllabus-status')).toEqual([]);
   });
@@ -324,8 +347,8 @@ describe('marking a point', () => {
     server.replies['POST /timetable/syllabus-status'] = reply;
     await openPage();
     await openStatusDialog(12);
-    fireEvent.press(screen.getByTestId('status-option-completed'));
-    fireEvent.press(screen.getByTestId('status-dialog-update'));
+    fireEvent.press(statusOption('Completed'));
+    fireEvent.press(button('Update'));
     await waitFor(() => expect(bar()).toHaveTextContent(text));
     expect(bar()).toHaveStyle({ backgroundColor: StandardColor.red });
     expect(screen.getByTestId('module-0-progress')).toHaveTextContent('25%');
@@ -343,7 +366,9 @@ describe('the subject', () => {
     expect(screen.getByText('Select Subject')).toBeTruthy();
     expect(screen.getByText('PH1')).toBeTruthy();
     server.replies['GET /timetable/period-details'] = ok(servedDetails());
-    fireEvent.press(screen.getByTestId('subject-option-1'));
+    fireEvent.press(
+      within(screen.getByTestId('subject-dialog')).getByRole('button', { name: 'Physics' }),
+    );
     await waitFor(() =>
       expect(bar()).toHaveTextContent('✅ Subject "Physics" selected successfully!'),
     );
@@ -402,12 +427,16 @@ describe('the subject', () => {
   it('changes the subject from the drop-down, and sends nothing for the same one', async () => {
     await openPage();
     await screen.findByTestId('change-subject');
-    fireEvent.press(screen.getByTestId('change-subject-dropdown'));
-    fireEvent.press(screen.getByTestId('change-subject-dropdown-option-0'));
+    fireEvent.press(subjectBox());
+    expect(subjectBox()).toBeExpanded();
+    expect(subjectOption('Mathematics')).toBeSelected();
+    expect(subjectOption('Physics')).not.toBeSelected();
+    fireEvent.press(subjectOption('Mathematics'));
+    expect(subjectBox()).toBeCollapsed();
     await act(() => jest.advanceTimersByTimeAsync(50));
     expect(bodyOf('PUT /teacher/update-subject')).toEqual([]);
-    fireEvent.press(screen.getByTestId('change-subject-dropdown'));
-    fireEvent.press(screen.getByTestId('change-subject-dropdown-option-1'));
+    fireEvent.press(subjectBox());
+    fireEvent.press(subjectOption('Physics'));
     await waitFor(() => expect(bar()).toHaveTextContent('✅ Subject changed to "Physics"'));
     expect(bodyOf('PUT /teacher/update-subject')).toEqual(['{"period_id":4,"subject_id":2}']);
   });
@@ -428,13 +457,11 @@ describe('the subject', () => {
     server.replies['PUT /teacher/update-subject'] = reply;
     await openPage();
     await screen.findByTestId('change-subject');
-    fireEvent.press(screen.getByTestId('change-subject-dropdown'));
-    fireEvent.press(screen.getByTestId('change-subject-dropdown-option-1'));
+    fireEvent.press(subjectBox());
+    fireEvent.press(subjectOption('Physics'));
     await waitFor(() => expect(bar()).toHaveTextContent(text));
     expect(bar()).toHaveStyle({ backgroundColor: StandardColor.red });
-    expect(screen.getByTestId('change-subject-dropdown')).toHaveTextContent('Mathematics', {
-      exact: false,
-    });
+    expect(subjectBox()).toHaveTextContent('Mathematics', { exact: false });
   });
 });
 
@@ -459,7 +486,7 @@ describe('answers that cannot be shown', () => {
     const view = screen.getByTestId('period-details-error');
     expect(within(view).getByText(message)).toBeTruthy();
     server.replies['GET /timetable/period-details'] = ok(servedDetails());
-    fireEvent.press(screen.getByTestId('period-details-retry'));
+    fireEvent.press(button('Retry'));
     await screen.findByTestId('period-summary');
   });
 
@@ -478,6 +505,6 @@ describe('answers that cannot be shown', () => {
     ).toBeTruthy();
     expect(screen.getByText(/^Error loading syllabus point: "status" is missing/)).toBeTruthy();
     // A status the app does not know: grey, with the "Done" label.
-    expect(within(screen.getByTestId('syllabus-point-21-chip')).getByText('Done')).toBeTruthy();
+    expect(within(chip(21)).getByText('Done')).toBeTruthy();
   });
 });

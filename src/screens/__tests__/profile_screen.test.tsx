@@ -10,6 +10,7 @@ import { themeService } from '../../services/theme_service';
 import { nodeTransport, type Reply, requestLine, routedApiForFile } from '../../test/loopback';
 import { servedProfile } from '../../test/fixtures/replies';
 import { fakeClockForPages } from '../../test/page_clock';
+import { buttonIn } from '../../test/controls';
 import { renderPage } from '../../test/render';
 import { StatusColor } from '../../theme/status';
 import { ProfileScreen } from '../profile_screen';
@@ -65,6 +66,10 @@ const byId = (testID: string) => screen.getByTestId(testID);
 const shownText = (testID: string) => byId(testID).props.children;
 const requests = (route: string) => server.requests.filter((r) => requestLine(r) === route);
 const bar = () => screen.getByTestId('message-bar');
+
+// The controls as a person finds them: by their role and the words they show or are read by.
+const button = (name: string) => screen.getByRole('button', { name });
+const themeSwitch = () => screen.getByRole('switch', { name: 'Dark Mode' });
 
 async function openPage() {
   renderPage(<ProfileScreen />);
@@ -173,7 +178,7 @@ describe('the profile', () => {
     await screen.findByTestId('profile-name');
 
     jest.spyOn(ApiService, 'getProfile').mockRejectedValueOnce(new TypeError('fetch failed'));
-    fireEvent.press(byId('profile-refresh'));
+    fireEvent.press(button('Refresh'));
     await waitFor(() => expect(bar()).toHaveTextContent('Failed to load profile details'));
     expect(bar()).toHaveStyle({ backgroundColor: StatusColor.error });
     expect(shownText('profile-name')).toBe('Asha Rao');
@@ -182,9 +187,9 @@ describe('the profile', () => {
 
 describe('the photo upload', () => {
   async function chooseGallery() {
-    fireEvent.press(byId('profile-camera'));
+    fireEvent.press(button('Change photo'));
     expect(within(byId('profile-source-dialog')).getByText('Choose Image Source')).toBeTruthy();
-    fireEvent.press(byId('profile-source-gallery'));
+    fireEvent.press(buttonIn('profile-source-dialog', 'Gallery'));
   }
 
   it('uploads the picked file behind a progress dialog, then shows the success bar and reloads', async () => {
@@ -250,13 +255,13 @@ describe('the photo upload', () => {
     const upload = jest.spyOn(ApiService, 'uploadProfileImageResult');
     pickImage.mockResolvedValue(null);
     await openPage();
-    fireEvent.press(byId('profile-camera'));
-    fireEvent.press(screen.getByLabelText('Close dialog'));
+    fireEvent.press(button('Change photo'));
+    fireEvent.press(button('Close dialog'));
     expect(screen.queryByTestId('profile-source-dialog')).toBeNull();
     expect(pickImage).not.toHaveBeenCalled();
 
-    fireEvent.press(byId('profile-camera'));
-    fireEvent.press(byId('profile-source-camera'));
+    fireEvent.press(button('Change photo'));
+    fireEvent.press(buttonIn('profile-source-dialog', 'Camera'));
     await waitFor(() => expect(pickImage).toHaveBeenCalledWith('camera'));
     await act(async () => undefined);
     expect(upload).not.toHaveBeenCalled();
@@ -266,9 +271,9 @@ describe('the photo upload', () => {
 
 describe('sign-out', () => {
   const confirm = async () => {
-    fireEvent.press(byId('profile-logout'));
+    fireEvent.press(button('Logout'));
     expect(within(byId('profile-logout-dialog')).getByText('Logout Confirmation')).toBeTruthy();
-    fireEvent.press(byId('profile-logout-confirm'));
+    fireEvent.press(buttonIn('profile-logout-dialog', 'Logout'));
   };
   const toSignIn = {
     type: 'RESET',
@@ -277,8 +282,8 @@ describe('sign-out', () => {
 
   it('does nothing when cancelled', async () => {
     await openPage();
-    fireEvent.press(byId('profile-logout'));
-    fireEvent.press(byId('profile-logout-cancel'));
+    fireEvent.press(button('Logout'));
+    fireEvent.press(buttonIn('profile-logout-dialog', 'Cancel'));
     await act(async () => undefined);
     expect(requests('POST /logout')).toHaveLength(0);
     expect(mockDispatch).not.toHaveBeenCalled();
@@ -317,10 +322,11 @@ describe('the theme switch', () => {
   it('turns the dark theme on and off through the theme service', async () => {
     await openPage();
     expect(shownText('profile-theme-state')).toBe('Disabled');
-    expect(byId('profile-theme-switch').props.value).toBe(false);
-    await act(async () => fireEvent(byId('profile-theme-switch'), 'valueChange', true));
+    expect(themeSwitch()).not.toBeChecked();
+    await act(async () => fireEvent(themeSwitch(), 'valueChange', true));
     expect(themeService.themeMode).toBe('dark');
     expect(shownText('profile-theme-state')).toBe('Enabled');
+    expect(themeSwitch()).toBeChecked();
     expect(screen.getByTestId('profile-theme-moon')).toBeTruthy();
     expect(await AsyncStorage.getItem('theme_mode')).toBe('ThemeMode.dark');
   });
@@ -330,9 +336,10 @@ describe('the theme switch', () => {
     await themeService.init();
     jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('dark');
     await openPage();
-    expect(byId('profile-theme-switch').props.value).toBe(true);
-    await act(async () => fireEvent(byId('profile-theme-switch'), 'valueChange', false));
+    expect(themeSwitch()).toBeChecked();
+    await act(async () => fireEvent(themeSwitch(), 'valueChange', false));
     expect(themeService.themeMode).toBe('light');
     expect(shownText('profile-theme-state')).toBe('Disabled');
+    expect(themeSwitch()).not.toBeChecked();
   });
 });

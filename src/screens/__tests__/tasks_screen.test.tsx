@@ -88,6 +88,29 @@ const cards = () => screen.queryAllByTestId(/^task-(\d+|at-\d+)$/).map((card) =>
 const count = (key: string) => screen.getByTestId(`tasks-stat-${key}-count`).props.children;
 const bar = () => screen.getByTestId('message-bar');
 
+// The controls as a person finds them: by their role and the words they show.
+const button = (name: string) => screen.getByRole('button', { name });
+const offered = (name: string) => screen.queryByRole('button', { name }) !== null;
+/** A task's card, a button named by the task's title. */
+const taskCard = (title: string) => button(title);
+/**
+ * The edit button of a task's card. The card is a button too, and a name is matched in what a control
+ * holds, so the card itself also answers to "Update status"; the edit button is the one inside it.
+ */
+const editButtons = (title: string) => {
+  const card = taskCard(title);
+  return within(card)
+    .queryAllByRole('button', { name: 'Update status' })
+    .filter((found) => found !== card);
+};
+const editButton = (title: string) => {
+  const [edit] = editButtons(title);
+  expect(edit).toBeDefined();
+  return edit;
+};
+const statusChoice = (name: string) => screen.getByRole('radio', { name });
+const field = (label: string) => screen.getByLabelText(label);
+
 async function openPage() {
   renderPage(<TasksScreen />);
   await waitFor(() => expect(screen.queryByTestId('tasks-loading')).not.toBeOnTheScreen());
@@ -112,21 +135,22 @@ describe('loading and the date filter', () => {
     expect(screen.getByTestId('tasks-date-value')).toHaveTextContent(
       format(new Date(), 'EEEE, MMM dd, yyyy'),
     );
-    expect(screen.getByLabelText('Show All Dates')).toBeTruthy();
+    expect(offered('Show Today Only')).toBe(false);
 
-    fireEvent.press(screen.getByTestId('tasks-filter-toggle'));
+    fireEvent.press(button('Show All Dates'));
     await reloaded(2);
     expect(requests()[1]).toBe('GET /tasks');
     expect(screen.getByTestId('tasks-date-label')).toHaveTextContent('All Tasks');
     expect(screen.queryByTestId('tasks-date-value')).toBeNull();
-    expect(screen.getByLabelText('Show Today Only')).toBeTruthy();
+    expect(button('Show Today Only')).toBeTruthy();
+    expect(offered('Show All Dates')).toBe(false);
   });
 
   it('picks a date from 2020 to 2030; today at midnight counts as a change the first time', async () => {
     await openPage();
-    fireEvent.press(screen.getByTestId('tasks-filter-toggle'));
+    fireEvent.press(button('Show All Dates'));
     await reloaded(2);
-    fireEvent.press(screen.getByTestId('tasks-change-date'));
+    fireEvent.press(button('Change Date'));
     const props = mockPicker.props!;
     expect([props.first, props.last]).toEqual([new Date(2020, 0, 1), new Date(2030, 0, 1)]);
     act(() => props.onPick(startOfDay(new Date())));
@@ -135,9 +159,9 @@ describe('loading and the date filter', () => {
     expect(screen.getByTestId('tasks-date-label')).toHaveTextContent('Tasks Due On');
 
     // The same day again is no change; another day is.
-    fireEvent.press(screen.getByTestId('tasks-change-date'));
+    fireEvent.press(button('Change Date'));
     act(() => mockPicker.props!.onPick(startOfDay(new Date())));
-    fireEvent.press(screen.getByTestId('tasks-change-date'));
+    fireEvent.press(button('Change Date'));
     act(() => mockPicker.props!.onPick(new Date(2025, 2, 7)));
     await reloaded(4);
     expect(requests()[3]).toBe('GET /tasks?date=2025-03-07');
@@ -163,7 +187,7 @@ describe('loading and the date filter', () => {
       expect(screen.queryByTestId('tasks-stat-pending-count')).toBeNull();
 
       server.replies['GET /tasks'] = ok({ success: true, tasks: TASKS, stats: STATS });
-      fireEvent.press(screen.getByTestId('tasks-failed-retry'));
+      fireEvent.press(button('Retry'));
       await reloaded(2);
       expect(cards()).toEqual(['task-1']);
       expect(count('pending')).toBe('2');
@@ -181,8 +205,11 @@ describe('loading and the date filter', () => {
     try {
       renderPage(<TasksScreen />);
       await waitFor(() => expect(requests()).toHaveLength(1));
-      fireEvent.press(screen.getByTestId('tasks-filter-toggle'));
-      await screen.findByTestId('task-9');
+      fireEvent.press(button('Show All Dates'));
+      // The answer for all: the task twice, under two ids.
+      await waitFor(() =>
+        expect(screen.getAllByRole('button', { name: 'Submit the lab manual' })).toHaveLength(2),
+      );
       await act(() => answers.deliver('today'));
     } finally {
       answers.restore();
@@ -228,7 +255,7 @@ describe('the tabs and cards', () => {
     server.replies['GET /tasks'] = ok({ tasks: [late], stats: STATS });
     await openPage();
     fireEvent.press(tab('Marking'));
-    const card = within(screen.getByTestId('task-5'));
+    const card = within(taskCard('Mark the quiz'));
     expect(card.getByText('OVERDUE')).toHaveStyle({ color: StatusColor.error });
     expect(card.getByTestId('task-5-due')).toHaveStyle({ color: StatusColor.error });
     expect(card.getByTestId('task-5-due')).toHaveTextContent(/^\d+d overdue$/);
@@ -237,39 +264,39 @@ describe('the tabs and cards', () => {
   it('never draws a completed task as overdue, even when the server marks it so', async () => {
     await openPage();
     fireEvent.press(tab('Marking'));
-    const card = within(screen.getByTestId('task-3'));
+    const card = within(taskCard('Mark the quiz'));
     expect(card.queryByText('OVERDUE')).toBeNull();
     expect(card.getByText('COMPLETED')).toHaveStyle({ color: StatusColor.success });
     expect(card.getByTestId('task-3-due')).toHaveTextContent('Jan 1');
     expect(card.getByTestId('task-3-due')).not.toHaveStyle({ color: StatusColor.error });
-    expect(screen.queryByTestId('task-3-edit')).toBeNull();
-    fireEvent.press(screen.getByTestId('task-3'));
+    expect(editButtons('Mark the quiz')).toEqual([]);
+    fireEvent.press(taskCard('Mark the quiz'));
     expect(
       within(screen.getByTestId('task-sheet')).getByTestId('task-sheet-due'),
     ).toHaveTextContent('Jan 1');
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(button('Close'));
     // "High" takes the colour of "high" and shows in capitals.
-    expect(within(screen.getByTestId('task-2')).getByText('HIGH')).toHaveStyle({
+    expect(within(taskCard('Grade the scripts')).getByText('HIGH')).toHaveStyle({
       color: '#6B2A2A',
     });
-    expect(within(screen.getByTestId('task-2')).getByText('PENDING')).toBeTruthy();
+    expect(within(taskCard('Grade the scripts')).getByText('PENDING')).toBeTruthy();
   });
 
   it('opens the details of a task with its marking', async () => {
     await openPage();
     fireEvent.press(tab('Marking'));
-    fireEvent.press(screen.getByTestId('task-3'));
+    fireEvent.press(taskCard('Mark the quiz'));
     const sheet = within(screen.getByTestId('task-sheet'));
     expect(sheet.getByTestId('task-sheet-type')).toHaveTextContent('Marking Task');
     expect(sheet.getByTestId('task-sheet-priority')).toHaveTextContent('LOW');
     expect(sheet.getByTestId('task-sheet-assigned-by')).toHaveTextContent('Admin');
     expect(sheet.getByTestId('task-sheet-score')).toHaveTextContent('78/100');
     expect(sheet.getByTestId('task-sheet-notes')).toHaveTextContent('Good work');
-    fireEvent.press(sheet.getByTestId('task-sheet-close'));
+    fireEvent.press(sheet.getByRole('button', { name: 'Close' }));
     expect(screen.queryByTestId('task-sheet')).toBeNull();
 
     fireEvent.press(tab('Tasks'));
-    fireEvent.press(screen.getByTestId('task-1'));
+    fireEvent.press(taskCard('Submit the lab manual'));
     expect(screen.getByTestId('task-sheet-type')).toHaveTextContent('Regular Task');
     expect(screen.getByTestId('task-sheet-assigned-by')).toHaveTextContent('Department Admin');
     expect(screen.getByTestId('task-sheet-description')).toHaveTextContent('Two new experiments');
@@ -296,20 +323,17 @@ describe('the tabs and cards', () => {
 });
 
 describe('changing a status', () => {
+  /** Sends a new status for a task of the list (a marking task from its tab) through the dialog. */
   async function update(
-    taskId: number,
+    title: 'Submit the lab manual' | 'Grade the scripts',
     fill?: { status?: string; notes?: string; score?: string },
   ) {
-    if (taskId !== 1) fireEvent.press(tab('Marking'));
-    fireEvent.press(screen.getByTestId(`task-${taskId}-edit`));
-    if (fill?.status) fireEvent.press(screen.getByTestId(`task-status-${fill.status}`));
-    if (fill?.notes !== undefined) {
-      fireEvent.changeText(screen.getByTestId('task-status-notes'), fill.notes);
-    }
-    if (fill?.score !== undefined) {
-      fireEvent.changeText(screen.getByTestId('task-status-score'), fill.score);
-    }
-    fireEvent.press(screen.getByTestId('task-status-update'));
+    if (title === 'Grade the scripts') fireEvent.press(tab('Marking'));
+    fireEvent.press(editButton(title));
+    if (fill?.status) fireEvent.press(statusChoice(fill.status));
+    if (fill?.notes !== undefined) fireEvent.changeText(field('Marking Notes'), fill.notes);
+    if (fill?.score !== undefined) fireEvent.changeText(field('Score (0-100)'), fill.score);
+    fireEvent.press(button('Update'));
     await waitFor(() => expect(statusBodies()).toHaveLength(1));
   }
 
@@ -320,7 +344,7 @@ describe('changing a status', () => {
     ['', '', '{"status":"completed","marking_notes":""}'],
   ])('on a marking task, the score %p and the notes %p send %s', async (score, notes, body) => {
     await openPage();
-    await update(2, { status: 'completed', notes, score });
+    await update('Grade the scripts', { status: 'Completed', notes, score });
     expect(statusBodies()).toEqual([body]);
     await waitFor(() => expect(bar()).toHaveTextContent('Task status updated successfully!'));
     expect(bar()).toHaveStyle({ backgroundColor: StatusColor.success });
@@ -335,15 +359,15 @@ describe('changing a status', () => {
       return ok(changed(1));
     };
     await openPage();
-    fireEvent.press(screen.getByTestId('task-1-edit'));
-    const updateButton = screen.getByTestId('task-status-update');
+    fireEvent.press(editButton('Submit the lab manual'));
+    const updateButton = button('Update');
     act(() => {
       fireEvent.press(updateButton);
       fireEvent.press(updateButton);
     });
     await waitFor(() => expect(statusBodies()).toHaveLength(1));
-    fireEvent.press(screen.getByTestId('task-1-edit'));
-    expect(screen.queryByTestId('task-status-update')).toBeNull();
+    fireEvent.press(editButton('Submit the lab manual'));
+    expect(offered('Update')).toBe(false);
     gates.open('update');
     await waitFor(() => expect(bar()).toHaveTextContent('Task status updated successfully!'));
     await reloaded(2);
@@ -352,14 +376,14 @@ describe('changing a status', () => {
 
   it("starts from the current status and sends an ordinary task's status alone", async () => {
     await openPage();
-    fireEvent.press(screen.getByTestId('task-1-edit'));
-    expect(screen.getByTestId('task-status-in_progress').props.accessibilityState).toEqual({
-      selected: true,
-    });
-    expect(screen.queryByTestId('task-status-notes')).toBeNull();
-    fireEvent.press(screen.getByTestId('task-status-cancel'));
+    fireEvent.press(editButton('Submit the lab manual'));
+    expect(statusChoice('In Progress')).toBeChecked();
+    expect(statusChoice('Pending')).not.toBeChecked();
+    expect(statusChoice('Completed')).not.toBeChecked();
+    expect(screen.queryByLabelText('Marking Notes')).toBeNull();
+    fireEvent.press(button('Cancel'));
     expect(statusBodies()).toEqual([]);
-    await update(1);
+    await update('Submit the lab manual');
     expect(statusBodies()).toEqual(['{"status":"in_progress"}']);
   });
 
@@ -374,7 +398,7 @@ describe('changing a status', () => {
   ])('shows %s in a red bar and loads nothing', async (_case, reply, text) => {
     server.replies['POST /tasks/2/status'] = reply;
     await openPage();
-    await update(2, { score: '101' });
+    await update('Grade the scripts', { score: '101' });
     await waitFor(() => expect(bar()).toHaveTextContent(text, { exact: false }));
     expect(bar()).toHaveStyle({ backgroundColor: StatusColor.error });
     expect(requests().filter((r) => r.startsWith('GET'))).toHaveLength(1);

@@ -23,6 +23,8 @@ const fire = (handler: 'onLoadStart' | 'onLoadEnd', event: object = {}) =>
   act(() => view().props[handler](event));
 const fail = (description: string) =>
   act(() => view().props.onError({ nativeEvent: { description } }));
+/** A button of the page, found as a person finds it: by its role and its name. */
+const button = (name: 'Back' | 'Reload' | 'Retry') => screen.getByRole('button', { name });
 
 describe('the timetable site page', () => {
   it('loads the public timetable page with scripts on, under the loading cover until it ends', () => {
@@ -49,7 +51,7 @@ describe('the timetable site page', () => {
     expect(screen.getByTestId('timetable-web-error-text')).toHaveTextContent(
       'net::ERR_CONNECTION_REFUSED',
     );
-    fireEvent.press(screen.getByTestId('timetable-web-retry'));
+    fireEvent.press(button('Retry'));
     expect(reload).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('timetable-web-error')).toBeNull();
   });
@@ -58,7 +60,7 @@ describe('the timetable site page', () => {
     renderPage(<TimetableWebViewScreen />);
     fail('');
     expect(screen.getByTestId('timetable-web-error-text')).toHaveTextContent('Unknown error');
-    fireEvent.press(screen.getByTestId('timetable-web-reload'));
+    fireEvent.press(button('Reload'));
     expect(reload).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('timetable-web-error')).toBeTruthy();
     fire('onLoadStart');
@@ -90,7 +92,7 @@ describe('the timetable site page', () => {
 
   it('stays on screen when its back arrow is pressed as a shell page', () => {
     renderPage(<TimetableWebViewScreen />);
-    fireEvent.press(screen.getByTestId('timetable-web-back'));
+    fireEvent.press(button('Back'));
     expect(screen.getByTestId('timetable-web-screen')).toBeTruthy();
   });
 });

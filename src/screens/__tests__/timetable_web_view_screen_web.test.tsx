@@ -32,7 +32,7 @@ describe('the timetable site page in a browser', () => {
       'The site answered with an error (500 Internal Server Error)',
     );
 
-    fireEvent.press(screen.getByTestId('timetable-web-retry'));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.getByTestId('timetable-web-loading')).toBeTruthy();
     await act(async () => frames()[0].props.onLoad());
     expect(screen.queryByTestId('timetable-web-loading')).toBeNull();

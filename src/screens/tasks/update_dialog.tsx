@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppDialog } from '../../components/app_dialog';
-import { TextField } from '../../components/kit';
+import { checkedState, TextField } from '../../components/kit';
 import { TASK_STATUSES, type TaskRecord, type TaskStatus } from '../../services/records/tasks';
 import type { MaterialIconName } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
@@ -68,7 +68,7 @@ function UpdateForm({
               key={choice.value}
               testID={`task-status-${choice.value}`}
               accessibilityRole="radio"
-              accessibilityState={{ selected: chosen }}
+              {...checkedState(chosen)}
               onPress={() => setStatus(choice.value)}
               style={[
                 styles.choice,

@@ -50,6 +50,7 @@ export function DayScheduleDialog({ day, onClose }: { day: number | null; onClos
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
           accessibilityLabel="Close dialog"
           onPress={onClose}
         />

@@ -69,9 +69,23 @@ describe('the increased-contrast palette', () => {
     expect(low).toEqual([]);
   });
 
+  it('gives the hints of both themes 4.5:1 against their fields, dimmer than the typed text', async () => {
+    const { QuenvaleTheme, AppTheme } = await paletteWithMoreContrast();
+    for (const theme of [QuenvaleTheme.theme, AppTheme.darkTheme]) {
+      const { fill, hintStyle } = theme.input;
+      const hint = hex(String(hintStyle.color));
+      expect(contrastRatio(hint, hex(fill))).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+      expect(contrastRatio(hint, hex(fill))).toBeLessThan(
+        contrastRatio(hex(theme.colorScheme.onSurface), hex(fill)),
+      );
+    }
+  });
+
   it('leaves the default palette as it is', async () => {
     jest.resetModules();
     const { QuenvaleTheme: T } = await import('../quenvale_theme');
+    const { AppTheme } = await import('../app_theme');
     expect([T.secondary, T.textHint, T.warning]).toEqual(['#E0B05B', '#666666', '#D9A441']);
+    expect(AppTheme.darkTheme.input.hintStyle.color).toBe('#94A3B8');
   });
 });

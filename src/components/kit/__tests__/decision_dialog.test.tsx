@@ -32,11 +32,15 @@ function Reject({
   );
 }
 
+// The dialog's controls as a person finds them: by their role and the words they show.
+const reject = () => screen.getByRole('button', { name: 'Reject' });
+const reasonField = () => screen.getByLabelText('Reason (Required)');
+
 describe('DecisionDialog', () => {
   it('keeps a required field from confirming while it is empty, and accepts a blank', () => {
     const onConfirm = jest.fn();
     renderPage(<Reject required onConfirm={onConfirm} />);
-    fireEvent.press(screen.getByTestId('confirm'));
+    fireEvent.press(reject());
     expect(onConfirm).not.toHaveBeenCalled();
     const bar = screen.getByTestId('message-bar');
     expect(bar).toHaveStyle({ backgroundColor: '#D9A441' });
@@ -44,15 +48,15 @@ describe('DecisionDialog', () => {
     // The bar is drawn inside the dialog, above its backdrop, and the dialog stays open.
     expect(within(screen.getByTestId('dialog')).getByText('Reject location: Library')).toBeTruthy();
 
-    fireEvent.changeText(screen.getByTestId('reason'), ' ');
-    fireEvent.press(screen.getByTestId('confirm'));
+    fireEvent.changeText(reasonField(), ' ');
+    fireEvent.press(reject());
     expect(onConfirm).toHaveBeenCalledWith(' ');
   });
 
   it('confirms an optional field that is empty', () => {
     const onConfirm = jest.fn();
     renderPage(<Reject required={false} onConfirm={onConfirm} />);
-    fireEvent.press(screen.getByTestId('confirm'));
+    fireEvent.press(reject());
     expect(onConfirm).toHaveBeenCalledWith('');
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });

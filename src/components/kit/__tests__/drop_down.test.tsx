@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { DropDown } from '../drop_down';
 
@@ -24,26 +24,34 @@ function renderChoice(selected: number | null, onOpen?: () => void) {
   return onSelect;
 }
 
+// The box and its options as a person finds them: by their role and the words they show. The box shows
+// the choice too, so an option is looked for in the open list.
+const box = () => screen.getByRole('button', { name: 'Assign To Teacher *' });
+const option = (name: string) =>
+  within(screen.getByTestId('teacher-options')).getByRole('button', { name });
+const listShown = () => screen.queryByTestId('teacher-options') !== null;
+
 describe('DropDown', () => {
   it('shows the choice, opens its list under it and closes it with a choice', () => {
     const onOpen = jest.fn();
     const onSelect = renderChoice(3, onOpen);
-    expect(screen.getByTestId('teacher')).toHaveTextContent(/Priya Sharma/);
-    expect(screen.queryByTestId('teacher-option-0')).toBeNull();
+    expect(box()).toHaveTextContent(/Priya Sharma/);
+    expect(box()).toBeCollapsed();
+    expect(listShown()).toBe(false);
 
-    fireEvent.press(screen.getByTestId('teacher'));
+    fireEvent.press(box());
     expect(onOpen).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('teacher-option-1').props.accessibilityState).toEqual({
-      selected: true,
-    });
-    fireEvent.press(screen.getByTestId('teacher-option-0'));
+    expect(box()).toBeExpanded();
+    expect(option('Priya Sharma')).toBeSelected();
+    expect(option('Ravi Kumar')).not.toBeSelected();
+    fireEvent.press(option('Select Teacher'));
     expect(onSelect).toHaveBeenCalledWith(null);
-    expect(screen.queryByTestId('teacher-option-0')).toBeNull();
+    expect(listShown()).toBe(false);
 
     // A second tap on the box closes an open list without a choice.
-    fireEvent.press(screen.getByTestId('teacher'));
-    fireEvent.press(screen.getByTestId('teacher'));
-    expect(screen.queryByTestId('teacher-option-0')).toBeNull();
+    fireEvent.press(box());
+    fireEvent.press(box());
+    expect(listShown()).toBe(false);
     expect(onSelect).toHaveBeenCalledTimes(1);
     expect(onOpen).toHaveBeenCalledTimes(2);
   });
@@ -61,7 +69,9 @@ describe('DropDown', () => {
           onSelect={jest.fn()}
         />,
       );
-      expect(screen.getByLabelText('Change Subject')).toBe(screen.getByTestId('subject'));
+      expect(screen.getByRole('button', { name: 'Change Subject' })).toBe(
+        screen.getByTestId('subject'),
+      );
       expect(screen.queryAllByText('Change Subject')).toHaveLength(labelShown ? 1 : 0);
       screen.unmount();
     }
@@ -69,12 +79,13 @@ describe('DropDown', () => {
 
   it('shows its own text for a value that is none of the options, and still offers them', () => {
     const onSelect = renderChoice(99);
-    expect(screen.getByTestId('teacher')).toHaveTextContent(/Teacher #99/);
-    fireEvent.press(screen.getByTestId('teacher'));
-    expect(
-      [0, 1, 2].map((i) => screen.getByTestId(`teacher-option-${i}`).props.accessibilityState),
-    ).toEqual([{ selected: false }, { selected: false }, { selected: false }]);
-    fireEvent.press(screen.getByTestId('teacher-option-2'));
+    expect(box()).toHaveTextContent(/Teacher #99/);
+    fireEvent.press(box());
+    // Each option says it is not the chosen one (not merely nothing).
+    expect(OPTIONS.map(({ label }) => option(label).props.accessibilityState)).toEqual(
+      OPTIONS.map(() => ({ selected: false })),
+    );
+    fireEvent.press(option('Ravi Kumar'));
     expect(onSelect).toHaveBeenCalledWith(5);
   });
 });
