@@ -1,3 +1,4 @@
+import { rgbOf } from './colors';
 import { tone } from './contrast';
 import { QuenvaleTheme } from './quenvale_theme';
 
@@ -24,16 +25,14 @@ export const StandardColor = {
   grey: tone(0xff9e9e9e, 0xff555555),
 };
 
-const HEX = /^#([0-9a-f]{6})$/i;
-
 /**
  * A colour written '#RRGGBB' at the given opacity (0 to 1), for tiles, soft badges and tinted boxes:
  * tint('#4F7A65', 0.12) -> 'rgba(79, 122, 101, 0.12)'.
  */
 export function tint(color: string, alpha: number): string {
-  const match = HEX.exec(color);
-  if (!match) throw new RangeError(`Not a '#RRGGBB' colour: ${color}`);
+  const rgb = rgbOf(color);
+  if (!rgb) throw new RangeError(`Not a '#RRGGBB' colour: ${color}`);
   if (!(alpha >= 0 && alpha <= 1)) throw new RangeError(`Opacity out of range: ${alpha}`);
-  const value = parseInt(match[1], 16);
-  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${alpha})`;
+  const [r, g, b] = rgb;
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
