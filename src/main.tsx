@@ -100,13 +100,15 @@ export function SessionGate() {
 export function TeacherApp() {
   const isDark = useIsDark();
   const theme = useFrameTheme();
+  // Read once: the provider takes them only when it is first drawn.
+  const [metrics] = useState(startMetrics);
 
   useEffect(() => {
     void setSystemBars(!isDark);
   }, [isDark]);
 
   return (
-    <SafeAreaProvider initialMetrics={startMetrics()}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       {/* The change between the themes is eased in. */}
       <FadeIn
