@@ -42,6 +42,7 @@ export function fadeSteps(colors: readonly string[]): number | undefined {
 
 const FORWARD = driftPoints(0);
 const REVERSED = driftPoints(1);
+const DRIFT_STEPS = fadeSteps(QuenvaleTheme.backgroundGradient.colors);
 
 /**
  * The gradient turns from top-left→bottom-right to the reverse over each cycle: the reversed gradient
@@ -58,7 +59,7 @@ function DriftingGradient() {
         end={FORWARD.end}
         style={styles.behind}
       />
-      <DriftLayer cycleMs={CYCLE_MS} steps={fadeSteps(g.colors)} style={styles.behind}>
+      <DriftLayer cycleMs={CYCLE_MS} steps={DRIFT_STEPS} style={styles.behind}>
         <LinearGradient
           colors={g.colors}
           locations={g.locations}
