@@ -18,6 +18,7 @@ import { served, servedTask, taskReplies } from '../../test/fixtures/replies';
 import { renderPage } from '../../test/render';
 import { StandardColor, StatusColor } from '../../theme/status';
 import { AdminTasksScreen } from '../admin_tasks_screen';
+import { buttonIn } from '../../test/controls';
 
 const server = routedApiForFile();
 fakeClockForPages();
@@ -106,11 +107,9 @@ async function openPage() {
 type DropDownName = 'Task Type *' | 'Priority *' | 'Assign To Teacher *';
 const button = (name: string) => screen.getByRole('button', { name });
 const cardButton = (id: number, name: 'Edit task' | 'Delete task') =>
-  within(screen.getByTestId(`admin-task-${id}`)).getByRole('button', { name });
-const taskDialogButton = (name: 'Create' | 'Update' | 'Cancel') =>
-  within(screen.getByTestId('task-dialog')).getByRole('button', { name });
-const deleteDialogButton = (name: 'Delete' | 'Cancel') =>
-  within(screen.getByTestId('delete-task-dialog')).getByRole('button', { name });
+  buttonIn(`admin-task-${id}`, name);
+const taskDialogButton = (name: 'Create' | 'Update' | 'Cancel') => buttonIn('task-dialog', name);
+const deleteDialogButton = (name: 'Delete' | 'Cancel') => buttonIn('delete-task-dialog', name);
 const field = (name: 'Task Title *' | 'Description') => screen.getByLabelText(name);
 const dropDown = (name: DropDownName) => button(name);
 const dueButton = () => button('Select Due Date *');

@@ -12,6 +12,7 @@ import { pickerStandIn as mockPicker } from '../../test/date_picker_stand_in';
 import { served, servedAllocation, timetableReplies } from '../../test/fixtures/replies';
 import { renderPage } from '../../test/render';
 import { EnhancedTimetableScreen } from '../enhanced_timetable_screen';
+import { buttonIn } from '../../test/controls';
 
 const server = routedApiForFile();
 fakeClockForPages();
@@ -388,9 +389,7 @@ describe('the month calendar', () => {
     names.forEach((name, i) => expect(within(rows[i]).getByText(name)).toBeTruthy());
     expect(within(rows[1]).getByText('Physics')).toBeTruthy();
     expect(within(rows[2]).queryByText('Batch A')).toBeNull();
-    fireEvent.press(
-      within(screen.getByTestId('day-schedule-dialog')).getByRole('button', { name: 'Close' }),
-    );
+    fireEvent.press(buttonIn('day-schedule-dialog', 'Close'));
     expect(screen.queryByTestId('day-schedule-dialog')).toBeNull();
     // The dimmed backdrop closes it too.
     fireEvent.press(screen.getByRole('button', { name: 'Schedule for day 3' }));

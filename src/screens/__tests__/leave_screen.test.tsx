@@ -20,6 +20,7 @@ import { renderPage } from '../../test/render';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { StatusColor } from '../../theme/status';
 import { LeaveScreen } from '../leave_screen';
+import { buttonIn } from '../../test/controls';
 
 const server = routedApiForFile();
 fakeClockForPages();
@@ -82,13 +83,12 @@ const applyForLeave = () => screen.getByRole('button', { name: 'Apply for Leave'
 const applyInDialog = () => screen.getByRole('button', { name: 'Apply' });
 type CardAction = 'Cancel Leave' | 'Approve Leave' | 'Reject Leave';
 /** The button of the `index`th card; every pending card has its own. */
-const cardAction = (index: number, name: CardAction) =>
-  within(screen.getByTestId(`leave-${index}`)).getByRole('button', { name });
+const cardAction = (index: number, name: CardAction) => buttonIn(`leave-${index}`, name);
 /** How many cards offer the action. */
 const offering = (name: CardAction) => screen.queryAllByRole('button', { name }).length;
 /** A button of an open dialog; the cards behind it may carry the same words. */
 const dialogButton = (dialog: 'cancel' | 'approve' | 'reject', name: string) =>
-  within(screen.getByTestId(`${dialog}-leave-dialog`)).getByRole('button', { name });
+  buttonIn(`${dialog}-leave-dialog`, name);
 const daySelector = (name: 'Select Start Date' | 'Select End Date') =>
   screen.getByRole('button', { name });
 const reasonField = () => screen.getByLabelText('Reason');

@@ -10,6 +10,7 @@ import {
 import { loopbackApiForFile, type RecordedRequest, type Reply } from '../../test/loopback';
 import { renderPage } from '../../test/render';
 import { NotificationsScreen } from '../notifications_screen';
+import { buttonIn } from '../../test/controls';
 
 const NOW = new Date(2024, 4, 6, 14, 30, 0);
 
@@ -90,8 +91,7 @@ const card = (title: string) => screen.getByRole('button', { name: title });
 const markAll = () => screen.getByRole('button', { name: 'Mark all read' });
 const markAllOffered = () => screen.queryByRole('button', { name: 'Mark all read' }) !== null;
 const retry = () => screen.getByRole('button', { name: 'Retry' });
-const closeSheet = () =>
-  within(screen.getByTestId('notification-sheet')).getByRole('button', { name: 'Close' });
+const closeSheet = () => buttonIn('notification-sheet', 'Close');
 
 async function openPage() {
   renderPage(<NotificationsScreen />);

@@ -14,6 +14,7 @@ import { served, servedAllocation, timetableReplies } from '../../test/fixtures/
 import { renderPage } from '../../test/render';
 import { StandardColor } from '../../theme/status';
 import { PeriodDetailsScreen } from '../period_details_screen';
+import { buttonIn } from '../../test/controls';
 
 const server = routedApiForFile();
 fakeClockForPages();
@@ -114,17 +115,14 @@ const bar = () => screen.getByTestId('message-bar');
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 /** The status chip of a syllabus point: a button in the point's row, named by the status it shows. */
 const chip = (pointId: number) =>
-  within(screen.getByTestId(`syllabus-point-${pointId}`)).getByRole('button', {
-    name: /^Status .+\. Change status$/,
-  });
+  buttonIn(`syllabus-point-${pointId}`, /^Status .+\. Change status$/);
 const statusOption = (name: 'Pending' | 'In Progress' | 'Completed') =>
   screen.getByRole('radio', { name });
 const commentField = () => screen.getByLabelText('Comment (Required)');
 const commentShown = () => screen.queryByLabelText('Comment (Required)') !== null;
 const subjectBox = () => button('Change Subject');
 /** A subject of the open drop-down; the box shows the chosen one's name too, so it is looked for in the list. */
-const subjectOption = (name: string) =>
-  within(screen.getByTestId('change-subject-dropdown-options')).getByRole('button', { name });
+const subjectOption = (name: string) => buttonIn('change-subject-dropdown-options', name);
 
 async function openPage(viewOnly = false) {
   renderPage(<PeriodDetailsScreen period={{ id: 4, subject: null }} viewOnly={viewOnly} />);
@@ -366,9 +364,7 @@ describe('the subject', () => {
     expect(screen.getByText('Select Subject')).toBeTruthy();
     expect(screen.getByText('PH1')).toBeTruthy();
     server.replies['GET /timetable/period-details'] = ok(servedDetails());
-    fireEvent.press(
-      within(screen.getByTestId('subject-dialog')).getByRole('button', { name: 'Physics' }),
-    );
+    fireEvent.press(buttonIn('subject-dialog', 'Physics'));
     await waitFor(() =>
       expect(bar()).toHaveTextContent('✅ Subject "Physics" selected successfully!'),
     );

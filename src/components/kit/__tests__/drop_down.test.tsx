@@ -1,6 +1,7 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DropDown } from '../drop_down';
+import { buttonIn } from '../../../test/controls';
 
 const OPTIONS = [
   { value: null, label: 'Select Teacher' },
@@ -27,8 +28,7 @@ function renderChoice(selected: number | null, onOpen?: () => void) {
 // The box and its options as a person finds them: by their role and the words they show. The box shows
 // the choice too, so an option is looked for in the open list.
 const box = () => screen.getByRole('button', { name: 'Assign To Teacher *' });
-const option = (name: string) =>
-  within(screen.getByTestId('teacher-options')).getByRole('button', { name });
+const option = (name: string) => buttonIn('teacher-options', name);
 const listShown = () => screen.queryByTestId('teacher-options') !== null;
 
 describe('DropDown', () => {
