@@ -9,6 +9,7 @@ import type { Page, Route } from 'playwright-core';
 import {
   eventually,
   onPhonePage,
+  settled,
   shot,
   signInToShell,
   TEACHER,
@@ -94,7 +95,10 @@ describe('answers that arrive late or never', () => {
       assert.deepEqual(await subjects(page), mondaySubjects);
       await shot(page, 'timetable-day-race');
 
-      // The 09:00 class of today, inside its marking window at 10:00: editable, without the badge.
+      // The 09:00 class of today, inside its marking window at 10:00: editable, without the badge. The
+      // card is tapped once its entrance has ended: a click on a card still sliding in makes the browser
+      // scroll the pager to bring it into view, and the shell then turns to the page beside it.
+      await settled(page, 'period-card-0');
       await page.getByTestId('period-card-0').click();
       await page.getByTestId('period-details-content').waitFor();
       assert.equal(await page.getByTestId('period-view-only').count(), 0);
