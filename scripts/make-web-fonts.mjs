@@ -5,10 +5,11 @@
 //   - each house face in two parts: `<face>.latin.woff2` (Basic Latin, Latin-1 and the common punctuation,
 //     all a page of this app draws in its own words) and `<face>.rest.woff2` (every other character of the
 //     face). The browser fetches the second part only for text that needs it (see font_files.web.ts);
-//   - the icon font with only the glyphs the app's code names (`MaterialIcons.woff2`).
+//   - the icon font with only the glyphs the app's code names (`MaterialIcons.woff2`), and the glyph map of
+//     those names (`MaterialIcons.glyphs.json`), which the browser's icon set draws from (icons.web.ts).
 //
 //   node scripts/make-web-fonts.mjs           every file
-//   node scripts/make-web-fonts.mjs --icons   the icon font only (every web export runs this)
+//   node scripts/make-web-fonts.mjs --icons   the icon font and its map only (every web export runs this)
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -87,6 +88,8 @@ async function main() {
     join(vendor, 'Fonts', 'MaterialIcons.ttf'),
     names.map((name) => String.fromCodePoint(glyphs[name])).join(''),
   );
+  const map = Object.fromEntries(names.map((name) => [name, glyphs[name]]));
+  writeFileSync(join(out, 'MaterialIcons.glyphs.json'), `${JSON.stringify(map, null, 2)}\n`);
   console.log(`  ${names.length} icons: ${names.join(' ')}`);
   if (iconsOnly) return;
 

@@ -4,6 +4,7 @@ import * as Font from 'expo-font';
 
 import latinRanges from '../../assets/fonts/latin_ranges.json';
 import type { FaceName } from './font_faces';
+import { MaterialIcons } from './icons';
 
 /*
  * The web build's font files (see assets/fonts/README.md): each face in two WOFF2 parts, the Latin
@@ -65,9 +66,6 @@ export const FACE_FILES: Record<FaceName, { latin: number; rest: number }> = {
     rest: require('../../assets/fonts/PlayfairDisplay_800ExtraBold.rest.woff2'),
   },
 };
-
-/** The icon font, cut to the glyphs the app names (scripts/make-web-fonts.mjs). */
-const ICON_FONT = require('../../assets/fonts/MaterialIcons.woff2');
 
 /** How long the first page or the shell waits for a face before it draws in the fallback. */
 const FACE_WAIT_MS = 3000;
@@ -158,7 +156,9 @@ function fetchFaces(faces: readonly FaceName[], withIcons: boolean): Promise<unk
   if (withIcons) {
     loads.push(
       once('material', () =>
-        Font.loadAsync({ material: { uri: ICON_FONT, display: Font.FontDisplay.SWAP } }),
+        Font.loadAsync({
+          material: { uri: MaterialIcons.font.material, display: Font.FontDisplay.SWAP },
+        }),
       ),
     );
   }

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { QuenvaleTheme } from '../../theme/quenvale_theme';

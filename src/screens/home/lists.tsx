@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../theme/icons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Entrance, IconTile, TileRow } from '../../components/kit';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../theme/icons';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Entrance, TileRow } from '../../components/kit';

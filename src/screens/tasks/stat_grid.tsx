@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../theme/icons';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { MaterialIconName } from '../../theme/icons';
