@@ -9,6 +9,7 @@ import { FadeIn } from './components/fade_in';
 import { LazyFrame, lazyPage } from './components/lazy_page';
 import { MessageBarHost } from './components/message_bar';
 import { useMounted } from './hooks/use_mounted';
+import { renderNow } from './platform/render_now';
 import { startMetrics } from './platform/safe_area_metrics';
 import { enableEdgeToEdge, lockPortrait, setSystemBars } from './platform/system_ui';
 import { LoginScreen } from './screens/login_screen';
@@ -64,7 +65,8 @@ export function SessionGate() {
   useEffect(() => {
     _checkAutoLogin()
       .then((valid) => {
-        if (isMounted()) setResult(valid);
+        // The next page follows the splash at once, without another pass over the splash first.
+        if (isMounted()) renderNow(() => setResult(valid));
       })
       .catch((error: unknown) => {
         // The session store itself could not be read: signing in again is the way forward.
