@@ -1,6 +1,6 @@
 // Exporting the web build, shared by the browser journeys (e2e/run.mjs) and `npm run bench`.
 import { spawn } from 'node:child_process';
-import { createWriteStream, readdirSync, readFileSync } from 'node:fs';
+import { createWriteStream, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,11 +42,45 @@ export function runLogged(command, args, { cwd = root, env = process.env, logFil
 }
 
 /**
+ * V8's explicit compile hint: a script that starts with this comment has all its functions compiled on the
+ * thread that streams it in (Chrome 136 and later; other engines read a comment).
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the scripts `index.html` of the export in `outDir` loads with COMPILE_HINT, each once: nearly every
+ * function of them runs before the sign-in page is shown, and without the hint the browser compiles them one
+ * by one on the main thread at their first call. The chunks fetched later stay as they are (most of their
+ * functions run only on their pages). A source map beside a marked script is moved down by the comment's
+ * line. Returns the marked files.
+ */
+export function hintStartupScripts(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const marked = [];
+  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="(\/[^"]+)"/g)) {
+    const file = join(outDir, src.split('?')[0]);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+    const map = `${file}.map`;
+    if (existsSync(map)) {
+      const sourceMap = JSON.parse(readFileSync(map, 'utf8'));
+      sourceMap.mappings = `;${sourceMap.mappings}`;
+      writeFileSync(map, JSON.stringify(sourceMap));
+    }
+    marked.push(file);
+  }
+  return marked;
+}
+
+/**
  * @param {string} outDir
  * @param {{ projectDir?: string, apiOrigin?: string, logFile: string }} options
  *
- * `expo export --platform web` of the project in `projectDir` (the app by default) into `outDir`. With
- * `apiOrigin` the app is built to talk to that department server, and the bundle is checked for it.
+ * `expo export --platform web` of the project in `projectDir` (the app by default) into `outDir`; the app's
+ * start-up scripts get the compile hint (`hintStartupScripts`), another project's export is left as Expo
+ * makes it. With `apiOrigin` the app is built to talk to that department server, and the bundle is checked
+ * for it.
  */
 export async function exportWebBuild(outDir, { projectDir = root, apiOrigin, logFile }) {
   if (projectDir === root) {
@@ -63,6 +97,7 @@ export async function exportWebBuild(outDir, { projectDir = root, apiOrigin, log
     ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     { cwd: projectDir, env, logFile },
   );
+  if (projectDir === root) hintStartupScripts(outDir);
   if (!apiOrigin) return;
   const scripts = join(outDir, '_expo', 'static', 'js', 'web');
   const bundles = readdirSync(scripts).filter((name) => name.endsWith('.js'));

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { hintStartupScripts } from './web-build.mjs';
 import { WEB_EXPORT_ENV } from './web-export-env.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,4 +22,5 @@ const result = spawnSync(
   ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
   { cwd: root, env: { ...process.env, ...WEB_EXPORT_ENV }, stdio: 'inherit' },
 );
+if (result.status === 0) hintStartupScripts(join(root, 'dist'));
 process.exit(result.status ?? 1);
