@@ -7,7 +7,9 @@
 //   - cold load: the bytes a first visit to the sign-in page moves (fresh browser profile, a static server
 //     that gzips what compresses) until the form is shown and the network is quiet, against the blank app;
 //   - time to the e-mail field: when the sign-in page's e-mail field is first laid out, against when the
-//     blank app's text is, at 4x CPU throttling, median of BENCH_RUNS (10) cold visits each;
+//     blank app's text is, at 4x CPU throttling, median of BENCH_RUNS (10) cold visits each; and, for
+//     comparison only, against the blank app with the compile hint the app's export adds to its cold
+//     scripts (hintStartupScripts), which Expo's own export does not;
 //   - idle: main-thread busy time over 8 s of every page of both roles at rest, against about:blank: once
 //     the page has come to rest (its entrance has ended), the median of IDLE_WINDOWS windows of 8 s each;
 //     a page that misses is shown with its script, style, layout and other time;
@@ -19,6 +21,7 @@
 // The exit code is 1 when a target is missed.
 import { spawn } from 'node:child_process';
 import {
+  cpSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -46,7 +49,7 @@ import {
   textOf,
 } from '../e2e/support/harness';
 import { serveStatic } from '../e2e/support/static-server.mjs';
-import { exportWebBuild, freePort } from './web-build.mjs';
+import { exportWebBuild, freePort, hintStartupScripts } from './web-build.mjs';
 
 const root = resolve(__dirname, '..');
 
@@ -524,23 +527,38 @@ async function measureColdLoad(appOrigin: string, blankOrigin: string): Promise<
   });
 }
 
-async function measureEmailField(appOrigin: string, blankOrigin: string): Promise<void> {
+async function measureEmailField(
+  appOrigin: string,
+  blankOrigin: string,
+  hintedBlankOrigin: string,
+): Promise<void> {
   console.log(`[bench] time to the e-mail field, ${RUNS} cold visits each ...`);
   const appTimes: number[] = [];
   const blankTimes: number[] = [];
+  const hintedBlankTimes: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    // Alternating, so that a busy spell of the machine hits both alike.
+    // Alternating, so that a busy spell of the machine hits all alike.
     appTimes.push(await timeToLayout(appOrigin, 'login-email'));
     blankTimes.push(await timeToLayout(blankOrigin, 'blank-text'));
+    hintedBlankTimes.push(await timeToLayout(hintedBlankOrigin, 'blank-text'));
   }
+  const name = `e-mail field laid out, CPU ${CPU_SLOWDOWN}x, median of ${RUNS}`;
   const emailRatio = median(appTimes) / median(blankTimes);
   record({
-    name: `e-mail field laid out, CPU ${CPU_SLOWDOWN}x, median of ${RUNS}`,
+    name,
     value: ms(median(appTimes)),
     baseline: `${ms(median(blankTimes))} blank app's text`,
     ratio: emailRatio,
     target: `<= ${TARGETS.emailField}x`,
     met: emailRatio <= TARGETS.emailField,
+  });
+  record({
+    name: `${name}, for comparison`,
+    value: ms(median(appTimes)),
+    baseline: `${ms(median(hintedBlankTimes))} blank app's text with the compile hint`,
+    ratio: median(appTimes) / median(hintedBlankTimes),
+    target: 'none',
+    met: null,
   });
 }
 
@@ -639,6 +657,7 @@ async function main(): Promise<void> {
     const appDist = join(work, 'app');
     const blankDir = join(work, 'blank');
     const blankDist = join(blankDir, 'dist');
+    const hintedBlankDist = join(work, 'blank-hinted');
     const web = measures('scripts') || measures('cold') || measures('email') || measures('idle');
     const againstBlank = measures('scripts') || measures('cold') || measures('email');
     if (web) {
@@ -650,6 +669,8 @@ async function main(): Promise<void> {
     if (againstBlank) {
       writeBlankApp(blankDir);
       await exportWebBuild(blankDist, { projectDir: blankDir, logFile: join(work, 'blank.log') });
+      cpSync(blankDist, hintedBlankDist, { recursive: true });
+      hintStartupScripts(hintedBlankDist);
     }
 
     if (measures('scripts')) {
@@ -680,8 +701,12 @@ async function main(): Promise<void> {
       closers.push(closeBrowser);
       const blank = againstBlank ? await serveStatic(blankDist, { gzip: true }) : null;
       if (blank) closers.push(() => blank.close());
+      const hintedBlank = againstBlank ? await serveStatic(hintedBlankDist, { gzip: true }) : null;
+      if (hintedBlank) closers.push(() => hintedBlank.close());
       if (blank && measures('cold')) await measureColdLoad(app.origin, blank.origin);
-      if (blank && measures('email')) await measureEmailField(app.origin, blank.origin);
+      if (blank && hintedBlank && measures('email')) {
+        await measureEmailField(app.origin, blank.origin, hintedBlank.origin);
+      }
       if (measures('idle')) await measurePages(serverOrigin);
     }
 
