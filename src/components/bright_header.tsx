@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../theme/icons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import {
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../theme/icons';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { usePageRefresh } from './kit/page_refresh';
 import type { MaterialIconName } from './quenvale_button';

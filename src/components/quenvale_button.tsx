@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../theme/icons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import type { MaterialIconName } from '../theme/icons';
+import { MaterialIcons } from '../theme/icons';
 import { QuenvaleTheme, shadowStyle, surfaceStyle } from '../theme/quenvale_theme';
 import { GradientFill, type PaddingStyle } from './quenvale_card';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../theme/icons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -24,6 +23,7 @@ import {
   type ReviewList,
   type ReviewLocation,
 } from '../services/records/location_review';
+import { MaterialIcons } from '../theme/icons';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { useResponsive } from '../utils/responsive_utils';
 import { FILTERS, statItems, type LocationFilter } from './admin_locations/format';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../theme/icons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -23,6 +22,7 @@ import {
   type ProgressPage,
   type ProgressRecord,
 } from '../services/records/timetable';
+import { MaterialIcons } from '../theme/icons';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { StandardColor } from '../theme/status';
 import { useResponsive } from '../utils/responsive_utils';

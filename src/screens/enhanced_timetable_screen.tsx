@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../theme/icons';
 import { NavigationContext, type NavigationProp } from '@react-navigation/native';
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
@@ -17,6 +16,7 @@ import { DatePicker } from '../components/date_picker';
 import { ApiService, mapResult, problemText, type JsonMap } from '../services/api_service';
 import { readTimetable, type PeriodSlot, type TimetableDay } from '../services/records/timetable';
 import { SettingsService } from '../services/settings_service';
+import { MaterialIcons } from '../theme/icons';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { StatusColor } from '../theme/status';
 import { dayText } from '../utils/calendar_day';

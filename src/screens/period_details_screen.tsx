@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../theme/icons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -13,6 +12,7 @@ import { useLoad, useResultLoad } from '../hooks/use_load';
 import { ApiService, problemText, type JsonMap } from '../services/api_service';
 import { readPeriodSummary, readSubjects, type SubjectChoice } from '../services/records/timetable';
 import { withOpacity } from '../theme/colors';
+import { MaterialIcons } from '../theme/icons';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { StandardColor, StatusColor, tint } from '../theme/status';
 import { attempt, errorText } from '../utils/error_text';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../theme/icons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { AppConfig } from '../config';
 import { PlatformWebView, type WebViewHandle } from '../platform/web_view';
 import { useIsDark } from '../services/theme_service';
 import { argb } from '../theme/colors';
+import { MaterialIcons } from '../theme/icons';
 import { QuenvaleTheme } from '../theme/quenvale_theme';
 import { StatusColor } from '../theme/status';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from './icons';
 import { Lora_400Regular } from '@expo-google-fonts/lora/400Regular';
 import { Lora_500Medium } from '@expo-google-fonts/lora/500Medium';
 import { Lora_600SemiBold } from '@expo-google-fonts/lora/600SemiBold';
@@ -15,6 +14,7 @@ import { PlayfairDisplay_800ExtraBold } from '@expo-google-fonts/playfair-displa
 import * as Font from 'expo-font';
 
 import type { FaceName } from './font_faces';
+import { MaterialIcons } from './icons';
 
 /** The font files of a phone: the TTF files of the font packages, read from the app bundle. */
 export const FACE_FILES: Record<FaceName, number> = {

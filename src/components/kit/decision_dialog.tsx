@@ -1,7 +1,7 @@
-import { MaterialIcons } from '../../theme/icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { StatusColor } from '../../theme/status';
 import { AppDialog, type DialogAction } from '../app_dialog';

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '../../theme/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { expandedState, selectedState } from './a11y';
 import { tint } from '../../theme/status';

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '../../theme/icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { useResponsive } from '../../utils/responsive_utils';
 import type { MaterialIconName } from '../quenvale_button';

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '../../theme/icons';
 import { useContext, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { withOpacity } from '../../theme/colors';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme, type Gradient } from '../../theme/quenvale_theme';
 import type { MaterialIconName } from '../quenvale_button';
 import { GradientFill } from '../quenvale_card';

@@ -1,6 +1,6 @@
-import { MaterialIcons } from '../../theme/icons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { MaterialIcons } from '../../theme/icons';
 import { type Gradient } from '../../theme/quenvale_theme';
 import { tint } from '../../theme/status';
 import type { MaterialIconName } from '../quenvale_button';

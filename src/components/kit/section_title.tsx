@@ -1,6 +1,6 @@
-import { MaterialIcons } from '../../theme/icons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import type { MaterialIconName } from '../quenvale_button';
 

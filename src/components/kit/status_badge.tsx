@@ -1,6 +1,6 @@
-import { MaterialIcons } from '../../theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { tint } from '../../theme/status';
 import type { MaterialIconName } from '../quenvale_button';

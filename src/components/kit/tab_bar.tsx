@@ -1,8 +1,8 @@
-import { MaterialIcons } from '../../theme/icons';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '../../theme/colors';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { useResponsive } from '../../utils/responsive_utils';
 import type { MaterialIconName } from '../quenvale_button';

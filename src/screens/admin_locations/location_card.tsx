@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../../theme/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StatusBadge } from '../../components/kit';
@@ -6,6 +5,7 @@ import type { MaterialIconName } from '../../components/quenvale_button';
 import { QuenvaleButton } from '../../components/quenvale_button';
 import { QuenvaleCard } from '../../components/quenvale_card';
 import type { ReviewLocation } from '../../services/records/location_review';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { StatusColor, tint } from '../../theme/status';
 import { useResponsive } from '../../utils/responsive_utils';

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '../../theme/icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StatusBadge } from '../../components/kit';
 import { QuenvaleCard } from '../../components/quenvale_card';
 import type { ProgressRecord } from '../../services/records/timetable';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { StandardColor } from '../../theme/status';
 import { useResponsive } from '../../utils/responsive_utils';

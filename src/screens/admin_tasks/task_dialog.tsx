@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../../theme/icons';
 import { format } from 'date-fns/format';
 import { useRef, useState } from 'react';
 import {
@@ -14,6 +13,7 @@ import { AppDialog } from '../../components/app_dialog';
 import { DropDown, TextField, type DropDownOption } from '../../components/kit';
 import { DatePicker } from '../../components/date_picker';
 import type { TeacherChoice } from '../../services/records/tasks';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { dayFromToday } from '../../utils/calendar_day';
 import { useResponsive } from '../../utils/responsive_utils';

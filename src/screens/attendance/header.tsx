@@ -1,8 +1,8 @@
-import { MaterialIcons } from '../../theme/icons';
 import { format } from 'date-fns/format';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BrightHeader } from '../../components/bright_header';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 
 /** The page header with today's date under the title; its settings icon has no action. */

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '../../theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppDialog } from '../../components/app_dialog';
 import type { LocationRefusal } from '../../services/records/location_validation';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { StatusColor, tint } from '../../theme/status';
 

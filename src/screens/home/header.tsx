@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../../theme/icons';
 import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { BrightHeader } from '../../components/bright_header';
 import { GradientFill } from '../../components/quenvale_card';
 import { fileExists, fileUri } from '../../platform/file_exists';
 import { withOpacity } from '../../theme/colors';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme, type Gradient } from '../../theme/quenvale_theme';
 import { useResponsive } from '../../utils/responsive_utils';
 import { initialOf, photoSourceOf } from './format';

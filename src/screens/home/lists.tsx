@@ -1,10 +1,10 @@
-import { MaterialIcons } from '../../theme/icons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Entrance, IconTile, TileRow } from '../../components/kit';
 import type { MaterialIconName } from '../../components/quenvale_button';
 import { QuenvaleCard } from '../../components/quenvale_card';
 import type { ActivityRecord } from '../../services/records/dashboard';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme, type Gradient } from '../../theme/quenvale_theme';
 import { useResponsive } from '../../utils/responsive_utils';
 

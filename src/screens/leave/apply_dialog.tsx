@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../../theme/icons';
 import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppDialog } from '../../components/app_dialog';
 import { TextField } from '../../components/kit';
 import { DatePicker } from '../../components/date_picker';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { dayFromToday } from '../../utils/calendar_day';
 

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '../../theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { IconTile } from '../../components/kit';
 import { QuenvaleIconButton } from '../../components/quenvale_button';
 import { QuenvaleCard } from '../../components/quenvale_card';
 import type { LeaveRecord } from '../../services/records/leave';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { tint } from '../../theme/status';
 import { useResponsive } from '../../utils/responsive_utils';

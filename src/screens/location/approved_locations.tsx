@@ -1,10 +1,10 @@
-import { MaterialIcons } from '../../theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { StatusBadge } from '../../components/kit';
 import { QuenvaleCard } from '../../components/quenvale_card';
 import type { ApprovedLocation, Point } from '../../services/records/locations';
 import { LocationService } from '../../services/location_service';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { StatusColor } from '../../theme/status';
 import { approvedDistanceText } from './format';

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '../../theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LoadingView, SectionTitle } from '../../components/kit';
 import { QuenvaleButton } from '../../components/quenvale_button';
 import { QuenvaleCard } from '../../components/quenvale_card';
 import type { GeoPosition } from '../../platform/geolocation';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { CARD_PADDING, locationStyles } from './parts';
 import { useNarrowCard } from './use_narrow';

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '../../theme/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StatusBadge } from '../../components/kit';
 import { QuenvaleCard } from '../../components/quenvale_card';
 import type { SubmittedLocation } from '../../services/records/locations';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { StatusColor, tint } from '../../theme/status';
 import { submissionBadge } from './format';

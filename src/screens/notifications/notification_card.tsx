@@ -1,9 +1,9 @@
-import { MaterialIcons } from '../../theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { IconTile, StatusBadge } from '../../components/kit';
 import { QuenvaleCard } from '../../components/quenvale_card';
 import type { NotificationRecord } from '../../services/records/notifications';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { useResponsive } from '../../utils/responsive_utils';
 import {

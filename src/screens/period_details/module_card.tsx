@@ -1,8 +1,8 @@
-import { MaterialIcons } from '../../theme/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { QuenvaleCard } from '../../components/quenvale_card';
 import { readModule, readPoint, type SyllabusPoint } from '../../services/records/timetable';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { StatusColor, tint } from '../../theme/status';
 import { attempt, errorText } from '../../utils/error_text';

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '../../theme/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppDialog } from '../../components/app_dialog';
 import { TextField } from '../../components/kit';
 import { checkedState } from '../../components/kit/a11y';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { StandardColor, tint } from '../../theme/status';
 import { STATUS_LOOKS, STATUS_ORDER } from './status';

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '../../theme/icons';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Entrance, TileRow } from '../../components/kit';
 import type { MaterialIconName } from '../../components/quenvale_button';
 import { QuenvaleCard } from '../../components/quenvale_card';
 import type { ProfileRecord } from '../../services/records/profile';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { tint } from '../../theme/status';
 import { useResponsive } from '../../utils/responsive_utils';

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '../../theme/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { QuenvaleButton, QuenvaleIconButton } from '../../components/quenvale_button';
 import { GradientFill } from '../../components/quenvale_card';
 import { withOpacity } from '../../theme/colors';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { useResponsive } from '../../utils/responsive_utils';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../../theme/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { useMessageBarOffset } from '../../components/message_bar';
 import { selectedState } from '../../components/kit/a11y';
 import { GradientFill } from '../../components/quenvale_card';
 import { useIsDark } from '../../services/theme_service';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme, shadowStyle } from '../../theme/quenvale_theme';
 import { withOpacity } from '../../theme/colors';
 import { useResponsive } from '../../utils/responsive_utils';

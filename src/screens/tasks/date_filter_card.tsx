@@ -1,10 +1,10 @@
-import { MaterialIcons } from '../../theme/icons';
 import { format } from 'date-fns/format';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconTile } from '../../components/kit';
 import type { MaterialIconName } from '../../components/quenvale_button';
 import { GradientFill, QuenvaleCard } from '../../components/quenvale_card';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 
 export interface DateFilterCardProps {

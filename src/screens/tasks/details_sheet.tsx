@@ -1,9 +1,9 @@
-import { MaterialIcons } from '../../theme/icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet, IconTile } from '../../components/kit';
 import { QuenvaleButton, type MaterialIconName } from '../../components/quenvale_button';
 import type { TaskRecord } from '../../services/records/tasks';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { _getPriorityColor, priorityOf, taskDueText } from './format';
 

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '../../theme/icons';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { MaterialIconName } from '../../theme/icons';
 import { GradientFill } from '../../components/quenvale_card';
 import type { TaskStatsRecord } from '../../services/records/tasks';
 import { withOpacity } from '../../theme/colors';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme, type Gradient } from '../../theme/quenvale_theme';
 import { tint } from '../../theme/status';
 import { TaskLook } from '../../theme/status_looks';

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '../../theme/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StatusBadge } from '../../components/kit';
 import { GradientFill } from '../../components/quenvale_card';
 import type { TaskRecord } from '../../services/records/tasks';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme, type Gradient } from '../../theme/quenvale_theme';
 import { StatusColor, tint } from '../../theme/status';
 import {

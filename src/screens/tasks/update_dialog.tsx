@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../../theme/icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { AppDialog } from '../../components/app_dialog';
 import { checkedState, TextField } from '../../components/kit';
 import { TASK_STATUSES, type TaskRecord, type TaskStatus } from '../../services/records/tasks';
 import type { MaterialIconName } from '../../theme/icons';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { tint } from '../../theme/status';
 import { TaskLook } from '../../theme/status_looks';

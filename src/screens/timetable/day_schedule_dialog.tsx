@@ -1,8 +1,8 @@
-import { MaterialIcons } from '../../theme/icons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GradientFill } from '../../components/quenvale_card';
 import { withOpacity } from '../../theme/colors';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { SAMPLE_DAY, type SampleRow } from './format';
 

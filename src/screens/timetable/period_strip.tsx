@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../../theme/icons';
 import {
   forwardRef,
   useCallback,
@@ -23,6 +22,7 @@ import {
 import { SwayLayer } from '../../components/drift_layer';
 import { QuenvaleCard } from '../../components/quenvale_card';
 import type { PeriodSlot } from '../../services/records/timetable';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { tint } from '../../theme/status';
 import { useResponsive } from '../../utils/responsive_utils';
