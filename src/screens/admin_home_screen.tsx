@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Animated, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Animated, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingView, PageRefreshProvider } from '../components/kit';
@@ -45,8 +45,10 @@ export function AdminHomeScreen() {
           paddingBottom: r.hp(4),
         }}
         scrollEventThrottle={16}
+        // The title bar's height follows the scroll, and the native driver cannot animate a height:
+        // the scroll position is passed on in JavaScript.
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: Platform.OS !== 'web',
+          useNativeDriver: false,
         })}
         refreshControl={
           <RefreshControl

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiService } from '../../services/api_service';
 import { themeService } from '../../services/theme_service';
@@ -116,5 +117,35 @@ describe('the entries', () => {
     await act(() => themeService.toggleTheme());
     expect(screen.getByTestId('admin-quick-actions')).toHaveStyle({ color: '#FFFFFF' });
     expect(screen.getByTestId('admin-home-screen')).toHaveStyle({ backgroundColor: '#0F172A' });
+  });
+});
+
+describe('the title bar', () => {
+  it('shrinks to the pinned bar as the page scrolls, and grows back', async () => {
+    const errors = jest.spyOn(console, 'error');
+    await openPage();
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('admin-home-scroll'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 2000 },
+          layoutMeasurement: { width: 390, height: 844 },
+        },
+      });
+    const bar = () => screen.getByTestId('admin-title-bar');
+    // 170 high below the status bar, 60 once scrolled by the 110 between them.
+    const inset = Number(StyleSheet.flatten(bar().props.style).height) - 170;
+    expect(inset).toBeGreaterThanOrEqual(0);
+    scrollTo(55);
+    expect(bar()).toHaveStyle({ height: 115 + inset });
+    scrollTo(400);
+    expect(bar()).toHaveStyle({ height: 60 + inset });
+    scrollTo(0);
+    expect(bar()).toHaveStyle({ height: 170 + inset });
+    // Every style it animates is one its driver can move.
+    expect(errors.mock.calls.map(([text]) => String(text))).not.toContainEqual(
+      expect.stringContaining('not supported by native animated module'),
+    );
+    errors.mockRestore();
   });
 });

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '../../theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TileRow } from '../../components/kit';
 import type { MaterialIconName } from '../../components/quenvale_button';
 import type { AdminTotals } from '../../services/records/dashboard';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 import { StandardColor, tint } from '../../theme/status';
 import { useResponsive } from '../../utils/responsive_utils';

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '../../theme/icons';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { BannerRefresh, usePageRefresh } from '../../components/kit';
 import { GradientFill } from '../../components/quenvale_card';
 import { withOpacity } from '../../theme/colors';
+import { MaterialIcons } from '../../theme/icons';
 import { QuenvaleTheme } from '../../theme/quenvale_theme';
 
 export const EXPANDED_HEIGHT = 170;
