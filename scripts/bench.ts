@@ -49,7 +49,7 @@ import {
   textOf,
 } from '../e2e/support/harness';
 import { serveStatic } from '../e2e/support/static-server.mjs';
-import { exportWebBuild, freePort, hintStartupScripts } from './web-build.mjs';
+import { exportWebBuild, freePort, hintStartupScripts, startupScripts } from './web-build.mjs';
 
 const root = resolve(__dirname, '..');
 
@@ -217,10 +217,7 @@ function filesUnder(dir: string): string[] {
 
 /** gzip bytes of the scripts that index.html loads (`cold`) and of every script of the export (`all`). */
 function scriptGzipBytes(distDir: string): { cold: number; all: number } {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const coldPaths = new Set(
-    [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => join(distDir, match[1])),
-  );
+  const coldPaths = new Set(startupScripts(distDir));
   let cold = 0;
   let all = 0;
   for (const file of filesUnder(distDir).filter((name) => name.endsWith('.js'))) {

@@ -47,6 +47,14 @@ export function runLogged(command, args, { cwd = root, env = process.env, logFil
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
+/** The files of the scripts `index.html` of the export in `outDir` loads: what a first visit runs. */
+export function startupScripts(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="(\/[^"]+)"/g)].map(([, src]) =>
+    join(outDir, src.split('?')[0]),
+  );
+}
+
 /**
  * Marks the scripts `index.html` of the export in `outDir` loads with COMPILE_HINT, each once: nearly every
  * function of them runs before the sign-in page is shown, and without the hint the browser compiles them one
@@ -55,10 +63,8 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * line. Returns the marked files.
  */
 export function hintStartupScripts(outDir) {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const marked = [];
-  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="(\/[^"]+)"/g)) {
-    const file = join(outDir, src.split('?')[0]);
+  for (const file of startupScripts(outDir)) {
     const code = readFileSync(file, 'utf8');
     if (code.startsWith(COMPILE_HINT)) continue;
     writeFileSync(file, `${COMPILE_HINT}\n${code}`);
